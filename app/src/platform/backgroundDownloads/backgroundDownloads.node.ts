@@ -1,0 +1,125 @@
+// Node implementation of the background download manager, for tests: the same transfers and reports as
+// on the web, in-process, over node:http(s) and node:fs. Siblings: backgroundDownloads.android.ts,
+// backgroundDownloads.web.ts.
+import { promises as fs } from 'node:fs';
+import http, { type IncomingMessage } from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
+
+import { type DebugLogPort } from '../types';
+import { newTaskId, TaskReports } from './taskReports';
+import {
+  runTransfer,
+  type TargetFolder,
+  type TransferAnswer,
+  type TransferOutcome,
+} from './transfer';
+import { type BackgroundDownloadManager, DownloadTaskStatus, type EnqueueRequest } from './types';
+
+const maxRedirects = 5;
+
+function get(url: string, signal: AbortSignal): Promise<IncomingMessage> {
+  const client = new URL(url).protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    client.get(url, { signal }, resolve).on('error', reject);
+  });
+}
+
+async function fetchFollowingRedirects(url: string, signal: AbortSignal): Promise<TransferAnswer> {
+  let address = url;
+  for (let redirects = 0; ; redirects++) {
+    const answer = await get(address, signal);
+    const location = answer.headers.location;
+    if (answer.statusCode !== undefined && answer.statusCode >= 300 && answer.statusCode < 400) {
+      answer.resume();
+      if (location === undefined || redirects === maxRedirects) {
+        throw new Error(`Redirect from ${address} not followed`);
+      }
+      address = new URL(location, address).href;
+      continue;
+    }
+    return {
+      status: answer.statusCode ?? 0,
+      url: address,
+      header: (name) => {
+        const value = answer.headers[name.toLowerCase()];
+        return Array.isArray(value) ? value.join(', ') : (value ?? null);
+      },
+      body: answer,
+    };
+  }
+}
+
+function nodeFolder(folder: string): TargetFolder {
+  return {
+    async createNew(name) {
+      const target = path.join(folder, name);
+      // 'wx' creates the file only if nothing has that name, so two downloads never share a file.
+      const handle = await fs.open(target, 'wx').catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'EEXIST') return null;
+        throw error;
+      });
+      if (handle === null) return null;
+      return {
+        write: async (chunk) => {
+          await handle.write(chunk);
+        },
+        close: () => handle.close(),
+        discard: async () => {
+          await handle.close().catch(() => undefined);
+          await fs.rm(target, { force: true });
+        },
+      };
+    },
+  };
+}
+
+export interface NodeBackgroundDownloadManager extends BackgroundDownloadManager {
+  /** Resolves with the outcome of the task, once it has ended. */
+  whenDone(taskId: string): Promise<TransferOutcome>;
+}
+
+export function createNodeBackgroundDownloads(log: DebugLogPort): NodeBackgroundDownloadManager {
+  const reports = new TaskReports();
+  const tasks = new Map<string, Promise<TransferOutcome>>();
+  let initialised = false;
+
+  return {
+    async initialize() {
+      reports.logTo(log);
+      initialised = true;
+    },
+
+    registerCallback(callback, stepPercent) {
+      reports.register(callback, stepPercent);
+    },
+
+    async enqueue(request: EnqueueRequest) {
+      if (!initialised) throw new Error('The background download manager is not initialised');
+      const taskId = newTaskId();
+      const report = (status: DownloadTaskStatus, progress: number) =>
+        reports.report(taskId, status, progress);
+      report(DownloadTaskStatus.enqueued, 0);
+      const outcome = runTransfer(
+        {
+          url: request.url,
+          fileName: request.fileName,
+          timeoutMs: request.timeoutMs,
+          stepPercent: reports.stepPercent,
+        },
+        { fetch: fetchFollowingRedirects, folder: nodeFolder(request.savedDir), report },
+      ).then((result) => {
+        reports.debug(`task ${taskId} ${result.fileName ?? result.error ?? ''}`);
+        return result;
+      });
+      tasks.set(taskId, outcome);
+      return taskId;
+    },
+
+    whenDone(taskId) {
+      const outcome = tasks.get(taskId);
+      if (outcome === undefined) return Promise.reject(new Error(`No task ${taskId}`));
+      return outcome;
+    },
+  };
+}
