@@ -1,0 +1,88 @@
+// The web stand-in's full-screen test interstitial: a store of the ad being shown and the host component
+// that draws it over the whole app. Used by ads.web.tsx.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+interface ShownInterstitial {
+  owner: object;
+  close(): void;
+}
+
+export class TestInterstitialOverlay {
+  private shown: ShownInterstitial | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** Each mounted host subscribes once, so a listener means a host is there to draw the ad. */
+  hasHost(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  isShowing(): boolean {
+    return this.shown !== null;
+  }
+
+  /** Shows `owner`'s ad until the user closes it, then calls `onClosed`. */
+  open(owner: object, onClosed: () => void): void {
+    this.shown = {
+      owner,
+      close: () => {
+        this.hide(owner);
+        onClosed();
+      },
+    };
+    this.emit();
+  }
+
+  /** Takes `owner`'s ad off the screen without reporting a dismissal. */
+  hide(owner: object): void {
+    if (this.shown?.owner !== owner) return;
+    this.shown = null;
+    this.emit();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = () => this.shown;
+
+  private emit(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** Draws the overlay's ad over the whole app while one is shown. */
+export function TestInterstitialHost({ overlay }: { overlay: TestInterstitialOverlay }) {
+  const shown = useSyncExternalStore(overlay.subscribe, overlay.current, overlay.current);
+  if (!shown) return null;
+  return (
+    <View style={styles.overlay} testID="test-interstitial">
+      <Text variant="headlineMedium" style={styles.label}>
+        Test interstitial
+      </Text>
+      <IconButton
+        icon="close"
+        iconColor="#ffffff"
+        accessibilityLabel="Close ad"
+        onPress={shown.close}
+        style={styles.close}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: '#202124',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#ffffff' },
+  close: { position: 'absolute', top: 8, right: 8 },
+});

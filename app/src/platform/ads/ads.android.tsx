@@ -1,0 +1,100 @@
+// Ads on Android: the mobile ads SDK. Siblings: ads.web.tsx (the web stand-in), testAds.tsx (tests).
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+} from 'react-native-google-mobile-ads';
+
+import type { Settings } from '../types';
+import type {
+  AdsPort,
+  BannerViewProps,
+  InterstitialAdHandle,
+  InterstitialLoadHandlers,
+  InterstitialShowHandlers,
+} from './types';
+
+export type AdUnits = Pick<Settings, 'bannerAdUnitId' | 'interstitialAdUnitId'>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One SDK interstitial. The SDK reports load and show failures through the same ERROR event, so the
+ * phase decides which handler hears it; a show can also fail by throwing or by its promise rejecting.
+ */
+class AndroidInterstitial implements InterstitialAdHandle {
+  private readonly ad: InterstitialAd;
+  private loadHandlers: InterstitialLoadHandlers | undefined;
+  private showHandlers: InterstitialShowHandlers | undefined;
+
+  constructor(unitId: string) {
+    this.ad = InterstitialAd.createForAdRequest(unitId);
+  }
+
+  load(handlers: InterstitialLoadHandlers): void {
+    this.loadHandlers = handlers;
+    this.ad.addAdEventListener(AdEventType.LOADED, () => this.takeLoadHandlers()?.onLoaded());
+    this.ad.addAdEventListener(AdEventType.ERROR, (error) => {
+      if (this.showHandlers) this.failShow(error);
+      else this.takeLoadHandlers()?.onFailedToLoad(errorText(error));
+    });
+    this.ad.addAdEventListener(AdEventType.CLOSED, () => {
+      const showHandlers = this.showHandlers;
+      this.showHandlers = undefined;
+      showHandlers?.onDismissed();
+    });
+    this.ad.load();
+  }
+
+  show(handlers: InterstitialShowHandlers): void {
+    this.showHandlers = handlers;
+    try {
+      this.ad.show().catch((error: unknown) => this.failShow(error));
+    } catch (error) {
+      this.failShow(error);
+    }
+  }
+
+  dispose(): void {
+    this.loadHandlers = undefined;
+    this.showHandlers = undefined;
+    this.ad.destroy();
+  }
+
+  private takeLoadHandlers(): InterstitialLoadHandlers | undefined {
+    const handlers = this.loadHandlers;
+    this.loadHandlers = undefined;
+    return handlers;
+  }
+
+  private failShow(error: unknown): void {
+    const handlers = this.showHandlers;
+    this.showHandlers = undefined;
+    handlers?.onFailedToShow(errorText(error));
+  }
+}
+
+export function createAds(units: AdUnits): AdsPort {
+  function BannerView({ onFailedToLoad }: BannerViewProps) {
+    return (
+      <BannerAd
+        unitId={units.bannerAdUnitId}
+        size={BannerAdSize.BANNER}
+        onAdFailedToLoad={(error) => onFailedToLoad(error.message)}
+      />
+    );
+  }
+
+  return {
+    async initialize() {
+      await mobileAds().initialize();
+    },
+    BannerView,
+    createInterstitial: () => new AndroidInterstitial(units.interstitialAdUnitId),
+    // The SDK draws interstitials in an activity of its own.
+    InterstitialHost: () => null,
+  };
+}
