@@ -1,0 +1,56 @@
+// Reads a whole zip archive with fflate, for the Node and web implementations of the zip port, and
+// writes its entries through a platform's file calls.
+import { unzipSync } from 'fflate';
+
+import { type CheckedEntry, checkEntryNames } from './entryNames';
+
+export interface ArchiveEntry extends CheckedEntry {
+  data: Uint8Array;
+}
+
+/** The archive's entries, decompressed; throws UnsafeEntryError before decompressing anything. */
+export function unpackArchive(archive: Uint8Array): ArchiveEntry[] {
+  const names: string[] = [];
+  unzipSync(archive, {
+    filter: ({ name }) => {
+      names.push(name);
+      return false;
+    },
+  });
+  const checked = checkEntryNames(names);
+  const contents = unzipSync(archive);
+  return checked.map((entry, index) => ({
+    ...entry,
+    data: contents[names[index] as string] ?? new Uint8Array(),
+  }));
+}
+
+export interface FolderWriter {
+  /** Creates the folder at the relative path `path` and its missing parents ("" is the target). */
+  makeFolders(path: string): Promise<void>;
+  /** Writes the file at the relative path `path`, whose folder exists, replacing any file there. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, Math.max(path.lastIndexOf('/'), 0));
+}
+
+/** Writes the entries below the target folder, creating each folder once. */
+export async function writeEntries(entries: ArchiveEntry[], writer: FolderWriter): Promise<void> {
+  const made = new Set<string>();
+  const makeFolders = async (path: string) => {
+    if (made.has(path)) return;
+    await writer.makeFolders(path);
+    made.add(path);
+  };
+  await makeFolders('');
+  for (const entry of entries) {
+    if (entry.isDirectory) {
+      await makeFolders(entry.path);
+    } else {
+      await makeFolders(parentOf(entry.path));
+      await writer.writeFile(entry.path, entry.data);
+    }
+  }
+}
