@@ -64,7 +64,7 @@ describe('the Node background download manager', () => {
       expect(progress).toBeLessThan(100);
     }
     const progresses = steps.map(([, , progress]) => progress);
-    expect(progresses).toEqual([...new Set(progresses)].sort((a, b) => a - b));
+    expect(progresses).toEqual(Array.from(new Set(progresses)).sort((a, b) => a - b));
     expect(logLines.some((line) => line.includes(taskId))).toBe(true);
   });
 
