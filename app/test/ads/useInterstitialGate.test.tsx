@@ -1,0 +1,30 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { useInterstitialGate } from '../../src/ads/useInterstitialGate';
+import { TestAds } from '../../src/platform/ads/testAds';
+import { describeOnAndroid, recordingLog } from './platforms';
+
+describeOnAndroid('useInterstitialGate', () => {
+  it('starts one load when the screen mounts and releases it when the screen goes', () => {
+    const ads = new TestAds();
+    const hook = renderHook(() => useInterstitialGate(ads, recordingLog()));
+    expect(ads.loadingInterstitials()).toHaveLength(1);
+    expect(hook.result.current.state).toBe('loading');
+    hook.unmount();
+    expect(ads.interstitials.every((ad) => ad.disposed)).toBe(true);
+  });
+
+  it('keeps one live load and the same gate under StrictMode and across renders', () => {
+    const ads = new TestAds();
+    const hook = renderHook(() => useInterstitialGate(ads, recordingLog()), {
+      wrapper: StrictMode,
+    });
+    const first = hook.result.current;
+    hook.rerender({});
+    expect(hook.result.current).toBe(first);
+    expect(ads.loadingInterstitials()).toHaveLength(1);
+    act(() => ads.loadingInterstitials()[0]?.resolveLoad());
+    expect(first.state).toBe('ready');
+  });
+});
