@@ -1,0 +1,25 @@
+// The web platform: the ports over fetch and the browser's private file system, with the settings of
+// the catalogue that serves the build. Sibling: createPlatform.android.ts.
+import { readSettings } from '../settings/readSettings.web';
+import { bindDirectories } from './bindDirectories';
+import { consoleLog } from './consoleLog';
+import { bindWebDirectories } from './directories.web';
+import { webFiles } from './files.web';
+import { webHttp } from './http.web';
+import { createIdleService } from './idleService';
+import { webPermissions } from './permissions.web';
+import { type Platform } from './types';
+
+export async function createPlatform(): Promise<Platform> {
+  const directories = await bindDirectories(bindWebDirectories, consoleLog);
+  return {
+    settings: await readSettings(consoleLog),
+    http: webHttp,
+    files: webFiles,
+    directories,
+    permissions: webPermissions,
+    log: consoleLog,
+    ads: createIdleService(),
+    downloader: createIdleService(),
+  };
+}
