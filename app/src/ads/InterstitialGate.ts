@@ -7,7 +7,7 @@ export type InterstitialState = 'none' | 'loading' | 'ready' | 'showing';
 export class InterstitialGate {
   /** The interstitial last loaded; unset until a load has succeeded. */
   private _interstitialAd: InterstitialAdHandle | undefined;
-  /** True while `_interstitialAd` is loaded and not yet shown (it stays true while showing). */
+  /** True from a successful load until the ad shown is dismissed or fails to show. */
   private _isAdLoaded = false;
   private shownAd: InterstitialAdHandle | undefined;
   /** Loads in flight; several may be, and each success replaces the held ad. */
@@ -44,7 +44,7 @@ export class InterstitialGate {
     });
   }
 
-  onAdLoaded(ad: InterstitialAdHandle): void {
+  private onAdLoaded(ad: InterstitialAdHandle): void {
     // A ready ad that a newer one replaces can never be shown: release it. The one on screen is released
     // when it is dismissed.
     if (this._interstitialAd && this._interstitialAd !== this.shownAd)
@@ -58,8 +58,8 @@ export class InterstitialGate {
    * user dismisses it, or at once when it cannot be shown. A press while an ad is on screen is ignored.
    */
   run(action: () => void): void {
-    const ad = this._interstitialAd;
     if (this.shownAd) return;
+    const ad = this._interstitialAd;
     if (!this._isAdLoaded || !ad) {
       action();
       return;
