@@ -1,0 +1,95 @@
+// Web implementation of the background download manager: transfers run in a Web Worker (its own
+// execution context, downloadWorker.web.ts) and save into the browser's device storage; their reports
+// come back here as messages. A finished download shows a system notification where the browser has
+// granted the permission; clicking it opens the file. Siblings: backgroundDownloads.android.ts,
+// backgroundDownloads.node.ts.
+import { folderAt } from '../deviceStorage.web';
+import { type DebugLogPort } from '../types';
+import { startDownloadWorker } from './startDownloadWorker.web';
+import { newTaskId, TaskReports } from './taskReports';
+import { type BackgroundDownloadManager, DownloadTaskStatus, type EnqueueRequest } from './types';
+import { type DownloadJobMessage, type WorkerReportMessage } from './workerMessages';
+
+async function openSavedFile(folderPath: string, name: string): Promise<void> {
+  const file = await (await (await folderAt(folderPath)).getFileHandle(name)).getFile();
+  const address = URL.createObjectURL(file);
+  window.open(address, '_blank');
+  // The opened page has its own reference by then.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+}
+
+function notifyComplete(request: EnqueueRequest, name: string, log: DebugLogPort): void {
+  if (!request.showNotification) return;
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const notification = new Notification('Download complete', { body: name });
+  if (request.openFileFromNotification) {
+    notification.onclick = () => {
+      openSavedFile(request.savedDir, name).catch((error: unknown) =>
+        log.print(`Cannot open ${name}: ${String(error)}`),
+      );
+    };
+  }
+}
+
+export function createWebBackgroundDownloads(log: DebugLogPort): BackgroundDownloadManager {
+  const reports = new TaskReports();
+  const running = new Map<string, EnqueueRequest>();
+  let worker: Worker | null = null;
+
+  const onMessage = ({ data }: MessageEvent<WorkerReportMessage>) => {
+    if (data.kind === 'report') {
+      reports.report(data.taskId, data.status, data.progress);
+      return;
+    }
+    const request = running.get(data.taskId);
+    running.delete(data.taskId);
+    reports.debug(`task ${data.taskId} ${data.outcome.fileName ?? data.outcome.error ?? ''}`);
+    if (request && data.outcome.fileName !== undefined) {
+      notifyComplete(request, data.outcome.fileName, log);
+    }
+  };
+
+  // A worker that cannot run fails every task it was given.
+  const onError = (event: ErrorEvent) => {
+    reports.debug(`worker failed: ${event.message}`);
+    for (const taskId of Array.from(running.keys())) {
+      running.delete(taskId);
+      reports.report(taskId, DownloadTaskStatus.failed, 0);
+    }
+  };
+
+  return {
+    async initialize() {
+      if (typeof Worker === 'undefined') {
+        throw new Error('Background downloads need Web Workers, which this browser lacks');
+      }
+      reports.logTo(log);
+      worker = startDownloadWorker();
+      worker.addEventListener('message', onMessage);
+      worker.addEventListener('error', onError);
+    },
+
+    registerCallback(callback, stepPercent) {
+      reports.register(callback, stepPercent);
+    },
+
+    async enqueue(request) {
+      if (worker === null) throw new Error('The background download manager is not initialised');
+      const taskId = newTaskId();
+      running.set(taskId, request);
+      reports.report(taskId, DownloadTaskStatus.enqueued, 0);
+      const message: DownloadJobMessage = {
+        taskId,
+        savedDir: request.savedDir,
+        job: {
+          url: request.url,
+          fileName: request.fileName,
+          timeoutMs: request.timeoutMs,
+          stepPercent: reports.stepPercent,
+        },
+      };
+      worker.postMessage(message);
+      return taskId;
+    },
+  };
+}

@@ -1,0 +1,98 @@
+// Web implementation of the web view port: an iframe of the website, which the web build shares its
+// origin with, sandboxed without scripts. Link clicks inside it are watched from here (same origin
+// allows that while its scripts are off); a link whose answer is an attachment or an archive goes to
+// onDownloadStart instead of the frame. Sibling: PlatformWebView.android.tsx.
+import { memo, useEffect, useRef } from 'react';
+
+import { isDownloadAnswer } from './downloadLinks';
+import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
+
+/**
+ * What the headers of a HEAD answer tell about a link: a download, or a page for the frame (null). A
+ * link marked `download` is a download whatever the answer.
+ */
+async function downloadRequestFor(
+  url: string,
+  marked: boolean,
+): Promise<DownloadStartRequest | null> {
+  const answer = await fetch(url, { method: 'HEAD', credentials: 'same-origin' });
+  const contentDisposition = answer.headers.get('content-disposition');
+  const contentType = answer.headers.get('content-type');
+  if (!marked && !(answer.ok && isDownloadAnswer(contentDisposition, contentType))) return null;
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return { url, headers, details: { status: answer.status } };
+}
+
+/** The link a click inside `document` follows, when it is a plain click on a same-origin link. */
+function followedLink(event: MouseEvent, document: Document): { url: URL; marked: boolean } | null {
+  if (event.defaultPrevented || event.button !== 0) return null;
+  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return null;
+  const target = event.target as Element | null;
+  const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+  if (anchor == null) return null;
+  const url = new URL(anchor.href, document.baseURI);
+  const here = new URL(document.URL);
+  if (url.origin !== window.location.origin) return null;
+  // A jump within the same page needs no answer.
+  if (url.hash !== '' && url.pathname === here.pathname && url.search === here.search) return null;
+  return { url, marked: anchor.hasAttribute('download') };
+}
+
+function WebIframe({ uri, onDownloadStart }: PlatformWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The first address only: the frame is never reloaded or navigated by a new render.
+  const firstUri = useRef(uri);
+  const handler = useRef(onDownloadStart);
+  useEffect(() => {
+    handler.current = onDownloadStart;
+  }, [onDownloadStart]);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (element === null) return;
+    let watched: Document | null = null;
+
+    const onClick = (event: MouseEvent) => {
+      const document = watched;
+      const frameWindow = element.contentWindow;
+      if (document === null || frameWindow === null) return;
+      const link = followedLink(event, document);
+      if (link === null) return;
+      event.preventDefault();
+      downloadRequestFor(link.url.href, link.marked)
+        .catch(() => null)
+        .then((download) => {
+          if (download !== null) handler.current(download);
+          else frameWindow.location.assign(link.url.href);
+        });
+    };
+
+    // Every page the frame loads is a new document, watched from its load on.
+    const watch = () => {
+      watched?.removeEventListener('click', onClick);
+      watched = element.contentDocument;
+      watched?.addEventListener('click', onClick);
+    };
+    element.addEventListener('load', watch);
+    watch();
+    return () => {
+      element.removeEventListener('load', watch);
+      watched?.removeEventListener('click', onClick);
+    };
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      src={firstUri.current}
+      title="Website"
+      sandbox="allow-same-origin allow-forms"
+      style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
+    />
+  );
+}
+
+export const PlatformWebView = memo(WebIframe);
