@@ -1,5 +1,7 @@
 import { describeDownloadRequest } from '../../src/browser/describeDownloadRequest';
+import { allowNavigation } from '../../src/platform/webView/archiveNavigation';
 import { isArchiveLink, isDownloadAnswer } from '../../src/platform/webView/downloadLinks';
+import { type DownloadStartRequest } from '../../src/platform/webView/types';
 
 describe('the debug text of a download start', () => {
   it('describes the address, headers and details', () => {
@@ -52,5 +54,41 @@ describe('download starts in the web views', () => {
     ['no headers', null, null, false],
   ])('%s', (_what, contentDisposition, contentType, expected) => {
     expect(isDownloadAnswer(contentDisposition, contentType)).toBe(expected);
+  });
+});
+
+describe('the Android web view navigation check', () => {
+  const site = 'http://127.0.0.1:8080/';
+
+  it('refuses an archive link and reports it as a download start with its plain details', () => {
+    const started: DownloadStartRequest[] = [];
+    const allowed = allowNavigation(
+      {
+        url: 'http://127.0.0.1:8080/download/Roboto.zip',
+        navigationType: 'click',
+        isTopFrame: true,
+        lockIdentifier: 7,
+        nested: { dropped: true },
+      },
+      site,
+      (request) => started.push(request),
+    );
+
+    expect(allowed).toBe(false);
+    expect(started).toEqual([
+      {
+        url: 'http://127.0.0.1:8080/download/Roboto.zip',
+        headers: {},
+        details: { navigationType: 'click', isTopFrame: true, lockIdentifier: 7 },
+      },
+    ]);
+  });
+
+  it('lets every other navigation go ahead without a download start', () => {
+    const started: DownloadStartRequest[] = [];
+    expect(
+      allowNavigation({ url: 'http://127.0.0.1:8080/fonts?page=2' }, site, (r) => started.push(r)),
+    ).toBe(true);
+    expect(started).toEqual([]);
   });
 });

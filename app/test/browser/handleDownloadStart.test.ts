@@ -102,4 +102,22 @@ describe('the download-start handler', () => {
     expect((await manager.whenDone(taskId ?? '')).status).toBe(DownloadTaskStatus.complete);
     expect(await readdir(folder)).toEqual(['Roboto.zip']);
   });
+
+  it('shows nothing and logs the reason when the manager refuses the download', async () => {
+    const lines: string[] = [];
+    const taskId = await handleDownloadStart(
+      { url: server.url('/download/Roboto.zip'), headers: {}, details: {} },
+      {
+        log: { print: (line) => lines.push(line) },
+        permissions: { requestStorage: async () => 'granted' },
+        getDownloadPath: async () => base,
+        // Not initialised, so it refuses every download.
+        downloader: createNodeBackgroundDownloads({ print: () => undefined }),
+      },
+    );
+
+    expect(taskId).toBeNull();
+    expect(lines[1]).toMatch(/^Download not enqueued: .*not initialised/);
+    expect(await readdir(base)).toEqual([]);
+  });
 });
