@@ -85,14 +85,20 @@ describeOnWeb('the web ads stand-in', () => {
     expect(events).toEqual(expected);
   });
 
-  it('draws a shown interstitial full screen until "Close ad" dismisses it, and shows it only once', () => {
+  /** A host mounted and one interstitial loaded, then `show` called on it. */
+  function showInterstitial({ loaded = true, host = true } = {}) {
     const ads = createAds();
-    render(<ads.InterstitialHost />);
+    if (host) render(<ads.InterstitialHost />);
     const { events, load, show } = interstitialEvents();
     const ad = ads.createInterstitial();
     ad.load(load);
-    finishLoads();
+    if (loaded) finishLoads();
     act(() => ad.show(show));
+    return { ad, events, show };
+  }
+
+  it('draws a shown interstitial full screen until "Close ad" dismisses it, and shows it only once', () => {
+    const { ad, events, show } = showInterstitial();
     expect(screen.getByText('Test interstitial')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Close ad'));
     expect(screen.queryByText('Test interstitial')).toBeNull();
@@ -108,25 +114,13 @@ describeOnWeb('the web ads stand-in', () => {
     { when: 'not loaded yet', loaded: false, host: true },
     { when: 'no host is mounted', loaded: true, host: false },
   ])('fails to show an interstitial when $when', ({ loaded, host }) => {
-    const ads = createAds();
-    if (host) render(<ads.InterstitialHost />);
-    const { events, load, show } = interstitialEvents();
-    const ad = ads.createInterstitial();
-    ad.load(load);
-    if (loaded) finishLoads();
-    act(() => ad.show(show));
+    const { events } = showInterstitial({ loaded, host });
     expect(events.at(-1)).toMatch(/^failed to show: /);
     expect(screen.queryByText('Test interstitial')).toBeNull();
   });
 
   it('takes a disposed interstitial off the screen without reporting a dismissal', () => {
-    const ads = createAds();
-    render(<ads.InterstitialHost />);
-    const { events, load, show } = interstitialEvents();
-    const ad = ads.createInterstitial();
-    ad.load(load);
-    finishLoads();
-    act(() => ad.show(show));
+    const { ad, events } = showInterstitial();
     act(() => ad.dispose());
     expect(screen.queryByText('Test interstitial')).toBeNull();
     expect(events).toEqual(['loaded']);
