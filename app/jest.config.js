@@ -1,0 +1,24 @@
+// Component and unit tests, run once against the Android modules and once against the web ones.
+// Both projects share one catalogue service that the global setup starts on 127.0.0.1.
+const shared = {
+  testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+};
+
+module.exports = {
+  globalSetup: '<rootDir>/test/support/globalSetup.js',
+  globalTeardown: '<rootDir>/test/support/globalTeardown.js',
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      displayName: 'android',
+      setupFiles: ['<rootDir>/test/support/setup.js'],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      setupFiles: ['<rootDir>/test/support/setup.js', '<rootDir>/test/support/setup.web.js'],
+    },
+  ],
+};

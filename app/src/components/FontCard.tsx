@@ -1,0 +1,50 @@
+// One catalogue font: preview image, name, download count, and the Preview and Download buttons.
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
+
+import { type Fonts } from '../data/model/Fonts';
+import { accentRed, textSizes } from '../theme';
+import { PreviewImage } from './PreviewImage';
+
+export type FontCardProps = {
+  font: Fonts;
+  onPreview: () => void;
+  onDownload: () => void;
+};
+
+export function FontCard({ font, onPreview, onDownload }: FontCardProps) {
+  return (
+    <Card mode="elevated" style={styles.card} testID="font-card">
+      <View style={styles.column}>
+        <PreviewImage uri={font.previewImg} testID="font-preview" />
+        <Text style={styles.name}>{font.fontName}</Text>
+        <View style={styles.downloads}>
+          <Icon source="download" size={20} color={accentRed} />
+          <Text>{`${font.downloads} Downloads`}</Text>
+        </View>
+      </View>
+      <Divider />
+      <View style={styles.buttons}>
+        <OutlinedRedButton label="Preview" onPress={onPreview} />
+        <OutlinedRedButton label="Download" onPress={onDownload} />
+      </View>
+    </Card>
+  );
+}
+
+function OutlinedRedButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="outlined" textColor={accentRed} style={styles.button} onPress={onPress}>
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 6 },
+  column: { alignItems: 'flex-start', padding: 12, gap: 8 },
+  name: { fontWeight: 'bold', fontSize: textSizes.fontName, marginTop: 8 },
+  downloads: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  buttons: { flexDirection: 'row', gap: 12, padding: 12 },
+  button: { flex: 1, borderColor: accentRed },
+});

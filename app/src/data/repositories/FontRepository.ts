@@ -1,0 +1,39 @@
+// Turns the service's raw records into Fonts; a record that does not convert is dropped alone.
+import { errorMessage } from '../../errorMessage';
+import { type DebugLogPort } from '../../platform/types';
+import { Fonts } from '../model/Fonts';
+import { isJsonObject } from '../model/json';
+import { type FontsService } from '../service/FontsService';
+import { type ListResult } from '../service/listAnswer';
+
+/** One page for a list holder: its fonts, or a failed request, which must not count as a page. */
+export type FontsPage = { kind: 'ok'; fonts: Fonts[] } | { kind: 'failed'; reason: string };
+
+export class FontRepository {
+  constructor(
+    readonly fontsService: FontsService,
+    private readonly log: DebugLogPort,
+  ) {}
+
+  async fetchFonts(page: number): Promise<FontsPage> {
+    return this.toPage(await this.fontsService.fetchFonts(page));
+  }
+
+  async searchFonts(page: number, keyword: string): Promise<FontsPage> {
+    return this.toPage(await this.fontsService.searchFonts(page, keyword));
+  }
+
+  private toPage(result: ListResult): FontsPage {
+    if (result.kind === 'failed') return result;
+    const fonts: Fonts[] = [];
+    result.records.forEach((record, index) => {
+      try {
+        if (!isJsonObject(record)) throw new Error('not a JSON object');
+        fonts.push(Fonts.fromJson(record));
+      } catch (error) {
+        this.log.print(`Dropped font record ${index} of the page: ${errorMessage(error)}`);
+      }
+    });
+    return { kind: 'ok', fonts };
+  }
+}

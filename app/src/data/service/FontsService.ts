@@ -1,0 +1,64 @@
+// The app's only client of the catalogue service: list pages, archive downloads, the download folder.
+import { errorMessage } from '../../errorMessage';
+import { type Platform } from '../../platform/types';
+import { archiveFileName } from './archiveFileName';
+import { getDownloadPath } from './downloadFolder';
+import { failed, type ListResult, readListAnswer } from './listAnswer';
+
+export const DOWNLOADED_MESSAGE = 'File Downloaded!';
+export const DOWNLOAD_FAILED_MESSAGE = 'Download failed';
+
+export type FontsServicePorts = Pick<
+  Platform,
+  'settings' | 'http' | 'files' | 'directories' | 'log'
+>;
+
+export class FontsService {
+  constructor(
+    /** The catalogue service base address, ending in "/". */
+    readonly baseUrl: string,
+    private readonly ports: FontsServicePorts,
+  ) {}
+
+  fetchFonts(page: number): Promise<ListResult> {
+    return this.getList(() => `fonts?page=${page}`);
+  }
+
+  searchFonts(page: number, keyword: string): Promise<ListResult> {
+    return this.getList(() => `search?page=${page}&keyword=${encodeURIComponent(keyword)}`);
+  }
+
+  /** Saves the archive into the download folder; the message for the user, never a rejection. */
+  async downloadFont(downloadLink: string): Promise<string> {
+    const { http, log } = this.ports;
+    try {
+      const folder = await this.getDownloadPath();
+      log.print(folder);
+      const target = `${folder}/${archiveFileName(downloadLink)}`;
+      log.print(target);
+      await http.downloadToFile(downloadLink, target);
+      return DOWNLOADED_MESSAGE;
+    } catch (error) {
+      log.print(`Download failed: ${errorMessage(error)}`);
+      return DOWNLOAD_FAILED_MESSAGE;
+    }
+  }
+
+  getDownloadPath(): Promise<string> {
+    return getDownloadPath(this.ports);
+  }
+
+  private async getList(relativeAddress: () => string): Promise<ListResult> {
+    try {
+      const headers = { Auth: this.ports.settings.catalogueToken };
+      return readListAnswer(await this.ports.http.get(this.baseUrl + relativeAddress(), headers));
+    } catch (error) {
+      return failed(errorMessage(error));
+    }
+  }
+}
+
+/** A service for the catalogue that the app's settings name. */
+export function createFontsService(ports: FontsServicePorts): FontsService {
+  return new FontsService(ports.settings.catalogueBaseUrl, ports);
+}

@@ -1,0 +1,33 @@
+// Reading a catalogue list answer: the raw records of "data" -> "fonts", or why there are none.
+import { type HttpAnswer } from '../../platform/types';
+import { isJsonObject } from '../model/json';
+
+/** A page as the service got it: the decoded records, or a failed request (never an empty page). */
+export type ListResult =
+  { kind: 'ok'; records: readonly unknown[] } | { kind: 'failed'; reason: string };
+
+export function failed(reason: string): ListResult {
+  return { kind: 'failed', reason };
+}
+
+export function readListAnswer(answer: HttpAnswer): ListResult {
+  if (answer.status < 200 || answer.status > 299) return failed(`HTTP status ${answer.status}`);
+  if (!isJsonMediaType(answer.contentType)) {
+    return failed(`not a JSON answer: "${answer.contentType}"`);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(answer.body);
+  } catch {
+    return failed('the body is not JSON');
+  }
+  const data = isJsonObject(body) ? body.data : undefined;
+  const fonts = isJsonObject(data) ? data.fonts : undefined;
+  if (!Array.isArray(fonts)) return failed('the body is not a "data" -> "fonts" array');
+  return { kind: 'ok', records: fonts };
+}
+
+function isJsonMediaType(contentType: string): boolean {
+  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}

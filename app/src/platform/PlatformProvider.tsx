@@ -1,0 +1,22 @@
+// Hands the platform's ports to every screen; tests hand in the Node ports the same way.
+import { createContext, type ReactNode, useContext } from 'react';
+
+import { type Platform } from './types';
+
+const PlatformContext = createContext<Platform | null>(null);
+
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: Platform;
+  children: ReactNode;
+}) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (platform === null) throw new Error('usePlatform must be used inside PlatformProvider');
+  return platform;
+}

@@ -1,0 +1,32 @@
+// File system port for tests, over the device's host folder. Siblings: files.android.ts, files.web.ts.
+import { mkdir, stat } from 'node:fs/promises';
+
+import { type FileSystemPort } from '../types';
+import { type NodeDevice } from './nodeDevice';
+
+export function createNodeFileSystem(device: NodeDevice): FileSystemPort {
+  return {
+    async exists(path) {
+      try {
+        await stat(device.hostPath(path));
+        return true;
+      } catch (error) {
+        if (isNodeError(error, 'ENOENT')) return false;
+        throw error;
+      }
+    },
+    async makeDirectory(path) {
+      const hostPath = device.hostPath(path);
+      try {
+        await mkdir(hostPath);
+      } catch (error) {
+        // Another caller may have made it in the meantime.
+        if (!isNodeError(error, 'EEXIST') || !(await stat(hostPath)).isDirectory()) throw error;
+      }
+    },
+  };
+}
+
+export function isNodeError(error: unknown, code: string): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
+}

@@ -1,0 +1,38 @@
+// An observable holder of one state: observers are told of every state emitted until it is closed.
+type Listener = () => void;
+
+export abstract class StateHolder<S> {
+  private current: S;
+  private readonly listeners = new Set<Listener>();
+  private closed = false;
+
+  protected constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Adds an observer; the result removes it. Stable, so React can pass it to useSyncExternalStore. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Ends the holder: nothing is emitted after this. */
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  protected emit(next: S): void {
+    if (this.closed) return;
+    this.current = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,7 @@
+/* global jest */
+// jsdom cannot load icon font files: report every font as loaded so icons render as text glyphs.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
