@@ -6,6 +6,7 @@ import mobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
+import { errorMessage } from '../../errorMessage';
 import type { Settings } from '../types';
 import type {
   AdsPort,
@@ -16,10 +17,6 @@ import type {
 } from './types';
 
 export type AdUnits = Pick<Settings, 'bannerAdUnitId' | 'interstitialAdUnitId'>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One SDK interstitial. The SDK reports load and show failures through the same ERROR event, so the
@@ -39,7 +36,7 @@ class AndroidInterstitial implements InterstitialAdHandle {
     this.ad.addAdEventListener(AdEventType.LOADED, () => this.takeLoadHandlers()?.onLoaded());
     this.ad.addAdEventListener(AdEventType.ERROR, (error) => {
       if (this.showHandlers) this.failShow(error);
-      else this.takeLoadHandlers()?.onFailedToLoad(errorText(error));
+      else this.takeLoadHandlers()?.onFailedToLoad(errorMessage(error));
     });
     this.ad.addAdEventListener(AdEventType.CLOSED, () => {
       const showHandlers = this.showHandlers;
@@ -73,7 +70,7 @@ class AndroidInterstitial implements InterstitialAdHandle {
   private failShow(error: unknown): void {
     const handlers = this.showHandlers;
     this.showHandlers = undefined;
-    handlers?.onFailedToShow(errorText(error));
+    handlers?.onFailedToShow(errorMessage(error));
   }
 }
 
