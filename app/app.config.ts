@@ -8,6 +8,7 @@ export const STORAGE_PERMISSION_MAX_SDK = 29;
 
 // The ad network's published test identifiers: safe to ship in development builds, never paid out.
 const TEST_ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_ADS_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 const TEST_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
 const TEST_INTERSTITIAL_AD_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
 
@@ -58,7 +59,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     slug: 'glyphora',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
       package: 'glyphoras.glyphora.glyphoras',
@@ -70,7 +70,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     plugins: [
       [
         'react-native-google-mobile-ads',
-        { androidAppId: setting('GLYPHORA_ADS_ANDROID_APP_ID', TEST_ADS_ANDROID_APP_ID) },
+        {
+          androidAppId: setting('GLYPHORA_ADS_ANDROID_APP_ID', TEST_ADS_ANDROID_APP_ID),
+          iosAppId: setting('GLYPHORA_ADS_IOS_APP_ID', TEST_ADS_IOS_APP_ID),
+        },
       ],
     ],
     extra,

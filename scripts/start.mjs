@@ -1,5 +1,10 @@
-// `npm start`: runs the catalogue service in the foreground.
+// `npm start`: builds the app's web version when its sources changed, then runs the catalogue service,
+// which serves it at /app/, in the foreground.
 import { spawn } from 'node:child_process';
+
+import { ensureWebBuild } from './webBuild.mjs';
+
+await ensureWebBuild();
 
 const child = spawn('npm', ['run', '--silent', 'start', '--workspace', 'catalogue'], {
   stdio: 'inherit',

@@ -1,0 +1,182 @@
+// The web build in Chromium at a phone's viewport, against a catalogue service of its own: the first
+// page, paging by scrolling, and the font download with its outcome in the device storage.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { cards, holdCataloguePage, nextFrame, openApp, visible } from './support/app';
+import { type RunningCatalogue, startCatalogue } from './support/catalogue';
+import { launchChromium } from './support/chromium';
+import { listDeviceFolder, readDeviceFile } from './support/deviceStorage';
+
+const PAGE_SIZE = 10;
+const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Glyphora';
+
+interface CatalogueRecord {
+  font_name: string;
+  downloads: string;
+  download_link: string;
+}
+
+let catalogue: RunningCatalogue;
+let browser: Browser;
+
+async function cataloguePage(pageNumber: number): Promise<CatalogueRecord[]> {
+  const response = await fetch(`${catalogue.apiUrl}fonts?page=${pageNumber}`, {
+    headers: { Auth: catalogue.token },
+  });
+  assert.equal(response.status, 200);
+  const body = (await response.json()) as { data: { fonts: CatalogueRecord[] } };
+  return body.data.fonts;
+}
+
+function archiveName(record: CatalogueRecord): string {
+  return record.download_link.split('download/')[1]!;
+}
+
+async function servedArchive(record: CatalogueRecord): Promise<Buffer> {
+  const response = await fetch(record.download_link);
+  assert.equal(response.status, 200);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+async function downloadFromCard(page: Page, index: number): Promise<void> {
+  const card = cards(page).nth(index);
+  await card.waitFor();
+  await card.getByRole('button', { name: 'Download' }).click();
+}
+
+describe('the catalogue list in the browser', () => {
+  before(async () => {
+    [catalogue, browser] = await Promise.all([
+      // Enough families for three pages, so that page 2 is followed by more.
+      startCatalogue({ families: 24, pageSize: PAGE_SIZE }),
+      launchChromium(),
+    ]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await catalogue?.remove();
+  });
+
+  test('shows the spinner, then the first page of cards with previews, names and download counts', async () => {
+    const expected = await cataloguePage(1);
+    let firstPage!: Awaited<ReturnType<typeof holdCataloguePage>>;
+    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl, async (p) => {
+      firstPage = await holdCataloguePage(p, 1);
+    });
+    try {
+      await firstPage.requested;
+      await visible(page.getByTestId('first-load-spinner')).waitFor();
+      assert.equal(await cards(page).count(), 0, 'no card while the first page loads');
+      firstPage.release();
+
+      await cards(page).first().waitFor();
+      assert.equal(await page.getByTestId('first-load-spinner').count(), 0);
+      for (let index = 0; index < 2; index += 1) {
+        const record = expected[index]!;
+        const card = cards(page).nth(index);
+        await card.getByText(record.font_name, { exact: true }).waitFor();
+        await card.getByText(`${record.downloads} Downloads`, { exact: true }).waitFor();
+        // The preview takes its size from the image, so it has a height only once the image loaded.
+        const preview = card.getByTestId('font-preview');
+        await page.waitForFunction(
+          (element) => element.getBoundingClientRect().height > 0,
+          await preview.elementHandle(),
+        );
+      }
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('scrolling to the very bottom shows the loading row and appends page 2', async () => {
+    const [firstPage, secondPage] = [await cataloguePage(1), await cataloguePage(2)];
+    assert.equal(firstPage.length, PAGE_SIZE);
+    let held!: Awaited<ReturnType<typeof holdCataloguePage>>;
+    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl, async (p) => {
+      held = await holdCataloguePage(p, 2);
+    });
+    try {
+      await cards(page).first().waitFor();
+      const list = visible(page.getByTestId('font-list'));
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      let requested = false;
+      void held.requested.then(() => (requested = true));
+      for (let step = 0; step < 60 && !requested; step += 1) {
+        await page.mouse.wheel(0, 800);
+        await nextFrame(page);
+      }
+      assert.ok(requested, 'page 2 was asked for at the bottom of the list');
+      await visible(page.getByTestId('loading-row')).waitFor();
+      held.release();
+
+      await page
+        .getByText(secondPage[0]!.font_name, { exact: true })
+        .waitFor({ state: 'attached' });
+      await page.getByTestId('loading-row').waitFor({ state: 'detached' });
+      assert.ok(
+        (await page.getByText(firstPage[0]!.font_name, { exact: true }).count()) <= 1,
+        'the first page is not shown twice',
+      );
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  // Chromium renames the finished file with FileSystemHandle.move; other browsers copy it instead.
+  for (const renaming of ['move', 'copy and delete'] as const) {
+    test(`Download saves the served archive in the device Download folder (${renaming})`, async () => {
+      const [record] = await cataloguePage(1);
+      const served = await servedArchive(record!);
+      const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl, async (p) => {
+        if (renaming === 'copy and delete') {
+          await p.addInitScript(() => {
+            delete (FileSystemHandle.prototype as { move?: unknown }).move;
+          });
+        }
+      });
+      try {
+        await downloadFromCard(page, 0);
+        await visible(page.getByText('File Downloaded!', { exact: true })).waitFor();
+
+        const saved = await readDeviceFile(page, `${DOWNLOAD_FOLDER}/${archiveName(record!)}`);
+        assert.ok(saved?.equals(served), 'the saved archive is the one the service serves');
+        assert.deepEqual(await listDeviceFolder(page, DOWNLOAD_FOLDER), [archiveName(record!)]);
+        assert.deepEqual(pageErrors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  // Stops the service: keep this test last.
+  test('with the service stopped, Download says "Download failed", writes nothing and keeps the archive there', async () => {
+    const [kept] = await cataloguePage(1);
+    const served = await servedArchive(kept!);
+    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
+    try {
+      await downloadFromCard(page, 0);
+      await visible(page.getByText('File Downloaded!', { exact: true })).waitFor();
+      await catalogue.stop();
+
+      for (const index of [1, 0]) {
+        await downloadFromCard(page, index);
+        await visible(page.getByText('Download failed', { exact: true })).waitFor();
+        // Each snack bar shows for 4 seconds; wait for it to go so the next outcome is its own.
+        await page.getByText('Download failed', { exact: true }).waitFor({ state: 'detached' });
+      }
+      assert.deepEqual(await listDeviceFolder(page, DOWNLOAD_FOLDER), [archiveName(kept!)]);
+      const saved = await readDeviceFile(page, `${DOWNLOAD_FOLDER}/${archiveName(kept!)}`);
+      assert.ok(saved?.equals(served), 'the earlier archive is intact');
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
