@@ -1,0 +1,37 @@
+// `npm run import -- <font files or folders>`: imports fonts into CATALOGUE_DATA_DIR.
+import { ConfigError, readConfig } from '../config.ts';
+import { openDatabase } from '../db/database.ts';
+import { createBlobStore } from '../storage/blobStore.ts';
+import { importFonts } from './importFonts.ts';
+
+function main(inputs: string[]): number {
+  if (inputs.length === 0) {
+    console.error('Usage: npm run import -- <font files or folders>...');
+    return 2;
+  }
+  const { dataDir } = readConfig();
+  const db = openDatabase(dataDir);
+  try {
+    const summary = importFonts({
+      db,
+      blobs: createBlobStore(dataDir),
+      inputs,
+      report: (line) => console.log(line),
+    });
+    console.log(
+      `Imported into ${dataDir}: ${summary.added.length} added, ${summary.updated.length} updated, ` +
+        `${summary.unchanged.length} unchanged, ${summary.skipped.length} files skipped.`,
+    );
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  process.exitCode = main(process.argv.slice(2));
+} catch (error) {
+  const message = error instanceof ConfigError ? error.message : String(error);
+  console.error(`Import failed, the catalogue is unchanged: ${message}`);
+  process.exitCode = 1;
+}

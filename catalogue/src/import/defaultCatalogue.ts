@@ -1,0 +1,45 @@
+// The default catalogue: the font packages among the service's own dependencies.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from '../db/database.ts';
+import { createFontRepository } from '../db/fontRepository.ts';
+import type { BlobStore } from '../storage/blobStore.ts';
+import { importFonts } from './importFonts.ts';
+
+const packageFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'package.json',
+);
+const fontPackagePrefix = '@expo-google-fonts/';
+
+/** The folders of the installed font packages, in name order. */
+export function defaultFontFolders(): string[] {
+  const manifest = JSON.parse(fs.readFileSync(packageFile, 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  const require = createRequire(packageFile);
+  return Object.keys(manifest.dependencies ?? {})
+    .filter((name) => name.startsWith(fontPackagePrefix))
+    .sort()
+    .map((name) => path.dirname(require.resolve(`${name}/package.json`)));
+}
+
+/**
+ * Gives an empty data folder the default catalogue. A folder that already holds a catalogue (the
+ * default one, or fonts imported by hand) is left as it is.
+ */
+export function importDefaultCatalogueIfEmpty(
+  db: Db,
+  blobs: BlobStore,
+  report: (line: string) => void,
+): void {
+  if (createFontRepository(db).familyCount() > 0) return;
+  const folders = defaultFontFolders();
+  report(`Importing the default catalogue (${folders.length} font packages)...`);
+  const summary = importFonts({ db, blobs, inputs: folders, report });
+  report(`Default catalogue ready: ${summary.added.length} families.`);
+}

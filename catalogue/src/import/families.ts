@@ -1,0 +1,87 @@
+// Groups font faces into families and picks what each family's archive, images and record use.
+import path from 'node:path';
+import type { FontFace } from './readFont.ts';
+import { readPackageInfo } from './packageInfo.ts';
+
+export interface ArchiveEntry {
+  name: string;
+  bytes: Buffer;
+}
+
+export interface FamilyDraft {
+  name: string;
+  designer: string;
+  category: string;
+  /** The face the preview and character map are drawn with. */
+  regular: FontFace;
+  /** Font files by weight, upright before italic, then the licence text when one was found. */
+  entries: ArchiveEntry[];
+  hasLicence: boolean;
+}
+
+function faceOrder(a: FontFace, b: FontFace): number {
+  return (
+    a.weight - b.weight ||
+    Number(a.italic) - Number(b.italic) ||
+    a.fileName.localeCompare(b.fileName, 'en') ||
+    a.path.localeCompare(b.path, 'en')
+  );
+}
+
+/** The upright face nearest to weight 400. */
+function pickRegular(faces: FontFace[]): FontFace {
+  const upright = faces.filter((f) => !f.italic);
+  const candidates = upright.length > 0 ? upright : faces;
+  return candidates.reduce((best, face) =>
+    Math.abs(face.weight - 400) < Math.abs(best.weight - 400) ? face : best,
+  );
+}
+
+/** Archive names must be unique: a second "Foo.ttf" becomes "Foo-2.ttf". */
+function uniqueName(name: string, taken: Set<string>): string {
+  const extension = path.extname(name);
+  const stem = name.slice(0, name.length - extension.length);
+  let candidate = name;
+  for (let n = 2; taken.has(candidate.toLowerCase()); n += 1)
+    candidate = `${stem}-${n}${extension}`;
+  taken.add(candidate.toLowerCase());
+  return candidate;
+}
+
+/** A licence file without an extension gets ".txt", so phones open it as text. */
+function licenceEntryName(fileName: string): string {
+  return path.extname(fileName) ? fileName : `${fileName}.txt`;
+}
+
+export function groupFamilies(faces: FontFace[]): FamilyDraft[] {
+  const byName = new Map<string, FontFace[]>();
+  for (const face of faces) byName.set(face.family, [...(byName.get(face.family) ?? []), face]);
+
+  return [...byName.entries()]
+    .sort(([a], [b]) => a.localeCompare(b, 'en'))
+    .map(([name, familyFaces]) => {
+      const sorted = [...familyFaces].sort(faceOrder);
+      const regular = pickRegular(sorted);
+      const info = readPackageInfo(regular.path);
+      const taken = new Set<string>();
+      const entries: ArchiveEntry[] = sorted.map((face) => ({
+        name: uniqueName(face.fileName, taken),
+        bytes: face.bytes,
+      }));
+      if (info.licence) {
+        entries.push({
+          name: uniqueName(licenceEntryName(info.licence.fileName), taken),
+          bytes: info.licence.bytes,
+        });
+      }
+      const designer = regular.designer || sorted.find((f) => f.designer)?.designer || '';
+      return {
+        name,
+        designer: designer || info.designer,
+        category: info.category || regular.category,
+        regular,
+        entries,
+        hasLicence: info.licence !== undefined,
+      };
+    });
+}

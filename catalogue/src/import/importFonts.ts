@@ -1,0 +1,83 @@
+// Imports font files into the catalogue: families, archives, images and records.
+// Files are written first under their content hash; the records follow in one transaction, so an
+// import that fails leaves the catalogue as it was (and removes the files it had added).
+import fs from 'node:fs';
+import { createCatalogueWriter, type ImportedFamily } from '../db/catalogueWriter.ts';
+import type { Db } from '../db/database.ts';
+import type { BlobKind, BlobStore } from '../storage/blobStore.ts';
+import { buildArchive } from './archive.ts';
+import { groupFamilies, type FamilyDraft } from './families.ts';
+import { NotAFontError, readFont, type FontFace } from './readFont.ts';
+import { renderCharacterMap, renderPreview } from './render.ts';
+import { findFontFiles } from './scan.ts';
+
+export interface ImportSummary {
+  added: string[];
+  updated: string[];
+  unchanged: string[];
+  skipped: { path: string; reason: string }[];
+}
+
+export interface ImportOptions {
+  db: Db;
+  blobs: BlobStore;
+  inputs: string[];
+  /** Receives one line per finding (skipped files, families without a licence). */
+  report?: (line: string) => void;
+}
+
+function readFaces(paths: string[], summary: ImportSummary, report: (line: string) => void) {
+  const faces: FontFace[] = [];
+  for (const path of paths) {
+    try {
+      faces.push(readFont(path, fs.readFileSync(path)));
+    } catch (error) {
+      if (!(error instanceof NotAFontError)) throw error;
+      summary.skipped.push({ path, reason: error.message });
+      report(`Skipped ${path}: ${error.message}`);
+    }
+  }
+  return faces;
+}
+
+export function importFonts({
+  db,
+  blobs,
+  inputs,
+  report = () => {},
+}: ImportOptions): ImportSummary {
+  const summary: ImportSummary = { added: [], updated: [], unchanged: [], skipped: [] };
+  const families = groupFamilies(readFaces(findFontFiles(inputs), summary, report));
+  const writer = createCatalogueWriter(db);
+  const created: { kind: BlobKind; sha256: string }[] = [];
+  const store = (kind: BlobKind, bytes: Uint8Array) => {
+    const result = blobs.write(kind, bytes);
+    if (result.created) created.push({ kind, sha256: result.sha256 });
+    return { sha256: result.sha256, size: bytes.length };
+  };
+  const prepare = (draft: FamilyDraft): ImportedFamily => {
+    if (!draft.hasLicence) report(`No licence file found beside ${draft.regular.path}`);
+    const archive = store('archives', buildArchive(draft.entries));
+    return {
+      name: draft.name,
+      designer: draft.designer,
+      category: draft.category,
+      archiveSha256: archive.sha256,
+      archiveSize: archive.size,
+      files: draft.entries.map((e) => ({ fileName: e.name, fileSize: e.bytes.length })),
+      preview: store('images', renderPreview(draft.name, draft.regular)),
+      characterMap: store('images', renderCharacterMap(draft.regular)),
+    };
+  };
+
+  try {
+    const outcomes = writer.save(families.map(prepare), Date.now());
+    outcomes.forEach((outcome, i) => summary[outcome].push(families[i]!.name));
+  } catch (error) {
+    for (const blob of created) blobs.remove(blob.kind, blob.sha256);
+    throw error;
+  }
+  blobs.prune('archives', writer.referencedArchives());
+  blobs.prune('images', writer.referencedImages());
+  return summary;
+}

@@ -1,0 +1,122 @@
+// The JSON API the app talks to: GET /api/fonts and GET /api/search, guarded by the Auth header.
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { findPage } from '../catalogueQueries.ts';
+import type { Family, FontRepository } from '../db/fontRepository.ts';
+import { formatCount, formatFileSize } from '../format.ts';
+import { checkKeyword, checkPage } from '../http/query.ts';
+
+export interface ApiOptions {
+  fonts: FontRepository;
+  token: string;
+  pageSize: number;
+  publicUrl: () => string;
+}
+
+const text = { type: 'string' } as const;
+const envelopeSchema = {
+  type: 'object',
+  properties: {
+    data: {
+      type: 'object',
+      properties: {
+        fonts: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              font_name: text,
+              downloads: text,
+              preview_img: text,
+              download_link: text,
+              character_map: text,
+              files: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: { file_name: text, file_size: text },
+                  required: ['file_name', 'file_size'],
+                },
+              },
+            },
+            required: [
+              'font_name',
+              'downloads',
+              'preview_img',
+              'download_link',
+              'character_map',
+              'files',
+            ],
+          },
+        },
+      },
+      required: ['fonts'],
+    },
+  },
+  required: ['data'],
+} as const;
+
+const errorSchema = {
+  type: 'object',
+  properties: { error: text },
+  required: ['error'],
+} as const;
+
+const responseSchemas = { 200: envelopeSchema, 400: errorSchema, 401: errorSchema };
+
+/** A record with its members in the order the app's records use, every value a string. */
+export function toRecord(family: Family, base: string) {
+  return {
+    font_name: family.name,
+    downloads: formatCount(family.downloads),
+    preview_img: `${base}/images/${family.previewImage}.png`,
+    download_link: `${base}/download/${family.slug}.zip`,
+    character_map: `${base}/images/${family.characterMapImage}.png`,
+    files: family.files.map((f) => ({
+      file_name: f.fileName,
+      file_size: formatFileSize(f.fileSize),
+    })),
+  };
+}
+
+function digest(value: string): Buffer {
+  return createHash('sha256').update(value).digest();
+}
+
+export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done) => {
+  const expected = digest(options.token);
+
+  // Comparing fixed-length digests in constant time reveals neither the token nor its length.
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const given = request.headers.auth;
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+      return reply.code(401).send({ error: 'A valid Auth header is required' });
+    }
+  });
+
+  const answer = (reply: FastifyReply, keyword: string, pageParam: unknown) => {
+    const page = checkPage(pageParam);
+    if (!page.ok) return reply.code(400).send({ error: page.message });
+    const base = options.publicUrl();
+    const fonts = findPage(options.fonts, keyword, page.value, options.pageSize);
+    return reply.send({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
+  };
+
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/fonts',
+    { schema: { response: responseSchemas } },
+    async (request, reply) => answer(reply, '', request.query.page),
+  );
+
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/search',
+    { schema: { response: responseSchemas } },
+    async (request, reply) => {
+      const keyword = checkKeyword(request.query.keyword);
+      if (!keyword.ok) return reply.code(400).send({ error: keyword.message });
+      return answer(reply, keyword.value, request.query.page);
+    },
+  );
+
+  done();
+};

@@ -1,0 +1,137 @@
+// The app's web build under /app/, served from an index of its folder taken at start, so a request
+// path is only ever a key to look up, never joined to a folder.
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { sendFile } from '../http/sendFile.ts';
+import { messagePage } from '../site/pages.ts';
+
+export interface WebAppOptions {
+  webAppDir: string;
+  token: string;
+  publicUrl: () => string;
+}
+
+interface IndexedFile {
+  path: string;
+  size: number;
+  mtime: Date;
+}
+
+const mediaTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** Every regular file below the folder, keyed by its relative path with "/" separators. */
+function indexFolder(root: string): Map<string, IndexedFile> {
+  const files = new Map<string, IndexedFile>();
+  const visit = (dir: string, prefix: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full, `${prefix}${entry.name}/`);
+      else if (entry.isFile()) {
+        const stat = fs.statSync(full);
+        files.set(`${prefix}${entry.name}`, { path: full, size: stat.size, mtime: stat.mtime });
+      }
+    }
+  };
+  visit(root, '');
+  return files;
+}
+
+export function webAppExists(webAppDir: string): boolean {
+  return fs.existsSync(path.join(webAppDir, 'index.html'));
+}
+
+function relativePath(url: string): string | undefined {
+  const pathname = url.split('?')[0]!.slice('/app/'.length);
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options, done) => {
+  const files = webAppExists(options.webAppDir) ? indexFolder(options.webAppDir) : undefined;
+
+  const send = (request: Parameters<typeof sendFile>[0], reply: FastifyReply, key: string) => {
+    const file = files!.get(key)!;
+    const extension = path.extname(key).toLowerCase();
+    sendFile(
+      request,
+      reply,
+      {
+        path: file.path,
+        size: file.size,
+        etag: `W/"${file.size.toString(16)}-${file.mtime.getTime().toString(16)}"`,
+        lastModified: file.mtime,
+        contentType: mediaTypes[extension] ?? 'application/octet-stream',
+        // Bundles under _expo/ carry a content hash in their names; everything else revalidates.
+        cacheControl: key.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      },
+      { ranges: true },
+    );
+    return reply;
+  };
+
+  app.get('/app', async (_request, reply) => reply.redirect('/app/', 301));
+
+  app.get('/app/settings.json', async (_request, reply) => {
+    const base = options.publicUrl();
+    return reply.header('cache-control', 'no-store').send({
+      catalogueBaseUrl: `${base}/api/`,
+      catalogueToken: options.token,
+      websiteHomeUrl: `${base}/`,
+    });
+  });
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/app/*',
+    handler: async (request, reply) => {
+      if (!files) {
+        return reply
+          .code(404)
+          .type('text/html; charset=utf-8')
+          .send(
+            messagePage(
+              'App not built',
+              "The app's web build is missing. Build it, then restart the catalogue service.",
+            ),
+          );
+      }
+      const key = relativePath(request.url);
+      if (key !== undefined && files.has(key)) return send(request, reply, key);
+      const lastSegment = key?.split('/').pop() ?? '';
+      if (key !== undefined && !lastSegment.includes('.') && files.has('index.html')) {
+        return send(request, reply, 'index.html');
+      }
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(messagePage('Not found', 'There is no such file in the app.'));
+    },
+  });
+
+  done();
+};

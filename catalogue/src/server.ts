@@ -1,0 +1,56 @@
+// Starts the catalogue service: reads the environment, prepares the data folder, listens, and shuts
+// down gracefully on SIGTERM and SIGINT (requests in flight finish first).
+import type { AddressInfo } from 'node:net';
+import { createServer } from './app.ts';
+import { ConfigError, readConfig } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { importDefaultCatalogueIfEmpty } from './import/defaultCatalogue.ts';
+import { webAppExists } from './routes/webApp.ts';
+import { createBlobStore } from './storage/blobStore.ts';
+import { resolveToken } from './token.ts';
+
+function originOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const db = openDatabase(config.dataDir);
+  const token = resolveToken(config.token, config.dataDir);
+  importDefaultCatalogueIfEmpty(db, createBlobStore(config.dataDir), (line) => console.log(line));
+
+  let publicUrl = config.publicUrl ?? originOf(config.host, config.port);
+  const server = createServer({
+    db,
+    dataDir: config.dataDir,
+    token: token.token,
+    pageSize: config.pageSize,
+    webAppDir: config.webAppDir,
+    publicUrl: () => publicUrl,
+  });
+  await server.listen({ port: config.port, host: config.host });
+  const { port } = server.server.address() as AddressInfo;
+  publicUrl = config.publicUrl ?? originOf(config.host, port);
+
+  console.log(`Website: ${publicUrl}/`);
+  console.log(`API: ${publicUrl}/api/`);
+  console.log(token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN');
+  if (webAppExists(config.webAppDir)) console.log(`App: ${publicUrl}/app/`);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal} received, finishing requests in flight...`);
+    await server.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exit(1);
+});
