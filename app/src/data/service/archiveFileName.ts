@@ -2,8 +2,8 @@
 
 /**
  * Throws when the link holds no "download/", or when the name could leave the download folder or is
- * no file name at all (empty, absolute, a ".." segment, a backslash or a NUL). A "/" in the name is
- * kept: the archive then goes into a sub-folder.
+ * no file name at all (empty or ending in "/", absolute, a ".." segment, a backslash or a NUL). A "/"
+ * inside the name is kept: the archive then goes into a sub-folder.
  */
 export function archiveFileName(downloadLink: string): string {
   const pieces = downloadLink.split('download/');
@@ -12,6 +12,7 @@ export function archiveFileName(downloadLink: string): string {
   if (
     name === '' ||
     name.startsWith('/') ||
+    name.endsWith('/') ||
     name.includes('\\') ||
     name.includes('\0') ||
     name.split('/').includes('..')

@@ -9,9 +9,14 @@ export type DownloadFolderPorts = Pick<Platform, 'files' | 'directories' | 'log'
 
 /** Resolves once the folder exists, creating its last level when needed. */
 export async function getDownloadPath(ports: DownloadFolderPorts): Promise<string> {
-  const path = `${await chooseBaseFolder(ports)}/${DOWNLOAD_FOLDER_NAME}`;
+  const path = await downloadFolderPath(ports);
   if (!(await ports.files.exists(path))) await ports.files.makeDirectory(path);
   return path;
+}
+
+/** The folder's path by the same rule, without creating it (the downloaded fonts screens). */
+export async function downloadFolderPath(ports: DownloadFolderPorts): Promise<string> {
+  return `${await chooseBaseFolder(ports)}/${DOWNLOAD_FOLDER_NAME}`;
 }
 
 async function chooseBaseFolder(ports: DownloadFolderPorts): Promise<string> {

@@ -27,6 +27,7 @@ export function createNodeFileSystem(device: NodeDevice): FileSystemPort {
   };
 }
 
-export function isNodeError(error: unknown, code: string): boolean {
-  return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
+// Errors of node:fs may come from another realm (jest's sandbox), so `instanceof Error` can't tell.
+function isNodeError(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 }

@@ -1,0 +1,35 @@
+// What component tests ask of a rendered screen, the same on both platforms' renderers.
+import { type ReactElement } from 'react';
+
+/** A rendered element; only the functions below look inside it. */
+export type Found = object;
+
+export type ScrollPosition = 'top' | 'middle' | 'bottom';
+
+export type UiQueries = {
+  render(element: ReactElement): void;
+  getByText(text: string): Found;
+  queryByText(text: string): Found | null;
+  findByText(text: string): Promise<Found>;
+  getByTestId(id: string): Found;
+  queryByTestId(id: string): Found | null;
+  findByTestId(id: string): Promise<Found>;
+  queryAllByTestId(id: string): Found[];
+  waitFor<T>(check: () => T): Promise<T>;
+  unmount(): void;
+  press(element: Found): void;
+  /** Scrolls a font list of the cards now mounted, as a phone with a 300 px high list would. */
+  scrollList(list: Found, position: ScrollPosition): void;
+  /** The image's address, where the renderer can tell it. */
+  imageUri(element: Found): string | undefined;
+};
+
+const CARD_HEIGHT = 200;
+const VIEWPORT_HEIGHT = 300;
+
+export function listMetrics(cards: number, position: ScrollPosition) {
+  const contentHeight = Math.max(VIEWPORT_HEIGHT, cards * CARD_HEIGHT);
+  const maxOffset = contentHeight - VIEWPORT_HEIGHT;
+  const offset = { top: 0, middle: Math.floor(maxOffset / 2), bottom: maxOffset }[position];
+  return { offset, contentHeight, viewportHeight: VIEWPORT_HEIGHT };
+}
