@@ -101,12 +101,14 @@ describe('the catalogue list in the browser', () => {
       held = await holdCataloguePage(p, 2);
     });
     try {
+      let requested = false;
+      void held.requested.then(() => (requested = true));
       await cards(page).first().waitFor();
+      await nextFrame(page);
+      assert.equal(requested, false, 'page 2 is not asked for before the list is scrolled');
       const list = visible(page.getByTestId('font-list'));
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      let requested = false;
-      void held.requested.then(() => (requested = true));
       for (let step = 0; step < 60 && !requested; step += 1) {
         await page.mouse.wheel(0, 800);
         await nextFrame(page);
@@ -137,11 +139,13 @@ describe('the catalogue list in the browser', () => {
       const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl, async (p) => {
         if (renaming === 'copy and delete') {
           await p.addInitScript(() => {
-            delete (FileSystemHandle.prototype as { move?: unknown }).move;
+            delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
           });
         }
       });
       try {
+        const canMove = await page.evaluate(() => 'move' in FileSystemFileHandle.prototype);
+        assert.equal(canMove, renaming === 'move');
         await downloadFromCard(page, 0);
         await visible(page.getByText('File Downloaded!', { exact: true })).waitFor();
 
