@@ -1,29 +1,12 @@
-// The download folder as the downloaded fonts screens resolve it: the same rule as the catalogue
-// client's, except that these screens never create the folder.
-import { type DownloadsPlatform, describeError } from './downloadsPlatform';
-
-export const publicDownloadDirectory = '/storage/emulated/0/Download';
-export const downloadFolderName = 'Glyphora';
+// The download folder as the downloaded fonts screens resolve it: the catalogue client's rule, except
+// that these screens never create the folder.
+import { downloadFolderPath } from '../data/service/downloadFolder';
+import { type DownloadsPlatform } from './downloadsPlatform';
 
 type FolderPlatform = Pick<DownloadsPlatform, 'files' | 'directories' | 'log'>;
 
-async function chooseBaseFolder({ files, directories }: FolderPlatform): Promise<string | null> {
-  if (await files.exists(publicDownloadDirectory)) return publicDownloadDirectory;
-  return directories.getExternalStorageDirectory();
-}
-
 /** The download folder's absolute path, whether or not it exists yet. */
-export async function getDownloadPath(platform: FolderPlatform): Promise<string> {
-  let base: string | null = null;
-  try {
-    base = await chooseBaseFolder(platform);
-  } catch (error) {
-    platform.log.print('Cannot get download folder path');
-    platform.log.print(describeError(error));
-  }
-  base ??= await platform.directories.getDocumentsDirectory();
-  return `${base}/${downloadFolderName}`;
-}
+export const getDownloadPath: (platform: FolderPlatform) => Promise<string> = downloadFolderPath;
 
 /** The absolute path of the extracted folder `folderName` directly under the download folder. */
 export async function getExtractedFolderPath(

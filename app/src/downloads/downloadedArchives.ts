@@ -1,7 +1,8 @@
 // What the downloaded archives screen shows: the folders that extraction produced and the archives,
 // and the extraction of one archive.
 import { getDownloadPath } from './downloadFolder';
-import { type DownloadsPlatform, describeError } from './downloadsPlatform';
+import { errorMessage } from '../errorMessage';
+import { type DownloadsPlatform } from './downloadsPlatform';
 import { forEachEntry } from './listFolderTree';
 import { extractionTarget, relativePath } from './relativePaths';
 
@@ -56,7 +57,7 @@ export async function extractArchive(
     await zip.extract(archive.path, archive.target);
     return true;
   } catch (error) {
-    log.print(`Cannot extract ${archive.path} into ${archive.target}: ${describeError(error)}`);
+    log.print(`Cannot extract ${archive.path} into ${archive.target}: ${errorMessage(error)}`);
     return false;
   }
 }

@@ -9,8 +9,3 @@ export type DownloadsPlatform = Pick<Platform, 'files' | 'directories' | 'permis
   zip: ZipPort;
   share: SharePort;
 };
-
-/** An error's message for the debug log. */
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

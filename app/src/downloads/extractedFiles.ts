@@ -1,6 +1,7 @@
 // What the extracted font files screen shows, and the sharing of one of its files.
 import { getExtractedFolderPath } from './downloadFolder';
-import { type DownloadsPlatform, describeError } from './downloadsPlatform';
+import { errorMessage } from '../errorMessage';
+import { type DownloadsPlatform } from './downloadsPlatform';
 import { forEachEntry } from './listFolderTree';
 import { mediaTypeOf } from './mediaTypes';
 import { relativePath } from './relativePaths';
@@ -37,6 +38,6 @@ export async function shareExtractedFile(
   try {
     await share.shareFile(path, mediaTypeOf(path));
   } catch (error) {
-    log.print(`Cannot share ${path}: ${describeError(error)}`);
+    log.print(`Cannot share ${path}: ${errorMessage(error)}`);
   }
 }

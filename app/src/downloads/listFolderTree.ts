@@ -1,7 +1,8 @@
 // Walks a folder for the downloaded fonts screens: a folder that is missing or cannot be read lists as
 // far as it could be read, and the reason goes to the debug log instead of failing the screen.
 import { type FileTreeEntry } from '../platform/fileTree/types';
-import { type DownloadsPlatform, describeError } from './downloadsPlatform';
+import { errorMessage } from '../errorMessage';
+import { type DownloadsPlatform } from './downloadsPlatform';
 
 export async function forEachEntry(
   { fileTree, log }: Pick<DownloadsPlatform, 'fileTree' | 'log'>,
@@ -11,6 +12,6 @@ export async function forEachEntry(
   try {
     for await (const entry of fileTree.listRecursively(folder)) visit(entry);
   } catch (error) {
-    log.print(`Cannot list ${folder}: ${describeError(error)}`);
+    log.print(`Cannot list ${folder}: ${errorMessage(error)}`);
   }
 }

@@ -1,72 +1,72 @@
-// A temporary folder standing in for the phone's external storage, with the ports the downloaded fonts
-// logic needs over it, and real zip archives written into it.
+// A test device (NodeDevice) with the ports the downloaded fonts logic needs over it, and real zip
+// archives written onto it. Paths are the device's; `host` maps one to this machine.
 import { strToU8, zipSync } from 'fflate';
-import { existsSync, mkdirSync, mkdtempSync, opendirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { mkdirSync, opendirSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 import { type DownloadsPlatform } from '../../src/downloads/downloadsPlatform';
-import { nodeFileTree } from '../../src/platform/fileTree/fileTree.node';
+import { createNodeFileTree } from '../../src/platform/fileTree/fileTree.node';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node/createNodePlatform';
+import {
+  DEVICE_EXTERNAL_STORAGE,
+  DEVICE_PUBLIC_DOWNLOADS,
+} from '../../src/platform/node/nodeDevice';
 import { createRecordingShare, type RecordingShare } from '../../src/platform/share/share.node';
-import { type PermissionAnswer } from '../../src/platform/types';
-import { nodeZip } from '../../src/platform/zip/zip.node';
+import { createNodeZip } from '../../src/platform/zip/zip.node';
+import { testSettings } from '../support/catalogue';
+
+export type DevicePlatform = NodePlatform & DownloadsPlatform & { share: RecordingShare };
 
 export interface DeviceFolder {
-  /** The external storage folder, the base of the download folder. */
-  root: string;
-  /** `root` + "/Glyphora". */
+  platform: DevicePlatform;
+  /** The download folder that the screens resolve on this device. */
   downloadFolder: string;
-  platform: DownloadsPlatform & { share: RecordingShare };
-  logLines: string[];
-  /** The storage permission's answer, "granted" until changed. */
-  setPermission(answer: PermissionAnswer): void;
+  /** The host path of a device path. */
+  host(path: string): string;
+  /** Every file's name anywhere on the device. */
+  allFileNames(): string[];
+  /** Writes a zip archive at `path` holding `files` (entry name -> text), creating its folder. */
+  writeArchive(path: string, files: Record<string, string>): void;
+  /** The names in the device folder `folder` in the order the file system delivers them. */
+  namesInFileSystemOrder(folder: string): string[];
   remove(): void;
 }
 
-export function makeDeviceFolder(prefix = 'glyphora-device-'): DeviceFolder {
-  const root = mkdtempSync(join(tmpdir(), prefix));
-  const logLines: string[] = [];
-  let permission: PermissionAnswer = 'granted';
+/**
+ * A device with the public Download folder, or, with `publicDownloads` false, one without it, whose
+ * download folder then lies in the app's external storage folder (a path holding ".").
+ */
+export function makeDeviceFolder({ publicDownloads = true } = {}): DeviceFolder {
+  const nodePlatform = createNodePlatform(testSettings('http://127.0.0.1:9/api/'));
+  const host = (path: string) => nodePlatform.device.hostPath(path);
+  const base = publicDownloads ? DEVICE_PUBLIC_DOWNLOADS : DEVICE_EXTERNAL_STORAGE;
+  mkdirSync(host(base), { recursive: true });
   return {
-    root,
-    downloadFolder: `${root}/Glyphora`,
-    logLines,
-    setPermission: (answer) => {
-      permission = answer;
-    },
-    remove: () => rmSync(root, { recursive: true, force: true }),
     platform: {
-      files: {
-        exists: async (path) => existsSync(path),
-        makeDirectory: async (path) => mkdirSync(path),
-      },
-      directories: {
-        getExternalStorageDirectory: async () => root,
-        getDocumentsDirectory: async () => `${root}/documents`,
-      },
-      permissions: { requestStorage: async () => permission },
-      log: { print: (line) => logLines.push(line) },
-      fileTree: nodeFileTree,
-      zip: nodeZip,
-      share: createRecordingShare(),
+      ...nodePlatform,
+      fileTree: createNodeFileTree(host),
+      zip: createNodeZip(host),
+      share: createRecordingShare(host),
     },
+    downloadFolder: `${base}/Glyphora`,
+    host,
+    allFileNames: () =>
+      readdirSync(nodePlatform.device.root, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name),
+    writeArchive: (path, files) => {
+      const entries = Object.entries(files).map(([name, text]) => [name, strToU8(text)]);
+      mkdirSync(dirname(host(path)), { recursive: true });
+      writeFileSync(host(path), zipSync(Object.fromEntries(entries)));
+    },
+    // readdir sorts the names; opendir keeps the file system's order.
+    namesInFileSystemOrder: (folder) => {
+      const dir = opendirSync(host(folder));
+      const names: string[] = [];
+      for (let entry = dir.readSync(); entry; entry = dir.readSync()) names.push(entry.name);
+      dir.closeSync();
+      return names;
+    },
+    remove: () => nodePlatform.device.remove(),
   };
-}
-
-/** The names in `folder` in the order the file system delivers them (readdir sorts them). */
-export function namesInFileSystemOrder(folder: string): string[] {
-  const dir = opendirSync(folder);
-  const names: string[] = [];
-  for (let entry = dir.readSync(); entry; entry = dir.readSync()) names.push(entry.name);
-  dir.closeSync();
-  return names;
-}
-
-/** Writes a zip archive at `path` holding `files` (entry name -> text), creating its folder. */
-export function writeArchive(path: string, files: Record<string, string>): void {
-  const entries = Object.fromEntries(
-    Object.entries(files).map(([name, text]) => [name, strToU8(text)]),
-  );
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, zipSync(entries));
 }

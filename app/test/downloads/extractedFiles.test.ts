@@ -2,12 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 
 import { extractArchive, listDownloadedFonts } from '../../src/downloads/downloadedArchives';
 import { listExtractedFiles, shareExtractedFile } from '../../src/downloads/extractedFiles';
-import {
-  type DeviceFolder,
-  makeDeviceFolder,
-  namesInFileSystemOrder,
-  writeArchive,
-} from './deviceFolder';
+import { type DeviceFolder, makeDeviceFolder } from './deviceFolder';
 
 let device: DeviceFolder;
 beforeEach(() => {
@@ -17,7 +12,7 @@ afterEach(() => device.remove());
 
 /** Downloads and extracts an archive the way the downloaded archives screen does. */
 async function extracted(name: string, files: Record<string, string>): Promise<void> {
-  writeArchive(`${device.downloadFolder}/${name}.zip`, files);
+  device.writeArchive(`${device.downloadFolder}/${name}.zip`, files);
   const listing = await listDownloadedFonts(device.platform);
   const archive =
     listing.kind === 'listed' && listing.archives.find((row) => row.name === `${name}.zip`);
@@ -46,32 +41,34 @@ describe('listing an extracted folder', () => {
       'static/deeper/Lato-Thin.otf',
     ]);
     expect(files.every((file) => file.path === `${folder}/${file.name}`)).toBe(true);
-    const topLevelFiles = namesInFileSystemOrder(folder).filter((name) => name !== 'static');
+    const topLevelFiles = device.namesInFileSystemOrder(folder).filter((name) => name !== 'static');
     expect(files.map((file) => file.name).filter((name) => !name.includes('/'))).toEqual(
       topLevelFiles,
     );
   });
 
   it('lists an extracted folder without files as empty', async () => {
-    mkdirSync(`${device.downloadFolder}/Empty/sub`, { recursive: true });
+    mkdirSync(device.host(`${device.downloadFolder}/Empty/sub`), { recursive: true });
     expect(await listExtractedFiles(device.platform, 'Empty')).toEqual([]);
   });
 
   it.each([
     ['a folder that is missing', () => undefined],
-    ['a name that stems from a file', () => writeFileSync(`${device.downloadFolder}/Lato`, 'x')],
+    [
+      'a name that stems from a file',
+      () => writeFileSync(device.host(`${device.downloadFolder}/Lato`), 'x'),
+    ],
   ])('lists %s as empty and logs why', async (_case, arrange) => {
-    mkdirSync(device.downloadFolder);
+    mkdirSync(device.host(device.downloadFolder));
     arrange();
+    const folder = `${device.downloadFolder}/Lato`;
     expect(await listExtractedFiles(device.platform, 'Lato')).toEqual([]);
-    expect(device.logLines).toContain(
-      `Cannot list ${device.downloadFolder}/Lato: No folder at ${device.downloadFolder}/Lato`,
-    );
+    expect(device.platform.log.lines).toContain(`Cannot list ${folder}: No folder at ${folder}`);
   });
 
   it('lists nothing without the storage permission', async () => {
     await extracted('Lato', { 'Lato.ttf': 'font' });
-    device.setPermission('blocked');
+    device.platform.permissions.answer = 'blocked';
     expect(await listExtractedFiles(device.platform, 'Lato')).toEqual([]);
   });
 });
@@ -81,38 +78,26 @@ describe('sharing an extracted file', () => {
     await extracted('Lato', { 'Lato.ttf': 'font', 'OFL.txt': 'licence', FONTLOG: 'log' });
     const files = await listExtractedFiles(device.platform, 'Lato');
     for (const file of files) await shareExtractedFile(device.platform, file.path);
-    const byName = Object.fromEntries(
-      device.platform.share.shared.map((item) => [
-        item.kind === 'file' ? item.path.slice(item.path.lastIndexOf('/') + 1) : item.text,
-        item,
+    const folder = `${device.downloadFolder}/Lato`;
+    expect(device.platform.share.shared).toEqual(
+      expect.arrayContaining([
+        { kind: 'file', path: `${folder}/Lato.ttf`, mediaType: 'font/ttf' },
+        { kind: 'file', path: `${folder}/OFL.txt`, mediaType: 'text/plain' },
+        { kind: 'file', path: `${folder}/FONTLOG`, mediaType: 'application/octet-stream' },
       ]),
     );
-    expect(byName).toEqual({
-      'Lato.ttf': {
-        kind: 'file',
-        path: `${device.downloadFolder}/Lato/Lato.ttf`,
-        mediaType: 'font/ttf',
-      },
-      'OFL.txt': {
-        kind: 'file',
-        path: `${device.downloadFolder}/Lato/OFL.txt`,
-        mediaType: 'text/plain',
-      },
-      FONTLOG: {
-        kind: 'file',
-        path: `${device.downloadFolder}/Lato/FONTLOG`,
-        mediaType: 'application/octet-stream',
-      },
-    });
-    expect(device.logLines).toEqual(expect.arrayContaining(files.map((file) => file.path)));
+    expect(device.platform.share.shared).toHaveLength(3);
+    expect(device.platform.log.lines).toEqual(
+      expect.arrayContaining(files.map((file) => file.path)),
+    );
   });
 
   it('logs a failing share instead of failing', async () => {
     await extracted('Lato', { 'Lato.ttf': 'font' });
     const [file] = await listExtractedFiles(device.platform, 'Lato');
-    rmSync(`${device.downloadFolder}/Lato`, { recursive: true });
+    rmSync(device.host(`${device.downloadFolder}/Lato`), { recursive: true });
     await expect(shareExtractedFile(device.platform, file!.path)).resolves.toBeUndefined();
     expect(device.platform.share.shared).toEqual([]);
-    expect(device.logLines.at(-1)).toContain(`Cannot share ${file!.path}`);
+    expect(device.platform.log.lines.at(-1)).toContain(`Cannot share ${file!.path}`);
   });
 });

@@ -2,8 +2,11 @@ import { mkdirSync, mkdtempSync, opendirSync, rmSync, symlinkSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { nodeFileTree } from '../../src/platform/fileTree/fileTree.node';
+import { createNodeFileTree } from '../../src/platform/fileTree/fileTree.node';
 import { type FileTreeEntry, FolderNotFoundError } from '../../src/platform/fileTree/types';
+
+// This machine's paths stand for the device's.
+const nodeFileTree = createNodeFileTree((path) => path);
 
 let root: string;
 beforeEach(() => {

@@ -12,7 +12,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { UnsafeEntryError } from '../../src/platform/zip/types';
-import { nodeZip } from '../../src/platform/zip/zip.node';
+import { createNodeZip } from '../../src/platform/zip/zip.node';
+
+// This machine's paths stand for the device's.
+const nodeZip = createNodeZip((path) => path);
 
 let root: string;
 beforeEach(() => {

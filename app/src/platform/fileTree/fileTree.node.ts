@@ -2,7 +2,7 @@
 // fileTree.web.ts.
 import { type Dirent, promises as fs } from 'node:fs';
 
-import { type FileTreeEntryType } from './types';
+import { type FileTreeEntryType, type FileTreePort } from './types';
 import { createFileTree, type FolderEntry } from './walkFolders';
 
 function entryType(entry: Dirent): FileTreeEntryType {
@@ -12,12 +12,22 @@ function entryType(entry: Dirent): FileTreeEntryType {
   return 'other';
 }
 
-async function* readFolder(folder: string): AsyncGenerator<FolderEntry> {
-  for await (const entry of await fs.opendir(folder))
-    yield { name: entry.name, type: entryType(entry) };
-}
+/**
+ * Lists the folders of a device whose paths `hostPath` maps to this machine's (NodeDevice.hostPath),
+ * delivering the device's paths.
+ */
+export function createNodeFileTree(hostPath: (path: string) => string): FileTreePort {
+  // opendir keeps the file system's order (readdir sorts the names); a larger buffer reads a folder in
+  // fewer calls.
+  async function* readFolder(folder: string): AsyncGenerator<FolderEntry> {
+    for await (const entry of await fs.opendir(hostPath(folder), { bufferSize: 1024 })) {
+      yield { name: entry.name, type: entryType(entry) };
+    }
+  }
 
-export const nodeFileTree = createFileTree({
-  isFolder: async (path) => (await fs.stat(path).catch(() => null))?.isDirectory() ?? false,
-  readFolder,
-});
+  return createFileTree({
+    isFolder: async (path) =>
+      (await fs.stat(hostPath(path)).catch(() => null))?.isDirectory() ?? false,
+    readFolder,
+  });
+}

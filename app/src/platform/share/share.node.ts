@@ -12,13 +12,14 @@ export interface RecordingShare extends SharePort {
   readonly shared: SharedItem[];
 }
 
-export function createRecordingShare(): RecordingShare {
+/** Records shares on a device whose paths `hostPath` maps to this machine's (NodeDevice.hostPath). */
+export function createRecordingShare(hostPath: (path: string) => string): RecordingShare {
   const shared: SharedItem[] = [];
   return {
     shared,
     async shareFile(path, mediaType) {
       // A share sheet cannot take a file that is not there.
-      if (!(await fs.stat(path)).isFile()) throw new Error(`Not a file: ${path}`);
+      if (!(await fs.stat(hostPath(path))).isFile()) throw new Error(`Not a file: ${path}`);
       shared.push({ kind: 'file', path, mediaType });
     },
     async shareText(text) {

@@ -1,18 +1,25 @@
 // Node implementation of the zip port: fflate over node:fs. Siblings: zip.android.ts, zip.web.ts.
-import { promises as fs } from 'node:fs';
+//
+// Files are written with synchronous calls: for archives of many small files the asynchronous ones
+// spend ten times longer passing each file through the thread pool, and this port only serves tests and
+// benchmarks.
+import { mkdirSync, promises as fs, writeFileSync } from 'node:fs';
 
 import { type ZipPort } from './types';
 import { unpackArchive, writeEntries } from './unpackArchive';
 
-async function extract(archive: string, target: string): Promise<void> {
-  const entries = unpackArchive(await fs.readFile(archive));
-  const inTarget = (path: string) => (path === '' ? target : `${target}/${path}`);
-  await writeEntries(entries, {
-    makeFolders: async (path) => {
-      await fs.mkdir(inTarget(path), { recursive: true });
+/** Extracts on a device whose paths `hostPath` maps to this machine's (NodeDevice.hostPath). */
+export function createNodeZip(hostPath: (path: string) => string): ZipPort {
+  return {
+    async extract(archive, target) {
+      const entries = unpackArchive(await fs.readFile(hostPath(archive)));
+      const inTarget = (path: string) => hostPath(path === '' ? target : `${target}/${path}`);
+      await writeEntries(entries, {
+        makeFolders: async (path) => {
+          mkdirSync(inTarget(path), { recursive: true });
+        },
+        writeFile: async (path, data) => writeFileSync(inTarget(path), data),
+      });
     },
-    writeFile: (path, data) => fs.writeFile(inTarget(path), data),
-  });
+  };
 }
-
-export const nodeZip = { extract } satisfies ZipPort;
