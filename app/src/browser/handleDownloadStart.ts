@@ -1,21 +1,17 @@
 // What the browser does when a page starts a download: log it, ask for the storage permission, make sure
 // the download folder exists, and hand the download to the background download manager, which names
 // the file and outlives the screen.
+import { type DownloadFolderPorts, getDownloadPath } from '../data/service/downloadFolder';
 import {
   type BackgroundDownloadManager,
   type EnqueueRequest,
 } from '../platform/backgroundDownloads/types';
-import { type DebugLogPort, type PermissionsPort } from '../platform/types';
+import { type Platform } from '../platform/types';
 import { type DownloadStartRequest } from '../platform/webView/types';
 import { describeDownloadRequest } from './describeDownloadRequest';
 
-export interface DownloadStartDeps {
-  log: DebugLogPort;
-  permissions: PermissionsPort;
-  /** The download folder, created when missing; resolves once it exists. */
-  getDownloadPath: () => Promise<string>;
-  downloader: Pick<BackgroundDownloadManager, 'enqueue'>;
-}
+export type DownloadStartPorts = DownloadFolderPorts &
+  Pick<Platform, 'permissions'> & { downloader: Pick<BackgroundDownloadManager, 'enqueue'> };
 
 /** The enqueue values of a browser download, apart from its address and folder. */
 export const browserDownloadOptions: Omit<EnqueueRequest, 'url' | 'savedDir'> = {
@@ -32,16 +28,21 @@ export const browserDownloadOptions: Omit<EnqueueRequest, 'url' | 'savedDir'> = 
 /** Resolves with the new task's identifier, or null when nothing was enqueued. */
 export async function handleDownloadStart(
   request: DownloadStartRequest,
-  deps: DownloadStartDeps,
+  ports: DownloadStartPorts,
 ): Promise<string | null> {
-  deps.log.print(`onDownloadStart${describeDownloadRequest(request)}`);
-  if ((await deps.permissions.requestStorage()) !== 'granted') return null;
-  const savedDir = await deps.getDownloadPath();
+  ports.log.print(`onDownloadStart${describeDownloadRequest(request)}`);
+  if ((await ports.permissions.requestStorage()) !== 'granted') return null;
+  // Resolves only once the folder exists: the manager writes into it and creates nothing.
+  const savedDir = await getDownloadPath(ports);
   try {
-    return await deps.downloader.enqueue({ ...browserDownloadOptions, url: request.url, savedDir });
+    return await ports.downloader.enqueue({
+      ...browserDownloadOptions,
+      url: request.url,
+      savedDir,
+    });
   } catch (error) {
     // A refused request shows nothing to the user; the log keeps the reason.
-    deps.log.print(`Download not enqueued: ${String(error)}`);
+    ports.log.print(`Download not enqueued: ${String(error)}`);
     return null;
   }
 }

@@ -1,10 +1,7 @@
 /**
  * @jest-environment node
  */
-import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 
 import { handleDownloadStart } from '../../src/browser/handleDownloadStart';
 import { createNodeBackgroundDownloads } from '../../src/platform/backgroundDownloads/backgroundDownloads.node';
@@ -12,81 +9,90 @@ import {
   DownloadTaskStatus,
   type EnqueueRequest,
 } from '../../src/platform/backgroundDownloads/types';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node/createNodePlatform';
+import { DEVICE_PUBLIC_DOWNLOADS } from '../../src/platform/node/nodeDevice';
 import { type PermissionAnswer } from '../../src/platform/types';
-import { type ArchiveServer, startArchiveServer } from './archiveServer';
+import { testCatalogue, testSettings } from '../support/catalogue';
+import { fetchBytes } from '../support/localServer';
 
-let server: ArchiveServer;
-let base: string;
+const folder = `${DEVICE_PUBLIC_DOWNLOADS}/Glyphora`;
+let platform: NodePlatform;
+let archiveLink: string;
 
 beforeAll(async () => {
-  server = await startArchiveServer();
+  const reader = createNodePlatform(testSettings());
+  const answer = await reader.http.get(`${testCatalogue().apiUrl}fonts?page=1`, {
+    Auth: testCatalogue().token,
+  });
+  reader.device.remove();
+  const body = JSON.parse(answer.body) as { data: { fonts: { download_link: string }[] } };
+  archiveLink = body.data.fonts[0]?.download_link ?? '';
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  base = await mkdtemp(path.join(tmpdir(), 'glyphora-browser-'));
-});
-afterEach(() => rm(base, { recursive: true, force: true }));
 
+beforeEach(() => {
+  platform = createNodePlatform(testSettings());
+  mkdirSync(platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS), { recursive: true });
+});
+afterEach(() => platform.device.remove());
+
+/** Starts a download of the catalogue's first archive, recording the order of the steps. */
 async function startDownload(answer: PermissionAnswer) {
   const steps: string[] = [];
-  const lines: string[] = [];
-  const folder = path.join(base, 'Glyphora');
-  const manager = createNodeBackgroundDownloads({ print: () => undefined });
+  const manager = createNodeBackgroundDownloads(platform.log, (path) =>
+    platform.device.hostPath(path),
+  );
   await manager.initialize();
+  platform.permissions.answer = answer;
   const enqueued: EnqueueRequest[] = [];
   const taskId = await handleDownloadStart(
-    { url: server.url('/download/Roboto.zip'), headers: { Cookie: 'sid=s3cr3t' }, details: {} },
+    { url: archiveLink, headers: { Cookie: 'sid=s3cr3t' }, details: {} },
     {
-      log: { print: (line) => lines.push(line) },
-      permissions: {
-        requestStorage: async () => {
-          steps.push('permission');
-          return answer;
+      ...platform,
+      files: {
+        exists: platform.files.exists,
+        makeDirectory: async (path) => {
+          await platform.files.makeDirectory(path);
+          steps.push(`folder ${path} created`);
         },
       },
-      getDownloadPath: async () => {
-        // The folder appears only after a further turn of the event loop, like a real file system.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        await mkdir(folder);
-        steps.push('folder created');
-        return folder;
-      },
       downloader: {
-        enqueue: (request) => {
-          steps.push(existsSync(request.savedDir) ? 'enqueue into existing folder' : 'enqueue');
+        enqueue: async (request) => {
+          const ready = await platform.files.exists(request.savedDir);
+          steps.push(ready ? 'enqueue into the existing folder' : 'enqueue');
           enqueued.push(request);
           return manager.enqueue(request);
         },
       },
     },
   );
-  return { steps, lines, folder, enqueued, taskId, manager };
+  return { steps, enqueued, taskId, manager };
 }
 
 describe('the download-start handler', () => {
   it.each<PermissionAnswer>(['denied', 'blocked'])(
     'enqueues nothing when the storage permission is %s',
     async (answer) => {
-      const { steps, lines, taskId } = await startDownload(answer);
+      const { steps, taskId } = await startDownload(answer);
 
       expect(taskId).toBeNull();
-      expect(steps).toEqual(['permission']);
-      expect(await readdir(base)).toEqual([]);
-      expect(lines).toHaveLength(1);
+      expect(steps).toEqual([]);
+      expect(platform.permissions.requests).toBe(1);
+      expect(readdirSync(platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS))).toEqual([]);
+      expect(platform.log.lines).toHaveLength(1);
     },
   );
 
-  it('logs the request, then asks for the permission, creates the folder and only then enqueues', async () => {
-    const { steps, lines, folder, enqueued, taskId, manager } = await startDownload('granted');
+  it('logs the request, asks for the permission, creates the folder, and only then enqueues', async () => {
+    const { steps, enqueued, taskId, manager } = await startDownload('granted');
 
-    expect(lines[0]).toMatch(
-      /^onDownloadStartDownloadStartRequest\(url: http:\/\/127\.0\.0\.1:\d+\/download\/Roboto\.zip/,
+    expect(platform.log.lines[0]).toBe(
+      `onDownloadStartDownloadStartRequest(url: ${archiveLink}, headers: {Cookie: <hidden>}, details: {})`,
     );
-    expect(lines.join('\n')).not.toContain('s3cr3t');
-    expect(steps).toEqual(['permission', 'folder created', 'enqueue into existing folder']);
+    expect(platform.log.lines.join('\n')).not.toContain('s3cr3t');
+    expect(steps).toEqual([`folder ${folder} created`, 'enqueue into the existing folder']);
     expect(enqueued).toEqual([
       {
-        url: server.url('/download/Roboto.zip'),
+        url: archiveLink,
         savedDir: folder,
         fileName: null,
         headers: {},
@@ -98,26 +104,23 @@ describe('the download-start handler', () => {
         allowCellular: true,
       },
     ]);
-    expect(taskId).not.toBeNull();
     expect((await manager.whenDone(taskId ?? '')).status).toBe(DownloadTaskStatus.complete);
-    expect(await readdir(folder)).toEqual(['Roboto.zip']);
+    const name = decodeURIComponent(archiveLink.slice(archiveLink.lastIndexOf('/') + 1));
+    expect(readdirSync(platform.device.hostPath(folder))).toEqual([name]);
+    expect(readFileSync(platform.device.hostPath(`${folder}/${name}`))).toEqual(
+      await fetchBytes(archiveLink),
+    );
   });
 
   it('shows nothing and logs the reason when the manager refuses the download', async () => {
-    const lines: string[] = [];
     const taskId = await handleDownloadStart(
-      { url: server.url('/download/Roboto.zip'), headers: {}, details: {} },
-      {
-        log: { print: (line) => lines.push(line) },
-        permissions: { requestStorage: async () => 'granted' },
-        getDownloadPath: async () => base,
-        // Not initialised, so it refuses every download.
-        downloader: createNodeBackgroundDownloads({ print: () => undefined }),
-      },
+      { url: archiveLink, headers: {}, details: {} },
+      // Not initialised, so it refuses every download.
+      { ...platform, downloader: createNodeBackgroundDownloads(platform.log) },
     );
 
     expect(taskId).toBeNull();
-    expect(lines[1]).toMatch(/^Download not enqueued: .*not initialised/);
-    expect(await readdir(base)).toEqual([]);
+    expect(platform.log.lines.at(-1)).toMatch(/^Download not enqueued: .*not initialised/);
+    expect(readdirSync(platform.device.hostPath(folder))).toEqual([]);
   });
 });

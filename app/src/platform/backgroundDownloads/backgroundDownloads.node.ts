@@ -79,7 +79,14 @@ export interface NodeBackgroundDownloadManager extends BackgroundDownloadManager
   whenDone(taskId: string): Promise<TransferOutcome>;
 }
 
-export function createNodeBackgroundDownloads(log: DebugLogPort): NodeBackgroundDownloadManager {
+/**
+ * `hostPath` maps the folder of a request to a path of this machine (a test device's folder); by default
+ * folders are taken as they are.
+ */
+export function createNodeBackgroundDownloads(
+  log: DebugLogPort,
+  hostPath: (folder: string) => string = (folder) => folder,
+): NodeBackgroundDownloadManager {
   const reports = new TaskReports();
   const tasks = new Map<string, Promise<TransferOutcome>>();
   let initialised = false;
@@ -107,7 +114,7 @@ export function createNodeBackgroundDownloads(log: DebugLogPort): NodeBackground
           timeoutMs: request.timeoutMs,
           stepPercent: reports.stepPercent,
         },
-        { fetch: fetchFollowingRedirects, folder: nodeFolder(request.savedDir), report },
+        { fetch: fetchFollowingRedirects, folder: nodeFolder(hostPath(request.savedDir)), report },
       ).then((result) => {
         reports.debug(`task ${taskId} ${result.fileName ?? result.error ?? ''}`);
         return result;
