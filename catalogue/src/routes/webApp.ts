@@ -62,13 +62,20 @@ export function webAppExists(webAppDir: string): boolean {
   return fs.existsSync(path.join(webAppDir, 'index.html'));
 }
 
+/** The decoded path below /app/, or undefined when it is malformed or tries to leave the folder. */
 function relativePath(url: string): string | undefined {
   const pathname = url.split('?')[0]!.slice('/app/'.length);
+  let decoded: string;
   try {
-    return decodeURIComponent(pathname);
+    decoded = decodeURIComponent(pathname);
   } catch {
     return undefined;
   }
+  const segments = decoded.split('/');
+  if (segments.some((s) => s === '..' || s === '.' || s.includes('\\') || s.includes('\0'))) {
+    return undefined;
+  }
+  return decoded;
 }
 
 export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options, done) => {

@@ -32,7 +32,8 @@ export function createBlobStore(dataDir: string) {
     write(kind: BlobKind, bytes: Uint8Array): { sha256: string; created: boolean } {
       const sha256 = sha256Hex(bytes);
       const target = pathOf(kind, sha256);
-      if (fs.existsSync(target)) return { sha256, created: false };
+      if (fs.statSync(target, { throwIfNoEntry: false })?.isFile())
+        return { sha256, created: false };
       fs.mkdirSync(folder(kind), { recursive: true });
       const temporary = path.join(folder(kind), `.tmp-${randomBytes(8).toString('hex')}`);
       try {

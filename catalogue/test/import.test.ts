@@ -1,0 +1,170 @@
+// Import: grouping, reporting of non-fonts, same bytes for the same input, idempotence, rollback.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { openDatabase } from '../src/db/database.ts';
+import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { fontFile, fontPackage } from './helpers/fonts.ts';
+
+interface Snapshot {
+  families: unknown[];
+  files: unknown[];
+  images: unknown[];
+  blobs: string[];
+}
+
+function snapshot(dataDir: string): Snapshot {
+  const db = openDatabase(dataDir);
+  try {
+    const list = (folder: string) =>
+      fs.existsSync(path.join(dataDir, folder))
+        ? fs.readdirSync(path.join(dataDir, folder)).map((f) => `${folder}/${f}`)
+        : [];
+    return {
+      families: db.prepare('SELECT * FROM families ORDER BY id').all(),
+      files: db.prepare('SELECT * FROM family_files ORDER BY family_id, position').all(),
+      images: db.prepare('SELECT * FROM images ORDER BY name').all(),
+      blobs: [...list('archives'), ...list('images')].sort(),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const archiveOf = (dataDir: string, name: string) => {
+  const db = openDatabase(dataDir);
+  try {
+    return db
+      .prepare<[string], { archive_sha256: string }>(
+        'SELECT archive_sha256 FROM families WHERE name = ?',
+      )
+      .get(name)!.archive_sha256;
+  } finally {
+    db.close();
+  }
+};
+
+describe('import', () => {
+  test('groups faces by family and takes designer and category from font and package', () => {
+    const dataDir = temporaryFolder();
+    const summary = importInto(dataDir, [
+      fontPackage('lora'),
+      fontFile('fira-code', 'FiraCode_400Regular.ttf'),
+    ]);
+    assert.deepEqual(summary.added, ['Fira Code', 'Lora']);
+    const db = openDatabase(dataDir);
+    const rows = db
+      .prepare('SELECT name, slug, designer, category FROM families ORDER BY name')
+      .all();
+    const loraFiles = db
+      .prepare(
+        "SELECT file_name FROM family_files f JOIN families m ON m.id = f.family_id WHERE m.name = 'Lora'",
+      )
+      .all();
+    db.close();
+    assert.deepEqual(rows, [
+      {
+        name: 'Fira Code',
+        slug: 'fira-code',
+        designer: 'Carrois Corporate, Edenspiekermann AG, Nikita Prokopov',
+        category: 'monospace',
+      },
+      {
+        name: 'Lora',
+        slug: 'lora',
+        designer: 'Olga Karpushina, Alexei Vanyashin (Cyrillic)',
+        category: 'serif',
+      },
+    ]);
+    assert.equal(loraFiles.length, 9); // eight faces and the licence
+  });
+
+  test('reports and skips a file that is not a font', () => {
+    const dataDir = temporaryFolder();
+    const folder = temporaryFolder('catalogue-input-');
+    fs.writeFileSync(path.join(folder, 'broken.ttf'), 'not a font at all');
+    const notes = path.join(folder, 'notes.txt');
+    fs.writeFileSync(notes, 'hello');
+    const reported: string[] = [];
+    const summary = importInto(dataDir, [
+      folder,
+      notes,
+      fontFile('roboto', 'Roboto_400Regular.ttf'),
+    ]);
+    for (const s of summary.skipped) reported.push(path.basename(s.path));
+    assert.deepEqual(reported.sort(), ['broken.ttf', 'notes.txt']);
+    assert.deepEqual(summary.added, ['Roboto']);
+  });
+
+  test('the same input gives the same archive bytes in another data folder', () => {
+    const inputs = [fontPackage('caveat')];
+    const first = temporaryFolder();
+    const second = temporaryFolder();
+    importInto(first, inputs);
+    importInto(second, inputs);
+    const sha = archiveOf(first, 'Caveat');
+    assert.equal(archiveOf(second, 'Caveat'), sha);
+    assert.deepEqual(
+      fs.readFileSync(path.join(first, 'archives', `${sha}.zip`)),
+      fs.readFileSync(path.join(second, 'archives', `${sha}.zip`)),
+    );
+  });
+
+  test('re-importing the same files changes nothing, download counts included', () => {
+    const dataDir = temporaryFolder();
+    const inputs = [fontPackage('caveat'), fontFile('roboto', 'Roboto_400Regular.ttf')];
+    importInto(dataDir, inputs);
+    const db = openDatabase(dataDir);
+    db.prepare("UPDATE families SET downloads = 7 WHERE name = 'Caveat'").run();
+    db.close();
+    const before = snapshot(dataDir);
+    const summary = importInto(dataDir, inputs);
+    assert.deepEqual(summary.added, []);
+    assert.deepEqual(summary.updated, []);
+    assert.deepEqual(summary.unchanged, ['Caveat', 'Roboto']);
+    assert.deepEqual(snapshot(dataDir), before);
+  });
+
+  test('a changed family keeps its address and count and gets the new files', () => {
+    const dataDir = temporaryFolder();
+    importInto(dataDir, [fontFile('roboto', 'Roboto_400Regular.ttf')]);
+    const before = snapshot(dataDir).families[0] as { id: number; slug: string };
+    const summary = importInto(dataDir, [
+      fontFile('roboto', 'Roboto_400Regular.ttf'),
+      fontFile('roboto', 'Roboto_700Bold.ttf'),
+    ]);
+    assert.deepEqual(summary.updated, ['Roboto']);
+    const after = snapshot(dataDir);
+    assert.equal((after.families[0] as { id: number }).id, before.id);
+    assert.equal((after.families[0] as { slug: string }).slug, before.slug);
+    assert.equal(after.files.length, 3);
+  });
+
+  test('an import that fails half-way leaves the catalogue and its files as they were', () => {
+    // Learn the archive that Caveat will have, then block its place in the data folder with a
+    // folder, so writing it fails after Bebas Neue's files (imported first) were written.
+    const probe = temporaryFolder();
+    importInto(probe, [fontPackage('caveat')]);
+    const caveatSha = archiveOf(probe, 'Caveat');
+
+    const dataDir = temporaryFolder();
+    importInto(dataDir, [fontFile('roboto', 'Roboto_400Regular.ttf')]);
+    const blocked = path.join(dataDir, 'archives', `${caveatSha}.zip`);
+    fs.mkdirSync(path.join(blocked, 'inside'), { recursive: true });
+    const before = snapshot(dataDir);
+
+    assert.throws(() =>
+      importInto(dataDir, [
+        fontPackage('bebas-neue'),
+        fontPackage('caveat'),
+        fontPackage('roboto'),
+      ]),
+    );
+    assert.deepEqual(snapshot(dataDir), before);
+
+    fs.rmSync(blocked, { recursive: true });
+    const summary = importInto(dataDir, [fontPackage('bebas-neue'), fontPackage('caveat')]);
+    assert.deepEqual(summary.added, ['Bebas Neue', 'Caveat']);
+  });
+});

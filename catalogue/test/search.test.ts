@@ -1,0 +1,116 @@
+// Search: prefixes, case and accents, every word must match, and keywords are never query syntax.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startCatalogue, type RunningCatalogue } from './helpers/catalogue.ts';
+import { fixtureFamilies, fixtureFonts } from './helpers/fixture.ts';
+
+let catalogue: RunningCatalogue;
+
+before(async () => {
+  catalogue = await startCatalogue({ fonts: fixtureFonts() });
+});
+after(() => catalogue.close());
+
+async function search(keyword: string, page = 1): Promise<string[]> {
+  const response = await catalogue.api(
+    `search?page=${page}&keyword=${encodeURIComponent(keyword)}`,
+  );
+  assert.equal(response.status, 200, `keyword ${JSON.stringify(keyword)}`);
+  const body = (await response.json()) as { data: { fonts: { font_name: string }[] } };
+  return body.data.fonts.map((f) => f.font_name);
+}
+
+async function catalogueOrder(): Promise<string[]> {
+  const response = await catalogue.api('fonts?page=1');
+  const body = (await response.json()) as { data: { fonts: { font_name: string }[] } };
+  return body.data.fonts.map((f) => f.font_name);
+}
+
+describe('matching', () => {
+  const cases: { name: string; keyword: string; expected: string[] }[] = [
+    { name: 'prefix of a name', keyword: 'rob', expected: ['Roboto'] },
+    { name: 'upper case', keyword: 'ROBO', expected: ['Roboto'] },
+    { name: 'accented query, accented name', keyword: 'Crème', expected: ['Crème Brûlée Sans'] },
+    {
+      name: 'plain query, accented name',
+      keyword: 'creme brulee',
+      expected: ['Crème Brûlée Sans'],
+    },
+    { name: 'accented query, plain name', keyword: 'rôbôtô', expected: ['Roboto'] },
+    { name: 'designer', keyword: 'zoe', expected: ['Crème Brûlée Sans'] },
+    { name: 'designer of a real font', keyword: 'robertson', expected: ['Roboto'] },
+    { name: 'category', keyword: 'monospace', expected: ['Fira Code'] },
+    { name: 'category word', keyword: 'handwriting', expected: ['Caveat'] },
+    { name: 'every word must match', keyword: 'fira mono', expected: ['Fira Code'] },
+    { name: 'a word that matches nothing', keyword: 'fira zzz', expected: [] },
+    {
+      name: 'markup in a name is a word like others',
+      keyword: 'alert',
+      expected: [fixtureFamilies[0]!],
+    },
+  ];
+  for (const { name, keyword, expected } of cases) {
+    test(name, async () => assert.deepEqual(await search(keyword), expected));
+  }
+
+  test('a page past the results is empty', async () => {
+    assert.deepEqual(await search('rob', 2), []);
+  });
+});
+
+describe('keywords are data, never query syntax', () => {
+  const syntax = [
+    '"',
+    '*',
+    ':',
+    '(',
+    ')',
+    '-',
+    '^',
+    '+',
+    'NEAR',
+    'OR',
+    'AND',
+    'NOT',
+    "'",
+    '{',
+    '}',
+  ];
+  for (const token of syntax) {
+    test(`${JSON.stringify(token)} alone and around a word`, async () => {
+      await search(token);
+      await search(`rob${token}`);
+      await search(`${token}rob ${token} code${token}`);
+    });
+  }
+
+  test('operators are searched as words', async () => {
+    assert.deepEqual(await search('roboto OR caveat'), []);
+    assert.deepEqual(await search('NOT roboto'), []);
+    assert.deepEqual(await search('name:roboto'), []);
+    assert.deepEqual(await search('"robo"'), ['Roboto']);
+    assert.deepEqual(await search('(rob*)'), ['Roboto']);
+  });
+});
+
+describe('keywords without words list the whole catalogue', () => {
+  for (const keyword of ['', ' ', '🙂🎉', '***', '"()"', '-']) {
+    test(JSON.stringify(keyword), async () => {
+      assert.deepEqual(await search(keyword), await catalogueOrder());
+    });
+  }
+
+  test('no keyword at all', async () => {
+    const response = await catalogue.api('search?page=1');
+    const body = (await response.json()) as { data: { fonts: { font_name: string }[] } };
+    assert.deepEqual(
+      body.data.fonts.map((f) => f.font_name),
+      await catalogueOrder(),
+    );
+  });
+});
+
+test('a keyword of exactly 200 characters is accepted, emoji counting as one', async () => {
+  await search('a'.repeat(200));
+  await search('🙂'.repeat(200));
+});

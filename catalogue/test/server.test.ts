@@ -1,0 +1,202 @@
+// The service as `npm start` runs it: a child process configured by the environment.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, test } from 'node:test';
+import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { fontPackage } from './helpers/fonts.ts';
+
+const serverScript = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'src',
+  'server.ts',
+);
+
+interface Started {
+  child: ChildProcess;
+  /** Every line the process printed so far, stdout and stderr. */
+  output: string[];
+  origin: string;
+  exited: Promise<number | null>;
+}
+
+function startServer(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    let ready = false;
+    const onData = (chunk: Buffer) => {
+      output.push(...chunk.toString().split('\n').filter(Boolean));
+      const api = output.find((line) => line.startsWith('API: '));
+      if (api && !ready && output.some((line) => line.startsWith('Token: '))) {
+        ready = true;
+        // The App line, when there is one, follows the Token line in the same write.
+        setImmediate(() =>
+          resolve({ child, output, origin: api.slice(5).replace(/\/api\/$/, ''), exited }),
+        );
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    void exited.then((code) => {
+      if (!ready) reject(new Error(`server exited with ${code}:\n${output.join('\n')}`));
+    });
+  });
+}
+
+async function stop(server: Started): Promise<number | null> {
+  server.child.kill('SIGTERM');
+  return server.exited;
+}
+
+function preparedDataDir(): string {
+  const dataDir = temporaryFolder();
+  importInto(dataDir, [fontPackage('lora'), fontPackage('caveat')]);
+  return dataDir;
+}
+
+describe('start-up', () => {
+  test('prints the addresses and where the token is kept, never the token', async () => {
+    const dataDir = preparedDataDir();
+    const server = await startServer({
+      CATALOGUE_DATA_DIR: dataDir,
+      CATALOGUE_WEB_APP_DIR: path.join(dataDir, 'none'),
+    });
+    try {
+      const port = new URL(server.origin).port;
+      assert.ok(Number(port) > 0);
+      const tokenFile = path.join(dataDir, 'token');
+      const token = fs.readFileSync(tokenFile, 'utf8').trim();
+      assert.match(token, /^[0-9a-f]{64}$/);
+      assert.deepEqual(server.output, [
+        `Website: http://127.0.0.1:${port}/`,
+        `API: http://127.0.0.1:${port}/api/`,
+        `Token: kept in ${tokenFile}`,
+      ]);
+
+      // An already imported folder is not given the default catalogue.
+      const page = await fetch(`${server.origin}/api/fonts?page=1`, { headers: { Auth: token } });
+      const body = (await page.json()) as { data: { fonts: { font_name: string }[] } };
+      assert.deepEqual(
+        body.data.fonts.map((f) => f.font_name),
+        ['Caveat', 'Lora'],
+      );
+      for (const auth of [token.toUpperCase(), token.slice(1), `${token}0`]) {
+        const refused = await fetch(`${server.origin}/api/fonts?page=1`, {
+          headers: { Auth: auth },
+        });
+        assert.equal(refused.status, 401);
+      }
+      await fetch(`${server.origin}/api/nowhere?token=${token}`, { headers: { Auth: token } });
+    } finally {
+      assert.equal(await stop(server), 0);
+    }
+    const token = fs.readFileSync(path.join(dataDir, 'token'), 'utf8').trim();
+    assert.ok(server.output.every((line) => !line.toLowerCase().includes(token)));
+  });
+
+  test('names CATALOGUE_TOKEN, uses CATALOGUE_PUBLIC_URL and announces a web build', async () => {
+    const dataDir = preparedDataDir();
+    const webAppDir = temporaryFolder('catalogue-web-');
+    fs.writeFileSync(path.join(webAppDir, 'index.html'), '<!doctype html>');
+    const token = 'ab'.repeat(32);
+    const server = await startServer({
+      CATALOGUE_DATA_DIR: dataDir,
+      CATALOGUE_TOKEN: token,
+      CATALOGUE_PUBLIC_URL: 'https://fonts.example.test/',
+      CATALOGUE_PAGE_SIZE: '1',
+      CATALOGUE_WEB_APP_DIR: webAppDir,
+    });
+    try {
+      assert.deepEqual(server.output, [
+        'Website: https://fonts.example.test/',
+        'API: https://fonts.example.test/api/',
+        'Token: from CATALOGUE_TOKEN',
+        'App: https://fonts.example.test/app/',
+      ]);
+      assert.equal(fs.existsSync(path.join(dataDir, 'token')), false);
+    } finally {
+      assert.equal(await stop(server), 0);
+    }
+  });
+
+  test('refuses a malformed CATALOGUE_TOKEN', async () => {
+    await assert.rejects(
+      startServer({ CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_TOKEN: 'not-hex' }),
+      /CATALOGUE_TOKEN must be 64 lower-case hexadecimal digits/,
+    );
+  });
+});
+
+test('SIGTERM lets a download in flight finish, then exits 0', async () => {
+  const dataDir = preparedDataDir();
+  const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
+  const received = await new Promise<{ expected: number; got: number }>((resolve, reject) => {
+    http
+      .get(`${server.origin}/download/lora.zip`, (response) => {
+        const expected = Number(response.headers['content-length']);
+        let got = 0;
+        response.once('data', (chunk: Buffer) => {
+          got += chunk.length;
+          response.pause();
+          server.child.kill('SIGTERM');
+          // Resume once the server has seen the signal (it says so on its output).
+          const resumeWhenStopping = () => {
+            if (server.output.some((line) => line.startsWith('SIGTERM received')))
+              response.resume();
+            else setTimeout(resumeWhenStopping, 20);
+          };
+          resumeWhenStopping();
+          response.on('data', (more: Buffer) => (got += more.length));
+          response.on('end', () => resolve({ expected, got }));
+        });
+      })
+      .on('error', reject);
+  });
+  assert.equal(received.got, received.expected);
+  assert.equal(await server.exited, 0);
+});
+
+test('an empty data folder gets the default catalogue', async () => {
+  const dataDir = temporaryFolder();
+  const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
+  try {
+    const token = fs.readFileSync(path.join(dataDir, 'token'), 'utf8').trim();
+    const names: string[] = [];
+    for (let page = 1; ; page += 1) {
+      const response = await fetch(`${server.origin}/api/fonts?page=${page}`, {
+        headers: { Auth: token },
+      });
+      const body = (await response.json()) as { data: { fonts: { font_name: string }[] } };
+      if (body.data.fonts.length === 0) break;
+      names.push(...body.data.fonts.map((f) => f.font_name));
+    }
+    assert.ok(names.length >= 60, `${names.length} families`);
+    assert.equal(new Set(names).size, names.length);
+
+    for (const category of ['serif', 'sans-serif', 'display', 'handwriting', 'monospace']) {
+      const response = await fetch(`${server.origin}/api/search?page=1&keyword=${category}`, {
+        headers: { Auth: token },
+      });
+      const body = (await response.json()) as { data: { fonts: unknown[] } };
+      assert.ok(body.data.fonts.length > 0, category);
+    }
+    const archives = fs.readdirSync(path.join(dataDir, 'archives'));
+    for (const archive of archives) {
+      assert.ok(
+        fs.statSync(path.join(dataDir, 'archives', archive)).size <= 10 * 1024 * 1024,
+        archive,
+      );
+    }
+  } finally {
+    assert.equal(await stop(server), 0);
+  }
+});

@@ -1,0 +1,98 @@
+// The app's web build under /app/: media types, caching, the page fallback and settings.json.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startCatalogue, temporaryFolder, type RunningCatalogue } from './helpers/catalogue.ts';
+
+const files: Record<string, string> = {
+  'index.html': '<!doctype html><title>Glyphora app</title>',
+  '_expo/static/js/web/entry-0123abcd.js': 'console.log("app");',
+  'assets/worker.wasm': '\0asm',
+  'assets/style.css': 'body{}',
+  'favicon.ico': 'ico',
+};
+
+describe('with a web build', () => {
+  let catalogue: RunningCatalogue;
+  const webAppDir = temporaryFolder('catalogue-web-');
+
+  before(async () => {
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(webAppDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(webAppDir, name), content);
+    }
+    fs.writeFileSync(path.join(path.dirname(webAppDir), 'outside.txt'), 'secret');
+    catalogue = await startCatalogue({ fonts: [], webAppDir });
+  });
+  after(() => catalogue.close());
+
+  const cases: { url: string; status: number; type?: string; cache?: RegExp; body?: string }[] = [
+    {
+      url: '/app/',
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      cache: /^no-cache$/,
+      body: files['index.html'],
+    },
+    { url: '/app/index.html', status: 200, type: 'text/html; charset=utf-8', cache: /^no-cache$/ },
+    {
+      url: '/app/fonts/detail',
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: files['index.html'],
+    },
+    {
+      url: '/app/_expo/static/js/web/entry-0123abcd.js',
+      status: 200,
+      type: 'application/javascript; charset=utf-8',
+      cache: /max-age=31536000, immutable/,
+    },
+    { url: '/app/assets/worker.wasm', status: 200, type: 'application/wasm' },
+    { url: '/app/assets/style.css', status: 200, type: 'text/css; charset=utf-8' },
+    { url: '/app/missing.js', status: 404 },
+    { url: '/app/../outside.txt', status: 404 },
+    { url: '/app/%2e%2e/outside.txt', status: 404 },
+    { url: '/app/..%2foutside.txt', status: 404 },
+    { url: '/app/%2e%2e%2f%2e%2e%2fetc%2fpasswd', status: 404 },
+    { url: '/app/%ZZ.js', status: 400 },
+  ];
+  for (const { url, status, type, cache, body } of cases) {
+    test(`${url} is ${status}`, async () => {
+      const response = await fetch(`${catalogue.origin}${url}`);
+      const text = await response.text();
+      assert.equal(response.status, status);
+      if (type) assert.equal(response.headers.get('content-type'), type);
+      if (cache) assert.match(response.headers.get('cache-control') ?? '', cache);
+      if (body !== undefined) assert.equal(text, body);
+      assert.ok(!text.includes('secret'));
+    });
+  }
+
+  test('the app may run scripts: the website policy does not apply', async () => {
+    const response = await fetch(`${catalogue.origin}/app/`);
+    assert.equal(response.headers.get('content-security-policy'), null);
+  });
+
+  test('settings.json points the web build at this service', async () => {
+    const response = await fetch(`${catalogue.origin}/app/settings.json`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('cache-control'), 'no-store');
+    assert.deepEqual(await response.json(), {
+      catalogueBaseUrl: `${catalogue.origin}/api/`,
+      catalogueToken: catalogue.token,
+      websiteHomeUrl: `${catalogue.origin}/`,
+    });
+  });
+});
+
+test('without a web build /app/ says it is missing', async () => {
+  const catalogue = await startCatalogue({ fonts: [] });
+  try {
+    const response = await fetch(`${catalogue.origin}/app/`);
+    assert.equal(response.status, 404);
+    assert.match(await response.text(), /web build is missing/);
+  } finally {
+    await catalogue.close();
+  }
+});
