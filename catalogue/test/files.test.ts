@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
+import { openDatabase } from '../src/db/database.ts';
 import { startCatalogue, type RunningCatalogue } from './helpers/catalogue.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 
@@ -144,8 +145,11 @@ describe('download count', () => {
     assert.equal((await record('roboto')).downloads, '25');
   });
 
-  test('large counts are formatted with separators', async () => {
-    catalogue.db.prepare("UPDATE families SET downloads = 1234567 WHERE name = 'Lora'").run();
+  test('large counts are formatted, also when another process changed them', async () => {
+    assert.equal((await record('lora')).downloads, (await record('lora')).downloads);
+    const other = openDatabase(catalogue.dataDir);
+    other.prepare("UPDATE families SET downloads = 1234567 WHERE name = 'Lora'").run();
+    other.close();
     assert.equal((await record('lora')).downloads, '1,234,567');
   });
 });

@@ -74,6 +74,7 @@ export function createFontRepository(db: Db) {
     'UPDATE families SET downloads = downloads + 1 WHERE id = ?',
   );
   const familyCount = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM families');
+  let ownWrites = 0;
 
   function withFiles(rows: FamilyRow[]): Family[] {
     const files = new Map<number, FamilyFile[]>();
@@ -118,6 +119,14 @@ export function createFontRepository(db: Db) {
     },
     countDownload(familyId: number): void {
       addDownload.run(familyId);
+      ownWrites += 1;
+    },
+    /**
+     * Changes whenever the catalogue may have changed: through this connection (download counts) or
+     * through another one (an import run by `npm run import`, which data_version reports).
+     */
+    revision(): string {
+      return `${db.pragma('data_version', { simple: true }) as number}:${ownWrites}`;
     },
     familyCount(): number {
       return familyCount.get()?.count ?? 0;

@@ -5,6 +5,7 @@ import { findPage } from '../catalogueQueries.ts';
 import type { Family, FontRepository } from '../db/fontRepository.ts';
 import { formatCount, formatFileSize } from '../format.ts';
 import { checkKeyword, checkPage } from '../http/query.ts';
+import { createPageCache } from '../pageCache.ts';
 
 export interface ApiOptions {
   fonts: FontRepository;
@@ -14,55 +15,13 @@ export interface ApiOptions {
 }
 
 const text = { type: 'string' } as const;
-const envelopeSchema = {
-  type: 'object',
-  properties: {
-    data: {
-      type: 'object',
-      properties: {
-        fonts: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              font_name: text,
-              downloads: text,
-              preview_img: text,
-              download_link: text,
-              character_map: text,
-              files: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { file_name: text, file_size: text },
-                  required: ['file_name', 'file_size'],
-                },
-              },
-            },
-            required: [
-              'font_name',
-              'downloads',
-              'preview_img',
-              'download_link',
-              'character_map',
-              'files',
-            ],
-          },
-        },
-      },
-      required: ['fonts'],
-    },
-  },
-  required: ['data'],
-} as const;
-
 const errorSchema = {
   type: 'object',
   properties: { error: text },
   required: ['error'],
 } as const;
 
-const responseSchemas = { 200: envelopeSchema, 400: errorSchema, 401: errorSchema };
+const responseSchemas = { 400: errorSchema, 401: errorSchema };
 
 /** A record with its members in the order the app's records use, every value a string. */
 export function toRecord(family: Family, base: string) {
@@ -94,12 +53,18 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     }
   });
 
+  // Answers are serialized once per catalogue revision; toRecord fixes the members and their order.
+  const cache = createPageCache(() => options.fonts.revision());
+
   const answer = (reply: FastifyReply, keyword: string, pageParam: unknown) => {
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
-    const base = options.publicUrl();
-    const fonts = findPage(options.fonts, keyword, page.value, options.pageSize);
-    return reply.send({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
+    const body = cache.get(`${page.value}\n${keyword}`, () => {
+      const base = options.publicUrl();
+      const fonts = findPage(options.fonts, keyword, page.value, options.pageSize);
+      return JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   };
 
   app.get<{ Querystring: Record<string, unknown> }>(
