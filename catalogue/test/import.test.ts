@@ -1,8 +1,10 @@
 // Import: grouping, reporting of non-fonts, same bytes for the same input, idempotence, rollback.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db/database.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, fontPackage } from './helpers/fonts.ts';
@@ -166,5 +168,38 @@ describe('import', () => {
     fs.rmSync(blocked, { recursive: true });
     const summary = importInto(dataDir, [fontPackage('bebas-neue'), fontPackage('caveat')]);
     assert.deepEqual(summary.added, ['Bebas Neue', 'Caveat']);
+  });
+});
+
+describe('npm run import', () => {
+  const cli = path.join(
+    path.dirname(fileURLToPath(import.meta.url)),
+    '..',
+    'src',
+    'import',
+    'cli.ts',
+  );
+  const run = (args: string[], env: Record<string, string>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', cli, ...args], {
+      cwd: path.dirname(cli),
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    });
+
+  test('imports paths relative to the folder npm ran in', () => {
+    const dataDir = temporaryFolder();
+    const packageFolder = fontPackage('vt323');
+    const result = run([path.basename(packageFolder)], {
+      CATALOGUE_DATA_DIR: dataDir,
+      INIT_CWD: path.dirname(packageFolder),
+    });
+    assert.equal(result.status, 0, result.stderr);
+    assert.match(result.stdout, /1 added, 0 updated, 0 unchanged, 0 files skipped/);
+  });
+
+  test('fails with a message and exit code 1 on a missing path', () => {
+    const result = run(['no/such/folder'], { CATALOGUE_DATA_DIR: temporaryFolder() });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /Import failed, the catalogue is unchanged/);
   });
 });

@@ -1,7 +1,7 @@
 // Checks of the query values the API and the website accept.
 
-export const maxPage = 1_000_000;
-export const maxKeywordLength = 200;
+const maxPage = 1_000_000;
+const maxKeywordLength = 200;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 

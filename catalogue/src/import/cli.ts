@@ -1,4 +1,5 @@
 // `npm run import -- <font files or folders>`: imports fonts into CATALOGUE_DATA_DIR.
+import path from 'node:path';
 import { ConfigError, readConfig } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
 import { createBlobStore } from '../storage/blobStore.ts';
@@ -28,8 +29,12 @@ function main(inputs: string[]): number {
   }
 }
 
+// npm runs workspace scripts in the workspace's folder; paths typed by the user are relative to the
+// folder they ran npm in, which npm passes as INIT_CWD.
+const userFolder = process.env.INIT_CWD ?? process.cwd();
+
 try {
-  process.exitCode = main(process.argv.slice(2));
+  process.exitCode = main(process.argv.slice(2).map((input) => path.resolve(userFolder, input)));
 } catch (error) {
   const message = error instanceof ConfigError ? error.message : String(error);
   console.error(`Import failed, the catalogue is unchanged: ${message}`);

@@ -2,7 +2,7 @@
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import type { FontFace } from './readFont.ts';
 
-export const sampleSentence = 'The quick brown fox jumps over the lazy dog 0123456789';
+const sampleSentence = 'The quick brown fox jumps over the lazy dog 0123456789';
 
 const width = 1000;
 const margin = 32;

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const fontExtensions = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+const fontExtensions = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
 function isFontName(name: string): boolean {
   return fontExtensions.has(path.extname(name).toLowerCase());

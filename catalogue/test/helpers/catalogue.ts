@@ -5,12 +5,20 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createServer } from '../../src/app.ts';
-import { openDatabase, type Db } from '../../src/db/database.ts';
+import { openDatabase } from '../../src/db/database.ts';
 import { importFonts, type ImportSummary } from '../../src/import/importFonts.ts';
 import { createBlobStore } from '../../src/storage/blobStore.ts';
 
+const temporaryFolders: string[] = [];
+process.on('exit', () => {
+  for (const folder of temporaryFolders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** A new folder under the system's temporary folder, removed when the test file's process ends. */
 export function temporaryFolder(prefix = 'catalogue-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  temporaryFolders.push(folder);
+  return folder;
 }
 
 /** Imports the inputs into a data folder the way `npm run import` does. */
@@ -28,7 +36,6 @@ export interface RunningCatalogue {
   origin: string;
   token: string;
   dataDir: string;
-  db: Db;
   /** GET (or another method) on the API with the right Auth header. */
   api: (pathAndQuery: string, init?: RequestInit) => Promise<Response>;
   close: () => Promise<void>;
@@ -59,7 +66,6 @@ export async function startCatalogue(options: {
     origin,
     token,
     dataDir,
-    db,
     api: (pathAndQuery, init = {}) =>
       fetch(`${origin}/api/${pathAndQuery}`, {
         ...init,
