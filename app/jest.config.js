@@ -12,7 +12,7 @@ module.exports = {
       ...shared,
       preset: 'jest-expo/android',
       displayName: 'android',
-      setupFiles: ['<rootDir>/test/support/setup.js'],
+      setupFiles: ['<rootDir>/test/support/setup.js', '<rootDir>/test/support/setup.android.js'],
     },
     {
       ...shared,

@@ -21,7 +21,7 @@ export type FakeCatalogue = LocalServer & {
 export function fakeRecord(id: string) {
   return {
     font_name: `Font ${id}`,
-    downloads: `${id.length},000`,
+    downloads: `${id.length},${id.replace(/\D/g, '').padStart(3, '0')}`,
     preview_img: `http://127.0.0.1/images/${id}.png`,
     download_link: `http://127.0.0.1/download/${id}.zip`,
     character_map: `http://127.0.0.1/images/${id}-map.png`,

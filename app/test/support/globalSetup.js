@@ -43,7 +43,6 @@ function waitForApiLine(server) {
 }
 
 module.exports = async () => {
-  if (process.env.GLYPHORA_SKIP_CATALOGUE) return;
   const dataDir = mkdtempSync(join(tmpdir(), 'glyphora-app-catalogue-'));
   const token = randomBytes(32).toString('hex');
   const env = { ...process.env, CATALOGUE_DATA_DIR: dataDir };

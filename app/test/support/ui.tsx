@@ -1,11 +1,24 @@
 // Screen queries for component tests, over @testing-library/react-native (Android modules).
 // Sibling: ui.web.tsx, the same functions over @testing-library/react for react-native-web.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
-import { listMetrics, type ScrollPosition, type UiQueries } from './uiQueries';
+import {
+  CARD_HEIGHT,
+  type Found,
+  listMetrics,
+  type ScrollPosition,
+  type UiQueries,
+} from './uiQueries';
 
-export type { ScrollPosition } from './uiQueries';
+export type { Found, ScrollPosition } from './uiQueries';
+
+const WAIT_LIMIT_MS = 4000;
+
+/** The stack keeps covered screens mounted but hidden from accessibility. */
+const everyScreen = { includeHiddenElements: true } as const;
 
 export const ui: UiQueries = {
   render: (element: ReactElement) => void render(element),
@@ -16,7 +29,45 @@ export const ui: UiQueries = {
   queryByTestId: (id) => screen.queryByTestId(id),
   findByTestId: (id) => screen.findByTestId(id),
   queryAllByTestId: (id) => screen.queryAllByTestId(id),
-  waitFor: (check) => waitFor(check),
+  // Like the DOM's queries, these find elements on covered screens too.
+  getAllByTestId: (id) => screen.getAllByTestId(id, everyScreen),
+  findAllByTestId: (id) => screen.findAllByTestId(id, everyScreen),
+  getAllByText: (text) => screen.getAllByText(text, everyScreen),
+  queryAllByText: (text) => screen.queryAllByText(text, everyScreen),
+  getAllByLabelText: (label) => screen.getAllByLabelText(label, everyScreen),
+  queryAllByLabelText: (label) => screen.queryAllByLabelText(label, everyScreen),
+  getByPlaceholderText: (text) => screen.getByPlaceholderText(text, everyScreen),
+  getByDisplayValue: (value) => screen.getByDisplayValue(value, everyScreen),
+  inputValue: (field) => String((field as ReactTestInstance).props.value ?? ''),
+  typeText: (field, text) => fireEvent.changeText(field as ReactTestInstance, text),
+  submitEditing(field) {
+    const text = String((field as ReactTestInstance).props.value ?? '');
+    fireEvent(field as ReactTestInstance, 'submitEditing', { nativeEvent: { text } });
+  },
+  testIdsWithin: (root, ids) =>
+    withTestIds(root, ids).map((element) => String(element.props.testID)),
+  textsWithin: (root, ids) =>
+    withTestIds(root, ids).map((element) =>
+      element
+        .findAll((node) => String(node.type) === 'Text')
+        .flatMap((node) => [node.props.children].flat())
+        .filter((child): child is string | number => ['string', 'number'].includes(typeof child))
+        .map(String),
+    ),
+  systemBack: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
+  // Each wait between checks runs inside act(), so updates that arrive from the network meanwhile
+  // (outside any event the test fired) are rendered before the next check.
+  async waitFor(check) {
+    const deadline = Date.now() + WAIT_LIMIT_MS;
+    for (;;) {
+      try {
+        return check();
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+        await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      }
+    }
+  },
   unmount: () => screen.unmount(),
   press: (element) => fireEvent.press(element as Parameters<typeof fireEvent.press>[0]),
   scrollList(list, position: ScrollPosition) {
@@ -24,7 +75,21 @@ export const ui: UiQueries = {
       screen.queryAllByTestId('font-card').length,
       position,
     );
-    fireEvent.scroll(list as Parameters<typeof fireEvent.scroll>[0], {
+    const scrollView = list as ReactTestInstance;
+    // The list mounts further items only once it knows its own size and its items', as on a phone.
+    fireEvent(scrollView, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewportHeight } },
+    });
+    scrollView
+      .findAll(
+        (node) => typeof node.type === 'string' && node !== scrollView && !!node.props.onLayout,
+      )
+      .forEach((cell, index) => {
+        const layout = { x: 0, y: index * CARD_HEIGHT, width: 390, height: CARD_HEIGHT };
+        fireEvent(cell, 'layout', { nativeEvent: { layout } });
+      });
+    fireEvent(scrollView, 'contentSizeChange', 390, contentHeight);
+    fireEvent.scroll(scrollView, {
       nativeEvent: {
         contentOffset: { x: 0, y: offset },
         contentSize: { width: 390, height: contentHeight },
@@ -34,3 +99,10 @@ export const ui: UiQueries = {
   },
   imageUri: (element) => (element as { props: { source: { uri: string } } }).props.source.uri,
 };
+
+function withTestIds(root: Found, ids: string[]): ReactTestInstance[] {
+  return within(root as ReactTestInstance).queryAllByTestId(
+    new RegExp(`^(${ids.join('|')})$`),
+    everyScreen,
+  );
+}

@@ -3,19 +3,34 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactElement } from 'react';
 
-import { listMetrics, type ScrollPosition, type UiQueries } from './uiQueries';
+import { type Found, listMetrics, type ScrollPosition, type UiQueries } from './uiQueries';
 
-export type { ScrollPosition } from './uiQueries';
+export type { Found, ScrollPosition } from './uiQueries';
 
 export const ui: UiQueries = {
   render: (element: ReactElement) => void render(element),
-  getByText: (text) => screen.getByText(text),
-  queryByText: (text) => screen.queryByText(text),
-  findByText: (text) => screen.findByText(text),
+  getByText: (text) => screen.getByText(normalised(text)),
+  queryByText: (text) => screen.queryByText(normalised(text)),
+  findByText: (text) => screen.findByText(normalised(text)),
   getByTestId: (id) => screen.getByTestId(id),
   queryByTestId: (id) => screen.queryByTestId(id),
   findByTestId: (id) => screen.findByTestId(id),
   queryAllByTestId: (id) => screen.queryAllByTestId(id),
+  getAllByTestId: (id) => screen.getAllByTestId(id),
+  findAllByTestId: (id) => screen.findAllByTestId(id),
+  getAllByText: (text) => screen.getAllByText(text),
+  queryAllByText: (text) => screen.queryAllByText(text),
+  getAllByLabelText: (label) => screen.getAllByLabelText(label),
+  queryAllByLabelText: (label) => screen.queryAllByLabelText(label),
+  getByPlaceholderText: (text) => screen.getByPlaceholderText(text),
+  getByDisplayValue: (value) => screen.getByDisplayValue(value),
+  inputValue: (field) => (field as HTMLInputElement).value,
+  typeText: (field, text) => fireEvent.change(field as HTMLElement, { target: { value: text } }),
+  submitEditing: (field) => fireEvent.keyDown(field as HTMLElement, { key: 'Enter' }),
+  testIdsWithin: (root, ids) =>
+    withTestIds(root, ids).map((element) => element.getAttribute('data-testid') ?? ''),
+  textsWithin: (root, ids) => withTestIds(root, ids).map(textsInside),
+  systemBack: () => window.history.back(),
   waitFor: (check) => waitFor(check),
   unmount: () => cleanup(),
   press: (element) => fireEvent.click(element as HTMLElement),
@@ -24,9 +39,18 @@ export const ui: UiQueries = {
   scrollList(list, position: ScrollPosition) {
     const node = list as HTMLElement;
     const cards = () => node.querySelectorAll('[data-testid="font-card"]').length;
-    const { offset, viewportHeight } = listMetrics(cards(), position);
+    const metrics = listMetrics(cards(), position);
+    let offset = metrics.offset;
+    const { viewportHeight } = metrics;
     Object.defineProperties(node, {
-      scrollTop: { configurable: true, get: () => offset },
+      scrollTop: {
+        configurable: true,
+        get: () => offset,
+        // A jump (scrollTo, scrollToEnd) moves the list, as the browser would.
+        set: (value: number) => {
+          offset = value;
+        },
+      },
       offsetHeight: { configurable: true, get: () => viewportHeight },
       scrollHeight: {
         configurable: true,
@@ -38,3 +62,22 @@ export const ui: UiQueries = {
   // jsdom loads no images, so react-native-web never puts the address into the page.
   imageUri: () => undefined,
 };
+
+function withTestIds(root: Found, ids: string[]): Element[] {
+  const selector = ids.map((id) => `[data-testid="${id}"]`).join(', ');
+  return [...(root as HTMLElement).querySelectorAll(selector)];
+}
+
+function textsInside(element: Element): string[] {
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.textContent) texts.push(node.textContent);
+  }
+  return texts;
+}
+
+/** Text the way the queries compare it (trimmed, blanks collapsed), as the native queries do. */
+function normalised(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}

@@ -15,6 +15,27 @@ export type UiQueries = {
   queryByTestId(id: string): Found | null;
   findByTestId(id: string): Promise<Found>;
   queryAllByTestId(id: string): Found[];
+  getAllByTestId(id: string): Found[];
+  findAllByTestId(id: string): Promise<Found[]>;
+  getAllByText(text: string): Found[];
+  queryAllByText(text: string): Found[];
+  /** Elements by the label a screen reader reads for them. */
+  getAllByLabelText(label: string): Found[];
+  queryAllByLabelText(label: string): Found[];
+  getByPlaceholderText(text: string): Found;
+  getByDisplayValue(value: string): Found;
+  /** The text in a text field. */
+  inputValue(field: Found): string;
+  /** Replaces a text field's text, as typing it would. */
+  typeText(field: Found, text: string): void;
+  /** Presses the keyboard's action key in a text field. */
+  submitEditing(field: Found): void;
+  /** The test ids among `ids` of the elements inside `root`, in the order they appear. */
+  testIdsWithin(root: Found, ids: string[]): string[];
+  /** For each element inside `root` with one of the test ids `ids`, in order: the texts inside it. */
+  textsWithin(root: Found, ids: string[]): string[][];
+  /** The system's back button: Android's back key, or the browser's back button. */
+  systemBack(): void;
   waitFor<T>(check: () => T): Promise<T>;
   unmount(): void;
   press(element: Found): void;
@@ -24,7 +45,7 @@ export type UiQueries = {
   imageUri(element: Found): string | undefined;
 };
 
-const CARD_HEIGHT = 200;
+export const CARD_HEIGHT = 200;
 const VIEWPORT_HEIGHT = 300;
 
 export function listMetrics(cards: number, position: ScrollPosition) {

@@ -1,0 +1,85 @@
+import { createNodePlatform, type NodePlatform } from '../src/platform/node/createNodePlatform';
+import { NodeService } from '../src/platform/node/nodePorts';
+import { INITIALISATION_CAP_MS, startUp } from '../src/startUp';
+import { testSettings } from './support/catalogue';
+
+let platform: NodePlatform;
+let steps: string[];
+
+beforeEach(() => {
+  platform = createNodePlatform(testSettings());
+  steps = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  platform.device.remove();
+});
+
+function service(name: string, work: () => Promise<void> = () => Promise.resolve()) {
+  return new NodeService(async () => {
+    steps.push(`${name} starts`);
+    await work();
+    steps.push(`${name} done`);
+  });
+}
+
+async function runStartUp(): Promise<void> {
+  await startUp(async () => {
+    steps.push('platform');
+    return platform;
+  });
+  steps.push('root shown');
+}
+
+it('runs the platform, the ads service and the download manager in order, each awaited', async () => {
+  let finishAds = () => undefined as void;
+  platform.ads = service('ads', () => new Promise<void>((resolve) => (finishAds = resolve)));
+  platform.downloader = service('downloader');
+  const done = runStartUp();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(steps).toEqual(['platform', 'ads starts']);
+  finishAds();
+  await done;
+  expect(steps).toEqual([
+    'platform',
+    'ads starts',
+    'ads done',
+    'downloader starts',
+    'downloader done',
+    'root shown',
+  ]);
+  expect(platform.log.lines).toEqual([]);
+});
+
+it.each([
+  ['rejects', () => Promise.reject(new Error('no network'))],
+  [
+    'throws at once',
+    () => {
+      throw new Error('no network');
+    },
+  ],
+])('logs an ads service that %s and goes on', async (_name, work) => {
+  platform.ads = new NodeService(work as () => Promise<void>);
+  platform.downloader = service('downloader');
+  await runStartUp();
+  expect(steps).toEqual(['platform', 'downloader starts', 'downloader done', 'root shown']);
+  expect(platform.log.lines).toEqual([
+    'The ads service failed to initialise: no network; going on',
+  ]);
+});
+
+it('waits for a hanging download manager no longer than the cap, and logs it', async () => {
+  jest.useFakeTimers();
+  platform.downloader = service('downloader', () => new Promise<void>(() => undefined));
+  const done = runStartUp();
+  await jest.advanceTimersByTimeAsync(INITIALISATION_CAP_MS - 1);
+  expect(steps).not.toContain('root shown');
+  await jest.advanceTimersByTimeAsync(1);
+  await done;
+  expect(steps.at(-1)).toBe('root shown');
+  expect(platform.log.lines).toEqual([
+    'The download manager did not initialise within 5 s; going on',
+  ]);
+});
