@@ -5,7 +5,7 @@ import { Divider } from 'react-native-paper';
 import { dividerGrey } from '../theme';
 
 export function ListDivider() {
-  return <Divider style={styles.divider} />;
+  return <Divider style={styles.divider} testID="list-divider" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,13 @@
 // The screens of the root stack and the parameters each one takes.
+import { type Fonts } from '../data/model/Fonts';
+
 export type RootStackParamList = {
   HomePage: undefined;
+  /** The keyword exactly as submitted. */
+  SearchWidget: { keyword: string };
+  FontDetailPage: { font: Fonts };
+  DownloadedFontsPage: undefined;
+  WebPage: undefined;
 };
 
 declare global {

@@ -7,12 +7,15 @@ import { androidFiles } from './files.android';
 import { androidHttp } from './http.android';
 import { createIdleService } from './idleService';
 import { androidPermissions } from './permissions.android';
+import { androidShare } from './share/share.android';
+import { createAndroidStorePage } from './store/store.android';
 import { type Platform } from './types';
 
 export async function createPlatform(): Promise<Platform> {
   const directories = await bindDirectories(bindAndroidDirectories, consoleLog);
+  const settings = readSettings();
   return {
-    settings: readSettings(),
+    settings,
     http: androidHttp,
     files: androidFiles,
     directories,
@@ -20,5 +23,7 @@ export async function createPlatform(): Promise<Platform> {
     log: consoleLog,
     ads: createIdleService(),
     downloader: createIdleService(),
+    share: androidShare,
+    store: createAndroidStorePage(settings.storeHost),
   };
 }

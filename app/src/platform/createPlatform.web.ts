@@ -8,12 +8,15 @@ import { webFiles } from './files.web';
 import { webHttp } from './http.web';
 import { createIdleService } from './idleService';
 import { webPermissions } from './permissions.web';
+import { webShare } from './share/share.web';
+import { createWebStorePage } from './store/store.web';
 import { type Platform } from './types';
 
 export async function createPlatform(): Promise<Platform> {
   const directories = await bindDirectories(bindWebDirectories, consoleLog);
+  const settings = await readSettings(consoleLog);
   return {
-    settings: await readSettings(consoleLog),
+    settings,
     http: webHttp,
     files: webFiles,
     directories,
@@ -21,5 +24,7 @@ export async function createPlatform(): Promise<Platform> {
     log: consoleLog,
     ads: createIdleService(),
     downloader: createIdleService(),
+    share: webShare,
+    store: createWebStorePage(settings.storeHost),
   };
 }

@@ -1,6 +1,8 @@
 // The platform ports: every facility of the phone that screens and services use. Screens never import a
 // native module; they get these ports through PlatformProvider. Each port has an Android implementation
 // (*.android.ts), a web implementation (*.web.ts) and, for tests, a Node implementation (platform/node/).
+import { type SharePort } from './share/types';
+import { type StorePagePort } from './store/types';
 
 /** Answer of a plain HTTP GET, read in full. */
 export interface HttpAnswer {
@@ -88,4 +90,6 @@ export interface Platform {
   log: DebugLogPort;
   ads: InitialisedService;
   downloader: InitialisedService;
+  share: SharePort;
+  store: StorePagePort;
 }

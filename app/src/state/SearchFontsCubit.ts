@@ -1,5 +1,7 @@
-// The holder of one search's results: pages of matches for its keyword.
+// The holder of one search's results: pages of matches for its keyword; and its placement above the
+// search screen.
 import { type FontRepository, type FontsPage } from '../data/repositories/FontRepository';
+import { createHolderContext } from './createHolderContext';
 import { PagedFontsCubit } from './PagedFontsCubit';
 
 export class SearchFontsCubit extends PagedFontsCubit {
@@ -15,3 +17,6 @@ export class SearchFontsCubit extends PagedFontsCubit {
     return this.repository.searchFonts(page, this.data);
   }
 }
+
+export const { HolderProvider: SearchFontsCubitProvider, useHolder: useSearchFontsCubit } =
+  createHolderContext<SearchFontsCubit>('SearchFontsCubit');

@@ -1,4 +1,6 @@
 // A whole platform for tests: real files on a temporary device, real HTTP, recorded log lines.
+import { createRecordingShare, type RecordingShare } from '../share/share.node';
+import { createRecordingStorePage, type RecordingStorePage } from '../store/store.node';
 import { type Platform, type Settings } from '../types';
 import { NodeDevice } from './nodeDevice';
 import { createNodeFileSystem } from './nodeFileSystem';
@@ -10,6 +12,8 @@ export type NodePlatform = Platform & {
   log: RecordingLog;
   permissions: NodePermissions;
   directories: NodeDirectories;
+  share: RecordingShare;
+  store: RecordingStorePage;
 };
 
 export function createNodePlatform(settings: Settings): NodePlatform {
@@ -24,5 +28,7 @@ export function createNodePlatform(settings: Settings): NodePlatform {
     log: new RecordingLog(),
     ads: new NodeService(),
     downloader: new NodeService(),
+    share: createRecordingShare((path) => device.hostPath(path)),
+    store: createRecordingStorePage(settings.storeHost),
   };
 }
