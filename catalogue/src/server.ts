@@ -32,10 +32,14 @@ async function main(): Promise<void> {
   const { port } = server.server.address() as AddressInfo;
   publicUrl = config.publicUrl ?? originOf(config.host, port);
 
-  console.log(`Website: ${publicUrl}/`);
-  console.log(`API: ${publicUrl}/api/`);
-  console.log(token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN');
-  if (webAppExists(config.webAppDir)) console.log(`App: ${publicUrl}/app/`);
+  // One write, so a process reading these lines gets them all at once.
+  const lines = [
+    `Website: ${publicUrl}/`,
+    `API: ${publicUrl}/api/`,
+    token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN',
+  ];
+  if (webAppExists(config.webAppDir)) lines.push(`App: ${publicUrl}/app/`);
+  console.log(lines.join('\n'));
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -36,12 +36,10 @@ function startServer(env: Record<string, string>): Promise<Started> {
     const onData = (chunk: Buffer) => {
       output.push(...chunk.toString().split('\n').filter(Boolean));
       const api = output.find((line) => line.startsWith('API: '));
+      // The server prints its start lines in one write, so they arrive together.
       if (api && !ready && output.some((line) => line.startsWith('Token: '))) {
         ready = true;
-        // The App line, when there is one, follows the Token line in the same write.
-        setImmediate(() =>
-          resolve({ child, output, origin: api.slice(5).replace(/\/api\/$/, ''), exited }),
-        );
+        resolve({ child, output, origin: api.slice(5).replace(/\/api\/$/, ''), exited });
       }
     };
     child.stdout.on('data', onData);
