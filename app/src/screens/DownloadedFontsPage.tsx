@@ -2,20 +2,16 @@
 // search toggle. The list of downloaded archives comes with its own feature.
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenAppBar } from '../components/ScreenAppBar';
-import { DrawerMenuButton, ScreenDrawer } from '../components/ScreenDrawer';
-import { SearchToggleAction, SearchToggleTitle, useSearchToggle } from '../components/SearchToggle';
+import { DrawerSearchAppBar } from '../components/DrawerSearchAppBar';
+import { ScreenDrawer } from '../components/ScreenDrawer';
+import { useSearchToggle } from '../components/SearchToggle';
 
 export function DownloadedFontsPage() {
   const toggle = useSearchToggle();
   return (
     <ScreenDrawer>
       <View style={styles.screen} testID="downloaded-fonts-page">
-        <ScreenAppBar>
-          <DrawerMenuButton />
-          <SearchToggleTitle toggle={toggle} />
-          <SearchToggleAction toggle={toggle} />
-        </ScreenAppBar>
+        <DrawerSearchAppBar toggle={toggle} />
       </View>
     </ScreenDrawer>
   );

@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { PreviewImage } from '../components/PreviewImage';
-import { ScreenAppBar } from '../components/ScreenAppBar';
-import { DrawerMenuButton, ScreenDrawer } from '../components/ScreenDrawer';
-import { SearchToggleAction, SearchToggleTitle, useSearchToggle } from '../components/SearchToggle';
+import { DrawerSearchAppBar } from '../components/DrawerSearchAppBar';
+import { ScreenDrawer } from '../components/ScreenDrawer';
+import { useSearchToggle } from '../components/SearchToggle';
 import { useFontDownloadAction } from '../components/useFontDownloadAction';
 import { type Files } from '../data/model/Files';
 import { type RootStackParamList } from '../navigation/types';
@@ -26,11 +26,7 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
   return (
     <ScreenDrawer>
       <View style={styles.screen}>
-        <ScreenAppBar>
-          <DrawerMenuButton />
-          <SearchToggleTitle toggle={toggle} />
-          <SearchToggleAction toggle={toggle} />
-        </ScreenAppBar>
+        <DrawerSearchAppBar toggle={toggle} />
         <ScrollView contentContainerStyle={styles.body} testID="font-detail">
           <View style={styles.image}>
             <PreviewImage uri={font.previewImg} testID="detail-preview" />

@@ -1,20 +1,15 @@
 // The search screen: the catalogue's results for one keyword, paged like the catalogue list, with a
 // banner's place after the 1st, 5th, 9th, ... card. Only a back arrow in the app bar, no drawer.
 import { useNavigation } from '@react-navigation/native';
-import {
-  type NativeStackNavigationProp,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerAdSlot } from '../components/BannerAdSlot';
-import { FontCard } from '../components/FontCard';
 import { ListDivider } from '../components/ListDivider';
 import { PagedFontList } from '../components/PagedFontList';
 import { AppBarBackAction, ScreenAppBar } from '../components/ScreenAppBar';
-import { useFontDownloadAction } from '../components/useFontDownloadAction';
-import { type Fonts } from '../data/model/Fonts';
+import { useFontCardPost } from '../components/useFontCardPost';
 import { FontRepository } from '../data/repositories/FontRepository';
 import { createFontsService } from '../data/service/FontsService';
 import { type RootStackParamList } from '../navigation/types';
@@ -45,19 +40,9 @@ export function SearchRoute({ route }: SearchRouteProps) {
 
 export function SearchWidget() {
   const cubit = useSearchFontsCubit();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const runFontDownload = useFontDownloadAction();
-  // No interstitial on this screen: both actions run at once.
-  const _post = useCallback(
-    (font: Fonts) => (
-      <FontCard
-        font={font}
-        onPreview={() => navigation.push('FontDetailPage', { font })}
-        onDownload={() => void runFontDownload(font)}
-      />
-    ),
-    [navigation, runFontDownload],
-  );
+  const navigation = useNavigation();
+  // No interstitial on this screen: both card actions run at once.
+  const _post = useFontCardPost();
   return (
     <View style={styles.screen}>
       <ScreenAppBar>

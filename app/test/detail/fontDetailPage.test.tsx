@@ -4,20 +4,13 @@ import { mkdirSync, readFileSync } from 'node:fs';
 
 import { DEVICE_PUBLIC_DOWNLOADS } from '../../src/platform/node/nodeDevice';
 import { testCatalogue } from '../support/catalogue';
-import { type FakeCatalogue, startFakeCatalogue } from '../support/fakeCatalogue';
+import { type FakeCatalogue } from '../support/fakeCatalogue';
 import { fetchBytes } from '../support/localServer';
 import { ui } from '../support/ui';
-import { closeApp, onTop, type ShownApp, showApp, waitForCards } from '../search/appHarness';
+import { onTop, serveCatalogue, type ShownApp, showApp, waitForCards } from '../search/appHarness';
 
-let app: ShownApp | undefined;
-let catalogue: FakeCatalogue | undefined;
-
-afterEach(async () => {
-  closeApp(app);
-  app = undefined;
-  await catalogue?.close();
-  catalogue = undefined;
-});
+let app: ShownApp;
+let catalogue: FakeCatalogue;
 
 type FileRecord = { file_name: string; file_size: string };
 
@@ -35,11 +28,11 @@ function record(files: FileRecord[] | undefined) {
 /** The app over a catalogue whose one font is `font`, with its detail screen opened. */
 async function openDetailOf(font: object) {
   const body = JSON.stringify({ data: { fonts: [font] } });
-  catalogue = await startFakeCatalogue({ 1: { body, contentType: 'application/json' } });
+  catalogue = await serveCatalogue({ 1: { body, contentType: 'application/json' } });
   app = showApp(catalogue.apiUrl);
   await waitForCards(1);
   ui.press(ui.getByText('Preview'));
-  await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'FontDetailPage']));
+  await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'FontDetailPage']));
 }
 
 /** The files table's rows, header first, each as its cells' texts. */
@@ -83,7 +76,7 @@ describe('the files table', () => {
     expect(first!.files.length).toBeGreaterThan(0);
 
     ui.press(ui.getAllByText('Preview')[0]!);
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'FontDetailPage']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'FontDetailPage']));
     expect(tableRows()).toEqual([
       HEADER,
       ...first!.files.map((file, index) => [String(index + 1), file.file_name, file.file_size]),
@@ -115,7 +108,7 @@ describe('the rest of the screen', () => {
   it('"Go Back" returns to the list beneath', async () => {
     await openDetailOf(record([]));
     ui.press(ui.getByText('Go Back'));
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
   });
 
   it('Download saves the archive of the record, with no interstitial, and says so', async () => {
@@ -124,7 +117,7 @@ describe('the rest of the screen', () => {
     mkdirSync(app.platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS), { recursive: true });
     await waitForCards(2);
     ui.press(ui.getAllByText('Preview')[0]!);
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'FontDetailPage']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'FontDetailPage']));
     ui.press(onTop(ui.getAllByText('Download')));
     await ui.findByText('File Downloaded!');
 

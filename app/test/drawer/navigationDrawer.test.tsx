@@ -2,18 +2,13 @@
 // put in the place of the current one (and only that one), and the store link shared and opened.
 import { type RootStackParamList } from '../../src/navigation/types';
 import { ui } from '../support/ui';
-import { closeApp, onTop, type ShownApp, showApp, waitForCards } from '../search/appHarness';
+import { onTop, type ShownApp, showApp, waitForCards } from '../search/appHarness';
 
-let app: ShownApp | undefined;
+let app: ShownApp;
 
 beforeEach(async () => {
   app = showApp();
   await waitForCards(2);
-});
-
-afterEach(() => {
-  closeApp(app);
-  app = undefined;
 });
 
 const STORE_LINK = 'https://store.invalid/store/apps/details?id=glyphoras.glyphora.glyphoras';
@@ -26,7 +21,7 @@ function chooseInDrawer(label: string) {
 
 async function openDetail() {
   ui.press(ui.getAllByText('Preview')[0]!);
-  await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'FontDetailPage']));
+  await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'FontDetailPage']));
 }
 
 type Replacing = [label: string, screen: keyof RootStackParamList];
@@ -54,22 +49,22 @@ it('lists its five rows in order, each with a divider after it', () => {
 
 describe.each(replacingRows)('"%s"', (label, screen) => {
   it('on the list replaces it alone', async () => {
-    const [home] = app!.stack();
+    const [home] = app.stack();
     chooseInDrawer(label);
-    await ui.waitFor(() => expect(app!.screens()).toEqual([screen]));
-    expect(app!.stack()[0]!.key).not.toBe(home!.key);
+    await ui.waitFor(() => expect(app.screens()).toEqual([screen]));
+    expect(app.stack()[0]!.key).not.toBe(home!.key);
   });
 
   it('on a detail screen replaces only the detail screen; back returns to the list beneath', async () => {
     await openDetail();
-    const [home, detail] = app!.stack();
+    const [home, detail] = app.stack();
     chooseInDrawer(label);
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', screen]));
-    expect(app!.stack()[0]!.key).toBe(home!.key);
-    expect(app!.stack()[1]!.key).not.toBe(detail!.key);
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', screen]));
+    expect(app.stack()[0]!.key).toBe(home!.key);
+    expect(app.stack()[1]!.key).not.toBe(detail!.key);
 
     ui.systemBack();
-    await ui.waitFor(() => expect(app!.stack()).toEqual([home]));
+    await ui.waitFor(() => expect(app.stack()).toEqual([home]));
   });
 });
 
@@ -78,14 +73,14 @@ it('"Home" on the list starts a new list at page 1', async () => {
   ui.press(onTop(ui.getAllByLabelText('Search')));
   await waitForCards(4);
   chooseInDrawer('Home');
-  await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage']));
+  await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
   await waitForCards(2);
 });
 
 it('"Home" on a detail screen leaves two lists, the new one on top', async () => {
   await openDetail();
   chooseInDrawer('Home');
-  await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'HomePage']));
+  await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'HomePage']));
   await ui.waitFor(() => expect(ui.getAllByTestId('font-list').length).toBe(2));
 });
 
@@ -94,29 +89,29 @@ it.each([
   ['on a detail screen', openDetail],
 ])('"Share US" %s shares the store page link as plain text and stays', async (_case, open) => {
   await open();
-  const before = app!.stack();
+  const before = app.stack();
   chooseInDrawer('Share US');
   await ui.waitFor(() =>
-    expect(app!.platform.share.shared).toEqual([{ kind: 'text', text: STORE_LINK }]),
+    expect(app.platform.share.shared).toEqual([{ kind: 'text', text: STORE_LINK }]),
   );
-  expect(app!.stack()).toEqual(before);
+  expect(app.stack()).toEqual(before);
 });
 
 it('"Rate US" asks the store page opener for the app, with the iOS id of the settings', async () => {
   chooseInDrawer('Rate US');
   await ui.waitFor(() =>
-    expect(app!.platform.store.opened).toEqual([
+    expect(app.platform.store.opened).toEqual([
       { androidAppId: 'glyphoras.glyphora.glyphoras', iosStoreId: '0', link: STORE_LINK },
     ]),
   );
-  expect(app!.screens()).toEqual(['HomePage']);
+  expect(app.screens()).toEqual(['HomePage']);
 });
 
 it('a failing share sheet is logged, and nothing else happens', async () => {
-  app!.platform.share.shareText = () => Promise.reject(new Error('Share sheet closed'));
+  app.platform.share.shareText = () => Promise.reject(new Error('Share sheet closed'));
   chooseInDrawer('Share US');
   await ui.waitFor(() =>
-    expect(app!.platform.log.lines).toContain('Share US failed: Share sheet closed'),
+    expect(app.platform.log.lines).toContain('Share US failed: Share sheet closed'),
   );
-  expect(app!.screens()).toEqual(['HomePage']);
+  expect(app.screens()).toEqual(['HomePage']);
 });

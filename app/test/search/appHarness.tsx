@@ -1,4 +1,5 @@
 // The whole app over the Node ports, rendered for a screen-level test, with its screen stack readable.
+// What a test starts here (apps and their devices, scripted catalogues) is removed after it.
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { App } from '../../src/App';
@@ -6,6 +7,7 @@ import { type RootStackParamList } from '../../src/navigation/types';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node/createNodePlatform';
 import { PlatformProvider } from '../../src/platform/PlatformProvider';
 import { testSettings } from '../support/catalogue';
+import { type FakeCatalogue, startFakeCatalogue } from '../support/fakeCatalogue';
 import { type Found, ui } from '../support/ui';
 
 export type ShownApp = {
@@ -15,6 +17,23 @@ export type ShownApp = {
   /** The names of the screens of the stack, bottom first. */
   screens(): string[];
 };
+
+const started: { apps: ShownApp[]; catalogues: FakeCatalogue[] } = { apps: [], catalogues: [] };
+
+// The testing library unmounts the app after each test itself.
+afterEach(async () => {
+  started.apps.splice(0).forEach((app) => app.platform.device.remove());
+  await Promise.all(started.catalogues.splice(0).map((catalogue) => catalogue.close()));
+});
+
+/** A catalogue on 127.0.0.1 whose pages the test scripts. */
+export async function serveCatalogue(
+  answers: Parameters<typeof startFakeCatalogue>[0],
+): Promise<FakeCatalogue> {
+  const catalogue = await startFakeCatalogue(answers);
+  started.catalogues.push(catalogue);
+  return catalogue;
+}
 
 /** Renders the app against the catalogue at `apiUrl` (by default the one the jest setup started). */
 export function showApp(apiUrl?: string): ShownApp {
@@ -30,12 +49,9 @@ export function showApp(apiUrl?: string): ShownApp {
       name: name as keyof RootStackParamList,
       key,
     }));
-  return { platform, stack, screens: () => stack().map((route) => route.name) };
-}
-
-/** Deletes the device of a test's app; the testing library unmounts the app after each test itself. */
-export function closeApp(app: ShownApp | undefined): void {
-  app?.platform.device.remove();
+  const app = { platform, stack, screens: () => stack().map((route) => route.name) };
+  started.apps.push(app);
+  return app;
 }
 
 /**

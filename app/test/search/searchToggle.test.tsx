@@ -2,28 +2,15 @@
 // service that the jest setup started: its four transitions, and what each does to the list's pages.
 import { testCatalogue } from '../support/catalogue';
 import { ui } from '../support/ui';
-import {
-  cards,
-  closeApp,
-  onTop,
-  searchFor,
-  type ShownApp,
-  showApp,
-  waitForCards,
-} from './appHarness';
+import { cards, onTop, searchFor, type ShownApp, showApp, waitForCards } from './appHarness';
 
-let app: ShownApp | undefined;
-
-afterEach(() => {
-  closeApp(app);
-  app = undefined;
-});
+let app: ShownApp;
 
 /** What the top screen's app bar shows. */
 function appBar() {
   const onScreens = (label: string) => ui.queryAllByLabelText(label).length;
   return {
-    brand: ui.queryAllByText('Glyphora').length === app!.stack().length,
+    brand: ui.queryAllByText('Glyphora').length === app.stack().length,
     field: ui.queryAllByTestId('search-field').length > 0,
     icon: onScreens('Cancel search') > 0 ? 'cancel' : 'search',
   };
@@ -72,23 +59,23 @@ describe.each(hosts)('the search toggle on $name', ({ open, screens }) => {
     pressIcon('Search');
     pressIcon('Cancel search');
     expect(appBar()).toEqual(cancelled);
-    expect(ui.queryAllByText('Glyphora').length).toBe(app!.stack().length - 1);
+    expect(ui.queryAllByText('Glyphora').length).toBe(app.stack().length - 1);
     pressIcon('Search');
     expect(appBar()).toEqual(searching);
   });
 
   it('submit opens the search screen on top, the field and cancel icon kept beneath it', async () => {
     await searchFor('cav');
-    await ui.waitFor(() => expect(app!.screens()).toEqual([...screens, 'SearchWidget']));
+    await ui.waitFor(() => expect(app.screens()).toEqual([...screens, 'SearchWidget']));
     expect(ui.getByDisplayValue('cav')).toBeTruthy();
     expect(ui.getAllByLabelText('Cancel search').length).toBe(1);
   });
 
   it('closing the search screen brings back the brand title and the search icon', async () => {
     await searchFor('cav');
-    await ui.waitFor(() => expect(app!.screens()).toEqual([...screens, 'SearchWidget']));
+    await ui.waitFor(() => expect(app.screens()).toEqual([...screens, 'SearchWidget']));
     ui.press(onTop(ui.getAllByLabelText('Back')));
-    await ui.waitFor(() => expect(app!.screens()).toEqual(screens));
+    await ui.waitFor(() => expect(app.screens()).toEqual(screens));
     await ui.waitFor(() => expect(appBar()).toEqual(idle));
   });
 });
@@ -105,9 +92,9 @@ describe('the list beneath the toggle', () => {
     expect(fonts).toBeLessThanOrEqual(3 * pageSize);
 
     await searchFor('');
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'SearchWidget']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
     ui.press(onTop(ui.getAllByLabelText('Back')));
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
     // The catalogue has no fourth page: the list stays as it is, and nothing more is shown.
     await ui.waitFor(() => expect(appBar()).toEqual(idle));
     expect(cards().length).toBe(fonts);

@@ -1,31 +1,24 @@
 // The search screen: results from the catalogue for the keyword exactly as typed, where the banner's
 // places stand between the cards, and its back arrow.
 import { testCatalogue } from '../support/catalogue';
-import { type FakeCatalogue, startFakeCatalogue } from '../support/fakeCatalogue';
+import { type FakeCatalogue } from '../support/fakeCatalogue';
 import { ui } from '../support/ui';
 import {
-  closeApp,
   onTop,
   searchFor,
+  serveCatalogue,
   type ShownApp,
   showApp,
   topListCards,
   waitForCards,
 } from './appHarness';
 
-let app: ShownApp | undefined;
-let catalogue: FakeCatalogue | undefined;
-
-afterEach(async () => {
-  closeApp(app);
-  app = undefined;
-  await catalogue?.close();
-  catalogue = undefined;
-});
+let app: ShownApp;
+let catalogue: FakeCatalogue;
 
 /** The search requests that reached the catalogue, as it read them. */
 function searchRequests(): URL[] {
-  return catalogue!.requests
+  return catalogue.requests
     .map((request) => new URL(request.url ?? '/', 'http://127.0.0.1'))
     .filter((url) => url.pathname === '/api/search');
 }
@@ -46,22 +39,22 @@ describe('the search against the catalogue service', () => {
     app = showApp();
     await waitForCards(2);
     await searchFor('cav');
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'SearchWidget']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
     await ui.waitFor(() => expect(topListCards()).toBe(1));
     const [result] = ui.textsWithin(onTop(ui.getAllByTestId('font-list')), ['font-card']);
     expect(result).toContain('Caveat');
 
     ui.press(onTop(ui.getAllByLabelText('Back')));
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
     await searchFor('');
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'SearchWidget']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
     await ui.waitFor(() => expect(topListCards()).toBe(testCatalogue().pageSize));
   });
 });
 
 describe('the keyword on its way to the catalogue', () => {
   beforeEach(async () => {
-    catalogue = await startFakeCatalogue({ 1: { fonts: 1 } });
+    catalogue = await serveCatalogue({ 1: { fonts: 1 } });
     app = showApp(catalogue.apiUrl);
     await waitForCards(1);
   });
@@ -85,13 +78,13 @@ describe('the keyword on its way to the catalogue', () => {
 
 describe('the result list', () => {
   async function searchWithResults(count: number) {
-    catalogue = await startFakeCatalogue({
+    catalogue = await serveCatalogue({
       1: (path) => ({ fonts: path === '/api/search' ? count : 1 }),
     });
     app = showApp(catalogue.apiUrl);
     await waitForCards(1);
     await searchFor('x');
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'SearchWidget']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
     await ui.waitFor(() => expect(topListCards()).toBe(count));
   }
 
@@ -135,16 +128,16 @@ describe('the result list', () => {
     await searchWithResults(2);
     ui.press(onTop(ui.getAllByText('Preview')));
     await ui.waitFor(() =>
-      expect(app!.screens()).toEqual(['HomePage', 'SearchWidget', 'FontDetailPage']),
+      expect(app.screens()).toEqual(['HomePage', 'SearchWidget', 'FontDetailPage']),
     );
     ui.press(onTop(ui.getAllByText('Go Back')));
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage', 'SearchWidget']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
   });
 
   it('a new search gets a new screen starting at page 1', async () => {
     await searchWithResults(2);
     ui.press(onTop(ui.getAllByLabelText('Back')));
-    await ui.waitFor(() => expect(app!.screens()).toEqual(['HomePage']));
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
     await searchFor('y');
     await ui.waitFor(() => expect(keywordsAsked()).toEqual(['x', 'y']));
     expect(searchRequests().map((url) => url.searchParams.get('page'))).toEqual(['1', '1']);
