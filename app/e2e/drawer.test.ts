@@ -1,0 +1,72 @@
+// The web build in Chromium at a phone's viewport, against a catalogue service of its own: the drawer's
+// "Home" on a detail screen replaces only that screen, so the browser's back button returns to the list
+// underneath as it was left.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type Browser } from 'playwright-core';
+
+import { cards, openApp, visible } from './support/app';
+import { type RunningCatalogue, startCatalogue } from './support/catalogue';
+import { launchChromium } from './support/chromium';
+
+const PAGE_SIZE = 4;
+
+let catalogue: RunningCatalogue;
+let browser: Browser;
+
+async function fontNames(pageNumber: number): Promise<string[]> {
+  const response = await fetch(`${catalogue.apiUrl}fonts?page=${pageNumber}`, {
+    headers: { Auth: catalogue.token },
+  });
+  const body = (await response.json()) as { data: { fonts: { font_name: string }[] } };
+  return body.data.fonts.map((font) => font.font_name);
+}
+
+describe('the side drawer in the browser', () => {
+  before(async () => {
+    [catalogue, browser] = await Promise.all([
+      startCatalogue({ families: 3 * PAGE_SIZE, pageSize: PAGE_SIZE }),
+      launchChromium(),
+    ]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await catalogue?.remove();
+  });
+
+  test('"Home" on a detail screen opens a new list on top; back returns to the list beneath', async () => {
+    const [firstPage, secondPage] = [await fontNames(1), await fontNames(2)];
+    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
+    try {
+      await cards(page).first().waitFor();
+      // Leave the first list with page 2 appended and no title: search icon, then cancel icon.
+      await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+      await visible(page.getByRole('button', { name: 'Cancel search' })).click();
+      await visible(page.getByText(secondPage[0]!, { exact: true })).waitFor({ state: 'attached' });
+      assert.equal(await visible(page.getByText('Glyphora', { exact: true })).count(), 0);
+
+      await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+      await visible(page.getByTestId('files-table')).waitFor();
+      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
+      await visible(page.getByText('Home', { exact: true })).click();
+
+      // A new list: the brand title and page 1 only.
+      await visible(page.getByText('Glyphora', { exact: true })).waitFor();
+      await visible(page.getByText(firstPage[0]!, { exact: true })).waitFor();
+      assert.equal(await visible(page.getByTestId('files-table')).count(), 0);
+      assert.equal(await visible(page.getByText(secondPage[0]!, { exact: true })).count(), 0);
+
+      await page.goBack();
+      // The list beneath, as it was left: no title, page 2 still there.
+      await visible(page.getByText(secondPage[0]!, { exact: true })).waitFor({ state: 'attached' });
+      await visible(page.getByRole('button', { name: 'Search', exact: true })).waitFor();
+      assert.equal(await visible(page.getByText('Glyphora', { exact: true })).count(), 0);
+      assert.equal(await visible(page.getByTestId('files-table')).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,128 @@
+// The web build in Chromium at a phone's viewport, against a catalogue service of its own: a search for a
+// word of a real font's name, its result's detail screen checked against the record the service sends,
+// and the way back with the browser's back button.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { cards, openApp, visible } from './support/app';
+import { type RunningCatalogue, startCatalogue } from './support/catalogue';
+import { launchChromium } from './support/chromium';
+
+interface FileRecord {
+  file_name: string;
+  file_size: string;
+}
+
+interface CatalogueRecord {
+  font_name: string;
+  files: FileRecord[];
+}
+
+let catalogue: RunningCatalogue;
+let browser: Browser;
+
+async function api(relative: string): Promise<CatalogueRecord[]> {
+  const response = await fetch(`${catalogue.apiUrl}${relative}`, {
+    headers: { Auth: catalogue.token },
+  });
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { data: { fonts: CatalogueRecord[] } }).data.fonts;
+}
+
+async function submitSearch(page: Page, keyword: string): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+  const field = visible(page.getByPlaceholder('Search Fonts'));
+  await field.fill(keyword);
+  await field.press('Enter');
+}
+
+/** The visible files table's rows, header first, each as its cells' texts. */
+async function tableRows(page: Page): Promise<string[][]> {
+  const table = visible(page.getByTestId('files-table'));
+  await table.waitFor();
+  const rows = table.locator('[data-testid="files-table-header"], [data-testid="files-table-row"]');
+  const texts: string[][] = [];
+  for (const row of await rows.all()) {
+    texts.push(await row.locator('[dir="auto"]').allTextContents());
+  }
+  return texts;
+}
+
+describe('search and the font detail screen in the browser', () => {
+  before(async () => {
+    [catalogue, browser] = await Promise.all([
+      startCatalogue({ families: 12, pageSize: 10 }),
+      launchChromium(),
+    ]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await catalogue?.remove();
+  });
+
+  test('finds a font by a word of its name, shows its files as the service sends them, and goes back', async () => {
+    const [, record] = await api('fonts?page=1');
+    const word = record!.font_name.split(' ')[0]!;
+    const expected = await api(`search?page=1&keyword=${encodeURIComponent(word)}`);
+    assert.ok(expected.some((found) => found.font_name === record!.font_name));
+
+    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
+    try {
+      await cards(page).first().waitFor();
+      await submitSearch(page, word);
+      await visible(page.getByRole('button', { name: 'Back', exact: true })).waitFor();
+      // The list beneath has gone out of sight with its app bar.
+      await page
+        .getByRole('button', { name: 'Open navigation menu' })
+        .first()
+        .waitFor({ state: 'hidden' });
+      // The list beneath is hidden: only the results are visible, each card led by its font's name.
+      await cards(page)
+        .nth(expected.length - 1)
+        .waitFor();
+      const names: string[] = [];
+      for (const result of await cards(page).all()) {
+        names.push((await result.locator('[dir="auto"]').first().textContent()) ?? '');
+      }
+      assert.deepEqual(
+        names,
+        expected.map((found) => found.font_name),
+      );
+
+      const card = cards(page).filter({ hasText: record!.font_name });
+      await card.getByRole('button', { name: 'Preview' }).click();
+      assert.deepEqual(await tableRows(page), [
+        ['#', 'Filename', 'File size'],
+        ...record!.files.map((file, index) => [String(index + 1), file.file_name, file.file_size]),
+      ]);
+      const preview = visible(page.getByTestId('detail-preview'));
+      await page.waitForFunction(
+        (element) => element !== null && element.getBoundingClientRect().height > 0,
+        await preview.elementHandle(),
+      );
+      assert.equal(
+        await visible(page.getByRole('button', { name: 'Back', exact: true })).count(),
+        0,
+      );
+
+      await visible(page.getByRole('button', { name: 'Go Back' })).click();
+      await visible(page.getByRole('button', { name: 'Back', exact: true })).waitFor();
+      assert.equal(await visible(page.getByTestId('files-table')).count(), 0);
+
+      // The browser's back button closes the search screen like the system back button.
+      await page.goBack();
+      await visible(page.getByText('Glyphora', { exact: true })).waitFor();
+      await visible(page.getByRole('button', { name: 'Search', exact: true })).waitFor();
+      assert.equal(
+        await visible(page.getByRole('button', { name: 'Back', exact: true })).count(),
+        0,
+      );
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
