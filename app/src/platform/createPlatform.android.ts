@@ -3,6 +3,7 @@ import { readSettings } from '../settings/readSettings.android';
 import { bindDirectories } from './bindDirectories';
 import { consoleLog } from './consoleLog';
 import { bindAndroidDirectories } from './directories.android';
+import { androidFileTree } from './fileTree/fileTree.android';
 import { androidFiles } from './files.android';
 import { androidHttp } from './http.android';
 import { createIdleService } from './idleService';
@@ -10,6 +11,7 @@ import { androidPermissions } from './permissions.android';
 import { androidShare } from './share/share.android';
 import { createAndroidStorePage } from './store/store.android';
 import { type Platform } from './types';
+import { androidZip } from './zip/zip.android';
 
 export async function createPlatform(): Promise<Platform> {
   const directories = await bindDirectories(bindAndroidDirectories, consoleLog);
@@ -18,6 +20,8 @@ export async function createPlatform(): Promise<Platform> {
     settings,
     http: androidHttp,
     files: androidFiles,
+    fileTree: androidFileTree,
+    zip: androidZip,
     directories,
     permissions: androidPermissions,
     log: consoleLog,

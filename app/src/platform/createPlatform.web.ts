@@ -4,6 +4,7 @@ import { readSettings } from '../settings/readSettings.web';
 import { bindDirectories } from './bindDirectories';
 import { consoleLog } from './consoleLog';
 import { bindWebDirectories } from './directories.web';
+import { webFileTree } from './fileTree/fileTree.web';
 import { webFiles } from './files.web';
 import { webHttp } from './http.web';
 import { createIdleService } from './idleService';
@@ -11,6 +12,7 @@ import { webPermissions } from './permissions.web';
 import { webShare } from './share/share.web';
 import { createWebStorePage } from './store/store.web';
 import { type Platform } from './types';
+import { webZip } from './zip/zip.web';
 
 export async function createPlatform(): Promise<Platform> {
   const directories = await bindDirectories(bindWebDirectories, consoleLog);
@@ -19,6 +21,8 @@ export async function createPlatform(): Promise<Platform> {
     settings,
     http: webHttp,
     files: webFiles,
+    fileTree: webFileTree,
+    zip: webZip,
     directories,
     permissions: webPermissions,
     log: consoleLog,

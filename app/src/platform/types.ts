@@ -1,8 +1,10 @@
 // The platform ports: every facility of the phone that screens and services use. Screens never import a
 // native module; they get these ports through PlatformProvider. Each port has an Android implementation
 // (*.android.ts), a web implementation (*.web.ts) and, for tests, a Node implementation (platform/node/).
+import { type FileTreePort } from './fileTree/types';
 import { type SharePort } from './share/types';
 import { type StorePagePort } from './store/types';
+import { type ZipPort } from './zip/types';
 
 /** Answer of a plain HTTP GET, read in full. */
 export interface HttpAnswer {
@@ -85,6 +87,8 @@ export interface Platform {
   settings: Settings;
   http: HttpPort;
   files: FileSystemPort;
+  fileTree: FileTreePort;
+  zip: ZipPort;
   directories: WellKnownDirectoriesPort;
   permissions: PermissionsPort;
   log: DebugLogPort;
