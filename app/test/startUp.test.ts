@@ -24,6 +24,12 @@ function service(name: string, work: () => Promise<void> = () => Promise.resolve
   });
 }
 
+/** The platform's download manager, with an initialisation recorded as `service` records it. */
+function downloader(work?: () => Promise<void>): NodePlatform['downloader'] {
+  const initialisation = service('downloader', work);
+  return { ...platform.downloader, initialize: () => initialisation.initialize() };
+}
+
 async function runStartUp(): Promise<void> {
   await startUp(async () => {
     steps.push('platform');
@@ -35,7 +41,7 @@ async function runStartUp(): Promise<void> {
 it('runs the platform, the ads service and the download manager in order, each awaited', async () => {
   let finishAds = () => undefined as void;
   platform.ads = service('ads', () => new Promise<void>((resolve) => (finishAds = resolve)));
-  platform.downloader = service('downloader');
+  platform.downloader = downloader();
   const done = runStartUp();
   await new Promise((resolve) => setTimeout(resolve, 10));
   expect(steps).toEqual(['platform', 'ads starts']);
@@ -62,7 +68,7 @@ it.each([
   ],
 ])('logs an ads service that %s and goes on', async (_name, work) => {
   platform.ads = new NodeService(work as () => Promise<void>);
-  platform.downloader = service('downloader');
+  platform.downloader = downloader();
   await runStartUp();
   expect(steps).toEqual(['platform', 'downloader starts', 'downloader done', 'root shown']);
   expect(platform.log.lines).toEqual([
@@ -72,7 +78,7 @@ it.each([
 
 it('waits for a hanging download manager no longer than the cap, and logs it', async () => {
   jest.useFakeTimers();
-  platform.downloader = service('downloader', () => new Promise<void>(() => undefined));
+  platform.downloader = downloader(() => new Promise<void>(() => undefined));
   const done = runStartUp();
   await jest.advanceTimersByTimeAsync(INITIALISATION_CAP_MS - 1);
   expect(steps).not.toContain('root shown');

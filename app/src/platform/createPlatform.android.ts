@@ -1,5 +1,6 @@
 // The Android platform: every port bound to its native implementation. Sibling: createPlatform.web.ts.
 import { readSettings } from '../settings/readSettings.android';
+import { createAndroidBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.android';
 import { bindDirectories } from './bindDirectories';
 import { consoleLog } from './consoleLog';
 import { bindAndroidDirectories } from './directories.android';
@@ -11,6 +12,7 @@ import { androidPermissions } from './permissions.android';
 import { androidShare } from './share/share.android';
 import { createAndroidStorePage } from './store/store.android';
 import { type Platform } from './types';
+import { PlatformWebView } from './webView/PlatformWebView.android';
 import { androidZip } from './zip/zip.android';
 
 export async function createPlatform(): Promise<Platform> {
@@ -26,8 +28,9 @@ export async function createPlatform(): Promise<Platform> {
     permissions: androidPermissions,
     log: consoleLog,
     ads: createIdleService(),
-    downloader: createIdleService(),
+    downloader: createAndroidBackgroundDownloads(consoleLog),
     share: androidShare,
     store: createAndroidStorePage(settings.storeHost),
+    webView: PlatformWebView,
   };
 }

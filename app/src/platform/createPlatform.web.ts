@@ -1,6 +1,7 @@
 // The web platform: the ports over fetch and the browser's private file system, with the settings of
 // the catalogue that serves the build. Sibling: createPlatform.android.ts.
 import { readSettings } from '../settings/readSettings.web';
+import { createWebBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.web';
 import { bindDirectories } from './bindDirectories';
 import { consoleLog } from './consoleLog';
 import { bindWebDirectories } from './directories.web';
@@ -12,6 +13,7 @@ import { webPermissions } from './permissions.web';
 import { webShare } from './share/share.web';
 import { createWebStorePage } from './store/store.web';
 import { type Platform } from './types';
+import { PlatformWebView } from './webView/PlatformWebView.web';
 import { webZip } from './zip/zip.web';
 
 export async function createPlatform(): Promise<Platform> {
@@ -27,8 +29,9 @@ export async function createPlatform(): Promise<Platform> {
     permissions: webPermissions,
     log: consoleLog,
     ads: createIdleService(),
-    downloader: createIdleService(),
+    downloader: createWebBackgroundDownloads(consoleLog),
     share: webShare,
     store: createWebStorePage(settings.storeHost),
+    webView: PlatformWebView,
   };
 }

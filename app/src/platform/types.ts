@@ -2,8 +2,12 @@
 // native module; they get these ports through PlatformProvider. Each port has an Android implementation
 // (*.android.ts), a web implementation (*.web.ts) and, for tests, a Node implementation (platform/node/).
 import { type FileTreePort } from './fileTree/types';
+import { type ComponentType } from 'react';
+
+import { type BackgroundDownloadManager } from './backgroundDownloads/types';
 import { type SharePort } from './share/types';
 import { type StorePagePort } from './store/types';
+import { type PlatformWebViewProps } from './webView/types';
 import { type ZipPort } from './zip/types';
 
 /** Answer of a plain HTTP GET, read in full. */
@@ -93,7 +97,9 @@ export interface Platform {
   permissions: PermissionsPort;
   log: DebugLogPort;
   ads: InitialisedService;
-  downloader: InitialisedService;
+  downloader: BackgroundDownloadManager;
   share: SharePort;
   store: StorePagePort;
+  /** The embedded web view; a port too, so that tests can render the screens without a native one. */
+  webView: ComponentType<PlatformWebViewProps>;
 }

@@ -1,8 +1,13 @@
 // A whole platform for tests: real files on a temporary device, real HTTP, recorded log lines.
+import {
+  createNodeBackgroundDownloads,
+  type NodeBackgroundDownloadManager,
+} from '../backgroundDownloads/backgroundDownloads.node';
 import { createNodeFileTree } from '../fileTree/fileTree.node';
 import { createRecordingShare, type RecordingShare } from '../share/share.node';
 import { createRecordingStorePage, type RecordingStorePage } from '../store/store.node';
 import { type Platform, type Settings } from '../types';
+import { createRecordingWebView, type RecordingWebView } from '../webView/PlatformWebView.node';
 import { createNodeZip } from '../zip/zip.node';
 import { NodeDevice } from './nodeDevice';
 import { createNodeFileSystem } from './nodeFileSystem';
@@ -16,11 +21,14 @@ export type NodePlatform = Platform & {
   directories: NodeDirectories;
   share: RecordingShare;
   store: RecordingStorePage;
+  downloader: NodeBackgroundDownloadManager;
+  webView: RecordingWebView;
 };
 
 export function createNodePlatform(settings: Settings): NodePlatform {
   const device = NodeDevice.create();
   const hostPath = (path: string) => device.hostPath(path);
+  const log = new RecordingLog();
   return {
     device,
     settings,
@@ -30,10 +38,11 @@ export function createNodePlatform(settings: Settings): NodePlatform {
     zip: createNodeZip(hostPath),
     directories: new NodeDirectories(),
     permissions: new NodePermissions(),
-    log: new RecordingLog(),
+    log,
     ads: new NodeService(),
-    downloader: new NodeService(),
+    downloader: createNodeBackgroundDownloads(log, hostPath),
     share: createRecordingShare(hostPath),
     store: createRecordingStorePage(settings.storeHost),
+    webView: createRecordingWebView(),
   };
 }
