@@ -1,3 +1,4 @@
+import { TestAds } from '../src/platform/ads/testAds';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/createNodePlatform';
 import { NodeService } from '../src/platform/node/nodePorts';
 import { INITIALISATION_CAP_MS, startUp } from '../src/startUp';
@@ -30,6 +31,12 @@ function downloader(work?: () => Promise<void>): NodePlatform['downloader'] {
   return { ...platform.downloader, initialize: () => initialisation.initialize() };
 }
 
+/** Ads whose initialisation is recorded as `service` records it. */
+function ads(work?: () => Promise<void>): TestAds {
+  const initialisation = service('ads', work);
+  return Object.assign(new TestAds(), { initialize: () => initialisation.initialize() });
+}
+
 async function runStartUp(): Promise<void> {
   await startUp(async () => {
     steps.push('platform');
@@ -40,7 +47,7 @@ async function runStartUp(): Promise<void> {
 
 it('runs the platform, the ads service and the download manager in order, each awaited', async () => {
   let finishAds = () => undefined as void;
-  platform.ads = service('ads', () => new Promise<void>((resolve) => (finishAds = resolve)));
+  platform.ads = ads(() => new Promise<void>((resolve) => (finishAds = resolve)));
   platform.downloader = downloader();
   const done = runStartUp();
   await new Promise((resolve) => setTimeout(resolve, 10));
@@ -67,7 +74,7 @@ it.each([
     },
   ],
 ])('logs an ads service that %s and goes on', async (_name, work) => {
-  platform.ads = new NodeService(work as () => Promise<void>);
+  platform.ads = Object.assign(new TestAds(), { initialize: work as () => Promise<void> });
   platform.downloader = downloader();
   await runStartUp();
   expect(steps).toEqual(['platform', 'downloader starts', 'downloader done', 'root shown']);

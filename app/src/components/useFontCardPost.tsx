@@ -1,25 +1,40 @@
 // The `_post` of a font list screen: a font's card, whose Preview opens the font's detail screen on top
-// and whose Download runs the font download action.
-import { useNavigation } from '@react-navigation/native';
-import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+// and whose Download runs the font download action. On the catalogue list both pass through the
+// interstitial gate, and the next interstitial is loaded when the detail screen opened by Preview is
+// closed, and after a download that ran (the storage permission granted).
 import { type ReactNode, useCallback } from 'react';
 
+import { type InterstitialGate } from '../ads/InterstitialGate';
 import { type Fonts } from '../data/model/Fonts';
-import { type RootStackParamList } from '../navigation/types';
 import { FontCard } from './FontCard';
 import { useFontDownloadAction } from './useFontDownloadAction';
+import { useOpenFontDetail } from './useOpenFontDetail';
 
-export function useFontCardPost(): (font: Fonts) => ReactNode {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+export function useFontCardPost(gate?: InterstitialGate): (font: Fonts) => ReactNode {
+  const openFontDetail = useOpenFontDetail();
   const runFontDownload = useFontDownloadAction();
   return useCallback(
-    (font: Fonts) => (
-      <FontCard
-        font={font}
-        onPreview={() => navigation.push('FontDetailPage', { font })}
-        onDownload={() => void runFontDownload(font)}
-      />
-    ),
-    [navigation, runFontDownload],
+    (font: Fonts) => {
+      if (!gate) {
+        return (
+          <FontCard
+            font={font}
+            onPreview={() => openFontDetail(font)}
+            onDownload={() => void runFontDownload(font)}
+          />
+        );
+      }
+      const download = async () => {
+        if ((await runFontDownload(font)) === 'downloaded') gate.initAd();
+      };
+      return (
+        <FontCard
+          font={font}
+          onPreview={() => gate.run(() => openFontDetail(font, () => gate.initAd()))}
+          onDownload={() => gate.run(() => void download())}
+        />
+      );
+    },
+    [gate, openFontDetail, runFontDownload],
   );
 }

@@ -1,5 +1,6 @@
 // The Android platform: every port bound to its native implementation. Sibling: createPlatform.web.ts.
 import { readSettings } from '../settings/readSettings.android';
+import { createAds } from './ads/ads.android';
 import { createAndroidBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.android';
 import { bindDirectories } from './bindDirectories';
 import { consoleLog } from './consoleLog';
@@ -7,7 +8,6 @@ import { bindAndroidDirectories } from './directories.android';
 import { androidFileTree } from './fileTree/fileTree.android';
 import { androidFiles } from './files.android';
 import { androidHttp } from './http.android';
-import { createIdleService } from './idleService';
 import { androidPermissions } from './permissions.android';
 import { androidShare } from './share/share.android';
 import { createAndroidStorePage } from './store/store.android';
@@ -27,7 +27,7 @@ export async function createPlatform(): Promise<Platform> {
     directories,
     permissions: androidPermissions,
     log: consoleLog,
-    ads: createIdleService(),
+    ads: createAds(settings),
     downloader: createAndroidBackgroundDownloads(consoleLog),
     share: androidShare,
     store: createAndroidStorePage(settings.storeHost),

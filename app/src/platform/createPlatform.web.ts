@@ -1,6 +1,7 @@
 // The web platform: the ports over fetch and the browser's private file system, with the settings of
 // the catalogue that serves the build. Sibling: createPlatform.android.ts.
 import { readSettings } from '../settings/readSettings.web';
+import { createAds, webAdsOptionsFromQuery } from './ads/ads.web';
 import { createWebBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.web';
 import { bindDirectories } from './bindDirectories';
 import { consoleLog } from './consoleLog';
@@ -8,7 +9,6 @@ import { bindWebDirectories } from './directories.web';
 import { webFileTree } from './fileTree/fileTree.web';
 import { webFiles } from './files.web';
 import { webHttp } from './http.web';
-import { createIdleService } from './idleService';
 import { webPermissions } from './permissions.web';
 import { webShare } from './share/share.web';
 import { createWebStorePage } from './store/store.web';
@@ -28,7 +28,7 @@ export async function createPlatform(): Promise<Platform> {
     directories,
     permissions: webPermissions,
     log: consoleLog,
-    ads: createIdleService(),
+    ads: createAds(webAdsOptionsFromQuery(window.location.search)),
     downloader: createWebBackgroundDownloads(consoleLog),
     share: webShare,
     store: createWebStorePage(settings.storeHost),

@@ -4,6 +4,7 @@
 import { type FileTreePort } from './fileTree/types';
 import { type ComponentType } from 'react';
 
+import { type AdsPort } from './ads/types';
 import { type BackgroundDownloadManager } from './backgroundDownloads/types';
 import { type SharePort } from './share/types';
 import { type StorePagePort } from './store/types';
@@ -96,7 +97,7 @@ export interface Platform {
   directories: WellKnownDirectoriesPort;
   permissions: PermissionsPort;
   log: DebugLogPort;
-  ads: InitialisedService;
+  ads: AdsPort;
   downloader: BackgroundDownloadManager;
   share: SharePort;
   store: StorePagePort;

@@ -1,4 +1,5 @@
 // A whole platform for tests: real files on a temporary device, real HTTP, recorded log lines.
+import { TestAds } from '../ads/testAds';
 import {
   createNodeBackgroundDownloads,
   type NodeBackgroundDownloadManager,
@@ -12,11 +13,12 @@ import { createNodeZip } from '../zip/zip.node';
 import { NodeDevice } from './nodeDevice';
 import { createNodeFileSystem } from './nodeFileSystem';
 import { createNodeHttp } from './nodeHttp';
-import { NodeDirectories, NodePermissions, NodeService, RecordingLog } from './nodePorts';
+import { NodeDirectories, NodePermissions, RecordingLog } from './nodePorts';
 
 export type NodePlatform = Platform & {
   device: NodeDevice;
   log: RecordingLog;
+  ads: TestAds;
   permissions: NodePermissions;
   directories: NodeDirectories;
   share: RecordingShare;
@@ -39,7 +41,7 @@ export function createNodePlatform(settings: Settings): NodePlatform {
     directories: new NodeDirectories(),
     permissions: new NodePermissions(),
     log,
-    ads: new NodeService(),
+    ads: new TestAds(),
     downloader: createNodeBackgroundDownloads(log, hostPath),
     share: createRecordingShare(hostPath),
     store: createRecordingStorePage(settings.storeHost),
