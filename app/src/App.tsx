@@ -13,6 +13,7 @@ import { SnackBarHost } from './components/SnackBarHost';
 import { browserHistory } from './navigation/browserHistory';
 import { usePlatform } from './platform/PlatformProvider';
 import { type RootStackParamList } from './navigation/types';
+import { DisplayFontPage } from './screens/DisplayFontPage';
 import { DownloadedFontsPage } from './screens/DownloadedFontsPage';
 import { FontDetailPage } from './screens/FontDetailPage';
 import { HomePage } from './screens/HomePage';
@@ -44,6 +45,7 @@ export function App({ navigationRef }: AppProps) {
                 <Stack.Screen name="SearchWidget" component={SearchRoute} />
                 <Stack.Screen name="FontDetailPage" component={FontDetailPage} />
                 <Stack.Screen name="DownloadedFontsPage" component={DownloadedFontsPage} />
+                <Stack.Screen name="DisplayFontPage" component={DisplayFontPage} />
                 <Stack.Screen name="WebPage" component={WebPage} />
               </Stack.Navigator>
             </NavigationContainer>

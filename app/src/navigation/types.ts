@@ -7,6 +7,8 @@ export type RootStackParamList = {
   SearchWidget: { keyword: string };
   FontDetailPage: { font: Fonts };
   DownloadedFontsPage: undefined;
+  /** The name of a folder directly under the download folder. */
+  DisplayFontPage: { folderName: string };
   WebPage: undefined;
 };
 
