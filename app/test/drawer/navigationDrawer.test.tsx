@@ -2,7 +2,7 @@
 // put in the place of the current one (and only that one), and the store link shared and opened.
 import { type RootStackParamList } from '../../src/navigation/types';
 import { ui } from '../support/ui';
-import { onTop, type ShownApp, showApp, waitForCards } from '../search/appHarness';
+import { chooseInDrawer, onTop, type ShownApp, showApp, waitForCards } from '../search/appHarness';
 
 let app: ShownApp;
 
@@ -12,12 +12,6 @@ beforeEach(async () => {
 });
 
 const STORE_LINK = 'https://store.invalid/store/apps/details?id=glyphoras.glyphora.glyphoras';
-
-/** Opens the top screen's drawer and taps its row `label`. */
-function chooseInDrawer(label: string) {
-  ui.press(onTop(ui.getAllByLabelText('Open navigation menu')));
-  ui.press(onTop(ui.getAllByText(label)));
-}
 
 async function openDetail() {
   ui.press(ui.getAllByText('Preview')[0]!);

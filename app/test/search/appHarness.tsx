@@ -64,6 +64,12 @@ export function onTop(matches: Found[]): Found {
   return top;
 }
 
+/** Opens the top screen's drawer and taps its row `label`. */
+export function chooseInDrawer(label: string): void {
+  ui.press(onTop(ui.getAllByLabelText('Open navigation menu')));
+  ui.press(onTop(ui.getAllByText(label)));
+}
+
 export const cards = () => ui.queryAllByTestId('font-card');
 
 /** The number of cards in the list of the topmost screen that shows one. */

@@ -12,3 +12,8 @@ globalThis.ResizeObserver ??= class ResizeObserver {
   unobserve() {}
   disconnect() {}
 };
+
+// Browsers' abort signals have throwIfAborted; jsdom's do not yet.
+AbortSignal.prototype.throwIfAborted ??= function throwIfAborted() {
+  if (this.aborted) throw this.reason;
+};
