@@ -33,8 +33,9 @@ export function DownloadedFontsList({ onOpenFolder }: { onOpenFolder: (name: str
 
   useEffect(() => {
     void listDir();
+    const listings = latestListing;
     return () => {
-      latestListing.current++;
+      listings.current++;
     };
   }, [listDir]);
 

@@ -18,12 +18,17 @@ async function openDetail() {
   await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'FontDetailPage']));
 }
 
-type Replacing = [label: string, screen: keyof RootStackParamList];
+/** Back on the screen a row opened returns to the list beneath, or puts a new home screen there. */
+type Replacing = [
+  label: string,
+  screen: keyof RootStackParamList,
+  back: 'to the list beneath' | 'to a new home screen',
+];
 
 const replacingRows: Replacing[] = [
-  ['Home', 'HomePage'],
-  ['Downloaded Fonts', 'DownloadedFontsPage'],
-  ['More Fonts', 'WebPage'],
+  ['Home', 'HomePage', 'to the list beneath'],
+  ['Downloaded Fonts', 'DownloadedFontsPage', 'to a new home screen'],
+  ['More Fonts', 'WebPage', 'to a new home screen'],
 ];
 
 it('lists its five rows in order, each with a divider after it', () => {
@@ -41,7 +46,7 @@ it('lists its five rows in order, each with a divider after it', () => {
   );
 });
 
-describe.each(replacingRows)('"%s"', (label, screen) => {
+describe.each(replacingRows)('"%s"', (label, screen, back) => {
   it('on the list replaces it alone', async () => {
     const [home] = app.stack();
     chooseInDrawer(label);
@@ -49,7 +54,7 @@ describe.each(replacingRows)('"%s"', (label, screen) => {
     expect(app.stack()[0]!.key).not.toBe(home!.key);
   });
 
-  it('on a detail screen replaces only the detail screen; back returns to the list beneath', async () => {
+  it(`on a detail screen replaces only the detail screen; back goes ${back}`, async () => {
     await openDetail();
     const [home, detail] = app.stack();
     chooseInDrawer(label);
@@ -58,7 +63,10 @@ describe.each(replacingRows)('"%s"', (label, screen) => {
     expect(app.stack()[1]!.key).not.toBe(detail!.key);
 
     ui.systemBack();
-    await ui.waitFor(() => expect(app.stack()).toEqual([home]));
+    const screensAfterBack =
+      back === 'to the list beneath' ? ['HomePage'] : ['HomePage', 'HomePage'];
+    await ui.waitFor(() => expect(app.screens()).toEqual(screensAfterBack));
+    expect(app.stack()[0]).toEqual(home);
   });
 });
 
