@@ -14,7 +14,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { type Fonts } from '../data/model/Fonts';
-import { FontsLoaded, FontsLoading } from '../state/FontsState';
+import { FontsInitial, FontsLoaded, FontsLoading } from '../state/FontsState';
 import { type PagedFontsCubit } from '../state/PagedFontsCubit';
 import { useHolderState } from '../state/useHolderState';
 import { isAtBottomEdge } from './isAtBottomEdge';
@@ -50,7 +50,9 @@ export function PagedFontList({ cubit, post, separatorAfter, below }: PagedFontL
     [],
   );
 
-  if (state instanceof FontsLoading && state.isFirstFetch) {
+  // Until the first page has arrived the spinner stands alone; the list's first render, before its
+  // first page is asked for, shows it too, so that no banner is made only to be dropped at once.
+  if (state instanceof FontsInitial || (state instanceof FontsLoading && state.isFirstFetch)) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" testID="first-load-spinner" />
