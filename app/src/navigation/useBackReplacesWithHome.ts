@@ -4,24 +4,44 @@
 // leaving it with the new home screen.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { type RootStackParamList } from './types';
 
+/** The navigation's id of the browser's current history entry. */
+const historyEntryId = (): unknown => (window.history.state as { id?: unknown } | null)?.id;
+
 export function useBackReplacesWithHome(): void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // The same entry once more: the navigation's own record of it stays the current one.
+    const ownEntry = historyEntryId();
+    window.history.pushState(window.history.state, '', window.location.href);
+    // A screen pushed on top adds entries of its own; going back from them lands on the added entry
+    // again, and only a back from there leaves this screen.
+    let onOwnEntry = true;
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      onOwnEntry = false;
+    });
+    const onPopState = () => {
+      if (onOwnEntry && historyEntryId() === ownEntry) navigation.replace('HomePage');
+      else onOwnEntry = historyEntryId() === ownEntry;
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      unsubscribeBlur();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [navigation]);
+
   useFocusEffect(
     useCallback(() => {
-      const replaceWithHome = () => navigation.replace('HomePage');
-      if (Platform.OS === 'web') {
-        // The same entry once more: the navigation's own record of it stays the current one.
-        window.history.pushState(window.history.state, '', window.location.href);
-        window.addEventListener('popstate', replaceWithHome);
-        return () => window.removeEventListener('popstate', replaceWithHome);
-      }
+      if (Platform.OS === 'web') return;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        replaceWithHome();
+        navigation.replace('HomePage');
         return true;
       });
       return () => subscription.remove();

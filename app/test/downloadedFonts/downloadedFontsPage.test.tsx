@@ -138,23 +138,32 @@ describe('a tap on an archive', () => {
 });
 
 describe('a tap on a folder', () => {
-  it('opens its files on top; back shows the rows as they were, without listing again', async () => {
-    app = showDownloadsApp();
-    app.writeArchive('Lato.zip', FONT_FILES);
-    await openDownloadedFonts(app);
-    await extract('Lato.zip');
-    tapRow('Lato');
-    await ui.waitFor(() =>
-      expect(app.screens()).toEqual(['DownloadedFontsPage', 'DisplayFontPage']),
-    );
-    await ui.waitFor(() => expect(shownFiles().sort()).toEqual(Object.keys(FONT_FILES).sort()));
-    const listings = app.listingsDone();
+  it.each([
+    ['the back arrow', () => ui.press(onTop(ui.getAllByLabelText('Back')))],
+    ['the system back button', () => ui.systemBack()],
+  ])(
+    'opens its files on top; %s shows the rows as they were, without listing again, and back then leads home',
+    async (_case, closeFiles) => {
+      app = showDownloadsApp();
+      app.writeArchive('Lato.zip', FONT_FILES);
+      await openDownloadedFonts(app);
+      await extract('Lato.zip');
+      tapRow('Lato');
+      await ui.waitFor(() =>
+        expect(app.screens()).toEqual(['DownloadedFontsPage', 'DisplayFontPage']),
+      );
+      await ui.waitFor(() => expect(shownFiles().sort()).toEqual(Object.keys(FONT_FILES).sort()));
+      const listings = app.listingsDone();
 
-    ui.press(onTop(ui.getAllByLabelText('Back')));
-    await ui.waitFor(() => expect(app.screens()).toEqual(['DownloadedFontsPage']));
-    expect(shownRows()).toEqual({ folders: ['Lato'], archives: ['Lato.zip'] });
-    expect(app.listingsDone()).toBe(listings);
-  });
+      closeFiles();
+      await ui.waitFor(() => expect(app.screens()).toEqual(['DownloadedFontsPage']));
+      expect(shownRows()).toEqual({ folders: ['Lato'], archives: ['Lato.zip'] });
+      expect(app.listingsDone()).toBe(listings);
+
+      ui.systemBack();
+      await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
+    },
+  );
 });
 
 describe('the system back button', () => {

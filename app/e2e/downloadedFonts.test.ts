@@ -1,0 +1,148 @@
+// The web build in Chromium at a phone's viewport, against a catalogue service of its own: two fonts
+// downloaded from the list, their archives on the downloaded fonts screen, one extracted by a tap in
+// the extraction worker, its files listed and one shared, and the browser's back button to the list.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { cards, openApp, visible } from './support/app';
+import { type RunningCatalogue, startCatalogue } from './support/catalogue';
+import { launchChromium } from './support/chromium';
+import { listDeviceFolder, readDeviceFile } from './support/deviceStorage';
+
+const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Glyphora';
+
+interface CatalogueRecord {
+  font_name: string;
+  download_link: string;
+  files: { file_name: string }[];
+}
+
+let catalogue: RunningCatalogue;
+let browser: Browser;
+
+async function firstPage(): Promise<CatalogueRecord[]> {
+  const response = await fetch(`${catalogue.apiUrl}fonts?page=1`, {
+    headers: { Auth: catalogue.token },
+  });
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { data: { fonts: CatalogueRecord[] } }).data.fonts;
+}
+
+const archiveName = (record: CatalogueRecord) => record.download_link.split('download/')[1]!;
+
+/** Presses a card's Download, closing the test interstitial that may come first. */
+async function downloadFromCard(page: Page, index: number): Promise<void> {
+  await cards(page).nth(index).getByRole('button', { name: 'Download' }).click();
+  const interstitial = page.getByTestId('test-interstitial');
+  const outcome = visible(page.getByText('File Downloaded!', { exact: true }));
+  await outcome.or(interstitial).first().waitFor();
+  if (await interstitial.isVisible()) {
+    await page.getByRole('button', { name: 'Close ad' }).click();
+  }
+}
+
+/** The names of the visible rows with the test id `row` ("archive-row", "folder-row", "file-row"). */
+function rowNames(page: Page, row: string): Promise<string[]> {
+  return visible(page.getByTestId(`${row}-name`)).allTextContents();
+}
+
+describe('the downloaded fonts in the browser', () => {
+  before(async () => {
+    [catalogue, browser] = await Promise.all([
+      startCatalogue({ families: 3, pageSize: 10 }),
+      launchChromium(),
+    ]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await catalogue?.remove();
+  });
+
+  test('two downloads: both archives listed, one extracted and opened, a file shared, back to the list', async () => {
+    const records = (await firstPage()).slice(0, 2);
+    const [first, second] = records as [CatalogueRecord, CatalogueRecord];
+    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
+    try {
+      await cards(page).nth(1).waitFor();
+      for (const index of [0, 1]) await downloadFromCard(page, index);
+      await page.waitForFunction(
+        async ({ folder, count }) => {
+          try {
+            let handle = await navigator.storage.getDirectory();
+            for (const name of folder.split('/').filter(Boolean)) {
+              handle = await handle.getDirectoryHandle(name);
+            }
+            let archives = 0;
+            const entries = handle as unknown as { keys(): AsyncIterable<string> };
+            for await (const name of entries.keys()) if (name.endsWith('.zip')) archives += 1;
+            return archives === count;
+          } catch {
+            return false;
+          }
+        },
+        { folder: DOWNLOAD_FOLDER, count: 2 },
+      );
+
+      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
+      await visible(page.getByText('Downloaded Fonts', { exact: true })).click();
+      await visible(page.getByTestId('archive-row')).nth(1).waitFor();
+      assert.deepEqual(
+        (await rowNames(page, 'archive-row')).sort(),
+        records.map(archiveName).sort(),
+      );
+      assert.deepEqual(await rowNames(page, 'folder-row'), []);
+
+      // The tap extracts the archive beside itself, and the folder it made gets its row.
+      const folderName = archiveName(first).replace(/\.zip$/, '');
+      await visible(page.getByText(archiveName(first), { exact: true })).click();
+      await visible(page.getByTestId('folder-row')).waitFor();
+      assert.deepEqual(await rowNames(page, 'folder-row'), [folderName]);
+      assert.equal((await rowNames(page, 'archive-row')).length, 2);
+      assert.deepEqual(
+        (await listDeviceFolder(page, DOWNLOAD_FOLDER)).sort(),
+        [folderName, ...records.map(archiveName)].sort(),
+      );
+
+      // Its files: the fonts and the licence that the record lists.
+      await visible(page.getByText(folderName, { exact: true })).click();
+      await visible(page.getByTestId('file-row')).first().waitFor();
+      const expectedFiles = first.files.map((file) => file.file_name).sort();
+      assert.ok(
+        expectedFiles.some((name) => /\.(ttf|otf)$/.test(name)),
+        'a font file',
+      );
+      assert.ok(
+        expectedFiles.some((name) => /licen[cs]e|ofl/i.test(name)),
+        'a licence',
+      );
+      assert.deepEqual((await rowNames(page, 'file-row')).sort(), expectedFiles);
+      assert.equal(await visible(page.getByText(second.font_name, { exact: true })).count(), 0);
+
+      // Headless Chromium has no share sheet for files: the file is handed over as a download.
+      const font = expectedFiles.find((name) => /\.(ttf|otf)$/.test(name))!;
+      const handedOver = page.waitForEvent('download');
+      await visible(page.getByRole('button', { name: `Share ${font}` })).click();
+      const download = await handedOver;
+      assert.equal(download.suggestedFilename(), font.split('/').pop());
+      const saved = await readDeviceFile(page, `${DOWNLOAD_FOLDER}/${folderName}/${font}`);
+      const { readFile } = await import('node:fs/promises');
+      assert.ok(saved?.equals(await readFile((await download.path())!)), 'the shared bytes');
+
+      // The back arrow returns to the archives as they were; the browser's back button leaves them
+      // for a new catalogue list.
+      await visible(page.getByRole('button', { name: 'Back' })).click();
+      await visible(page.getByTestId('folder-row')).waitFor();
+      assert.deepEqual(await rowNames(page, 'folder-row'), [folderName]);
+      await page.goBack();
+      await cards(page).first().waitFor();
+      await visible(page.getByText(first.font_name, { exact: true })).waitFor();
+      assert.equal(await visible(page.getByTestId('downloaded-fonts-page')).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
