@@ -22,6 +22,9 @@ interface CatalogueRecord {
 let catalogue: RunningCatalogue;
 let browser: Browser;
 
+/** The app with test ads that fail to load, so that Download runs at once, without an interstitial. */
+const appWithoutAds = () => `${catalogue.appUrl}?ads=fail`;
+
 async function cataloguePage(pageNumber: number): Promise<CatalogueRecord[]> {
   const response = await fetch(`${catalogue.apiUrl}fonts?page=${pageNumber}`, {
     headers: { Auth: catalogue.token },
@@ -136,7 +139,7 @@ describe('the catalogue list in the browser', () => {
     test(`Download saves the served archive in the device Download folder (${renaming})`, async () => {
       const [record] = await cataloguePage(1);
       const served = await servedArchive(record!);
-      const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl, async (p) => {
+      const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
         if (renaming === 'copy and delete') {
           await p.addInitScript(() => {
             delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
@@ -163,7 +166,7 @@ describe('the catalogue list in the browser', () => {
   test('with the service stopped, Download says "Download failed", writes nothing and keeps the archive there', async () => {
     const [kept] = await cataloguePage(1);
     const served = await servedArchive(kept!);
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
+    const { context, page, pageErrors } = await openApp(browser, appWithoutAds());
     try {
       await downloadFromCard(page, 0);
       await visible(page.getByText('File Downloaded!', { exact: true })).waitFor();

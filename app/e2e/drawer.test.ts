@@ -38,7 +38,8 @@ describe('the side drawer in the browser', () => {
 
   test('"Home" on a detail screen opens a new list on top; back returns to the list beneath', async () => {
     const [firstPage, secondPage] = [await fontNames(1), await fontNames(2)];
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
+    // Without test ads, so that Preview opens the detail screen at once.
+    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
     try {
       await cards(page).first().waitFor();
       // Leave the first list with page 2 appended and no title: search icon, then cancel icon.
