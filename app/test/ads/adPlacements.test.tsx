@@ -93,6 +93,17 @@ describe('the interstitial gate on the catalogue list', () => {
     },
   );
 
+  it('a detail screen replaced through the drawer counts as closed: the list beneath starts another load', async () => {
+    await showList();
+    pressOnTop('Preview');
+    await waitForScreens(['HomePage', 'FontDetailPage']);
+    ui.press(onTop(ui.getAllByLabelText('Open navigation menu')));
+    ui.press(onTop(ui.getAllByText('Home')));
+    await waitForScreens(['HomePage', 'HomePage']);
+    // The first list's first load and the one for the closed detail screen, and the new list's own.
+    await ui.waitFor(() => expect(ads().loadingInterstitials()).toHaveLength(3));
+  });
+
   it('with an interstitial ready, Preview shows it first and opens the detail screen only once it is dismissed', async () => {
     await showList();
     const ad = interstitialReady();
