@@ -1,7 +1,9 @@
 // Web implementation of the web view port: an iframe of the website, which the web build shares its
 // origin with, sandboxed without scripts. Link clicks inside it are watched from here (same origin
 // allows that while its scripts are off); a link whose answer is an attachment or an archive goes to
-// onDownloadStart instead of the frame. Sibling: PlatformWebView.android.tsx.
+// onDownloadStart instead of the frame. The frame moves to other pages by replacing its history entry,
+// so the browser's back button, which is the app's system back, never goes back in the website.
+// Sibling: PlatformWebView.android.tsx.
 import { memo, useEffect, useRef } from 'react';
 
 import { isDownloadAnswer } from './downloadLinks';
@@ -66,21 +68,41 @@ function WebIframe({ uri, onDownloadStart }: PlatformWebViewProps) {
         .catch(() => null)
         .then((download) => {
           if (download !== null) handler.current(download);
-          else frameWindow.location.assign(link.url.href);
+          else frameWindow.location.replace(link.url.href);
         });
+    };
+
+    // A search form's page replaces the current one, like a followed link.
+    const onSubmit = (event: SubmitEvent) => {
+      const document = watched;
+      const frameWindow = element.contentWindow;
+      const form = event.target as HTMLFormElement | null;
+      if (document === null || frameWindow === null || form === null) return;
+      if (event.defaultPrevented || form.method.toLowerCase() !== 'get') return;
+      const url = new URL(form.action, document.baseURI);
+      if (url.origin !== window.location.origin) return;
+      event.preventDefault();
+      const fields = new FormData(form, event.submitter);
+      url.search = new URLSearchParams(
+        Array.from(fields, ([name, value]) => [name, String(value)]),
+      ).toString();
+      frameWindow.location.replace(url.href);
     };
 
     // Every page the frame loads is a new document, watched from its load on.
     const watch = () => {
       watched?.removeEventListener('click', onClick);
+      watched?.removeEventListener('submit', onSubmit);
       watched = element.contentDocument;
       watched?.addEventListener('click', onClick);
+      watched?.addEventListener('submit', onSubmit);
     };
     element.addEventListener('load', watch);
     watch();
     return () => {
       element.removeEventListener('load', watch);
       watched?.removeEventListener('click', onClick);
+      watched?.removeEventListener('submit', onSubmit);
     };
   }, []);
 
