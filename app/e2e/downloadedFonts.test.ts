@@ -2,11 +2,12 @@
 // downloaded from the list, their archives on the downloaded fonts screen, one extracted by a tap in
 // the extraction worker, its files listed and one shared, and the browser's back button to the list.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
 import { type Browser, type Page } from 'playwright-core';
 
-import { cards, openApp, visible } from './support/app';
+import { cards, nextFrame, openApp, visible } from './support/app';
 import { type RunningCatalogue, startCatalogue } from './support/catalogue';
 import { launchChromium } from './support/chromium';
 import { listDeviceFolder, readDeviceFile } from './support/deviceStorage';
@@ -43,6 +44,17 @@ async function downloadFromCard(page: Page, index: number): Promise<void> {
   }
 }
 
+/** Waits until the download folder holds exactly the archives `names`. */
+async function waitForArchives(page: Page, names: string[]): Promise<void> {
+  const expected = [...names].sort();
+  let found = await listDeviceFolder(page, DOWNLOAD_FOLDER);
+  for (let frame = 0; frame < 1000 && found.join('\n') !== expected.join('\n'); frame += 1) {
+    await nextFrame(page);
+    found = await listDeviceFolder(page, DOWNLOAD_FOLDER);
+  }
+  assert.deepEqual(found, expected);
+}
+
 /** The names of the visible rows with the test id `row` ("archive-row", "folder-row", "file-row"). */
 function rowNames(page: Page, row: string): Promise<string[]> {
   return visible(page.getByTestId(`${row}-name`)).allTextContents();
@@ -68,23 +80,7 @@ describe('the downloaded fonts in the browser', () => {
     try {
       await cards(page).nth(1).waitFor();
       for (const index of [0, 1]) await downloadFromCard(page, index);
-      await page.waitForFunction(
-        async ({ folder, count }) => {
-          try {
-            let handle = await navigator.storage.getDirectory();
-            for (const name of folder.split('/').filter(Boolean)) {
-              handle = await handle.getDirectoryHandle(name);
-            }
-            let archives = 0;
-            const entries = handle as unknown as { keys(): AsyncIterable<string> };
-            for await (const name of entries.keys()) if (name.endsWith('.zip')) archives += 1;
-            return archives === count;
-          } catch {
-            return false;
-          }
-        },
-        { folder: DOWNLOAD_FOLDER, count: 2 },
-      );
+      await waitForArchives(page, records.map(archiveName));
 
       await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
       await visible(page.getByText('Downloaded Fonts', { exact: true })).click();
@@ -128,7 +124,6 @@ describe('the downloaded fonts in the browser', () => {
       const download = await handedOver;
       assert.equal(download.suggestedFilename(), font.split('/').pop());
       const saved = await readDeviceFile(page, `${DOWNLOAD_FOLDER}/${folderName}/${font}`);
-      const { readFile } = await import('node:fs/promises');
       assert.ok(saved?.equals(await readFile((await download.path())!)), 'the shared bytes');
 
       // The back arrow returns to the archives as they were; the browser's back button leaves them
