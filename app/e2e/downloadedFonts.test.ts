@@ -33,15 +33,8 @@ async function firstPage(): Promise<CatalogueRecord[]> {
 
 const archiveName = (record: CatalogueRecord) => record.download_link.split('download/')[1]!;
 
-/** Presses a card's Download, closing the test interstitial that may come first. */
 async function downloadFromCard(page: Page, index: number): Promise<void> {
   await cards(page).nth(index).getByRole('button', { name: 'Download' }).click();
-  const interstitial = page.getByTestId('test-interstitial');
-  const outcome = visible(page.getByText('File Downloaded!', { exact: true }));
-  await outcome.or(interstitial).first().waitFor();
-  if (await interstitial.isVisible()) {
-    await page.getByRole('button', { name: 'Close ad' }).click();
-  }
 }
 
 /** Waits until the download folder holds exactly the archives `names`. */
@@ -76,7 +69,8 @@ describe('the downloaded fonts in the browser', () => {
   test('two downloads: both archives listed, one extracted and opened, a file shared, back to the list', async () => {
     const records = (await firstPage()).slice(0, 2);
     const [first, second] = records as [CatalogueRecord, CatalogueRecord];
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
+    // Without test ads, so that Download starts at once.
+    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
     try {
       await cards(page).nth(1).waitFor();
       for (const index of [0, 1]) await downloadFromCard(page, index);

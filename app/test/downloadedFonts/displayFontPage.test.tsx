@@ -89,22 +89,27 @@ describe('a share icon', () => {
       Object.fromEntries(mediaTypes.map(([fileName]) => [`fonts/${fileName}`, fileName])),
     );
     await ui.waitFor(() => expect(shownFiles()).toHaveLength(mediaTypes.length));
-    for (const [fileName] of mediaTypes) share(`fonts/${fileName}`);
-    await ui.waitFor(() => expect(app.platform.share.shared).toHaveLength(mediaTypes.length));
-    expect(app.platform.share.shared).toEqual(
-      mediaTypes.map(([fileName, mediaType]) => ({
+    for (const [index, [fileName, mediaType]] of mediaTypes.entries()) {
+      share(`fonts/${fileName}`);
+      await ui.waitFor(() => expect(app.platform.share.shared).toHaveLength(index + 1));
+      expect(app.platform.share.shared[index]).toEqual({
         kind: 'file',
         path: `${folder}/fonts/${fileName}`,
         mediaType,
-      })),
-    );
+      });
+    }
   });
 
   it('is the only part of the row that reacts to a tap', async () => {
-    await openExtracted({ 'Family.ttf': 'font' });
+    const path = `${await openExtracted({ 'Family.ttf': 'font' })}/Family.ttf`;
     await ui.findAllByTestId('file-row');
+    // A share logs the file's path as it starts, beside the line the row logged when it was built.
+    const pathLines = () => app.platform.log.lines.filter((line) => line === path).length;
+    expect(pathLines()).toBe(1);
     tapRow('Family.ttf');
+    expect(pathLines()).toBe(1);
     share('Family.ttf');
+    expect(pathLines()).toBe(2);
     await ui.waitFor(() => expect(app.platform.share.shared).toHaveLength(1));
   });
 
