@@ -5,6 +5,9 @@ const shared = {
 };
 
 module.exports = {
+  // Above a few of the screen waits (test/support/uiQueries.ts), so that a wait that gives up reports
+  // what it waited for rather than the whole test running out of time.
+  testTimeout: 60_000,
   globalSetup: '<rootDir>/test/support/globalSetup.js',
   globalTeardown: '<rootDir>/test/support/globalTeardown.js',
   projects: [

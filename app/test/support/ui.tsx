@@ -1,27 +1,31 @@
 // Screen queries for component tests, over @testing-library/react-native (Android modules).
 // Sibling: ui.web.tsx, the same functions over @testing-library/react for react-native-web.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
+import { printFoundElementsBriefly } from './briefFoundElements';
 import {
   CARD_HEIGHT,
   type Found,
   listMetrics,
   type ScrollPosition,
   type UiQueries,
+  WAIT_LIMIT_MS,
 } from './uiQueries';
 
 export type { Found, ScrollPosition } from './uiQueries';
 
-const WAIT_LIMIT_MS = 4000;
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
 
 /** The stack keeps covered screens mounted but hidden from accessibility. */
 const everyScreen = { includeHiddenElements: true } as const;
 
 export const ui: UiQueries = {
-  render: (element: ReactElement) => void render(element),
+  render(element: ReactElement) {
+    printFoundElementsBriefly(render(element).UNSAFE_root);
+  },
   getByText: (text) => screen.getByText(text),
   queryByText: (text) => screen.queryByText(text),
   findByText: (text) => screen.findByText(text),

@@ -1,11 +1,19 @@
 // Screen queries for component tests, over @testing-library/react (react-native-web in jsdom).
 // Sibling: ui.tsx, the same functions over @testing-library/react-native.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactElement } from 'react';
 
-import { type Found, listMetrics, type ScrollPosition, type UiQueries } from './uiQueries';
+import {
+  type Found,
+  listMetrics,
+  type ScrollPosition,
+  type UiQueries,
+  WAIT_LIMIT_MS,
+} from './uiQueries';
 
 export type { Found, ScrollPosition } from './uiQueries';
+
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
 
 export const ui: UiQueries = {
   render: (element: ReactElement) => void render(element),

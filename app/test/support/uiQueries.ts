@@ -45,6 +45,12 @@ export type UiQueries = {
   imageUri(element: Found): string | undefined;
 };
 
+/**
+ * How long ui.waitFor and the find queries wait for the screen to get there. Generous, since a loaded
+ * machine running many test files at once can take seconds to answer a request and render the reply.
+ */
+export const WAIT_LIMIT_MS = 15_000;
+
 export const CARD_HEIGHT = 200;
 const VIEWPORT_HEIGHT = 300;
 
