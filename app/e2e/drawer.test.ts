@@ -1,10 +1,11 @@
 // The web build in Chromium at a phone's viewport, against a catalogue service of its own: the drawer's
 // "Home" on a detail screen replaces only that screen, so the browser's back button returns to the list
-// underneath as it was left.
+// underneath as it was left, also after screens whose back brings a new home screen were left through
+// the drawer.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type Browser } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { cards, openApp, visible } from './support/app';
 import { type RunningCatalogue, startCatalogue } from './support/catalogue';
@@ -21,6 +22,34 @@ async function fontNames(pageNumber: number): Promise<string[]> {
   });
   const body = (await response.json()) as { data: { fonts: { font_name: string }[] } };
   return body.data.fonts.map((font) => font.font_name);
+}
+
+/**
+ * Leaves the first list with page 2 appended and no title (search icon, then cancel icon), and opens
+ * the first card's detail screen over it.
+ */
+async function leaveListForDetail(page: Page, secondPageFont: string): Promise<void> {
+  await cards(page).first().waitFor();
+  await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+  await visible(page.getByRole('button', { name: 'Cancel search' })).click();
+  await visible(page.getByText(secondPageFont, { exact: true })).waitFor({ state: 'attached' });
+  assert.equal(await visible(page.getByText('Glyphora', { exact: true })).count(), 0);
+
+  await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+  await visible(page.getByTestId('files-table')).waitFor();
+}
+
+async function chooseInDrawer(page: Page, row: string): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
+  await visible(page.getByText(row, { exact: true })).click();
+}
+
+/** The list beneath, as it was left: no title, page 2 still there. */
+async function expectListLeft(page: Page, secondPageFont: string): Promise<void> {
+  await visible(page.getByText(secondPageFont, { exact: true })).waitFor({ state: 'attached' });
+  await visible(page.getByRole('button', { name: 'Search', exact: true })).waitFor();
+  assert.equal(await visible(page.getByText('Glyphora', { exact: true })).count(), 0);
+  assert.equal(await visible(page.getByTestId('files-table')).count(), 0);
 }
 
 describe('the side drawer in the browser', () => {
@@ -41,17 +70,8 @@ describe('the side drawer in the browser', () => {
     // Without test ads, so that Preview opens the detail screen at once.
     const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
     try {
-      await cards(page).first().waitFor();
-      // Leave the first list with page 2 appended and no title: search icon, then cancel icon.
-      await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
-      await visible(page.getByRole('button', { name: 'Cancel search' })).click();
-      await visible(page.getByText(secondPage[0]!, { exact: true })).waitFor({ state: 'attached' });
-      assert.equal(await visible(page.getByText('Glyphora', { exact: true })).count(), 0);
-
-      await cards(page).first().getByRole('button', { name: 'Preview' }).click();
-      await visible(page.getByTestId('files-table')).waitFor();
-      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
-      await visible(page.getByText('Home', { exact: true })).click();
+      await leaveListForDetail(page, secondPage[0]!);
+      await chooseInDrawer(page, 'Home');
 
       // A new list: the brand title and page 1 only.
       await visible(page.getByText('Glyphora', { exact: true })).waitFor();
@@ -60,11 +80,27 @@ describe('the side drawer in the browser', () => {
       assert.equal(await visible(page.getByText(secondPage[0]!, { exact: true })).count(), 0);
 
       await page.goBack();
-      // The list beneath, as it was left: no title, page 2 still there.
-      await visible(page.getByText(secondPage[0]!, { exact: true })).waitFor({ state: 'attached' });
-      await visible(page.getByRole('button', { name: 'Search', exact: true })).waitFor();
-      assert.equal(await visible(page.getByText('Glyphora', { exact: true })).count(), 0);
-      assert.equal(await visible(page.getByTestId('files-table')).count(), 0);
+      await expectListLeft(page, secondPage[0]!);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('each back press acts at once after the browser and the downloaded fonts were left through the drawer', async () => {
+    const secondPage = await fontNames(2);
+    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
+    try {
+      await leaveListForDetail(page, secondPage[0]!);
+      await chooseInDrawer(page, 'More Fonts');
+      await visible(page.getByTestId('web-page')).waitFor();
+      await chooseInDrawer(page, 'Downloaded Fonts');
+      await visible(page.getByTestId('downloaded-fonts-page')).waitFor();
+      await chooseInDrawer(page, 'Home');
+      await visible(page.getByText('Glyphora', { exact: true })).waitFor();
+
+      await page.goBack();
+      await expectListLeft(page, secondPage[0]!);
       assert.deepEqual(pageErrors, []);
     } finally {
       await context.close();

@@ -70,6 +70,40 @@ describe.each(replacingRows)('"%s"', (label, screen, back) => {
   });
 });
 
+/** Drawer rows chosen one after the other on a detail screen, and the stack after each back press. */
+type LeavingThroughDrawer = [rows: string[], afterEachBack: string[][]];
+
+const leavingThroughDrawer: LeavingThroughDrawer[] = [
+  [['Downloaded Fonts', 'Home'], [['HomePage']]],
+  [
+    ['More Fonts', 'Downloaded Fonts'],
+    [['HomePage', 'HomePage'], ['HomePage']],
+  ],
+  [
+    ['Downloaded Fonts', 'More Fonts'],
+    [['HomePage', 'HomePage'], ['HomePage']],
+  ],
+];
+
+const screenOfRow = (label: string) => replacingRows.find((row) => row[0] === label)![1];
+
+// A screen whose back brings a new home screen has a browser history entry of its own; leaving it
+// through the drawer must not leave that entry behind for the next back press to use up.
+it.each(leavingThroughDrawer)(
+  'the rows %j on a detail screen: each back press after them acts at once',
+  async (rows, afterEachBack) => {
+    await openDetail();
+    for (const row of rows) {
+      chooseInDrawer(row);
+      await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', screenOfRow(row)]));
+    }
+    for (const screens of afterEachBack) {
+      ui.systemBack();
+      await ui.waitFor(() => expect(app.screens()).toEqual(screens));
+    }
+  },
+);
+
 it('"Home" on the list starts a new list at page 1', async () => {
   // Page 2 of the first list, asked for by the search icon.
   ui.press(onTop(ui.getAllByLabelText('Search')));
