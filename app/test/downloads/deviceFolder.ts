@@ -4,21 +4,15 @@ import { strToU8, zipSync } from 'fflate';
 import { mkdirSync, opendirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { type DownloadsPlatform } from '../../src/downloads/downloadsPlatform';
-import { createNodeFileTree } from '../../src/platform/fileTree/fileTree.node';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node/createNodePlatform';
 import {
   DEVICE_EXTERNAL_STORAGE,
   DEVICE_PUBLIC_DOWNLOADS,
 } from '../../src/platform/node/nodeDevice';
-import { createRecordingShare, type RecordingShare } from '../../src/platform/share/share.node';
-import { createNodeZip } from '../../src/platform/zip/zip.node';
 import { testSettings } from '../support/catalogue';
 
-export type DevicePlatform = NodePlatform & DownloadsPlatform & { share: RecordingShare };
-
 export interface DeviceFolder {
-  platform: DevicePlatform;
+  platform: NodePlatform;
   /** The download folder that the screens resolve on this device. */
   downloadFolder: string;
   /** The host path of a device path. */
@@ -37,21 +31,16 @@ export interface DeviceFolder {
  * download folder then lies in the app's external storage folder (a path holding ".").
  */
 export function makeDeviceFolder({ publicDownloads = true } = {}): DeviceFolder {
-  const nodePlatform = createNodePlatform(testSettings('http://127.0.0.1:9/api/'));
-  const host = (path: string) => nodePlatform.device.hostPath(path);
+  const platform = createNodePlatform(testSettings('http://127.0.0.1:9/api/'));
+  const host = (path: string) => platform.device.hostPath(path);
   const base = publicDownloads ? DEVICE_PUBLIC_DOWNLOADS : DEVICE_EXTERNAL_STORAGE;
   mkdirSync(host(base), { recursive: true });
   return {
-    platform: {
-      ...nodePlatform,
-      fileTree: createNodeFileTree(host),
-      zip: createNodeZip(host),
-      share: createRecordingShare(host),
-    },
+    platform,
     downloadFolder: `${base}/Glyphora`,
     host,
     allFileNames: () =>
-      readdirSync(nodePlatform.device.root, { recursive: true, withFileTypes: true })
+      readdirSync(platform.device.root, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
         .map((entry) => entry.name),
     writeArchive: (path, files) => {
@@ -67,6 +56,6 @@ export function makeDeviceFolder({ publicDownloads = true } = {}): DeviceFolder 
       dir.closeSync();
       return names;
     },
-    remove: () => nodePlatform.device.remove(),
+    remove: () => platform.device.remove(),
   };
 }

@@ -11,8 +11,8 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { type DebugLogPort } from '../types';
 import { claimFreeName, downloadFileName } from './fileNames';
 import { createProgressSteps } from './progressSteps';
-import { newTaskId, TaskReports } from './taskReports';
-import { type BackgroundDownloadManager, DownloadTaskStatus, type EnqueueRequest } from './types';
+import { createReportingManager } from './reportingManager';
+import { type BackgroundDownloadManager, DownloadTaskStatus } from './types';
 
 /** Paths handed to DownloadManager whose download has not ended yet. */
 const pendingPaths = new Set<string>();
@@ -28,57 +28,38 @@ async function claimPath(folder: string, name: string): Promise<string> {
 }
 
 export function createAndroidBackgroundDownloads(log: DebugLogPort): BackgroundDownloadManager {
-  const reports = new TaskReports();
-  let initialised = false;
-
-  return {
-    async initialize() {
-      reports.logTo(log);
-      initialised = true;
-    },
-
-    registerCallback(callback, stepPercent) {
-      reports.register(callback, stepPercent);
-    },
-
-    async enqueue(request: EnqueueRequest) {
-      if (!initialised) throw new Error('The background download manager is not initialised');
-      const taskId = newTaskId();
-      const report = (status: DownloadTaskStatus, progress: number) =>
-        reports.report(taskId, status, progress);
-      const name = request.fileName ?? downloadFileName(null, request.url);
-      const target = await claimPath(request.savedDir, name);
-      const steps = createProgressSteps(reports.stepPercent);
-      let progress = 0;
-      report(DownloadTaskStatus.enqueued, 0);
-      ReactNativeBlobUtil.config({
-        timeout: request.timeoutMs,
-        addAndroidDownloads: {
-          useDownloadManager: true,
-          notification: request.showNotification,
-          path: target,
-          title: name,
-          storeInDownloads: request.saveInPublicStorage,
-          mediaScannable: request.saveInPublicStorage,
-        },
+  return createReportingManager(log, async (request, { id, report, reports }) => {
+    const name = request.fileName ?? downloadFileName(null, request.url);
+    const target = await claimPath(request.savedDir, name);
+    const steps = createProgressSteps(reports.stepPercent);
+    let progress = 0;
+    report(DownloadTaskStatus.enqueued, 0);
+    ReactNativeBlobUtil.config({
+      timeout: request.timeoutMs,
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: request.showNotification,
+        path: target,
+        title: name,
+        storeInDownloads: request.saveInPublicStorage,
+        mediaScannable: request.saveInPublicStorage,
+      },
+    })
+      .fetch('GET', request.url, request.headers)
+      .progress({ count: Math.ceil(100 / reports.stepPercent) }, (received, total) => {
+        const step = steps(received, total);
+        if (step !== null) {
+          progress = step;
+          report(DownloadTaskStatus.running, step);
+        }
       })
-        .fetch('GET', request.url, request.headers)
-        .progress({ count: Math.ceil(100 / reports.stepPercent) }, (received, total) => {
-          const step = steps(received, total);
-          if (step !== null) {
-            progress = step;
-            report(DownloadTaskStatus.running, step);
-          }
-        })
-        .then(
-          () => report(DownloadTaskStatus.complete, 100),
-          (error: unknown) => {
-            reports.debug(`task ${taskId} ${String(error)}`);
-            report(DownloadTaskStatus.failed, progress);
-          },
-        )
-        .finally(() => pendingPaths.delete(target));
-      return taskId;
-    },
-  };
+      .then(
+        () => report(DownloadTaskStatus.complete, 100),
+        (error: unknown) => {
+          reports.debug(`task ${id} ${String(error)}`);
+          report(DownloadTaskStatus.failed, progress);
+        },
+      )
+      .finally(() => pendingPaths.delete(target));
+  });
 }

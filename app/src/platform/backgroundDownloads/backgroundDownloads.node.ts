@@ -7,14 +7,14 @@ import https from 'node:https';
 import path from 'node:path';
 
 import { type DebugLogPort } from '../types';
-import { newTaskId, TaskReports } from './taskReports';
+import { createReportingManager } from './reportingManager';
 import {
   runTransfer,
   type TargetFolder,
   type TransferAnswer,
   type TransferOutcome,
 } from './transfer';
-import { type BackgroundDownloadManager, DownloadTaskStatus, type EnqueueRequest } from './types';
+import { type BackgroundDownloadManager, DownloadTaskStatus } from './types';
 
 const maxRedirects = 5;
 
@@ -87,42 +87,26 @@ export function createNodeBackgroundDownloads(
   log: DebugLogPort,
   hostPath: (folder: string) => string = (folder) => folder,
 ): NodeBackgroundDownloadManager {
-  const reports = new TaskReports();
   const tasks = new Map<string, Promise<TransferOutcome>>();
-  let initialised = false;
+  const manager = createReportingManager(log, async (request, { id, report, reports }) => {
+    report(DownloadTaskStatus.enqueued, 0);
+    const outcome = runTransfer(
+      {
+        url: request.url,
+        fileName: request.fileName,
+        timeoutMs: request.timeoutMs,
+        stepPercent: reports.stepPercent,
+      },
+      { fetch: fetchFollowingRedirects, folder: nodeFolder(hostPath(request.savedDir)), report },
+    ).then((result) => {
+      reports.debug(`task ${id} ${result.fileName ?? result.error ?? ''}`);
+      return result;
+    });
+    tasks.set(id, outcome);
+  });
 
   return {
-    async initialize() {
-      reports.logTo(log);
-      initialised = true;
-    },
-
-    registerCallback(callback, stepPercent) {
-      reports.register(callback, stepPercent);
-    },
-
-    async enqueue(request: EnqueueRequest) {
-      if (!initialised) throw new Error('The background download manager is not initialised');
-      const taskId = newTaskId();
-      const report = (status: DownloadTaskStatus, progress: number) =>
-        reports.report(taskId, status, progress);
-      report(DownloadTaskStatus.enqueued, 0);
-      const outcome = runTransfer(
-        {
-          url: request.url,
-          fileName: request.fileName,
-          timeoutMs: request.timeoutMs,
-          stepPercent: reports.stepPercent,
-        },
-        { fetch: fetchFollowingRedirects, folder: nodeFolder(hostPath(request.savedDir)), report },
-      ).then((result) => {
-        reports.debug(`task ${taskId} ${result.fileName ?? result.error ?? ''}`);
-        return result;
-      });
-      tasks.set(taskId, outcome);
-      return taskId;
-    },
-
+    ...manager,
     whenDone(taskId) {
       const outcome = tasks.get(taskId);
       if (outcome === undefined) return Promise.reject(new Error(`No task ${taskId}`));
