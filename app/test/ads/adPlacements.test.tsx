@@ -2,6 +2,8 @@
 // the catalogue list's Preview and Download, and where the banner ad panels stand.
 import { mkdirSync } from 'node:fs';
 
+import { downloadCallback } from '../../src/browser/downloadCallback';
+import { DownloadTaskStatus } from '../../src/platform/backgroundDownloads/types';
 import { DEVICE_PUBLIC_DOWNLOADS } from '../../src/platform/node/nodeDevice';
 import { type TestInterstitial } from '../../src/platform/ads/testAds';
 import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
@@ -245,6 +247,23 @@ describe('the banner ad panels', () => {
     // The toggle's icon rebuilds the screen, both ways.
     await expectNewBanner(() => ui.press(onTop(ui.getAllByLabelText('Search'))));
     await expectNewBanner(() => ui.press(onTop(ui.getAllByLabelText('Cancel search'))));
+  });
+
+  it('stand under the browser web view, with a new banner at every build of the screen', async () => {
+    await showList();
+    ui.press(onTop(ui.getAllByLabelText('Open navigation menu')));
+    ui.press(onTop(ui.getAllByText('More Fonts')));
+    await waitForScreens(['WebPage']);
+    // The home screen has gone with its banner; the browser has its own.
+    await ui.waitFor(() => expect(liveBanners()).toHaveLength(1));
+    expect(ui.testIdsWithin(ui.getByTestId('web-page'), ['web-view', 'banner-ad-panel'])).toEqual([
+      'web-view',
+      'banner-ad-panel',
+    ]);
+    // Each report of the download manager rebuilds the browser screen.
+    await expectNewBanner(() => downloadCallback('task', DownloadTaskStatus.running, 10));
+    await expectNewBanner(() => downloadCallback('task', DownloadTaskStatus.running, 20));
+    expect(ads().interstitials.every((ad) => ad.phase !== 'showing')).toBe(true);
   });
 
   it('stand under an empty first page too', async () => {
