@@ -1,6 +1,7 @@
 // The web build in Chromium at a phone's viewport, against a catalogue service of its own: the web
-// stand-in's test banners under the list and between search results, the test interstitial in front of
-// Preview, and the empty cards and ungated Preview when the test ads fail to load (?ads=fail).
+// stand-in's test banners under the list, between search results and under the browser, the test
+// interstitial in front of Preview, and the empty cards and ungated Preview when the test ads fail to
+// load (?ads=fail).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -74,6 +75,24 @@ describe('the ads in the browser', () => {
       const between = await box(results.getByTestId('banner-ad-panel').first());
       const second = await box(cards(page).nth(1));
       assert.ok(first.y + first.height <= between.y && between.y + between.height <= second.y);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a test banner stands under the browser web view', async () => {
+    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
+    try {
+      await cards(page).first().waitFor();
+      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
+      await visible(page.getByText('More Fonts', { exact: true })).click();
+      const webView = await box(visible(page.locator('iframe[title="Website"]')));
+      const banner = visible(page.getByText('Test ad', { exact: true }));
+      await banner.waitFor();
+      const panel = await box(panels(page));
+      assert.ok(panel.y >= webView.y + webView.height - 1, 'the banner is under the web view');
+      assert.equal(await panels(page).count(), 1);
       assert.deepEqual(pageErrors, []);
     } finally {
       await context.close();
