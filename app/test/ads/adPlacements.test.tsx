@@ -284,25 +284,14 @@ describe('the banner ad panels', () => {
     expect(banner.disposed).toBe(outcome === 'fail');
   });
 
+  // Where the separators stand is the search screen's own test; here: each of them is a banner panel.
   it.each([
-    [1, ['font-card']],
-    [2, ['font-card', 'banner-ad-panel', 'font-card']],
-    [
-      6,
-      [
-        'font-card',
-        'banner-ad-panel',
-        'font-card',
-        'font-card',
-        'font-card',
-        'font-card',
-        'banner-ad-panel',
-        'font-card',
-      ],
-    ],
+    [1, 0],
+    [2, 1],
+    [6, 2],
   ])(
-    'stand after the 1st and 5th of %i search results, each with its own banner',
-    async (count, order) => {
+    'fill the separators of %i search results: %i panels, each with its own banner',
+    async (count, banners) => {
       const catalogue = await serveCatalogue({
         1: (path) => ({ fonts: path === '/api/search' ? count : 1 }),
       });
@@ -312,10 +301,12 @@ describe('the banner ad panels', () => {
       await waitForScreens(['HomePage', 'SearchWidget']);
       await ui.waitFor(() => expect(topListCards()).toBe(count));
       const results = onTop(ui.getAllByTestId('font-list'));
-      expect(ui.testIdsWithin(results, ['font-card', 'banner-ad-panel'])).toEqual(order);
+      const inResults = ui.testIdsWithin(results, ['banner-ad-slot', 'banner-ad-panel']);
+      expect(inResults).toEqual(
+        Array<string[]>(banners).fill(['banner-ad-slot', 'banner-ad-panel']).flat(),
+      );
       // The list beneath keeps its own banner.
-      const inResults = order.filter((id) => id === 'banner-ad-panel').length;
-      expect(liveBanners()).toHaveLength(1 + inResults);
+      expect(liveBanners()).toHaveLength(1 + banners);
     },
   );
 });
