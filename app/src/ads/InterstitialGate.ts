@@ -12,6 +12,8 @@ export class InterstitialGate {
   private shownAd: InterstitialAdHandle | undefined;
   /** Loads in flight; several may be, and each success replaces the held ad. */
   private readonly loading = new Set<InterstitialAdHandle>();
+  /** Set while the screen is gone: a load asked for then (a download ending late) would never be freed. */
+  private released = false;
 
   constructor(
     private readonly ads: Pick<AdsPort, 'createInterstitial'>,
@@ -30,6 +32,7 @@ export class InterstitialGate {
 
   /** Starts loading a new interstitial; a failure is logged and leaves the gate as it was. */
   initAd(): void {
+    if (this.released) return;
     const ad = this.ads.createInterstitial();
     this.loading.add(ad);
     ad.load({
@@ -83,10 +86,16 @@ export class InterstitialGate {
 
   /** Releases the held ad and every load in flight, as when the screen goes; later events are dropped. */
   release(): void {
+    this.released = true;
     this.loading.forEach((ad) => ad.dispose());
     this.loading.clear();
     this.shownAd?.dispose();
     this.closeShownAd();
+  }
+
+  /** Lets a released gate load again when its screen is mounted again. */
+  resume(): void {
+    this.released = false;
   }
 
   /** Disposes the ad then held (normally the one just shown; a second dispose has no effect). */

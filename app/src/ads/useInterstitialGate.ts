@@ -12,6 +12,7 @@ export function useInterstitialGate(
 ): InterstitialGate {
   const [gate] = useState(() => new InterstitialGate(ads, log));
   useEffect(() => {
+    gate.resume();
     gate.initAd();
     return () => gate.release();
   }, [gate]);

@@ -219,4 +219,14 @@ describe('the interstitial gate, through the list screen', () => {
     steps('press');
     expect(events).toEqual(['action']);
   });
+
+  it('starts no load once released (a download ending after the screen went) until it resumes', () => {
+    const { ads, gate } = setUp();
+    gate.release();
+    gate.initAd();
+    expect(ads.interstitials).toHaveLength(0);
+    gate.resume();
+    gate.initAd();
+    expect(gate.state).toBe('loading');
+  });
 });
