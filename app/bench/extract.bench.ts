@@ -1,38 +1,33 @@
 // Extraction and listing figures of the downloaded fonts ports, each beside a system tool on the same
-// input in the same run: `npm run bench:extract` (node --import tsx bench/extract.bench.ts).
+// input in the same run: `npm run bench:extract -w app` (part of `npm run bench -w app`).
 //
-// 1. The largest archive of the catalogue's data folder (CATALOGUE_DATA_DIR, else ../catalogue/data),
-//    or, before the catalogue has imported its fonts, an archive of the font files installed with the
-//    app's icon package.
+// 1. The largest archive of the default catalogue, which a catalogue service of the bench's own imports
+//    into a temporary data folder at its first start.
 // 2. A generated archive of about 50 MB of many small files.
-//    Both extracted by the Node zip port and by Debian's `unzip`, as a ratio.
+//    Both extracted by the Node zip port and by the web one in Chromium (its worker over the browser's
+//    private file system, webZip.ts), each beside Debian's `unzip` on the same file, as a ratio.
 // 3. Listing a tree of 5,000 files with the Node directory listing port, beside `find`.
 import { zipSync } from 'fflate';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { startCatalogue } from '../e2e/support/catalogue';
 import { createNodeFileTree } from '../src/platform/fileTree/fileTree.node';
 import { createNodeZip } from '../src/platform/zip/zip.node';
+import { openWebZip, type WebZip } from './webZip';
 
 const runs = 5;
+// The web port writes each file through a writable stream of its own, a few milliseconds a file in
+// Chromium, so a run over the many small files takes most of a minute: fewer of them.
+const webRuns = 3;
 // The ports work on this machine's paths directly.
 const samePath = (path: string) => path;
 const nodeFileTree = createNodeFileTree(samePath);
 const nodeZip = createNodeZip(samePath);
-const appFolder = resolve(__dirname, '..');
 
 function ensureUnzip(): void {
   try {
@@ -52,48 +47,43 @@ async function median(prepare: () => void, action: () => unknown): Promise<numbe
     await action();
     durations.push(performance.now() - start);
   }
-  durations.sort((a, b) => a - b);
-  return durations[Math.floor(runs / 2)] as number;
+  return middle(durations);
+}
+
+function middle(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function megabytes(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
-function report(label: string, ours: number, tool: string, theirs: number): void {
-  const ratio = (ours / theirs).toFixed(2);
-  console.log(
-    `${label}: node ${ours.toFixed(1)} ms, ${tool} ${theirs.toFixed(1)} ms, ratio ${ratio}`,
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function report(label: string, ours: [name: string, ms: number][], tool: string, theirs: number) {
+  const figures = ours.map(
+    ([name, value]) => `${name} ${ms(value)} (ratio ${(value / theirs).toFixed(2)})`,
   );
+  console.log(`${label}: ${figures.join(', ')}, ${tool} ${ms(theirs)}`);
 }
 
-function findFiles(folder: string, extension: string): string[] {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith(extension))
+function entryCount(archive: string): number {
+  const names = execFileSync('unzip', ['-Z1', archive], { maxBuffer: 64 * 1024 * 1024 });
+  return names.toString('utf8').split('\n').filter(Boolean).length;
+}
+
+function largestCatalogueArchive(dataFolder: string): { path: string; label: string } {
+  const folder = join(dataFolder, 'archives');
+  const archives = readdirSync(folder)
+    .filter((name) => name.endsWith('.zip'))
     .map((name) => join(folder, name));
-}
-
-function largestCatalogueArchive(work: string): { path: string; label: string } {
-  const dataFolder = process.env.CATALOGUE_DATA_DIR ?? join(appFolder, '../catalogue/data');
-  const archives = findFiles(join(dataFolder, 'archives'), '.zip');
-  if (archives.length > 0) {
-    const path = archives.reduce((a, b) => (statSync(a).size >= statSync(b).size ? a : b));
-    return { path, label: `largest catalogue archive (${megabytes(statSync(path).size)})` };
-  }
-  const fonts = findFiles(
-    join(appFolder, '../node_modules/@expo/vector-icons/build/vendor'),
-    '.ttf',
-  );
-  const path = join(work, 'icon-fonts.zip');
-  writeFileSync(
-    path,
-    zipSync(Object.fromEntries(fonts.map((font) => [basename(font), readFileSync(font)]))),
-  );
+  if (archives.length === 0) throw new Error(`The catalogue has no archives in ${folder}`);
+  const path = archives.reduce((a, b) => (statSync(a).size >= statSync(b).size ? a : b));
   const size = megabytes(statSync(path).size);
   return {
     path,
-    label: `font archive (${size}, ${fonts.length} files; no catalogue archives yet)`,
+    label: `largest of ${archives.length} catalogue archives (${size}, ${entryCount(path)} files)`,
   };
 }
 
@@ -113,15 +103,25 @@ function manySmallFilesArchive(work: string): { path: string; label: string } {
 async function benchExtraction(
   archive: { path: string; label: string },
   work: string,
+  webZip: WebZip,
 ): Promise<void> {
   const target = join(work, 'out');
   const fresh = () => rmSync(target, { recursive: true, force: true });
-  const ours = await median(fresh, () => nodeZip.extract(archive.path, target));
+  const node = await median(fresh, () => nodeZip.extract(archive.path, target));
+  const web = middle(await webZip.extractionTimes(archive.path, webRuns));
   const theirs = await median(fresh, () =>
     execFileSync('unzip', ['-o', '-q', archive.path, '-d', target]),
   );
   fresh();
-  report(`extract ${archive.label}`, ours, 'unzip', theirs);
+  report(
+    `extract ${archive.label}`,
+    [
+      ['node', node],
+      ['web in Chromium', web],
+    ],
+    'unzip',
+    theirs,
+  );
 }
 
 async function benchListing(work: string): Promise<void> {
@@ -142,18 +142,29 @@ async function benchListing(work: string): Promise<void> {
     () => undefined,
     () => execFileSync('find', [tree], { maxBuffer: 64 * 1024 * 1024 }),
   );
-  report(`list a tree of 5,000 files (${entries} entries)`, ours, 'find', theirs);
+  report(`list a tree of 5,000 files (${entries} entries)`, [['node', ours]], 'find', theirs);
 }
 
 async function main(): Promise<void> {
   ensureUnzip();
   const work = mkdtempSync(join(tmpdir(), 'glyphora-bench-'));
+  console.log('Importing the default catalogue into a temporary data folder...');
+  const catalogue = await startCatalogue({ pageSize: 20 });
   try {
-    console.log(`Medians of ${runs} runs; unzip and find include starting their process.`);
-    await benchExtraction(largestCatalogueArchive(work), work);
-    await benchExtraction(manySmallFilesArchive(work), work);
-    await benchListing(work);
+    const webZip = await openWebZip(catalogue);
+    try {
+      console.log(
+        `Medians of ${runs} runs (${webRuns} in Chromium ${webZip.version}); unzip and find include` +
+          ' starting their process, the web port starting its worker.',
+      );
+      await benchExtraction(largestCatalogueArchive(catalogue.dataDir), work, webZip);
+      await benchExtraction(manySmallFilesArchive(work), work, webZip);
+      await benchListing(work);
+    } finally {
+      await webZip.close();
+    }
   } finally {
+    await catalogue.remove();
     rmSync(work, { recursive: true, force: true });
   }
 }

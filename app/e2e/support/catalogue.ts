@@ -29,8 +29,11 @@ export function fixtureFontFiles(count: number): string[] {
 }
 
 export interface CatalogueOptions {
-  /** Number of font families in the fixture catalogue. */
-  families: number;
+  /**
+   * Number of font families in the fixture catalogue; without it the service imports its default
+   * catalogue at its first start.
+   */
+  families?: number;
   pageSize: number;
 }
 
@@ -40,6 +43,8 @@ export interface RunningCatalogue {
   /** The API's base address, ending in "/api/". */
   apiUrl: string;
   token: string;
+  /** The service's data folder: its database, archives and images. */
+  dataDir: string;
   /** Stops the service and waits for it to exit; the data folder is kept until `remove`. */
   stop(): Promise<void>;
   /** Stops the service if it still runs and deletes its data folder. */
@@ -98,11 +103,13 @@ export async function startCatalogue({
   const token = randomBytes(32).toString('hex');
   const env = serviceEnvironment(dataDir, token, pageSize);
   try {
-    await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'src/import/cli.ts', ...fixtureFontFiles(families)],
-      { cwd: catalogueDir, env, maxBuffer: 16 * 1024 * 1024 },
-    );
+    if (families !== undefined) {
+      await promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', 'src/import/cli.ts', ...fixtureFontFiles(families)],
+        { cwd: catalogueDir, env, maxBuffer: 16 * 1024 * 1024 },
+      );
+    }
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -118,7 +125,7 @@ export async function startCatalogue({
   };
   try {
     const addresses = await readAddresses(child);
-    return { ...addresses, token, stop: () => stopProcess(child), remove };
+    return { ...addresses, token, dataDir, stop: () => stopProcess(child), remove };
   } catch (error) {
     await remove();
     throw error;
