@@ -9,6 +9,7 @@ import { useTheme } from 'react-native-paper';
 
 import { type RootStackParamList } from '../navigation/types';
 import { AppBarAction, AppBarTitle } from './ScreenAppBar';
+import { useLatest } from './useLatest';
 
 export const BRAND_TITLE = 'Glyphora';
 
@@ -39,10 +40,7 @@ export function useSearchToggle(onRebuild?: () => void): SearchToggle {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [fields, setFields] = useState(IDLE);
   const searchOpen = useRef(false);
-  const rebuild = useRef(onRebuild);
-  useEffect(() => {
-    rebuild.current = onRebuild;
-  });
+  const rebuild = useLatest(onRebuild);
 
   // The screen is focused again when the search screen on top of it has gone.
   useEffect(
@@ -53,13 +51,13 @@ export function useSearchToggle(onRebuild?: () => void): SearchToggle {
         setFields(IDLE);
         rebuild.current?.();
       }),
-    [navigation],
+    [navigation, rebuild],
   );
 
   const pressAction = useCallback(() => {
     setFields((current) => (current.actionIcon === 'search' ? SEARCHING : CANCELLED));
     rebuild.current?.();
-  }, []);
+  }, [rebuild]);
   const submit = useCallback(
     (keyword: string) => {
       searchOpen.current = true;

@@ -1,12 +1,13 @@
 // Android implementation of the web view port: react-native-webview with JavaScript off and every other
 // setting at its default. Download starts reach the app by refusing archive-link navigations
 // (archiveNavigation.ts). Sibling: PlatformWebView.web.tsx.
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { allowNavigation } from './archiveNavigation';
 import { type PlatformWebViewProps } from './types';
+import { useLatest } from '../../components/useLatest';
 
 type ShouldStartLoadRequest = Parameters<
   NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
@@ -15,14 +16,11 @@ type ShouldStartLoadRequest = Parameters<
 function AndroidWebView({ uri, onDownloadStart }: PlatformWebViewProps) {
   // The first address only: the web view is never reloaded or navigated by a new render.
   const source = useMemo(() => ({ uri }), []); // eslint-disable-line react-hooks/exhaustive-deps
-  const handler = useRef(onDownloadStart);
-  useEffect(() => {
-    handler.current = onDownloadStart;
-  }, [onDownloadStart]);
+  const handler = useLatest(onDownloadStart);
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) =>
       allowNavigation({ ...request }, source.uri, (download) => handler.current(download)),
-    [source],
+    [source, handler],
   );
   return (
     <WebView

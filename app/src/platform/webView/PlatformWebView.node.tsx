@@ -5,6 +5,7 @@ import { type ComponentType, memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
+import { useLatest } from '../../components/useLatest';
 
 /** A web view on screen. */
 export interface ShownWebView {
@@ -26,10 +27,7 @@ export function createRecordingWebView(): RecordingWebView {
 
   function NodeWebView({ uri, onDownloadStart }: PlatformWebViewProps) {
     const firstUri = useRef(uri);
-    const handler = useRef(onDownloadStart);
-    useEffect(() => {
-      handler.current = onDownloadStart;
-    }, [onDownloadStart]);
+    const handler = useLatest(onDownloadStart);
     useEffect(() => {
       const view: ShownWebView = {
         uri: firstUri.current,
@@ -40,7 +38,7 @@ export function createRecordingWebView(): RecordingWebView {
       return () => {
         shown.splice(shown.indexOf(view), 1);
       };
-    }, []);
+    }, [handler]);
     return <View testID="web-view" />;
   }
 

@@ -8,6 +8,7 @@ import { memo, useEffect, useRef } from 'react';
 
 import { isDownloadAnswer } from './downloadLinks';
 import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
+import { useLatest } from '../../components/useLatest';
 
 /**
  * What the headers of a HEAD answer tell about a link: a download, or a page for the frame (null). A
@@ -47,10 +48,7 @@ function WebIframe({ uri, onDownloadStart }: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // The first address only: the frame is never reloaded or navigated by a new render.
   const firstUri = useRef(uri);
-  const handler = useRef(onDownloadStart);
-  useEffect(() => {
-    handler.current = onDownloadStart;
-  }, [onDownloadStart]);
+  const handler = useLatest(onDownloadStart);
 
   useEffect(() => {
     const element = frame.current;
@@ -104,7 +102,7 @@ function WebIframe({ uri, onDownloadStart }: PlatformWebViewProps) {
       watched?.removeEventListener('click', onClick);
       watched?.removeEventListener('submit', onSubmit);
     };
-  }, []);
+  }, [handler]);
 
   return (
     <iframe
