@@ -2,6 +2,7 @@
 // Both projects share one catalogue service that the global setup starts on 127.0.0.1.
 const shared = {
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.js'],
 };
 
 module.exports = {

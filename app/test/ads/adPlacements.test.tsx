@@ -7,6 +7,7 @@ import { DownloadTaskStatus } from '../../src/platform/backgroundDownloads/types
 import { DEVICE_PUBLIC_DOWNLOADS } from '../../src/platform/node/nodeDevice';
 import { type TestInterstitial } from '../../src/platform/ads/testAds';
 import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
+import { settle } from '../support/settle';
 import { ui } from '../support/ui';
 import {
   onTop,
@@ -62,11 +63,6 @@ async function waitForScreens(expected: string[]) {
   await ui.waitFor(() => expect(screens()).toEqual(expected));
 }
 
-/** Gives the events the app is still waiting for (a permission answer, a snack bar) their turn. */
-function settle() {
-  return act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
-
 describe('the interstitial gate on the catalogue list', () => {
   it('starts loading an interstitial when the list screen is created', async () => {
     await showList();
@@ -111,7 +107,7 @@ describe('the interstitial gate on the catalogue list', () => {
     const ad = interstitialReady();
     pressOnTop('Preview');
     expect(ad.phase).toBe('showing');
-    await settle();
+    await settle(50);
     expect(screens()).toEqual(['HomePage']);
 
     act(() => ad.dismiss());
@@ -166,7 +162,7 @@ describe('the interstitial gate on the catalogue list', () => {
       const ad = interstitialReady();
       pressOnTop('Download');
       expect(ad.phase).toBe('showing');
-      await settle();
+      await settle(50);
       expect(app.platform.permissions.requests).toBe(0);
 
       act(() => ad.dismiss());
@@ -185,7 +181,7 @@ describe('the interstitial gate on the catalogue list', () => {
         pressOnTop('Download');
         act(() => ad.dismiss());
         await ui.waitFor(() => expect(app.platform.permissions.requests).toBe(1));
-        await settle();
+        await settle(50);
         expect(ad.disposed).toBe(true);
         expect(app.platform.log.lines).toContain('disposed');
         expect(archives!.requests).toHaveLength(0);

@@ -13,6 +13,7 @@ import { type PermissionAnswer } from '../../src/platform/types';
 import { chooseInDrawer, type ShownApp, showApp, waitForCards } from '../search/appHarness';
 import { testCatalogue, testSettings } from '../support/catalogue';
 import { fetchBytes } from '../support/localServer';
+import { settle } from '../support/settle';
 import { ui } from '../support/ui';
 
 const folder = `${DEVICE_PUBLIC_DOWNLOADS}/Glyphora`;
@@ -40,9 +41,6 @@ beforeEach(async () => {
   await waitForCards(2);
   await openBrowser();
 });
-
-/** Lets the reports sent so far reach their port and the screen render what they caused. */
-const deliverReports = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const snackBars = () => ui.queryAllByText(DOWNLOAD_COMPLETED);
 
@@ -73,9 +71,11 @@ it('opens the website home page in one web view, under an app bar with the menu 
 });
 
 it('saves a download that the page starts and announces it once; the reports do not reload the page', async () => {
-  const taskId = await downloadArchive();
-  expect((await app.platform.downloader.whenDone(taskId)).status).toBe(DownloadTaskStatus.complete);
-  await deliverReports();
+  // Its reports reach the screen meanwhile.
+  const taskId = await act(() => downloadArchive());
+  const { status } = await act(() => app.platform.downloader.whenDone(taskId));
+  expect(status).toBe(DownloadTaskStatus.complete);
+  await settle();
 
   expect(snackBars()).toHaveLength(1);
   expect(savedFiles()).toEqual([archiveName()]);
@@ -98,11 +98,11 @@ it('shows nothing for any status but complete, and "Download Completed" once for
   ]) {
     downloadCallback('task-1', status, 50);
   }
-  await deliverReports();
+  await settle();
   expect(snackBars()).toHaveLength(0);
 
   downloadCallback('task-1', DownloadTaskStatus.complete, 100);
-  await deliverReports();
+  await settle();
   expect(snackBars()).toHaveLength(1);
   expect(app.platform.webView.loads).toHaveLength(1);
 });
@@ -114,7 +114,7 @@ it.each<[string, PermissionAnswer]>([
   app.platform.permissions.answer = answer;
   app.platform.webView.shown[0]!.startDownload({ url: archiveLink, headers: {}, details: {} });
   await ui.waitFor(() => expect(app.platform.permissions.requests).toBe(1));
-  await deliverReports();
+  await settle();
 
   expect(app.platform.log.lines.filter((line) => line.startsWith('Downloader:'))).toEqual([]);
   expect(snackBars()).toHaveLength(0);
@@ -129,10 +129,9 @@ it('after the browser is gone, a download it started is still saved, and nothing
   await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
   answer('granted');
 
-  expect((await app.platform.downloader.whenDone(await download)).status).toBe(
-    DownloadTaskStatus.complete,
-  );
-  await deliverReports();
+  const { status } = await act(async () => app.platform.downloader.whenDone(await download));
+  expect(status).toBe(DownloadTaskStatus.complete);
+  await settle();
 
   expect(savedFiles()).toEqual([archiveName()]);
   expect(snackBars()).toHaveLength(0);
@@ -145,7 +144,7 @@ it('"More Fonts" on the browser: the new browser takes the reports over, the old
   await ui.waitFor(() => expect(app.platform.webView.shown).toHaveLength(1));
 
   downloadCallback('task-3', DownloadTaskStatus.complete, 100);
-  await deliverReports();
+  await settle();
   expect(snackBars()).toHaveLength(1);
 });
 

@@ -10,6 +10,7 @@ import { DownloadTaskStatus } from '../../src/platform/backgroundDownloads/types
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node/createNodePlatform';
 import { PlatformProvider } from '../../src/platform/PlatformProvider';
 import { testSettings } from '../support/catalogue';
+import { settle } from '../support/settle';
 import { ui } from '../support/ui';
 
 let platform: NodePlatform;
@@ -40,14 +41,12 @@ beforeEach(() => {
 });
 afterEach(() => platform.device.remove());
 
-const deliverReports = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 it('keeps the reports going to the newer browser once the older one is gone', async () => {
   expect(platform.webView.shown).toHaveLength(2);
   act(() => removeOlder());
   expect(platform.webView.shown).toHaveLength(1);
 
   downloadCallback('task-1', DownloadTaskStatus.complete, 100);
-  await deliverReports();
+  await settle();
   expect(ui.queryAllByText(DOWNLOAD_COMPLETED)).toHaveLength(1);
 });

@@ -8,6 +8,7 @@ import { PlatformProvider } from '../../src/platform/PlatformProvider';
 import { testSettings } from '../support/catalogue';
 import { type FakeCatalogue, type PageAnswer, startFakeCatalogue } from '../support/fakeCatalogue';
 import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
+import { settle } from '../support/settle';
 import { ui } from '../support/ui';
 
 let platform: NodePlatform;
@@ -41,7 +42,7 @@ const cards = () => ui.queryAllByTestId('font-card');
 /** Waits until the loading row has shown and the list has jumped to its end. */
 async function waitForLoadingRowJump(): Promise<void> {
   await ui.findByTestId('loading-row');
-  await new Promise((resolve) => setTimeout(resolve, LOADING_ROW_DELAY_MS + 20));
+  await settle(LOADING_ROW_DELAY_MS + 20);
 }
 
 async function waitForCards(count: number): Promise<void> {
@@ -179,7 +180,7 @@ describe('the font download action', () => {
       await showCardFor(`${server.url}download/served.zip`);
       ui.press(ui.getByText('Download'));
       await ui.waitFor(() => expect(platform.permissions.requests).toBe(1));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settle(50);
       expect(server.requests).toHaveLength(0);
       expect(ui.queryByText('File Downloaded!')).toBeNull();
       expect(ui.queryByText('Download failed')).toBeNull();

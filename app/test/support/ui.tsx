@@ -6,6 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { printFoundElementsBriefly } from './briefFoundElements';
+import { settle } from './settle';
 import {
   CARD_HEIGHT,
   type Found,
@@ -64,12 +65,17 @@ export const ui: UiQueries = {
   async waitFor(check) {
     const deadline = Date.now() + WAIT_LIMIT_MS;
     for (;;) {
+      let result: ReturnType<typeof check>;
       try {
-        return check();
+        result = check();
       } catch (error) {
         if (Date.now() > deadline) throw error;
-        await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+        await settle(20);
+        continue;
       }
+      // What the last render set off at once (an image's size from the native loader) renders too.
+      await settle();
+      return result;
     }
   },
   unmount: () => screen.unmount(),
