@@ -162,6 +162,7 @@ describe('a tap on a folder', () => {
 
       ui.systemBack();
       await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
+      await waitForCards(2);
     },
   );
 });

@@ -82,6 +82,16 @@ export async function waitForCards(count: number): Promise<void> {
   await ui.waitFor(() => expect(cards().length).toBe(count));
 }
 
+/** Waits until no list in view is loading a page (its first one or a further one). */
+export async function waitForPagesLoaded(): Promise<void> {
+  await ui.waitFor(() =>
+    expect([
+      ...ui.queryAllByTestId('first-load-spinner'),
+      ...ui.queryAllByTestId('loading-row'),
+    ]).toHaveLength(0),
+  );
+}
+
 /** Types `keyword` into the top screen's search field and submits it, the search icon pressed first. */
 export async function searchFor(keyword: string): Promise<void> {
   ui.press(onTop(ui.getAllByLabelText('Search')));

@@ -2,7 +2,15 @@
 // service that the jest setup started: its four transitions, and what each does to the list's pages.
 import { testCatalogue } from '../support/catalogue';
 import { ui } from '../support/ui';
-import { cards, onTop, searchFor, type ShownApp, showApp, waitForCards } from './appHarness';
+import {
+  cards,
+  onTop,
+  searchFor,
+  type ShownApp,
+  showApp,
+  waitForCards,
+  waitForPagesLoaded,
+} from './appHarness';
 
 let app: ShownApp;
 
@@ -55,13 +63,14 @@ describe.each(hosts)('the search toggle on $name', ({ open, screens }) => {
     expect(ui.inputValue(ui.getByTestId('search-field'))).toBe('');
   });
 
-  it('cancel icon: no title at all and the search icon; the brand does not come back', () => {
+  it('cancel icon: no title at all and the search icon; the brand does not come back', async () => {
     pressIcon('Search');
     pressIcon('Cancel search');
     expect(appBar()).toEqual(cancelled);
     expect(ui.queryAllByText('Glyphora').length).toBe(app.stack().length - 1);
     pressIcon('Search');
     expect(appBar()).toEqual(searching);
+    await waitForPagesLoaded();
   });
 
   it('submit opens the search screen on top, the field and cancel icon kept beneath it', async () => {
@@ -69,6 +78,7 @@ describe.each(hosts)('the search toggle on $name', ({ open, screens }) => {
     await ui.waitFor(() => expect(app.screens()).toEqual([...screens, 'SearchWidget']));
     expect(ui.getByDisplayValue('cav')).toBeTruthy();
     expect(ui.getAllByLabelText('Cancel search').length).toBe(1);
+    await waitForPagesLoaded();
   });
 
   it('closing the search screen brings back the brand title and the search icon', async () => {

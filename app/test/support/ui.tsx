@@ -29,14 +29,15 @@ export const ui: UiQueries = {
   },
   getByText: (text) => screen.getByText(text),
   queryByText: (text) => screen.queryByText(text),
-  findByText: (text) => screen.findByText(text),
+  // The waits of these finds are ui.waitFor's, so that they end the same way.
+  findByText: (text) => ui.waitFor(() => screen.getByText(text)),
   getByTestId: (id) => screen.getByTestId(id),
   queryByTestId: (id) => screen.queryByTestId(id),
-  findByTestId: (id) => screen.findByTestId(id),
+  findByTestId: (id) => ui.waitFor(() => screen.getByTestId(id)),
   queryAllByTestId: (id) => screen.queryAllByTestId(id),
   // Like the DOM's queries, these find elements on covered screens too.
   getAllByTestId: (id) => screen.getAllByTestId(id, everyScreen),
-  findAllByTestId: (id) => screen.findAllByTestId(id, everyScreen),
+  findAllByTestId: (id) => ui.waitFor(() => screen.getAllByTestId(id, everyScreen)),
   getAllByText: (text) => screen.getAllByText(text, everyScreen),
   queryAllByText: (text) => screen.queryAllByText(text, everyScreen),
   getAllByLabelText: (label) => screen.getAllByLabelText(label, everyScreen),
