@@ -1,15 +1,25 @@
 // The side drawer, against the catalogue service that the jest setup started: its rows, the screens they
 // put in the place of the current one (and only that one), and the store link shared and opened.
 import { type RootStackParamList } from '../../src/navigation/types';
+import { type DownloadsApp, showDownloadsApp } from '../downloadedFonts/downloadsApp';
 import { ui } from '../support/ui';
-import { chooseInDrawer, onTop, type ShownApp, showApp, waitForCards } from '../search/appHarness';
+import { chooseInDrawer, onTop, waitForCards } from '../search/appHarness';
 
-let app: ShownApp;
+let app: DownloadsApp;
 
 beforeEach(async () => {
-  app = showApp();
+  app = showDownloadsApp();
   await waitForCards(2);
 });
+
+/** Waits for the stack after a drawer row; a downloaded fonts screen on top, for its listing too. */
+async function waitForRowScreens(screens: string[]) {
+  const listings = app.listingsDone();
+  await ui.waitFor(() => expect(app.screens()).toEqual(screens));
+  if (screens.at(-1) === 'DownloadedFontsPage') {
+    await ui.waitFor(() => expect(app.listingsDone()).toBeGreaterThan(listings));
+  }
+}
 
 const STORE_LINK = 'https://store.invalid/store/apps/details?id=glyphoras.glyphora.glyphoras';
 
@@ -50,7 +60,7 @@ describe.each(replacingRows)('"%s"', (label, screen, back) => {
   it('on the list replaces it alone', async () => {
     const [home] = app.stack();
     chooseInDrawer(label);
-    await ui.waitFor(() => expect(app.screens()).toEqual([screen]));
+    await waitForRowScreens([screen]);
     expect(app.stack()[0]!.key).not.toBe(home!.key);
   });
 
@@ -58,7 +68,7 @@ describe.each(replacingRows)('"%s"', (label, screen, back) => {
     await openDetail();
     const [home, detail] = app.stack();
     chooseInDrawer(label);
-    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', screen]));
+    await waitForRowScreens(['HomePage', screen]);
     expect(app.stack()[0]!.key).toBe(home!.key);
     expect(app.stack()[1]!.key).not.toBe(detail!.key);
 
@@ -95,7 +105,7 @@ it.each(leavingThroughDrawer)(
     await openDetail();
     for (const row of rows) {
       chooseInDrawer(row);
-      await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', screenOfRow(row)]));
+      await waitForRowScreens(['HomePage', screenOfRow(row)]);
     }
     for (const screens of afterEachBack) {
       ui.systemBack();

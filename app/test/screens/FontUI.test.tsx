@@ -95,8 +95,11 @@ describe('paging by scrolling', () => {
     const catalogue = await showApp({ 1: { fonts: 2 }, 2: { fonts: 2 } });
     await waitForCards(2);
     const list = ui.getByTestId('font-list');
+    // Half way down, 50 px above the end: a page asked for would show the loading row at once.
     ui.scrollList(list, 'middle');
+    expect(ui.queryByTestId('loading-row')).toBeNull();
     ui.scrollList(list, 'top');
+    expect(ui.queryByTestId('loading-row')).toBeNull();
     expect(catalogue.pagesAsked()).toEqual([1]);
     catalogue.hold();
     ui.scrollList(list, 'bottom');
