@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { act } from 'react';
 
 import { downloadCallback } from '../../src/browser/downloadCallback';
+import { lookupPortByName } from '../../src/browser/portRegistry';
 import { DOWNLOAD_COMPLETED } from '../../src/components/BrowserBody';
 import { DownloadTaskStatus } from '../../src/platform/backgroundDownloads/types';
 import { createNodePlatform } from '../../src/platform/node/createNodePlatform';
@@ -68,6 +69,8 @@ it('opens the website home page in one web view, under an app bar with the menu 
   expect(ui.getAllByLabelText('Open navigation menu')).toHaveLength(1);
   expect(ui.queryAllByText('Glyphora')).toHaveLength(0);
   expect(ui.queryAllByLabelText('Search')).toHaveLength(0);
+  // The name under which the download manager's callback finds the screen's port.
+  expect(lookupPortByName('downloader_send_port')).toBeDefined();
 });
 
 it('saves a download that the page starts and announces it once; the reports do not reload the page', async () => {
