@@ -3,7 +3,7 @@
 import { type RootStackParamList } from '../../src/navigation/types';
 import { type DownloadsApp, showDownloadsApp } from '../downloadedFonts/downloadsApp';
 import { ui } from '../support/ui';
-import { chooseInDrawer, onTop, waitForCards } from '../search/appHarness';
+import { chooseInDrawer, onTop, waitForCards, waitForPagesLoaded } from '../search/appHarness';
 
 let app: DownloadsApp;
 
@@ -12,12 +12,14 @@ beforeEach(async () => {
   await waitForCards(2);
 });
 
-/** Waits for the stack after a drawer row; a downloaded fonts screen on top, for its listing too. */
+/** Waits for the stack after a drawer row, and for what the screen on top first loads. */
 async function waitForRowScreens(screens: string[]) {
   const listings = app.listingsDone();
   await ui.waitFor(() => expect(app.screens()).toEqual(screens));
   if (screens.at(-1) === 'DownloadedFontsPage') {
     await ui.waitFor(() => expect(app.listingsDone()).toBeGreaterThan(listings));
+  } else if (screens.at(-1) === 'HomePage') {
+    await waitForPagesLoaded();
   }
 }
 
