@@ -110,6 +110,26 @@ it('shows nothing for any status but complete, and "Download Completed" once for
   expect(app.platform.webView.loads).toHaveLength(1);
 });
 
+it('shows "Download Completed" for 4 seconds, then takes it away', async () => {
+  // The port delivers its reports in microtasks, which stay real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  try {
+    // Each step in its own act(), so that the screen renders, and the snack bar starts, in between.
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    downloadCallback('task-2', DownloadTaskStatus.complete, 100);
+    await wait(0);
+    expect(snackBars()).toHaveLength(1);
+    await wait(3950);
+    expect(snackBars()).toHaveLength(1);
+    // Its 4 seconds start once it has faded in: at once on the web, after a fifth of a second on a
+    // phone.
+    await wait(450);
+    expect(snackBars()).toHaveLength(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it.each<[string, PermissionAnswer]>([
   ['is refused', 'denied'],
   ['is blocked', 'blocked'],
