@@ -35,6 +35,7 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
             mode="outlined"
             style={[styles.button, styles.downloadButton]}
             onPress={() => void runFontDownload(font)}
+            testID="detail-download"
           >
             Download
           </Button>

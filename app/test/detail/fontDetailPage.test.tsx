@@ -103,6 +103,10 @@ describe('the rest of the screen', () => {
     // The drawer's menu button leads the app bar; there is no back arrow.
     expect(ui.getAllByLabelText('Open navigation menu').length).toBe(2);
     expect(ui.queryAllByLabelText('Back').length).toBe(0);
+    // Download is outlined in the app's red, as Go Back is.
+    expect(ui.styleOf(ui.getByTestId('detail-download-container'), 'borderColor')).toBe(
+      'rgb(204, 0, 0)',
+    );
   });
 
   it('"Go Back" returns to the list beneath', async () => {

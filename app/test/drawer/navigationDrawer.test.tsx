@@ -56,6 +56,10 @@ it('lists its five rows in order, each with a divider after it', () => {
   expect(ui.testIdsWithin(drawer, ['drawer-row', 'drawer-divider'])).toEqual(
     Array(5).fill(['drawer-row', 'drawer-divider']).flat(),
   );
+  // Black, from where the labels start to the drawer's right edge.
+  const divider = onTop(ui.getAllByTestId('drawer-divider'));
+  expect(ui.styleOf(divider, 'backgroundColor')).toBe('rgb(0, 0, 0)');
+  expect(ui.styleOf(divider, 'marginLeft')).toBe('24px');
 });
 
 describe.each(replacingRows)('"%s"', (label, screen, back) => {
@@ -79,6 +83,7 @@ describe.each(replacingRows)('"%s"', (label, screen, back) => {
       back === 'to the list beneath' ? ['HomePage'] : ['HomePage', 'HomePage'];
     await ui.waitFor(() => expect(app.screens()).toEqual(screensAfterBack));
     expect(app.stack()[0]).toEqual(home);
+    await waitForPagesLoaded();
   });
 });
 
@@ -113,6 +118,7 @@ it.each(leavingThroughDrawer)(
       ui.systemBack();
       await ui.waitFor(() => expect(app.screens()).toEqual(screens));
     }
+    await waitForPagesLoaded();
   },
 );
 

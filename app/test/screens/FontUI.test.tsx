@@ -125,7 +125,7 @@ describe('the font card', () => {
   it('shows the record unchanged: preview address, name, count with " Downloads"', async () => {
     await showApp({ 1: { fonts: 1 } });
     await waitForCards(1);
-    expect(ui.getByText('Font 1-1')).toBeTruthy();
+    expect(ui.styleOf(ui.getByText('Font 1-1'), 'fontSize')).toBe('18px');
     expect(ui.getByText('3,011 Downloads')).toBeTruthy();
     expect(ui.getByText('Preview')).toBeTruthy();
     const uri = ui.imageUri(ui.getByTestId('font-preview'));

@@ -8,6 +8,7 @@ import { createNodePlatform, type NodePlatform } from '../../src/platform/node/c
 import { PlatformProvider } from '../../src/platform/PlatformProvider';
 import { testSettings } from '../support/catalogue';
 import { type FakeCatalogue, startFakeCatalogue } from '../support/fakeCatalogue';
+import { settle } from '../support/settle';
 import { type Found, ui } from '../support/ui';
 
 export type ShownApp = {
@@ -82,7 +83,10 @@ export async function waitForCards(count: number): Promise<void> {
   await ui.waitFor(() => expect(cards().length).toBe(count));
 }
 
-/** Waits until no list in view is loading a page (its first one or a further one). */
+/** How long a list waits to render the cells for a change in batch (its updateCellsBatchingPeriod). */
+const LIST_BATCHING_MS = 50;
+
+/** Waits until no list in view is loading a page (its first one or a further one) or rendering one. */
 export async function waitForPagesLoaded(): Promise<void> {
   await ui.waitFor(() =>
     expect([
@@ -90,6 +94,7 @@ export async function waitForPagesLoaded(): Promise<void> {
       ...ui.queryAllByTestId('loading-row'),
     ]).toHaveLength(0),
   );
+  await settle(LIST_BATCHING_MS);
 }
 
 /** Types `keyword` into the top screen's search field and submits it, the search icon pressed first. */

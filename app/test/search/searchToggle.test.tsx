@@ -56,11 +56,12 @@ describe.each(hosts)('the search toggle on $name', ({ open, screens }) => {
     expect(appBar()).toEqual(idle);
   });
 
-  it('search icon: the search field, empty, with its hint, and the cancel icon', () => {
+  it('search icon: the search field, empty, with its hint, and the cancel icon', async () => {
     pressIcon('Search');
     expect(appBar()).toEqual(searching);
     expect(ui.getByPlaceholderText('Search Fonts')).toBeTruthy();
     expect(ui.inputValue(ui.getByTestId('search-field'))).toBe('');
+    await waitForPagesLoaded();
   });
 
   it('cancel icon: no title at all and the search icon; the brand does not come back', async () => {
@@ -107,6 +108,7 @@ describe('the list beneath the toggle', () => {
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
     // The catalogue has no fourth page: the list stays as it is, and nothing more is shown.
     await ui.waitFor(() => expect(appBar()).toEqual(idle));
+    await waitForPagesLoaded();
     expect(cards().length).toBe(fonts);
   });
 });

@@ -2,7 +2,7 @@
 // Sibling: ui.web.tsx, the same functions over @testing-library/react for react-native-web.
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, processColor, StyleSheet } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { printFoundElementsBriefly } from './briefFoundElements';
@@ -10,6 +10,7 @@ import { settle } from './settle';
 import {
   CARD_HEIGHT,
   type Found,
+  cssColor,
   listMetrics,
   type ScrollPosition,
   type UiQueries,
@@ -108,8 +109,24 @@ export const ui: UiQueries = {
       },
     });
   },
+  styleOf(element, property) {
+    const value: unknown = StyleSheet.flatten((element as ReactTestInstance).props.style)?.[
+      property
+    ];
+    return typeof value === 'number' ? `${value}px` : colourOrText(String(value));
+  },
   imageUri: (element) => (element as { props: { source: { uri: string } } }).props.source.uri,
 };
+
+/** A colour as cssColor writes it, other text as it is; the Android modules pack a colour as ARGB. */
+function colourOrText(text: string): string {
+  const packed = processColor(text);
+  if (typeof packed !== 'number') return text;
+  const [alpha, red, green, blue] = [24, 16, 8, 0].map(
+    (shift) => ((packed >>> 0) >>> shift) & 0xff,
+  );
+  return cssColor(red!, green!, blue!, alpha! / 0xff);
+}
 
 function withTestIds(root: Found, ids: string[]): ReactTestInstance[] {
   return within(root as ReactTestInstance).queryAllByTestId(

@@ -5,6 +5,7 @@ import { type ReactElement } from 'react';
 
 import {
   type Found,
+  cssColor,
   listMetrics,
   type ScrollPosition,
   type UiQueries,
@@ -67,9 +68,22 @@ export const ui: UiQueries = {
     });
     fireEvent.scroll(node);
   },
+  // jsdom computes no border shorthand from the style sheet; react-native-web sets the four sides alike.
+  styleOf(element, property) {
+    const style = getComputedStyle(element as HTMLElement);
+    return colourOrText(property === 'borderColor' ? style.borderTopColor : style[property]);
+  },
   // jsdom loads no images, so react-native-web never puts the address into the page.
   imageUri: () => undefined,
 };
+
+/** A colour as cssColor writes it, other text as it is; jsdom keeps some colours as written. */
+function colourOrText(text: string): string {
+  const channels = /^rgba?\((.+)\)$/.exec(text.replace(/\s/g, ''))?.[1]?.split(',').map(Number);
+  if (!channels) return text;
+  const [red, green, blue, alpha = 1] = channels;
+  return cssColor(red!, green!, blue!, alpha);
+}
 
 function withTestIds(root: Found, ids: string[]): Element[] {
   const selector = ids.map((id) => `[data-testid="${id}"]`).join(', ');

@@ -6,6 +6,9 @@ export type Found = object;
 
 export type ScrollPosition = 'top' | 'middle' | 'bottom';
 
+/** The style properties the tests read; each has the same name in React Native and in CSS. */
+export type StyleProperty = 'backgroundColor' | 'borderColor' | 'fontSize' | 'marginLeft';
+
 export type UiQueries = {
   render(element: ReactElement): void;
   getByText(text: string): Found;
@@ -41,6 +44,8 @@ export type UiQueries = {
   press(element: Found): void;
   /** Scrolls a font list of the cards now mounted, as a phone with a 300 px high list would. */
   scrollList(list: Found, position: ScrollPosition): void;
+  /** A style property of the element as the browser computes it: "24px", "rgb(204, 0, 0)". */
+  styleOf(element: Found, property: StyleProperty): string;
   /** The image's address, where the renderer can tell it. */
   imageUri(element: Found): string | undefined;
 };
@@ -50,6 +55,13 @@ export type UiQueries = {
  * machine running many test files at once can take seconds to answer a request and render the reply.
  */
 export const WAIT_LIMIT_MS = 15_000;
+
+/** A colour's channels (0-255, alpha 0-1) written the one way the tests compare them. */
+export function cssColor(red: number, green: number, blue: number, alpha = 1): string {
+  return alpha === 1
+    ? `rgb(${red}, ${green}, ${blue})`
+    : `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+}
 
 export const CARD_HEIGHT = 200;
 const VIEWPORT_HEIGHT = 300;
