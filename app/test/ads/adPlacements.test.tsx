@@ -17,6 +17,7 @@ import {
   showApp,
   topListCards,
   waitForCards,
+  waitForPagesLoaded,
 } from '../search/appHarness';
 import { act } from './act';
 
@@ -296,6 +297,7 @@ describe('the banner ad panels', () => {
       await searchFor('x');
       await waitForScreens(['HomePage', 'SearchWidget']);
       await ui.waitFor(() => expect(topListCards()).toBe(count));
+      await waitForPagesLoaded();
       const results = onTop(ui.getAllByTestId('font-list'));
       const inResults = ui.testIdsWithin(results, ['banner-ad-slot', 'banner-ad-panel']);
       expect(inResults).toEqual(
