@@ -15,9 +15,8 @@ import {
   serveCatalogue,
   type ShownApp,
   showApp,
-  topListCards,
+  waitForTopListCards,
   waitForCards,
-  waitForPagesLoaded,
 } from '../search/appHarness';
 import { act } from './act';
 
@@ -201,7 +200,7 @@ describe('the interstitial gate on the catalogue list', () => {
     const ad = interstitialReady();
     await searchFor('x');
     await waitForScreens(['HomePage', 'SearchWidget']);
-    await ui.waitFor(() => expect(topListCards()).toBe(2));
+    await waitForTopListCards(2);
     pressOnTop('Preview');
     await waitForScreens(['HomePage', 'SearchWidget', 'FontDetailPage']);
     expect(ad.phase).toBe('loaded');
@@ -296,8 +295,7 @@ describe('the banner ad panels', () => {
       await waitForCards(1);
       await searchFor('x');
       await waitForScreens(['HomePage', 'SearchWidget']);
-      await ui.waitFor(() => expect(topListCards()).toBe(count));
-      await waitForPagesLoaded();
+      await waitForTopListCards(count);
       const results = onTop(ui.getAllByTestId('font-list'));
       const inResults = ui.testIdsWithin(results, ['banner-ad-slot', 'banner-ad-panel']);
       expect(inResults).toEqual(

@@ -79,12 +79,21 @@ export function topListCards(): number {
   return lists.length === 0 ? 0 : ui.testIdsWithin(onTop(lists), ['font-card']).length;
 }
 
-export async function waitForCards(count: number): Promise<void> {
-  await ui.waitFor(() => expect(cards().length).toBe(count));
-}
-
 /** How long a list waits to render the cells for a change in batch (its updateCellsBatchingPeriod). */
 const LIST_BATCHING_MS = 50;
+
+/** Lets the lists render the cells of their latest change, which they do in a batch a moment later. */
+const listsRendered = () => settle(LIST_BATCHING_MS);
+
+export async function waitForCards(count: number): Promise<void> {
+  await ui.waitFor(() => expect(cards().length).toBe(count));
+  await listsRendered();
+}
+
+export async function waitForTopListCards(count: number): Promise<void> {
+  await ui.waitFor(() => expect(topListCards()).toBe(count));
+  await listsRendered();
+}
 
 /** Waits until no list in view is loading a page (its first one or a further one) or rendering one. */
 export async function waitForPagesLoaded(): Promise<void> {
@@ -94,7 +103,7 @@ export async function waitForPagesLoaded(): Promise<void> {
       ...ui.queryAllByTestId('loading-row'),
     ]).toHaveLength(0),
   );
-  await settle(LIST_BATCHING_MS);
+  await listsRendered();
 }
 
 /** Types `keyword` into the top screen's search field and submits it, the search icon pressed first. */

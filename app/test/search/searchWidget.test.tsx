@@ -9,7 +9,7 @@ import {
   serveCatalogue,
   type ShownApp,
   showApp,
-  topListCards,
+  waitForTopListCards,
   waitForCards,
 } from './appHarness';
 
@@ -40,7 +40,7 @@ describe('the search against the catalogue service', () => {
     await waitForCards(2);
     await searchFor('cav');
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
-    await ui.waitFor(() => expect(topListCards()).toBe(1));
+    await waitForTopListCards(1);
     const [result] = ui.textsWithin(onTop(ui.getAllByTestId('font-list')), ['font-card']);
     expect(result).toContain('Caveat');
 
@@ -48,7 +48,7 @@ describe('the search against the catalogue service', () => {
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
     await searchFor('');
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
-    await ui.waitFor(() => expect(topListCards()).toBe(testCatalogue().pageSize));
+    await waitForTopListCards(testCatalogue().pageSize);
   });
 });
 
@@ -85,7 +85,7 @@ describe('the result list', () => {
     await waitForCards(1);
     await searchFor('x');
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
-    await ui.waitFor(() => expect(topListCards()).toBe(count));
+    await waitForTopListCards(count);
   }
 
   it.each([
