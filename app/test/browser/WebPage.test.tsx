@@ -11,7 +11,13 @@ import { DownloadTaskStatus } from '../../src/platform/backgroundDownloads/types
 import { createNodePlatform } from '../../src/platform/node/createNodePlatform';
 import { DEVICE_PUBLIC_DOWNLOADS } from '../../src/platform/node/nodeDevice';
 import { type PermissionAnswer } from '../../src/platform/types';
-import { chooseInDrawer, type ShownApp, showApp, waitForCards } from '../search/appHarness';
+import {
+  chooseInDrawer,
+  type ShownApp,
+  showApp,
+  waitForCards,
+  waitForPagesLoaded,
+} from '../search/appHarness';
 import { testCatalogue, testSettings } from '../support/catalogue';
 import { fetchBytes } from '../support/localServer';
 import { settle } from '../support/settle';
@@ -190,4 +196,5 @@ it('the system back button on a browser opened from a detail screen keeps the li
   ui.systemBack();
   await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'HomePage']));
   expect(app.stack()[0]!.key).toBe(home!.key);
+  await waitForPagesLoaded();
 });

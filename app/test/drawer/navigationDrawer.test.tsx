@@ -136,6 +136,7 @@ it('"Home" on a detail screen leaves two lists, the new one on top', async () =>
   chooseInDrawer('Home');
   await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'HomePage']));
   await ui.waitFor(() => expect(ui.getAllByTestId('font-list').length).toBe(2));
+  await waitForPagesLoaded();
 });
 
 it.each([

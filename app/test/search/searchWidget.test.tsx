@@ -11,6 +11,7 @@ import {
   showApp,
   waitForTopListCards,
   waitForCards,
+  waitForPagesLoaded,
 } from './appHarness';
 
 let app: ShownApp;
@@ -63,6 +64,7 @@ describe('the keyword on its way to the catalogue', () => {
     await searchFor('');
     await ui.waitFor(() => expect(keywordsAsked()).toEqual(['']));
     expect(searchRequests()[0]!.search).toBe('?page=1&keyword=');
+    await waitForPagesLoaded();
   });
 
   it.each([
@@ -73,6 +75,7 @@ describe('the keyword on its way to the catalogue', () => {
   ])('sends %s exactly as typed', async (_case, keyword) => {
     await searchFor(keyword);
     await ui.waitFor(() => expect(keywordsAsked()).toEqual([keyword]));
+    await waitForPagesLoaded();
   });
 });
 
