@@ -2,6 +2,8 @@
 // Both projects share one catalogue service that the global setup starts on 127.0.0.1.
 const shared = {
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  // The "@/" alias of tsconfig.json's paths, which Metro reads from there too.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 module.exports = {

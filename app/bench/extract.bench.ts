@@ -16,8 +16,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startCatalogue } from '../e2e/support/catalogue';
-import { createNodeFileTree } from '../src/platform/fileTree/fileTree.node';
-import { createNodeZip } from '../src/platform/zip/zip.node';
+import { createNodeFileTree } from '@/platform/fileTree/fileTree.node';
+import { createNodeZip } from '@/platform/zip/zip.node';
 import { openWebZip, type WebZip } from './webZip';
 
 const runs = 5;

@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import type { AdsPort } from '../platform/ads/types';
-import type { DebugLogPort } from '../platform/types';
+import type { AdsPort } from '@/platform/ads/types';
+import type { DebugLogPort } from '@/platform/types';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;

@@ -2,8 +2,8 @@
 // the gate holds is released when it unmounts.
 import { useEffect, useState } from 'react';
 
-import type { AdsPort } from '../platform/ads/types';
-import type { DebugLogPort } from '../platform/types';
+import type { AdsPort } from '@/platform/ads/types';
+import type { DebugLogPort } from '@/platform/types';
 import { InterstitialGate } from './InterstitialGate';
 
 export function useInterstitialGate(

@@ -3,8 +3,8 @@
 // gives the slot a new key.
 import { View } from 'react-native';
 
-import { BannerAdPanel } from '../ads/BannerAdPanel';
-import { usePlatform } from '../platform/PlatformProvider';
+import { BannerAdPanel } from '@/ads/BannerAdPanel';
+import { usePlatform } from '@/platform/PlatformProvider';
 
 export function BannerAdSlot() {
   const { ads, log } = usePlatform();

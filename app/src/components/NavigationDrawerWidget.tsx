@@ -7,12 +7,12 @@ import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
-import { errorMessage } from '../errorMessage';
-import { type RootStackParamList } from '../navigation/types';
-import { usePlatform } from '../platform/PlatformProvider';
-import { storePageLink } from '../platform/store/storePageLink';
-import { type Platform } from '../platform/types';
-import { textSizes } from '../theme';
+import { errorMessage } from '@/lib/errorMessage';
+import { type RootStackParamList } from '@/navigation/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { storePageLink } from '@/platform/store/storePageLink';
+import { type Platform } from '@/platform/types';
+import { textSizes } from '@/theme';
 
 export const ANDROID_APPLICATION_ID = 'glyphoras.glyphora.glyphoras';
 

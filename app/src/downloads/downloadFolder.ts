@@ -1,6 +1,6 @@
 // The download folder as the downloaded fonts screens resolve it: the catalogue client's rule, except
 // that these screens never create the folder.
-import { downloadFolderPath } from '../data/service/downloadFolder';
+import { downloadFolderPath } from '@/data/service/downloadFolder';
 import { type DownloadsPlatform } from './downloadsPlatform';
 
 type FolderPlatform = Pick<DownloadsPlatform, 'files' | 'directories' | 'log'>;

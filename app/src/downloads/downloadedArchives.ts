@@ -1,7 +1,7 @@
 // What the downloaded archives screen shows: the folders that extraction produced and the archives,
 // and the extraction of one archive.
 import { getDownloadPath } from './downloadFolder';
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { type DownloadsPlatform } from './downloadsPlatform';
 import { forEachEntry } from './listFolderTree';
 import { extractionTarget, relativePath } from './relativePaths';

@@ -1,6 +1,6 @@
 // What the extracted font files screen shows, and the sharing of one of its files.
 import { getExtractedFolderPath } from './downloadFolder';
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { type DownloadsPlatform } from './downloadsPlatform';
 import { forEachEntry } from './listFolderTree';
 import { mediaTypeOf } from './mediaTypes';

@@ -1,14 +1,14 @@
 // The Android platform: every port bound to its native implementation. Sibling: createPlatform.web.ts.
-import { readSettings } from '../settings/readSettings.android';
+import { readSettings } from '@/settings/readSettings.android';
 import { createAds } from './ads/ads.android';
 import { createAndroidBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.android';
-import { bindDirectories } from './bindDirectories';
-import { consoleLog } from './consoleLog';
-import { bindAndroidDirectories } from './directories.android';
+import { bindDirectories } from './directories/bindDirectories';
+import { consoleLog } from './log/consoleLog';
+import { bindAndroidDirectories } from './directories/directories.android';
 import { androidFileTree } from './fileTree/fileTree.android';
-import { androidFiles } from './files.android';
-import { androidHttp } from './http.android';
-import { androidPermissions } from './permissions.android';
+import { androidFiles } from './files/files.android';
+import { androidHttp } from './http/http.android';
+import { androidPermissions } from './permissions/permissions.android';
 import { androidShare } from './share/share.android';
 import { createAndroidStorePage } from './store/store.android';
 import { type Platform } from './types';

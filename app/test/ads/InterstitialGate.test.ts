@@ -1,6 +1,6 @@
-import { InterstitialGate, type InterstitialState } from '../../src/ads/InterstitialGate';
-import { TestAds, type TestInterstitial } from '../../src/platform/ads/testAds';
-import { recordingLog } from './platforms';
+import { InterstitialGate, type InterstitialState } from '@/ads/InterstitialGate';
+import { TestAds, type TestInterstitial } from '@/platform/ads/ads.node';
+import { recordingLog } from '../support/platforms';
 
 type Step = 'initAd' | 'loadSucceeds' | 'loadFails' | 'press' | 'dismiss' | 'failToShow';
 

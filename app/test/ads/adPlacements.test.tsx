@@ -2,10 +2,10 @@
 // the catalogue list's Preview and Download, and where the banner ad panels stand.
 import { mkdirSync } from 'node:fs';
 
-import { downloadCallback } from '../../src/browser/downloadCallback';
-import { DownloadTaskStatus } from '../../src/platform/backgroundDownloads/types';
-import { DEVICE_PUBLIC_DOWNLOADS } from '../../src/platform/node/nodeDevice';
-import { type TestInterstitial } from '../../src/platform/ads/testAds';
+import { downloadCallback } from '@/screens/WebPage/downloadCallback';
+import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
+import { DEVICE_PUBLIC_DOWNLOADS } from '@/platform/node/nodeDevice';
+import { type TestInterstitial } from '@/platform/ads/ads.node';
 import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
 import { ui } from '../support/ui';
 import {
@@ -16,8 +16,8 @@ import {
   showApp,
   topListCards,
   waitForCards,
-} from '../search/appHarness';
-import { act } from './act';
+} from '../support/appHarness';
+import { act } from '../support/act';
 
 let app: ShownApp;
 let archives: LocalServer | undefined;

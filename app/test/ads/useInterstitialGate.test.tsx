@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { useInterstitialGate } from '../../src/ads/useInterstitialGate';
-import { TestAds } from '../../src/platform/ads/testAds';
-import { describeOnAndroid, recordingLog } from './platforms';
+import { useInterstitialGate } from '@/ads/useInterstitialGate';
+import { TestAds } from '@/platform/ads/ads.node';
+import { describeOnAndroid, recordingLog } from '../support/platforms';
 
 describeOnAndroid('useInterstitialGate', () => {
   it('starts one load when the screen mounts and releases it when the screen goes', () => {

@@ -1,6 +1,6 @@
 // The app's only client of the catalogue service: list pages, archive downloads, the download folder.
-import { errorMessage } from '../../errorMessage';
-import { type Platform } from '../../platform/types';
+import { errorMessage } from '@/lib/errorMessage';
+import { type Platform } from '@/platform/types';
 import { archiveFileName } from './archiveFileName';
 import { getDownloadPath } from './downloadFolder';
 import { failed, type ListResult, readListAnswer } from './listAnswer';

@@ -1,6 +1,6 @@
 // The download folder rule: "Glyphora" under the public Download directory, else under the app's
 // external storage folder, else under the app's documents folder.
-import { type Platform } from '../../platform/types';
+import { type Platform } from '@/platform/types';
 
 export const PUBLIC_DOWNLOAD_DIRECTORY = '/storage/emulated/0/Download';
 export const DOWNLOAD_FOLDER_NAME = 'Glyphora';

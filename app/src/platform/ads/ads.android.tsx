@@ -6,8 +6,8 @@ import mobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import { errorMessage } from '../../errorMessage';
-import type { Settings } from '../types';
+import { errorMessage } from '@/lib/errorMessage';
+import type { Settings } from '@/platform/types';
 import type {
   AdsPort,
   BannerViewProps,

@@ -3,8 +3,8 @@
 // come back here as messages. A finished download shows a system notification where the browser has
 // granted the permission; clicking it opens the file. Siblings: backgroundDownloads.android.ts,
 // backgroundDownloads.node.ts.
-import { folderAt } from '../deviceStorage.web';
-import { type DebugLogPort } from '../types';
+import { folderAt } from '@/platform/web/deviceStorage.web';
+import { type DebugLogPort } from '@/platform/types';
 import { startDownloadWorker } from './startDownloadWorker.web';
 import { newTaskId, TaskReports } from './taskReports';
 import { type BackgroundDownloadManager, DownloadTaskStatus, type EnqueueRequest } from './types';

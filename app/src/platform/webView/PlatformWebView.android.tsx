@@ -7,7 +7,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { allowNavigation } from './archiveNavigation';
 import { type PlatformWebViewProps } from './types';
-import { useLatest } from '../../components/useLatest';
+import { useLatest } from '@/lib/useLatest';
 
 type ShouldStartLoadRequest = Parameters<
   NonNullable<WebViewProps['onShouldStartLoadWithRequest']>

@@ -5,7 +5,7 @@ import { type ComponentType, memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
-import { useLatest } from '../../components/useLatest';
+import { useLatest } from '@/lib/useLatest';
 
 /** A web view on screen. */
 export interface ShownWebView {

@@ -8,7 +8,7 @@ import { memo, useEffect, useRef } from 'react';
 
 import { isDownloadAnswer } from './downloadLinks';
 import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
-import { useLatest } from '../../components/useLatest';
+import { useLatest } from '@/lib/useLatest';
 
 /**
  * What the headers of a HEAD answer tell about a link: a download, or a page for the frame (null). A

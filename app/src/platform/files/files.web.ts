@@ -1,0 +1,14 @@
+// Web file system port over the browser's device storage (deviceStorage.web.ts). Siblings:
+// files.android.ts, node/ (tests).
+import { entryExists, folderAt } from '@/platform/web/deviceStorage.web';
+import { splitPath } from '@/platform/http/downloadPaths';
+import { type FileSystemPort } from '@/platform/types';
+
+async function makeDirectory(path: string): Promise<void> {
+  const { folder, name } = splitPath(path);
+  const parent = await folderAt(folder);
+  // Resolves when the folder is already there; rejects (TypeMismatchError) when a file has that name.
+  await parent.getDirectoryHandle(name, { create: true });
+}
+
+export const webFiles = { exists: entryExists, makeDirectory } satisfies FileSystemPort;

@@ -1,0 +1,11 @@
+// Every failure of a download reaches the caller as a DownloadError, whatever part of the transfer failed.
+import { DownloadError } from '@/platform/types';
+
+export function asDownloadError(error: unknown): DownloadError {
+  if (error instanceof DownloadError) return error;
+  return new DownloadError(error instanceof Error ? error.message : String(error));
+}
+
+export function statusError(url: string, status: number): DownloadError {
+  return new DownloadError(`The server answered ${status} for ${url}`, status);
+}

@@ -1,0 +1,8 @@
+// The debug log on every platform: one console line per entry (logcat on Android, the console on the web).
+import { type DebugLogPort } from '@/platform/types';
+
+export const consoleLog = {
+  print(line: string) {
+    console.log(line);
+  },
+} satisfies DebugLogPort;
