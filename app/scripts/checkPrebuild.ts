@@ -7,9 +7,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { STORAGE_PERMISSION_MAX_SDK } from '../app.config';
+import { APPLICATION_ID, STORAGE_PERMISSION_MAX_SDK } from '../src/lib/device';
 
-const APPLICATION_ID = 'glyphoras.glyphora.glyphoras';
 const appDir = join(import.meta.dirname, '..');
 const require = createRequire(join(appDir, 'package.json'));
 const expoCli = require.resolve('expo/bin/cli');

@@ -1,6 +1,7 @@
 // The side drawer: the app's one menu. "Home", "Downloaded Fonts" and "More Fonts" replace the screen whose
 // drawer was used (the screens below it stay); "Share US" and "Rate US" hand the app's store page to the
 // platform and leave the drawer open.
+import { APPLICATION_ID } from '@/lib/device';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, type ReactNode } from 'react';
@@ -14,7 +15,6 @@ import { storePageLink } from '@/platform/store/storePageLink';
 import { type Platform } from '@/platform/types';
 import { textSizes } from '@/theme';
 
-export const ANDROID_APPLICATION_ID = 'glyphoras.glyphora.glyphoras';
 
 /** What the drawer's actions work with: the screen whose drawer was used, and the platform. */
 export type DrawerContext = {
@@ -35,7 +35,7 @@ export function selectedItem(context: DrawerContext, index: number): void {
 
 /** Hands the store page link to the share sheet as plain text. */
 function shareStorePage({ platform }: DrawerContext): void {
-  const link = storePageLink(platform.settings.storeHost, ANDROID_APPLICATION_ID);
+  const link = storePageLink(platform.settings.storeHost, APPLICATION_ID);
   platform.share
     .shareText(link)
     .catch((error: unknown) => platform.log.print(`Share US failed: ${errorMessage(error)}`));
@@ -45,7 +45,7 @@ function shareStorePage({ platform }: DrawerContext): void {
 function rateApp({ platform }: DrawerContext): void {
   platform.store
     .openStorePage({
-      androidAppId: ANDROID_APPLICATION_ID,
+      androidAppId: APPLICATION_ID,
       iosStoreId: platform.settings.iosStoreId,
     })
     .catch((error: unknown) => platform.log.print(`Rate US failed: ${errorMessage(error)}`));

@@ -1,6 +1,6 @@
 // What the downloaded archives screen shows: the folders that extraction produced and the archives,
 // and the extraction of one archive.
-import { getDownloadPath } from './downloadFolder';
+import { downloadFolderPath } from './downloadFolder';
 import { errorMessage } from '@/lib/errorMessage';
 import { type DownloadsPlatform } from './downloadsPlatform';
 import { forEachEntry } from './listFolderTree';
@@ -30,7 +30,7 @@ export type DownloadListing =
  */
 export async function listDownloadedFonts(platform: DownloadsPlatform): Promise<DownloadListing> {
   if ((await platform.permissions.requestStorage()) !== 'granted') return { kind: 'notPermitted' };
-  const downloadFolder = await getDownloadPath(platform);
+  const downloadFolder = await downloadFolderPath(platform);
   const folders: FolderRow[] = [];
   const archives: ArchiveRow[] = [];
   await forEachEntry(platform, downloadFolder, ({ path, type }) => {

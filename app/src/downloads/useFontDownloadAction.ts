@@ -5,7 +5,7 @@ import { type Fonts } from '@/data/model/Fonts';
 import { createFontsService } from '@/data/service/FontsService';
 import { errorMessage } from '@/lib/errorMessage';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { type PermissionAnswer } from '@/platform/types';
+import { type PermissionAnswer } from '@/platform/permissions/types';
 import { useSnackBar } from '@/components/SnackBarHost';
 
 /** Whether the download ran (its snack bar shown), or the permission was not granted. */

@@ -1,10 +1,10 @@
 // The ads in the screens, over the whole app with hand-driven test ads: the interstitial gate in front of
 // the catalogue list's Preview and Download, and where the banner ad panels stand.
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { mkdirSync } from 'node:fs';
 
 import { downloadCallback } from '@/screens/WebPage/downloadCallback';
 import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
-import { DEVICE_PUBLIC_DOWNLOADS } from '@/platform/node/nodeDevice';
 import { type TestInterstitial } from '@/platform/ads/ads.node';
 import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
 import { ui } from '../support/ui';
@@ -157,7 +157,7 @@ describe('the interstitial gate on the catalogue list', () => {
       const body = JSON.stringify({ data: { fonts: [font] } });
       const catalogue = await serveCatalogue({ 1: { body, contentType: 'application/json' } });
       app = showApp(catalogue.apiUrl);
-      mkdirSync(app.platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS), { recursive: true });
+      mkdirSync(app.platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true });
       await waitForCards(1);
     }
 

@@ -1,14 +1,15 @@
+import { RecordingLog } from '@/platform/log/log.node';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { BannerAdPanel } from '@/ads/BannerAdPanel';
+import { BannerAdSlot } from '@/components/BannerAdSlot';
 import { TestAds } from '@/platform/ads/ads.node';
-import { describeOnAndroid, recordingLog } from '../support/platforms';
+import { describeOnAndroid} from '../support/platforms';
 
-describeOnAndroid('the banner ad panel', () => {
+describeOnAndroid('the banner ad slot', () => {
   function renderPanel() {
     const ads = new TestAds();
-    const log = recordingLog();
-    const view = render(<BannerAdPanel ads={ads} log={log} />);
+    const log = new RecordingLog();
+    const view = render(<BannerAdSlot ads={ads} log={log} />);
     return { ads, log, view };
   }
 
@@ -39,11 +40,11 @@ describeOnAndroid('the banner ad panel', () => {
 
   it('keeps its banner across re-renders, and a replacing panel disposes it and makes its own', () => {
     const ads = new TestAds();
-    const log = recordingLog();
-    const view = render(<BannerAdPanel key="a" ads={ads} log={log} />);
-    view.rerender(<BannerAdPanel key="a" ads={ads} log={log} />);
+    const log = new RecordingLog();
+    const view = render(<BannerAdSlot key="a" ads={ads} log={log} />);
+    view.rerender(<BannerAdSlot key="a" ads={ads} log={log} />);
     expect(ads.banners).toHaveLength(1);
-    view.rerender(<BannerAdPanel key="b" ads={ads} log={log} />);
+    view.rerender(<BannerAdSlot key="b" ads={ads} log={log} />);
     expect(ads.banners.map((banner) => banner.disposed)).toEqual([true, false]);
   });
 });

@@ -1,14 +1,11 @@
 // A test device (NodeDevice) with the ports the downloaded fonts logic needs over it, and real zip
 // archives written onto it. Paths are the device's; `host` maps one to this machine.
+import { APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { strToU8, zipSync } from 'fflate';
 import { mkdirSync, opendirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
-import {
-  DEVICE_EXTERNAL_STORAGE,
-  DEVICE_PUBLIC_DOWNLOADS,
-} from '@/platform/node/nodeDevice';
 import { testSettings } from './catalogue';
 
 export interface DeviceFolder {
@@ -33,7 +30,7 @@ export interface DeviceFolder {
 export function makeDeviceFolder({ publicDownloads = true } = {}): DeviceFolder {
   const platform = createNodePlatform(testSettings('http://127.0.0.1:9/api/'));
   const host = (path: string) => platform.device.hostPath(path);
-  const base = publicDownloads ? DEVICE_PUBLIC_DOWNLOADS : DEVICE_EXTERNAL_STORAGE;
+  const base = publicDownloads ? PUBLIC_DOWNLOAD_DIRECTORY : APP_EXTERNAL_STORAGE_DIRECTORY;
   mkdirSync(host(base), { recursive: true });
   return {
     platform,

@@ -1,14 +1,11 @@
 // The whole app over the Node ports with a download folder on its test device, and the downloaded
 // fonts screens as a person sees them: their rows and the taps on them.
+import { APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { strToU8, zipSync } from 'fflate';
 import { mkdirSync, opendirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { type FileTreePort } from '@/platform/fileTree/types';
-import {
-  DEVICE_EXTERNAL_STORAGE,
-  DEVICE_PUBLIC_DOWNLOADS,
-} from '@/platform/node/nodeDevice';
 import { chooseInDrawer, onTop, type ShownApp, showApp } from './appHarness';
 import { ui } from './ui';
 
@@ -32,7 +29,7 @@ export type DownloadsApp = ShownApp & {
 export function showDownloadsApp({ publicDownloads = true } = {}): DownloadsApp {
   const app = showApp();
   const host = (path: string) => app.platform.device.hostPath(path);
-  const downloadFolder = `${publicDownloads ? DEVICE_PUBLIC_DOWNLOADS : DEVICE_EXTERNAL_STORAGE}/Glyphora`;
+  const downloadFolder = `${publicDownloads ? PUBLIC_DOWNLOAD_DIRECTORY : APP_EXTERNAL_STORAGE_DIRECTORY}/Glyphora`;
   mkdirSync(host(dirname(downloadFolder)), { recursive: true });
   const writeFile = (name: string, data: string | Uint8Array) => {
     const path = host(`${downloadFolder}/${name}`);

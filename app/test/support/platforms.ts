@@ -4,7 +4,3 @@ import { Platform } from 'react-native';
 export const describeOnAndroid = Platform.OS === 'android' ? describe : describe.skip;
 export const describeOnWeb = Platform.OS === 'web' ? describe : describe.skip;
 
-/** A debug log that keeps its lines. */
-export function recordingLog(lines: string[] = []) {
-  return { lines, print: (line: string) => void lines.push(line) };
-}

@@ -1,6 +1,6 @@
 // Turns the service's raw records into Fonts; a record that does not convert is dropped alone.
 import { errorMessage } from '@/lib/errorMessage';
-import { type DebugLogPort } from '@/platform/types';
+import { type DebugLogPort } from '@/platform/log/types';
 import { Fonts } from '@/data/model/Fonts';
 import { isJsonObject } from '@/data/model/json';
 import { type FontsService } from '@/data/service/FontsService';

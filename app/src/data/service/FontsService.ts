@@ -2,7 +2,7 @@
 import { errorMessage } from '@/lib/errorMessage';
 import { type Platform } from '@/platform/types';
 import { archiveFileName } from './archiveFileName';
-import { getDownloadPath } from './downloadFolder';
+import { createDownloadFolder } from '@/downloads/downloadFolder';
 import { failed, type ListResult, readListAnswer } from './listAnswer';
 
 export const DOWNLOADED_MESSAGE = 'File Downloaded!';
@@ -45,7 +45,7 @@ export class FontsService {
   }
 
   getDownloadPath(): Promise<string> {
-    return getDownloadPath(this.ports);
+    return createDownloadFolder(this.ports);
   }
 
   private async getList(relativeAddress: () => string): Promise<ListResult> {

@@ -7,7 +7,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { errorMessage } from '@/lib/errorMessage';
-import type { Settings } from '@/platform/types';
+import { type Settings } from '@/platform/types';
 import type {
   AdsPort,
   BannerViewProps,

@@ -2,7 +2,7 @@
 // ads.web.tsx (the web stand-in) and testAds.tsx (driven by hand in tests).
 import type { ComponentType } from 'react';
 
-import type { InitialisedService } from '@/platform/types';
+import { type InitialisedService } from '@/platform/InitialisedService';
 
 /** Outcome of one interstitial load; exactly one of the two is called, unless the ad is disposed first. */
 export interface InterstitialLoadHandlers {

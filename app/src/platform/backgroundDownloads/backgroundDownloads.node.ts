@@ -6,7 +6,7 @@ import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 
-import { type DebugLogPort } from '@/platform/types';
+import { type DebugLogPort } from '@/platform/log/types';
 import { createReportingManager } from './reportingManager';
 import {
   runTransfer,

@@ -4,7 +4,7 @@
 // granted the permission; clicking it opens the file. Siblings: backgroundDownloads.android.ts,
 // backgroundDownloads.node.ts.
 import { folderAt } from '@/platform/web/deviceStorage.web';
-import { type DebugLogPort } from '@/platform/types';
+import { type DebugLogPort } from '@/platform/log/types';
 import { startDownloadWorker } from './startDownloadWorker.web';
 import { newTaskId, TaskReports } from './taskReports';
 import { type BackgroundDownloadManager, DownloadTaskStatus, type EnqueueRequest } from './types';

@@ -1,7 +1,7 @@
 // The part of a background download manager that is the same on Android and in Node: initialise turns
 // the debug log on, registerCallback replaces the progress callback, and enqueue, refused before
 // initialise, gives each task its identifier and its reports before the platform starts it.
-import { type DebugLogPort } from '@/platform/types';
+import { type DebugLogPort } from '@/platform/log/types';
 import { newTaskId, TaskReports } from './taskReports';
 import {
   type BackgroundDownloadManager,

@@ -1,7 +1,8 @@
 // Start-up step 1: binding the well-known-directories service. A failure does not stop start-up: it is
 // logged, and the port then rejects every call with the binding's error, which the download folder rule
 // reports and works around.
-import { type DebugLogPort, type WellKnownDirectoriesPort } from '@/platform/types';
+import { type DebugLogPort } from '@/platform/log/types';
+import { type WellKnownDirectoriesPort } from './types';
 
 export async function bindDirectories(
   bind: () => WellKnownDirectoriesPort | Promise<WellKnownDirectoriesPort>,

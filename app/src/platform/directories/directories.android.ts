@@ -1,7 +1,7 @@
 // Android well-known directories, as react-native-blob-util reports them. Sibling: directories.web.ts.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { type WellKnownDirectoriesPort } from '@/platform/types';
+import { type WellKnownDirectoriesPort } from './types';
 
 /** Binds the port to the native module; throws when the module is not available. */
 export function bindAndroidDirectories(): WellKnownDirectoriesPort {

@@ -1,12 +1,8 @@
 // Web well-known directories: the folders of the device that the browser's storage presents
 // (deviceStorage.web.ts). Sibling: directories.android.ts.
-import {
-  DEVICE_APP_STORAGE_FOLDER,
-  DEVICE_DOCUMENTS_FOLDER,
-  DEVICE_DOWNLOAD_FOLDER,
-  folderAt,
-} from '@/platform/web/deviceStorage.web';
-import { type WellKnownDirectoriesPort } from '@/platform/types';
+import { APP_DOCUMENTS_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import { folderAt } from '@/platform/web/deviceStorage.web';
+import { type WellKnownDirectoriesPort } from './types';
 
 /**
  * Binds the port to the browser's private file system and lays out the device's folders, the public
@@ -14,14 +10,14 @@ import { type WellKnownDirectoriesPort } from '@/platform/types';
  */
 export async function bindWebDirectories(): Promise<WellKnownDirectoriesPort> {
   for (const folder of [
-    DEVICE_DOWNLOAD_FOLDER,
-    DEVICE_APP_STORAGE_FOLDER,
-    DEVICE_DOCUMENTS_FOLDER,
+    PUBLIC_DOWNLOAD_DIRECTORY,
+    APP_EXTERNAL_STORAGE_DIRECTORY,
+    APP_DOCUMENTS_DIRECTORY,
   ]) {
     await folderAt(folder, { create: true });
   }
   return {
-    getExternalStorageDirectory: () => Promise.resolve(DEVICE_APP_STORAGE_FOLDER),
-    getDocumentsDirectory: () => Promise.resolve(DEVICE_DOCUMENTS_FOLDER),
+    getExternalStorageDirectory: () => Promise.resolve(APP_EXTERNAL_STORAGE_DIRECTORY),
+    getDocumentsDirectory: () => Promise.resolve(APP_DOCUMENTS_DIRECTORY),
   } satisfies WellKnownDirectoriesPort;
 }

@@ -1,7 +1,7 @@
 // File system port for tests, over the device's host folder. Siblings: files.android.ts, files.web.ts.
 import { mkdir, stat } from 'node:fs/promises';
 
-import { type FileSystemPort } from '@/platform/types';
+import { type FileSystemPort } from './types';
 import { type NodeDevice } from '@/platform/node/nodeDevice';
 
 export function createNodeFileSystem(device: NodeDevice): FileSystemPort {

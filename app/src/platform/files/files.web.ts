@@ -2,7 +2,7 @@
 // files.android.ts, node/ (tests).
 import { entryExists, folderAt } from '@/platform/web/deviceStorage.web';
 import { splitPath } from '@/platform/http/downloadPaths';
-import { type FileSystemPort } from '@/platform/types';
+import { type FileSystemPort } from './types';
 
 async function makeDirectory(path: string): Promise<void> {
   const { folder, name } = splitPath(path);

@@ -1,5 +1,5 @@
 // Every failure of a download reaches the caller as a DownloadError, whatever part of the transfer failed.
-import { DownloadError } from '@/platform/types';
+import { DownloadError } from './types';
 
 export function asDownloadError(error: unknown): DownloadError {
   if (error instanceof DownloadError) return error;

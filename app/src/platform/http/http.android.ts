@@ -6,7 +6,7 @@ import { asDownloadError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';
 import { fetchGet } from './fetchGet';
 import { makeMissingFolders } from '@/platform/files/files.android';
-import { type HttpPort } from '@/platform/types';
+import { type HttpPort } from './types';
 
 const { fs } = ReactNativeBlobUtil;
 

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 
 import { asDownloadError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';
-import { type HttpAnswer, type HttpPort } from '@/platform/types';
+import { type HttpAnswer, type HttpPort } from './types';
 import { type NodeDevice } from '@/platform/node/nodeDevice';
 
 const MAX_REDIRECTS = 5;

@@ -4,7 +4,7 @@ import { folderAt } from '@/platform/web/deviceStorage.web';
 import { asDownloadError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';
 import { fetchGet } from './fetchGet';
-import { type HttpPort } from '@/platform/types';
+import { type HttpPort } from './types';
 
 /** Chromium's FileSystemHandle.move, not yet in TypeScript's DOM types. */
 type MovableFileHandle = FileSystemFileHandle & {

@@ -1,5 +1,5 @@
 // The debug log on every platform: one console line per entry (logcat on Android, the console on the web).
-import { type DebugLogPort } from '@/platform/types';
+import { type DebugLogPort } from './types';
 
 export const consoleLog = {
   print(line: string) {

@@ -10,10 +10,12 @@ import { createRecordingStorePage, type RecordingStorePage } from '@/platform/st
 import { type Platform, type Settings } from '@/platform/types';
 import { createRecordingWebView, type RecordingWebView } from '@/platform/webView/PlatformWebView.node';
 import { createNodeZip } from '@/platform/zip/zip.node';
-import { NodeDevice } from './nodeDevice';
+import { NodeDirectories } from '@/platform/directories/directories.node';
 import { createNodeFileSystem } from '@/platform/files/files.node';
 import { createNodeHttp } from '@/platform/http/http.node';
-import { NodeDirectories, NodePermissions, RecordingLog } from './nodeServices';
+import { RecordingLog } from '@/platform/log/log.node';
+import { NodePermissions } from '@/platform/permissions/permissions.node';
+import { NodeDevice } from './nodeDevice';
 
 export type NodePlatform = Platform & {
   device: NodeDevice;

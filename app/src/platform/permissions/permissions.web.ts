@@ -1,5 +1,5 @@
 // Web storage permission: the browser's private storage needs none. Sibling: permissions.android.ts.
-import { type PermissionsPort } from '@/platform/types';
+import { type PermissionsPort } from './types';
 
 export const webPermissions = {
   requestStorage: () => Promise.resolve('granted' as const),

@@ -2,10 +2,6 @@
 // as /storage/emulated/0/Download/Glyphora/a.zip name folders and files below the origin's private root.
 // Used by the web ports (files.web.ts, http.web.ts, directories.web.ts).
 
-export const DEVICE_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
-export const DEVICE_APP_STORAGE_FOLDER =
-  '/storage/emulated/0/Android/data/glyphoras.glyphora.glyphoras/files';
-export const DEVICE_DOCUMENTS_FOLDER = '/data/user/0/glyphoras.glyphora.glyphoras/files';
 
 function segmentsOf(path: string): string[] {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);

@@ -1,7 +1,7 @@
 // What the browser does when a page starts a download: log it, ask for the storage permission, make sure
 // the download folder exists, and hand the download to the background download manager, which names
 // the file and outlives the screen.
-import { type DownloadFolderPorts, getDownloadPath } from '@/data/service/downloadFolder';
+import { createDownloadFolder, type DownloadFolderPorts } from '@/downloads/downloadFolder';
 import {
   type BackgroundDownloadManager,
   type EnqueueRequest,
@@ -33,7 +33,7 @@ export async function handleDownloadStart(
   ports.log.print(`onDownloadStart${describeDownloadRequest(request)}`);
   if ((await ports.permissions.requestStorage()) !== 'granted') return null;
   // Resolves only once the folder exists: the manager writes into it and creates nothing.
-  const savedDir = await getDownloadPath(ports);
+  const savedDir = await createDownloadFolder(ports);
   try {
     return await ports.downloader.enqueue({
       ...browserDownloadOptions,

@@ -1,3 +1,4 @@
+import { APP_DOCUMENTS_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
@@ -8,11 +9,6 @@ import {
   FontsService,
 } from '@/data/service/FontsService';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
-import {
-  DEVICE_DOCUMENTS,
-  DEVICE_EXTERNAL_STORAGE,
-  DEVICE_PUBLIC_DOWNLOADS,
-} from '@/platform/node/nodeDevice';
 import { testCatalogue, testSettings } from '../../support/catalogue';
 import { answerWith, fetchBytes, type LocalServer, startLocalServer } from '../../support/localServer';
 
@@ -42,7 +38,7 @@ function serviceAt(baseUrl: string): FontsService {
 }
 
 function makePublicDownloads(): void {
-  mkdirSync(platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS), { recursive: true });
+  mkdirSync(platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true });
 }
 
 function readDeviceFile(path: string): Buffer {
@@ -149,18 +145,18 @@ describe('getDownloadPath', () => {
     makePublicDownloads();
     platform.directories.externalStorage = new Error('not asked');
     const path = await createFontsService(platform).getDownloadPath();
-    expect(path).toBe(`${DEVICE_PUBLIC_DOWNLOADS}/Glyphora`);
+    expect(path).toBe(`${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora`);
     expect(existsSync(platform.device.hostPath(path))).toBe(true);
   });
 
   it.each([
-    ['the external storage folder', DEVICE_EXTERNAL_STORAGE, DEVICE_EXTERNAL_STORAGE, false],
-    ['the documents folder when there is no external storage', null, DEVICE_DOCUMENTS, false],
-    ['the documents folder when the question fails', new Error('no'), DEVICE_DOCUMENTS, true],
+    ['the external storage folder', APP_EXTERNAL_STORAGE_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, false],
+    ['the documents folder when there is no external storage', null, APP_DOCUMENTS_DIRECTORY, false],
+    ['the documents folder when the question fails', new Error('no'), APP_DOCUMENTS_DIRECTORY, true],
   ])(
     'falls back to %s without a public Download folder',
     async (_name, externalStorage, base, logged) => {
-      mkdirSync(platform.device.hostPath(DEVICE_EXTERNAL_STORAGE), { recursive: true });
+      mkdirSync(platform.device.hostPath(APP_EXTERNAL_STORAGE_DIRECTORY), { recursive: true });
       platform.directories.externalStorage = externalStorage;
       const path = await createFontsService(platform).getDownloadPath();
       expect(path).toBe(`${base}/Glyphora`);
@@ -171,8 +167,8 @@ describe('getDownloadPath', () => {
 
   it('keeps a folder that is already there', async () => {
     makePublicDownloads();
-    const existing = `${DEVICE_PUBLIC_DOWNLOADS}/Glyphora/kept.zip`;
-    mkdirSync(platform.device.hostPath(`${DEVICE_PUBLIC_DOWNLOADS}/Glyphora`));
+    const existing = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora/kept.zip`;
+    mkdirSync(platform.device.hostPath(`${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora`));
     writeFileSync(platform.device.hostPath(existing), 'kept');
     await createFontsService(platform).getDownloadPath();
     expect(readDeviceFile(existing).toString()).toBe('kept');
@@ -180,7 +176,7 @@ describe('getDownloadPath', () => {
 });
 
 describe('downloadFont', () => {
-  const folder = `${DEVICE_PUBLIC_DOWNLOADS}/Glyphora`;
+  const folder = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora`;
 
   beforeEach(makePublicDownloads);
 

@@ -1,9 +1,10 @@
+import { RecordingLog } from '@/platform/log/log.node';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { BannerAdPanel } from '@/ads/BannerAdPanel';
+import { BannerAdSlot } from '@/components/BannerAdSlot';
 import { InterstitialGate } from '@/ads/InterstitialGate';
 import { createAds, webAdsOptionsFromQuery } from '@/platform/ads/ads.web';
-import { describeOnWeb, recordingLog } from '../../support/platforms';
+import { describeOnWeb} from '../../support/platforms';
 
 /** Lets the stand-in's pending loads finish. */
 function finishLoads() {
@@ -48,7 +49,7 @@ describeOnWeb('the web ads stand-in', () => {
   });
 
   it('shows a labelled test banner in the 320 x 50 panel once it has loaded', () => {
-    render(<BannerAdPanel ads={createAds()} log={recordingLog()} />);
+    render(<BannerAdSlot ads={createAds()} log={new RecordingLog()} />);
     expect(screen.queryByText('Test ad')).toBeNull();
     finishLoads();
     expect(screen.getByText('Test ad')).toBeTruthy();
@@ -57,8 +58,8 @@ describeOnWeb('the web ads stand-in', () => {
   });
 
   it('with failing loads leaves the empty 320 x 50 card and logs the error', () => {
-    const log = recordingLog();
-    render(<BannerAdPanel ads={createAds({ failLoads: true })} log={log} />);
+    const log = new RecordingLog();
+    render(<BannerAdSlot ads={createAds({ failLoads: true })} log={log} />);
     finishLoads();
     const box = screen.getByTestId('banner-ad-panel');
     expect(box.childElementCount).toBe(0);
@@ -67,8 +68,8 @@ describeOnWeb('the web ads stand-in', () => {
   });
 
   it('drops the load of a banner whose panel is gone', () => {
-    const log = recordingLog();
-    const view = render(<BannerAdPanel ads={createAds({ failLoads: true })} log={log} />);
+    const log = new RecordingLog();
+    const view = render(<BannerAdSlot ads={createAds({ failLoads: true })} log={log} />);
     view.unmount();
     finishLoads();
     expect(log.lines).toEqual([]);
@@ -128,7 +129,7 @@ describeOnWeb('the web ads stand-in', () => {
 
   it('gates an action behind the test interstitial until it is closed', () => {
     const ads = createAds();
-    const log = recordingLog();
+    const log = new RecordingLog();
     render(<ads.InterstitialHost />);
     const gate = new InterstitialGate(ads, log);
     const action = jest.fn();

@@ -1,8 +1,8 @@
 // The font detail screen opened by a card's Preview: its images, the files table built from the record
 // exactly as the catalogue sent it, its Download and Go Back buttons.
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { mkdirSync, readFileSync } from 'node:fs';
 
-import { DEVICE_PUBLIC_DOWNLOADS } from '@/platform/node/nodeDevice';
 import { testCatalogue } from '../../support/catalogue';
 import { type FakeCatalogue } from '../../support/fakeCatalogue';
 import { fetchBytes } from '../../support/localServer';
@@ -114,7 +114,7 @@ describe('the rest of the screen', () => {
   it('Download saves the archive of the record, with no interstitial, and says so', async () => {
     const { apiUrl } = testCatalogue();
     app = showApp();
-    mkdirSync(app.platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS), { recursive: true });
+    mkdirSync(app.platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true });
     await waitForCards(2);
     ui.press(ui.getAllByText('Preview')[0]!);
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'FontDetailPage']));
@@ -126,7 +126,7 @@ describe('the rest of the screen', () => {
     });
     const link = (JSON.parse(served.body) as { data: { fonts: { download_link: string }[] } }).data
       .fonts[0]!.download_link;
-    const saved = `${DEVICE_PUBLIC_DOWNLOADS}/Glyphora/${link.split('download/')[1]}`;
+    const saved = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora/${link.split('download/')[1]}`;
     expect(readFileSync(app.platform.device.hostPath(saved))).toEqual(await fetchBytes(link));
   });
 });

@@ -1,9 +1,9 @@
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 
 import { App } from '@/App';
 import { LOADING_ROW_DELAY_MS } from '@/components/LoadingRow';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
-import { DEVICE_PUBLIC_DOWNLOADS } from '@/platform/node/nodeDevice';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { testSettings } from '../../support/catalogue';
 import { type FakeCatalogue, type PageAnswer, startFakeCatalogue } from '../../support/fakeCatalogue';
@@ -156,10 +156,10 @@ describe('the font download action', () => {
     return server;
   }
 
-  const saved = `${DEVICE_PUBLIC_DOWNLOADS}/Glyphora/served.zip`;
+  const saved = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora/served.zip`;
 
   beforeEach(() =>
-    mkdirSync(platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS), { recursive: true }),
+    mkdirSync(platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true }),
   );
 
   it('saves the archive and says "File Downloaded!" when the permission is granted', async () => {

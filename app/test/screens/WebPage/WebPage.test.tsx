@@ -1,6 +1,7 @@
 // The in-app browser screen in the whole app, against the catalogue service that the jest setup started:
 // the web view it opens, downloads that its page starts (saved by the real Node download manager into
 // the test device), the reports that come back through the port, and its back button.
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { act } from 'react';
 
@@ -8,14 +9,13 @@ import { downloadCallback } from '@/screens/WebPage/downloadCallback';
 import { DOWNLOAD_COMPLETED } from '@/screens/WebPage/BrowserBody';
 import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
-import { DEVICE_PUBLIC_DOWNLOADS } from '@/platform/node/nodeDevice';
-import { type PermissionAnswer } from '@/platform/types';
+import { type PermissionAnswer } from '@/platform/permissions/types';
 import { chooseInDrawer, type ShownApp, showApp, waitForCards } from '../../support/appHarness';
 import { testCatalogue, testSettings } from '../../support/catalogue';
 import { fetchBytes } from '../../support/localServer';
 import { ui } from '../../support/ui';
 
-const folder = `${DEVICE_PUBLIC_DOWNLOADS}/Glyphora`;
+const folder = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora`;
 let app: ShownApp;
 let archiveLink: string;
 
@@ -35,7 +35,7 @@ async function openBrowser(): Promise<void> {
 
 beforeEach(async () => {
   app = showApp();
-  mkdirSync(app.platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS), { recursive: true });
+  mkdirSync(app.platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true });
   await app.platform.downloader.initialize();
   await waitForCards(2);
   await openBrowser();

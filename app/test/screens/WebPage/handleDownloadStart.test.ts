@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 
 import { handleDownloadStart } from '@/screens/WebPage/handleDownloadStart';
@@ -10,12 +11,11 @@ import {
   type EnqueueRequest,
 } from '@/platform/backgroundDownloads/types';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
-import { DEVICE_PUBLIC_DOWNLOADS } from '@/platform/node/nodeDevice';
-import { type PermissionAnswer } from '@/platform/types';
+import { type PermissionAnswer } from '@/platform/permissions/types';
 import { testCatalogue, testSettings } from '../../support/catalogue';
 import { fetchBytes } from '../../support/localServer';
 
-const folder = `${DEVICE_PUBLIC_DOWNLOADS}/Glyphora`;
+const folder = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora`;
 let platform: NodePlatform;
 let archiveLink: string;
 
@@ -31,7 +31,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   platform = createNodePlatform(testSettings());
-  mkdirSync(platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS), { recursive: true });
+  mkdirSync(platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true });
 });
 afterEach(() => platform.device.remove());
 
@@ -77,7 +77,7 @@ describe('the download-start handler', () => {
       expect(taskId).toBeNull();
       expect(steps).toEqual([]);
       expect(platform.permissions.requests).toBe(1);
-      expect(readdirSync(platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS))).toEqual([]);
+      expect(readdirSync(platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY))).toEqual([]);
       expect(platform.log.lines).toHaveLength(1);
     },
   );
