@@ -11,7 +11,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { type RunningCatalogue, startCatalogue } from '../e2e/support/catalogue';

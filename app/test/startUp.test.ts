@@ -2,6 +2,7 @@ import { TestAds } from '@/platform/ads/ads.node';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 import { NodeService } from '@/platform/node/nodeService';
 import { INITIALISATION_CAP_MS, startUp } from '@/startUp';
+
 import { testSettings } from './support/catalogue';
 
 let platform: NodePlatform;

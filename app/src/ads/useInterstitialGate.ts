@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import type { AdsPort } from '@/platform/ads/types';
 import { type DebugLogPort } from '@/platform/log/types';
+
 import { InterstitialGate } from './InterstitialGate';
 
 export function useInterstitialGate(

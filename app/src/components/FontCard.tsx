@@ -4,6 +4,7 @@ import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { type Fonts } from '@/data/model/Fonts';
 import { accentRed, textSizes } from '@/theme';
+
 import { PreviewImage } from './PreviewImage';
 
 export type FontCardProps = {

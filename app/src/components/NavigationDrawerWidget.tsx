@@ -1,20 +1,19 @@
 // The side drawer: the app's one menu. "Home", "Downloaded Fonts" and "More Fonts" replace the screen whose
 // drawer was used (the screens below it stay); "Share US" and "Rate US" hand the app's store page to the
 // platform and leave the drawer open.
-import { APPLICATION_ID } from '@/lib/device';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
+import { APPLICATION_ID } from '@/lib/device';
 import { errorMessage } from '@/lib/errorMessage';
 import { type RootStackParamList } from '@/navigation/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { storePageLink } from '@/platform/store/storePageLink';
 import { type Platform } from '@/platform/types';
 import { textSizes } from '@/theme';
-
 
 /** What the drawer's actions work with: the screen whose drawer was used, and the platform. */
 export type DrawerContext = {

@@ -17,6 +17,7 @@ import { type Fonts } from '@/data/model/Fonts';
 import { FontsInitial, FontsLoaded, FontsLoading } from '@/state/FontsState';
 import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
 import { useHolderState } from '@/state/useHolderState';
+
 import { isAtBottomEdge } from './isAtBottomEdge';
 import { LoadingRow } from './LoadingRow';
 

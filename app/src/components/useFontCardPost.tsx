@@ -6,8 +6,9 @@ import { type ReactNode, useCallback } from 'react';
 
 import { type InterstitialGate } from '@/ads/InterstitialGate';
 import { type Fonts } from '@/data/model/Fonts';
-import { FontCard } from './FontCard';
 import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
+
+import { FontCard } from './FontCard';
 import { useOpenFontDetail } from './useOpenFontDetail';
 
 export function useFontCardPost(gate?: InterstitialGate): (font: Fonts) => ReactNode {

@@ -1,12 +1,12 @@
 // The font download action: ask for the storage permission, save the archive, show the outcome.
 import { useCallback } from 'react';
 
+import { useSnackBar } from '@/components/SnackBarHost';
 import { type Fonts } from '@/data/model/Fonts';
 import { createFontsService } from '@/data/service/FontsService';
 import { errorMessage } from '@/lib/errorMessage';
-import { usePlatform } from '@/platform/PlatformProvider';
 import { type PermissionAnswer } from '@/platform/permissions/types';
-import { useSnackBar } from '@/components/SnackBarHost';
+import { usePlatform } from '@/platform/PlatformProvider';
 
 /** Whether the download ran (its snack bar shown), or the permission was not granted. */
 export type DownloadOutcome = 'downloaded' | 'refused';

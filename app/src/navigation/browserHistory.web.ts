@@ -2,6 +2,7 @@
 // of the browser's history. Screens carry records, not addresses, so each entry keeps the address the app
 // was opened at, and no address selects a screen. Sibling: browserHistory.ts (Android).
 import { type LinkingOptions } from '@react-navigation/native';
+
 import { type RootStackParamList } from './types';
 
 export const browserHistory: LinkingOptions<RootStackParamList> = {

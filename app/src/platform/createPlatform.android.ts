@@ -1,13 +1,14 @@
 // The Android platform: every port bound to its native implementation. Sibling: createPlatform.web.ts.
 import { readSettings } from '@/settings/readSettings.android';
+
 import { createAds } from './ads/ads.android';
 import { createAndroidBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.android';
 import { bindDirectories } from './directories/bindDirectories';
-import { consoleLog } from './log/consoleLog';
 import { bindAndroidDirectories } from './directories/directories.android';
-import { androidFileTree } from './fileTree/fileTree.android';
 import { androidFiles } from './files/files.android';
+import { androidFileTree } from './fileTree/fileTree.android';
 import { androidHttp } from './http/http.android';
+import { consoleLog } from './log/consoleLog';
 import { androidPermissions } from './permissions/permissions.android';
 import { androidShare } from './share/share.android';
 import { createAndroidStorePage } from './store/store.android';

@@ -1,14 +1,15 @@
 // The web platform: the ports over fetch and the browser's private file system, with the settings of
 // the catalogue that serves the build. Sibling: createPlatform.android.ts.
 import { readSettings } from '@/settings/readSettings.web';
+
 import { createAds, webAdsOptionsFromQuery } from './ads/ads.web';
 import { createWebBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.web';
 import { bindDirectories } from './directories/bindDirectories';
-import { consoleLog } from './log/consoleLog';
 import { bindWebDirectories } from './directories/directories.web';
-import { webFileTree } from './fileTree/fileTree.web';
 import { webFiles } from './files/files.web';
+import { webFileTree } from './fileTree/fileTree.web';
 import { webHttp } from './http/http.web';
+import { consoleLog } from './log/consoleLog';
 import { webPermissions } from './permissions/permissions.web';
 import { webShare } from './share/share.web';
 import { createWebStorePage } from './store/store.web';

@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 
 import { type DebugLogPort } from '@/platform/log/types';
 import { type Settings } from '@/platform/types';
+
 import { settingsFromConfig } from './settingsFromConfig';
 
 /** The settings that the serving catalogue may set. */

@@ -2,6 +2,7 @@
 import { type Fonts } from '@/data/model/Fonts';
 import { type FontRepository, type FontsPage } from '@/data/repositories/FontRepository';
 import { errorMessage } from '@/lib/errorMessage';
+
 import { FontsInitial, FontsLoaded, FontsLoading, type FontsState } from './FontsState';
 import { StateHolder } from './StateHolder';
 

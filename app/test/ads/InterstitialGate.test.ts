@@ -1,6 +1,6 @@
-import { RecordingLog } from '@/platform/log/log.node';
 import { InterstitialGate, type InterstitialState } from '@/ads/InterstitialGate';
 import { TestAds, type TestInterstitial } from '@/platform/ads/ads.node';
+import { RecordingLog } from '@/platform/log/log.node';
 
 type Step = 'initAd' | 'loadSucceeds' | 'loadFails' | 'press' | 'dismiss' | 'failToShow';
 

@@ -1,23 +1,24 @@
 // The ads in the screens, over the whole app with hand-driven test ads: the interstitial gate in front of
 // the catalogue list's Preview and Download, and where the banner ad panels stand.
-import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { mkdirSync } from 'node:fs';
 
-import { downloadCallback } from '@/screens/WebPage/downloadCallback';
-import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { type TestInterstitial } from '@/platform/ads/ads.node';
-import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
-import { ui } from '../support/ui';
+import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
+import { downloadCallback } from '@/screens/WebPage/downloadCallback';
+
+import { act } from '../support/act';
 import {
   onTop,
   searchFor,
   serveCatalogue,
-  type ShownApp,
   showApp,
+  type ShownApp,
   topListCards,
   waitForCards,
 } from '../support/appHarness';
-import { act } from '../support/act';
+import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
+import { ui } from '../support/ui';
 
 let app: ShownApp;
 let archives: LocalServer | undefined;

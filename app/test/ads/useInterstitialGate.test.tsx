@@ -1,10 +1,11 @@
-import { RecordingLog } from '@/platform/log/log.node';
 import { act, renderHook } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { useInterstitialGate } from '@/ads/useInterstitialGate';
 import { TestAds } from '@/platform/ads/ads.node';
-import { describeOnAndroid} from '../support/platforms';
+import { RecordingLog } from '@/platform/log/log.node';
+
+import { describeOnAndroid } from '../support/platforms';
 
 describeOnAndroid('useInterstitialGate', () => {
   it('starts one load when the screen mounts and releases it when the screen goes', () => {

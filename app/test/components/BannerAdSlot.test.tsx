@@ -1,9 +1,10 @@
-import { RecordingLog } from '@/platform/log/log.node';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { BannerAdSlot } from '@/components/BannerAdSlot';
 import { TestAds } from '@/platform/ads/ads.node';
-import { describeOnAndroid} from '../support/platforms';
+import { RecordingLog } from '@/platform/log/log.node';
+
+import { describeOnAndroid } from '../support/platforms';
 
 describeOnAndroid('the banner ad slot', () => {
   function renderPanel() {

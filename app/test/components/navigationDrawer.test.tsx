@@ -1,8 +1,9 @@
 // The side drawer, against the catalogue service that the jest setup started: its rows, the screens they
 // put in the place of the current one (and only that one), and the store link shared and opened.
 import { type RootStackParamList } from '@/navigation/types';
+
+import { chooseInDrawer, onTop, showApp, type ShownApp, waitForCards } from '../support/appHarness';
 import { ui } from '../support/ui';
-import { chooseInDrawer, onTop, type ShownApp, showApp, waitForCards } from '../support/appHarness';
 
 let app: ShownApp;
 

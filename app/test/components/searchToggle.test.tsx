@@ -1,8 +1,15 @@
 // The app-bar search toggle on the catalogue list and on a font detail screen, against the catalogue
 // service that the jest setup started: its four transitions, and what each does to the list's pages.
+import {
+  cards,
+  onTop,
+  searchFor,
+  showApp,
+  type ShownApp,
+  waitForCards,
+} from '../support/appHarness';
 import { testCatalogue } from '../support/catalogue';
 import { ui } from '../support/ui';
-import { cards, onTop, searchFor, type ShownApp, showApp, waitForCards } from '../support/appHarness';
 
 let app: ShownApp;
 

@@ -12,6 +12,7 @@ import {
   extractArchive,
   listDownloadedFonts,
 } from '@/downloads/downloadedArchives';
+
 import { type DeviceFolder, makeDeviceFolder } from '../support/deviceFolder';
 
 let device: DeviceFolder;

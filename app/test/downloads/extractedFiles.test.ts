@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 
 import { extractArchive, listDownloadedFonts } from '@/downloads/downloadedArchives';
 import { listExtractedFiles, shareExtractedFile } from '@/downloads/extractedFiles';
+
 import { type DeviceFolder, makeDeviceFolder } from '../support/deviceFolder';
 
 let device: DeviceFolder;

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { createHolderContext } from '@/state/createHolderContext';
 import { StateHolder } from '@/state/StateHolder';
 import { useHolderState } from '@/state/useHolderState';
+
 import { ui } from '../support/ui';
 
 class Counter extends StateHolder<number> {

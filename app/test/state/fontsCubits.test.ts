@@ -2,14 +2,10 @@ import { FontRepository } from '@/data/repositories/FontRepository';
 import { FontsService } from '@/data/service/FontsService';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 import { FontsCubit } from '@/state/FontsCubit';
-import {
-  FontsInitial,
-  FontsLoaded,
-  FontsLoading,
-  type FontsState,
-} from '@/state/FontsState';
+import { FontsInitial, FontsLoaded, FontsLoading, type FontsState } from '@/state/FontsState';
 import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
 import { SearchFontsCubit } from '@/state/SearchFontsCubit';
+
 import { testCatalogue, testSettings } from '../support/catalogue';
 import { type FakeCatalogue, fakeRecord, startFakeCatalogue } from '../support/fakeCatalogue';
 

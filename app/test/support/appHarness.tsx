@@ -6,6 +6,7 @@ import { App } from '@/App';
 import { type RootStackParamList } from '@/navigation/types';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+
 import { testSettings } from './catalogue';
 import { type FakeCatalogue, startFakeCatalogue } from './fakeCatalogue';
 import { type Found, ui } from './ui';

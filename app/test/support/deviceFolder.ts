@@ -1,11 +1,12 @@
 // A test device (NodeDevice) with the ports the downloaded fonts logic needs over it, and real zip
 // archives written onto it. Paths are the device's; `host` maps one to this machine.
-import { APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
-import { strToU8, zipSync } from 'fflate';
 import { mkdirSync, opendirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
 
+import { APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+
 import { testSettings } from './catalogue';
 
 export interface DeviceFolder {

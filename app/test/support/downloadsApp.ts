@@ -1,12 +1,13 @@
 // The whole app over the Node ports with a download folder on its test device, and the downloaded
 // fonts screens as a person sees them: their rows and the taps on them.
-import { APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
-import { strToU8, zipSync } from 'fflate';
 import { mkdirSync, opendirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
 
+import { APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { type FileTreePort } from '@/platform/fileTree/types';
-import { chooseInDrawer, onTop, type ShownApp, showApp } from './appHarness';
+
+import { chooseInDrawer, onTop, showApp, type ShownApp } from './appHarness';
 import { ui } from './ui';
 
 export type DownloadsApp = ShownApp & {

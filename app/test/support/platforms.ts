@@ -3,4 +3,3 @@ import { Platform } from 'react-native';
 
 export const describeOnAndroid = Platform.OS === 'android' ? describe : describe.skip;
 export const describeOnWeb = Platform.OS === 'web' ? describe : describe.skip;
-

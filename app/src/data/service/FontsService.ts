@@ -1,8 +1,9 @@
 // The app's only client of the catalogue service: list pages, archive downloads, the download folder.
+import { createDownloadFolder } from '@/downloads/downloadFolder';
 import { errorMessage } from '@/lib/errorMessage';
 import { type Platform } from '@/platform/types';
+
 import { archiveFileName } from './archiveFileName';
-import { createDownloadFolder } from '@/downloads/downloadFolder';
 import { failed, type ListResult, readListAnswer } from './listAnswer';
 
 export const DOWNLOADED_MESSAGE = 'File Downloaded!';

@@ -8,6 +8,7 @@ import mobileAds, {
 
 import { errorMessage } from '@/lib/errorMessage';
 import { type Settings } from '@/platform/types';
+
 import type {
   AdsPort,
   BannerViewProps,

@@ -9,6 +9,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { type DebugLogPort } from '@/platform/log/types';
+
 import { claimFreeName, downloadFileName } from './fileNames';
 import { createProgressSteps } from './progressSteps';
 import { createReportingManager } from './reportingManager';

@@ -7,6 +7,7 @@ import https from 'node:https';
 import path from 'node:path';
 
 import { type DebugLogPort } from '@/platform/log/types';
+
 import { createReportingManager } from './reportingManager';
 import {
   runTransfer,

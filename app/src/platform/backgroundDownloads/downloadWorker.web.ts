@@ -2,6 +2,7 @@
 // file into the browser's device storage (deviceStorage.web.ts), so transfers go on whatever the screens
 // do. Started by backgroundDownloads.web.ts.
 import { entryExists, folderAt } from '@/platform/web/deviceStorage.web';
+
 import { runTransfer, type TargetFolder, type TransferAnswer } from './transfer';
 import { type DownloadJobMessage, type WorkerReportMessage } from './workerMessages';
 

@@ -2,6 +2,7 @@
 // logged, and the port then rejects every call with the binding's error, which the download folder rule
 // reports and works around.
 import { type DebugLogPort } from '@/platform/log/types';
+
 import { type WellKnownDirectoriesPort } from './types';
 
 export async function bindDirectories(

@@ -1,7 +1,12 @@
 // Web well-known directories: the folders of the device that the browser's storage presents
 // (deviceStorage.web.ts). Sibling: directories.android.ts.
-import { APP_DOCUMENTS_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import {
+  APP_DOCUMENTS_DIRECTORY,
+  APP_EXTERNAL_STORAGE_DIRECTORY,
+  PUBLIC_DOWNLOAD_DIRECTORY,
+} from '@/lib/device';
 import { folderAt } from '@/platform/web/deviceStorage.web';
+
 import { type WellKnownDirectoriesPort } from './types';
 
 /**

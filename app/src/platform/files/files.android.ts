@@ -3,6 +3,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { splitPath } from '@/platform/http/downloadPaths';
+
 import { type FileSystemPort } from './types';
 
 const { fs } = ReactNativeBlobUtil;

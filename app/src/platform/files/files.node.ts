@@ -1,8 +1,9 @@
 // File system port for tests, over the device's host folder. Siblings: files.android.ts, files.web.ts.
 import { mkdir, stat } from 'node:fs/promises';
 
-import { type FileSystemPort } from './types';
 import { type NodeDevice } from '@/platform/node/nodeDevice';
+
+import { type FileSystemPort } from './types';
 
 export function createNodeFileSystem(device: NodeDevice): FileSystemPort {
   return {

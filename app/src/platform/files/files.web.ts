@@ -1,7 +1,8 @@
 // Web file system port over the browser's device storage (deviceStorage.web.ts). Siblings:
 // files.android.ts, node/ (tests).
-import { entryExists, folderAt } from '@/platform/web/deviceStorage.web';
 import { splitPath } from '@/platform/http/downloadPaths';
+import { entryExists, folderAt } from '@/platform/web/deviceStorage.web';
+
 import { type FileSystemPort } from './types';
 
 async function makeDirectory(path: string): Promise<void> {

@@ -2,10 +2,11 @@
 // Siblings: http.web.ts, node/ (tests).
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { makeMissingFolders } from '@/platform/files/files.android';
+
 import { asDownloadError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';
 import { fetchGet } from './fetchGet';
-import { makeMissingFolders } from '@/platform/files/files.android';
 import { type HttpPort } from './types';
 
 const { fs } = ReactNativeBlobUtil;

@@ -6,10 +6,11 @@ import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { pipeline } from 'node:stream/promises';
 
+import { type NodeDevice } from '@/platform/node/nodeDevice';
+
 import { asDownloadError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';
 import { type HttpAnswer, type HttpPort } from './types';
-import { type NodeDevice } from '@/platform/node/nodeDevice';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);

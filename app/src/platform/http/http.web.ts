@@ -1,6 +1,7 @@
 // Web HTTP port: GET and downloads over fetch; downloads are streamed into the browser's device storage
 // (deviceStorage.web.ts). Siblings: http.android.ts, node/ (tests).
 import { folderAt } from '@/platform/web/deviceStorage.web';
+
 import { asDownloadError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';
 import { fetchGet } from './fetchGet';

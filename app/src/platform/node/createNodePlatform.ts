@@ -4,17 +4,21 @@ import {
   createNodeBackgroundDownloads,
   type NodeBackgroundDownloadManager,
 } from '@/platform/backgroundDownloads/backgroundDownloads.node';
-import { createNodeFileTree } from '@/platform/fileTree/fileTree.node';
-import { createRecordingShare, type RecordingShare } from '@/platform/share/share.node';
-import { createRecordingStorePage, type RecordingStorePage } from '@/platform/store/store.node';
-import { type Platform, type Settings } from '@/platform/types';
-import { createRecordingWebView, type RecordingWebView } from '@/platform/webView/PlatformWebView.node';
-import { createNodeZip } from '@/platform/zip/zip.node';
 import { NodeDirectories } from '@/platform/directories/directories.node';
 import { createNodeFileSystem } from '@/platform/files/files.node';
+import { createNodeFileTree } from '@/platform/fileTree/fileTree.node';
 import { createNodeHttp } from '@/platform/http/http.node';
 import { RecordingLog } from '@/platform/log/log.node';
 import { NodePermissions } from '@/platform/permissions/permissions.node';
+import { createRecordingShare, type RecordingShare } from '@/platform/share/share.node';
+import { createRecordingStorePage, type RecordingStorePage } from '@/platform/store/store.node';
+import { type Platform, type Settings } from '@/platform/types';
+import {
+  createRecordingWebView,
+  type RecordingWebView,
+} from '@/platform/webView/PlatformWebView.node';
+import { createNodeZip } from '@/platform/zip/zip.node';
+
 import { NodeDevice } from './nodeDevice';
 
 export type NodePlatform = Platform & {

@@ -1,10 +1,10 @@
 // A device for tests: its absolute paths ("/storage/emulated/0/Download/...") live under a host folder.
 // Siblings: the other node/ ports, which all read and write through it.
-import { APP_DOCUMENTS_DIRECTORY } from '@/lib/device';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 
+import { APP_DOCUMENTS_DIRECTORY } from '@/lib/device';
 
 export class NodeDevice {
   private constructor(readonly root: string) {}

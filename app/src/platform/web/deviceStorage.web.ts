@@ -2,7 +2,6 @@
 // as /storage/emulated/0/Download/Glyphora/a.zip name folders and files below the origin's private root.
 // Used by the web ports (files.web.ts, http.web.ts, directories.web.ts).
 
-
 function segmentsOf(path: string): string[] {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const segments = path.split('/').filter((segment) => segment !== '');

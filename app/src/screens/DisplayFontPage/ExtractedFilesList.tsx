@@ -4,13 +4,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { EntryCard } from '@/components/EntryCard';
 import {
   type ExtractedFile,
   listExtractedFiles,
   shareExtractedFile,
 } from '@/downloads/extractedFiles';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { EntryCard } from '@/components/EntryCard';
 
 const NO_FILES: ExtractedFile[] = [];
 

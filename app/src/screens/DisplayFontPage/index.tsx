@@ -3,9 +3,10 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { ExtractedFilesList } from './ExtractedFilesList';
 import { AppBarBackAction, ScreenAppBar } from '@/components/ScreenAppBar';
 import { type RootStackParamList } from '@/navigation/types';
+
+import { ExtractedFilesList } from './ExtractedFilesList';
 
 type DisplayFontPageProps = NativeStackScreenProps<RootStackParamList, 'DisplayFontPage'>;
 

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { EntryCard } from '@/components/EntryCard';
 import {
   type ArchiveRow,
   extractArchive,
@@ -12,7 +13,6 @@ import {
   listDownloadedFonts,
 } from '@/downloads/downloadedArchives';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { EntryCard } from '@/components/EntryCard';
 
 type Rows = { folders: FolderRow[]; archives: ArchiveRow[] };
 

@@ -4,12 +4,13 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { DownloadedFontsList } from './DownloadedFontsList';
 import { DrawerSearchAppBar } from '@/components/DrawerSearchAppBar';
 import { ScreenDrawer } from '@/components/ScreenDrawer';
 import { useSearchToggle } from '@/components/SearchToggle';
 import { type RootStackParamList } from '@/navigation/types';
 import { useBackReplacesWithHome } from '@/navigation/useBackReplacesWithHome';
+
+import { DownloadedFontsList } from './DownloadedFontsList';
 
 type DownloadedFontsPageProps = NativeStackScreenProps<RootStackParamList, 'DownloadedFontsPage'>;
 

@@ -4,12 +4,12 @@ import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { PreviewImage } from '@/components/PreviewImage';
 import { DrawerSearchAppBar } from '@/components/DrawerSearchAppBar';
+import { PreviewImage } from '@/components/PreviewImage';
 import { ScreenDrawer } from '@/components/ScreenDrawer';
 import { useSearchToggle } from '@/components/SearchToggle';
-import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
 import { type Files } from '@/data/model/Files';
+import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
 import { type RootStackParamList } from '@/navigation/types';
 import { accentRed, textSizes } from '@/theme';
 

@@ -5,6 +5,7 @@ import { FontRepository } from '@/data/repositories/FontRepository';
 import { createFontsService } from '@/data/service/FontsService';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { FontsCubit, FontsCubitProvider } from '@/state/FontsCubit';
+
 import { FontUI } from './FontUI';
 
 export function HomePage() {

@@ -5,6 +5,13 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BannerAdSlot } from '@/components/BannerAdSlot';
+import { useSnackBar } from '@/components/SnackBarHost';
+import { errorMessage } from '@/lib/errorMessage';
+import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { type DownloadStartRequest } from '@/platform/webView/types';
+
 import {
   downloadCallback,
   downloaderPortName,
@@ -13,12 +20,6 @@ import {
 } from './downloadCallback';
 import { handleDownloadStart } from './handleDownloadStart';
 import { ReceivePort, registerPortWithName, removePortNameMapping } from './portRegistry';
-import { errorMessage } from '@/lib/errorMessage';
-import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
-import { usePlatform } from '@/platform/PlatformProvider';
-import { type DownloadStartRequest } from '@/platform/webView/types';
-import { BannerAdSlot } from '@/components/BannerAdSlot';
-import { useSnackBar } from '@/components/SnackBarHost';
 
 export const DOWNLOAD_COMPLETED = 'Download Completed';
 

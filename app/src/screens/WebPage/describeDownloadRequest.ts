@@ -17,7 +17,10 @@ function describeUrl(url: string): string {
   }
   if (parsed.username === '' && parsed.password === '') return parsed.href;
   // React Native's URL has no setters for the credentials, so they are replaced in the text.
-  return parsed.href.replace(/^([a-z][a-z\d+.-]*:\/\/)[^@/]*@/i, `$1${encodeURIComponent(hidden)}@`);
+  return parsed.href.replace(
+    /^([a-z][a-z\d+.-]*:\/\/)[^@/]*@/i,
+    `$1${encodeURIComponent(hidden)}@`,
+  );
 }
 
 function describeValues(values: Record<string, unknown>): string {

@@ -2,6 +2,7 @@
 // no screen: the manager may run it in a context of its own, and it reaches the screen only through the
 // port registered under downloaderPortName.
 import { type DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
+
 import { lookupPortByName } from './portRegistry';
 
 export const downloaderPortName = 'downloader_send_port';

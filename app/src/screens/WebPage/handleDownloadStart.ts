@@ -8,6 +8,7 @@ import {
 } from '@/platform/backgroundDownloads/types';
 import { type Platform } from '@/platform/types';
 import { type DownloadStartRequest } from '@/platform/webView/types';
+
 import { describeDownloadRequest } from './describeDownloadRequest';
 
 export type DownloadStartPorts = DownloadFolderPorts &

@@ -3,10 +3,11 @@
 // not go back in the website: it replaces the browser with a new home screen.
 import { StyleSheet, View } from 'react-native';
 
-import { BrowserBody } from './BrowserBody';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { DrawerMenuButton, ScreenDrawer } from '@/components/ScreenDrawer';
 import { useBackReplacesWithHome } from '@/navigation/useBackReplacesWithHome';
+
+import { BrowserBody } from './BrowserBody';
 
 export function WebPage() {
   useBackReplacesWithHome();

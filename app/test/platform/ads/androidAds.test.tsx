@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { createAds } from '@/platform/ads/ads.android';
+
 import { describeOnAndroid } from '../../support/platforms';
 
 // The SDK's native module cannot run under jest: this stands in for its JavaScript surface.

@@ -1,10 +1,11 @@
-import { RecordingLog } from '@/platform/log/log.node';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { BannerAdSlot } from '@/components/BannerAdSlot';
 import { InterstitialGate } from '@/ads/InterstitialGate';
+import { BannerAdSlot } from '@/components/BannerAdSlot';
 import { createAds, webAdsOptionsFromQuery } from '@/platform/ads/ads.web';
-import { describeOnWeb} from '../../support/platforms';
+import { RecordingLog } from '@/platform/log/log.node';
+
+import { describeOnWeb } from '../../support/platforms';
 
 /** Lets the stand-in's pending loads finish. */
 function finishLoads() {

@@ -1,8 +1,8 @@
 // A small website for download tests on 127.0.0.1: a real zip archive under /download/, an answer that
 // names its file, a redirect, a missing file, a transfer that breaks off and one that stalls.
-import { zipSync } from 'fflate';
 import http, { type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
+import { zipSync } from 'fflate';
 
 export const archive = Buffer.from(
   zipSync(

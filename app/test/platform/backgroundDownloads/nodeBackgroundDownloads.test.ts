@@ -5,12 +5,13 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { browserDownloadOptions } from '@/screens/WebPage/handleDownloadStart';
 import {
   createNodeBackgroundDownloads,
   type NodeBackgroundDownloadManager,
 } from '@/platform/backgroundDownloads/backgroundDownloads.node';
 import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
+import { browserDownloadOptions } from '@/screens/WebPage/handleDownloadStart';
+
 import { archive, type ArchiveServer, startArchiveServer } from './archiveServer';
 
 type Report = [taskId: string, status: DownloadTaskStatus, progress: number];

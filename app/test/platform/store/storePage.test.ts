@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { createAndroidStorePage } from '@/platform/store/store.android';
 import { createWebStorePage } from '@/platform/store/store.web';
 import { storePageLink } from '@/platform/store/storePageLink';
+
 import { describeOnAndroid, describeOnWeb } from '../../support/platforms';
 
 const app = { androidAppId: 'glyphoras.glyphora.glyphoras', iosStoreId: '0' };

@@ -1,4 +1,3 @@
-import { strToU8, zipSync } from 'fflate';
 import {
   existsSync,
   mkdirSync,
@@ -10,6 +9,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
 
 import { UnsafeEntryError } from '@/platform/zip/types';
 import { createNodeZip } from '@/platform/zip/zip.node';

@@ -2,16 +2,16 @@
 // relative name in the file system's order, the share icons with their media types, and the back arrow.
 import { rmSync } from 'node:fs';
 
-import { ui } from '../../support/ui';
 import { onTop } from '../../support/appHarness';
 import {
   type DownloadsApp,
   filesInFileSystemOrder,
   openDownloadedFonts,
-  shownFiles,
   showDownloadsApp,
+  shownFiles,
   tapRow,
 } from '../../support/downloadsApp';
+import { ui } from '../../support/ui';
 
 let app: DownloadsApp;
 

@@ -2,17 +2,17 @@
 // it shows, extraction by a tap, the folder that opens its files, and the back button.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
-import { ui } from '../../support/ui';
 import { chooseInDrawer, onTop, waitForCards } from '../../support/appHarness';
 import {
   deviceFileNames,
   type DownloadsApp,
   openDownloadedFonts,
+  showDownloadsApp,
   shownFiles,
   shownRows,
-  showDownloadsApp,
   tapRow,
 } from '../../support/downloadsApp';
+import { ui } from '../../support/ui';
 
 let app: DownloadsApp;
 

@@ -1,13 +1,20 @@
 // The font detail screen opened by a card's Preview: its images, the files table built from the record
 // exactly as the catalogue sent it, its Download and Go Back buttons.
-import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { mkdirSync, readFileSync } from 'node:fs';
 
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+
+import {
+  onTop,
+  serveCatalogue,
+  showApp,
+  type ShownApp,
+  waitForCards,
+} from '../../support/appHarness';
 import { testCatalogue } from '../../support/catalogue';
 import { type FakeCatalogue } from '../../support/fakeCatalogue';
 import { fetchBytes } from '../../support/localServer';
 import { ui } from '../../support/ui';
-import { onTop, serveCatalogue, type ShownApp, showApp, waitForCards } from '../../support/appHarness';
 
 let app: ShownApp;
 let catalogue: FakeCatalogue;

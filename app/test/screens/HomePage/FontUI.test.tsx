@@ -1,12 +1,17 @@
-import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 
 import { App } from '@/App';
 import { LOADING_ROW_DELAY_MS } from '@/components/LoadingRow';
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+
 import { testSettings } from '../../support/catalogue';
-import { type FakeCatalogue, type PageAnswer, startFakeCatalogue } from '../../support/fakeCatalogue';
+import {
+  type FakeCatalogue,
+  type PageAnswer,
+  startFakeCatalogue,
+} from '../../support/fakeCatalogue';
 import { answerWith, type LocalServer, startLocalServer } from '../../support/localServer';
 import { ui } from '../../support/ui';
 

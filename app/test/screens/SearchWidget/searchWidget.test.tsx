@@ -1,17 +1,17 @@
 // The search screen: results from the catalogue for the keyword exactly as typed, where the banner's
 // places stand between the cards, and its back arrow.
-import { testCatalogue } from '../../support/catalogue';
-import { type FakeCatalogue } from '../../support/fakeCatalogue';
-import { ui } from '../../support/ui';
 import {
   onTop,
   searchFor,
   serveCatalogue,
-  type ShownApp,
   showApp,
+  type ShownApp,
   topListCards,
   waitForCards,
 } from '../../support/appHarness';
+import { testCatalogue } from '../../support/catalogue';
+import { type FakeCatalogue } from '../../support/fakeCatalogue';
+import { ui } from '../../support/ui';
 
 let app: ShownApp;
 let catalogue: FakeCatalogue;

@@ -1,16 +1,17 @@
 // The in-app browser screen in the whole app, against the catalogue service that the jest setup started:
 // the web view it opens, downloads that its page starts (saved by the real Node download manager into
 // the test device), the reports that come back through the port, and its back button.
-import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { act } from 'react';
 
-import { downloadCallback } from '@/screens/WebPage/downloadCallback';
-import { DOWNLOAD_COMPLETED } from '@/screens/WebPage/BrowserBody';
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
 import { type PermissionAnswer } from '@/platform/permissions/types';
-import { chooseInDrawer, type ShownApp, showApp, waitForCards } from '../../support/appHarness';
+import { DOWNLOAD_COMPLETED } from '@/screens/WebPage/BrowserBody';
+import { downloadCallback } from '@/screens/WebPage/downloadCallback';
+
+import { chooseInDrawer, showApp, type ShownApp, waitForCards } from '../../support/appHarness';
 import { testCatalogue, testSettings } from '../../support/catalogue';
 import { fetchBytes } from '../../support/localServer';
 import { ui } from '../../support/ui';

@@ -3,12 +3,13 @@
 import { act, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { downloadCallback } from '@/screens/WebPage/downloadCallback';
-import { BrowserBody, DOWNLOAD_COMPLETED } from '@/screens/WebPage/BrowserBody';
 import { SnackBarHost } from '@/components/SnackBarHost';
 import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+import { BrowserBody, DOWNLOAD_COMPLETED } from '@/screens/WebPage/BrowserBody';
+import { downloadCallback } from '@/screens/WebPage/downloadCallback';
+
 import { testSettings } from '../../support/catalogue';
 import { ui } from '../../support/ui';
 

@@ -1,7 +1,7 @@
-import { describeDownloadRequest } from '@/screens/WebPage/describeDownloadRequest';
 import { allowNavigation } from '@/platform/webView/archiveNavigation';
 import { isArchiveLink, isDownloadAnswer } from '@/platform/webView/downloadLinks';
 import { type DownloadStartRequest } from '@/platform/webView/types';
+import { describeDownloadRequest } from '@/screens/WebPage/describeDownloadRequest';
 
 describe('the debug text of a download start', () => {
   it('describes the address, headers and details', () => {

@@ -1,17 +1,15 @@
 /**
  * @jest-environment node
  */
-import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 
-import { handleDownloadStart } from '@/screens/WebPage/handleDownloadStart';
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { createNodeBackgroundDownloads } from '@/platform/backgroundDownloads/backgroundDownloads.node';
-import {
-  DownloadTaskStatus,
-  type EnqueueRequest,
-} from '@/platform/backgroundDownloads/types';
+import { DownloadTaskStatus, type EnqueueRequest } from '@/platform/backgroundDownloads/types';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 import { type PermissionAnswer } from '@/platform/permissions/types';
+import { handleDownloadStart } from '@/screens/WebPage/handleDownloadStart';
+
 import { testCatalogue, testSettings } from '../../support/catalogue';
 import { fetchBytes } from '../../support/localServer';
 

@@ -1,3 +1,4 @@
+import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
 import {
   downloadCallback,
   downloaderPortName,
@@ -9,7 +10,6 @@ import {
   registerPortWithName,
   removePortNameMapping,
 } from '@/screens/WebPage/portRegistry';
-import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
 
 /** Lets queued port deliveries run. */
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
