@@ -1,13 +1,11 @@
 // The whole app over the Node ports with a download folder on its test device, and the downloaded
 // fonts screens as a person sees them: their rows and the taps on them.
-import { mkdirSync, opendirSync, readdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { strToU8, zipSync } from 'fflate';
+import { opendirSync } from 'node:fs';
 
-import { APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { type FileTreePort } from '@/platform/fileTree/types';
 
 import { chooseInDrawer, onTop, showApp, type ShownApp } from './appHarness';
+import { makeDownloadBase, writeDeviceFile, zipOf } from './deviceFolder';
 import { ui } from './ui';
 
 export type DownloadsApp = ShownApp & {
@@ -27,28 +25,18 @@ export type DownloadsApp = ShownApp & {
  * The app on a device with the public Download folder, or, with `publicDownloads` false, one without
  * it, whose download folder then lies in the app's external storage folder (a path holding ".").
  */
-export function showDownloadsApp({ publicDownloads = true } = {}): DownloadsApp {
+export function showDownloadsApp(options: { publicDownloads?: boolean } = {}): DownloadsApp {
   const app = showApp();
-  const host = (path: string) => app.platform.device.hostPath(path);
-  const downloadFolder = `${publicDownloads ? PUBLIC_DOWNLOAD_DIRECTORY : APP_EXTERNAL_STORAGE_DIRECTORY}/Glyphora`;
-  mkdirSync(host(dirname(downloadFolder)), { recursive: true });
-  const writeFile = (name: string, data: string | Uint8Array) => {
-    const path = host(`${downloadFolder}/${name}`);
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, data);
-  };
+  const { device } = app.platform;
+  const downloadFolder = makeDownloadBase(device, options);
+  const writeFile = (name: string, data: string | Uint8Array) =>
+    writeDeviceFile(device, `${downloadFolder}/${name}`, data);
   const listings = countListings(app.platform);
   return {
     ...app,
     downloadFolder,
-    host,
-    writeArchive: (name, files) =>
-      writeFile(
-        name,
-        zipSync(
-          Object.fromEntries(Object.entries(files).map(([entry, text]) => [entry, strToU8(text)])),
-        ),
-      ),
+    host: (path) => device.hostPath(path),
+    writeArchive: (name, files) => writeFile(name, zipOf(files)),
     writeFile,
     listingsDone: () => listings.done,
   };
@@ -95,13 +83,6 @@ export function shownFiles(): string[] {
 /** Taps the row named `name` on the top screen. */
 export function tapRow(name: string): void {
   ui.press(onTop(ui.getAllByText(name)));
-}
-
-/** The names of the files anywhere on the device. */
-export function deviceFileNames(app: DownloadsApp): string[] {
-  return readdirSync(app.platform.device.root, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => entry.name);
 }
 
 /** Every file below the device folder `folder`, relative to it, in the order the file system gives. */

@@ -1,4 +1,4 @@
-// Ads on Android: the mobile ads SDK. Siblings: ads.web.tsx (the web stand-in), testAds.tsx (tests).
+// Ads on Android: the mobile ads SDK. Siblings: ads.web.tsx (the web stand-in), ads.node.tsx (tests).
 import mobileAds, {
   AdEventType,
   BannerAd,

@@ -1,4 +1,5 @@
-// Android well-known directories, as react-native-blob-util reports them. Sibling: directories.web.ts.
+// Android well-known directories, as react-native-blob-util reports them. Siblings: directories.web.ts,
+// directories.node.ts (tests).
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { type WellKnownDirectoriesPort } from './types';

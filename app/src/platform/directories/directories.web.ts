@@ -1,5 +1,6 @@
 // Web well-known directories: the folders of the device that the browser's storage presents
-// (deviceStorage.web.ts). Sibling: directories.android.ts.
+// (web/deviceStorage.web.ts). Siblings: directories.android.ts,
+// directories.node.ts (tests).
 import {
   APP_DOCUMENTS_DIRECTORY,
   APP_EXTERNAL_STORAGE_DIRECTORY,

@@ -1,5 +1,5 @@
 // Web implementation of the directory listing port, over the browser's device storage
-// (deviceStorage.web.ts), which has only files and folders. Siblings: fileTree.android.ts,
+// (web/deviceStorage.web.ts), which has only files and folders. Siblings: fileTree.android.ts,
 // fileTree.node.ts.
 import { folderAt } from '@/platform/web/deviceStorage.web';
 

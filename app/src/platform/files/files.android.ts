@@ -1,5 +1,5 @@
 // Android file system port over react-native-blob-util, at absolute paths. Siblings: files.web.ts,
-// node/ (tests).
+// files.node.ts (tests).
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { splitPath } from '@/platform/http/downloadPaths';

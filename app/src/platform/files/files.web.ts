@@ -1,5 +1,5 @@
-// Web file system port over the browser's device storage (deviceStorage.web.ts). Siblings:
-// files.android.ts, node/ (tests).
+// Web file system port over the browser's device storage (web/deviceStorage.web.ts). Siblings:
+// files.android.ts, files.node.ts (tests).
 import { splitPath } from '@/platform/http/downloadPaths';
 import { entryExists, folderAt } from '@/platform/web/deviceStorage.web';
 

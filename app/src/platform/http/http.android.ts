@@ -1,5 +1,5 @@
 // Android HTTP port: GET over fetch, downloads over react-native-blob-util straight into a file.
-// Siblings: http.web.ts, node/ (tests).
+// Siblings: http.web.ts, http.node.ts (tests).
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { makeMissingFolders } from '@/platform/files/files.android';

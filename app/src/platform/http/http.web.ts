@@ -1,5 +1,5 @@
 // Web HTTP port: GET and downloads over fetch; downloads are streamed into the browser's device storage
-// (deviceStorage.web.ts). Siblings: http.android.ts, node/ (tests).
+// (web/deviceStorage.web.ts). Siblings: http.android.ts, http.node.ts (tests).
 import { folderAt } from '@/platform/web/deviceStorage.web';
 
 import { asDownloadError, statusError } from './downloadFailure';

@@ -1,4 +1,4 @@
-// Android storage permission. Sibling: permissions.web.ts.
+// Android storage permission. Siblings: permissions.web.ts, permissions.node.ts (tests).
 //
 // WRITE_EXTERNAL_STORAGE governs writing to the Download folder only up to API 29 (the manifest caps it
 // there, see app.config.ts). On later versions the app writes its own files there without a permission

@@ -1,4 +1,5 @@
-// Web storage permission: the browser's private storage needs none. Sibling: permissions.android.ts.
+// Web storage permission: the browser's private storage needs none. Siblings:
+// permissions.android.ts, permissions.node.ts (tests).
 import { type PermissionsPort } from './types';
 
 export const webPermissions = {

@@ -1,4 +1,4 @@
-// The Web Worker that extracts an archive of the browser's device storage (deviceStorage.web.ts), so that
+// The Web Worker that extracts an archive of the browser's device storage (web/deviceStorage.web.ts), so that
 // reading and writing a large archive never holds up the screen. Started by zip.web.ts.
 import { errorMessage } from '@/lib/errorMessage';
 import { fileAt } from '@/platform/web/deviceFile.web';

@@ -3,8 +3,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { chooseInDrawer, onTop, waitForCards } from '../../support/appHarness';
+import { deviceFileNames } from '../../support/deviceFolder';
 import {
-  deviceFileNames,
   type DownloadsApp,
   openDownloadedFonts,
   showDownloadsApp,
@@ -35,7 +35,7 @@ describe('the rows', () => {
     arrange();
     await openDownloadedFonts(app);
     expect(shownRows()).toEqual({ folders: [], archives: [] });
-    expect(deviceFileNames(app).filter((name) => name !== '.keep')).toEqual([]);
+    expect(deviceFileNames(app.platform.device).filter((name) => name !== '.keep')).toEqual([]);
   });
 
   it('give every extracted folder its row, folders first, then the archives', async () => {
@@ -132,7 +132,7 @@ describe('a tap on an archive', () => {
     await ui.waitFor(() =>
       expect(app.platform.log.lines.join('\n')).toMatch(/Cannot extract .*Evil\.zip.*escaped/),
     );
-    expect(deviceFileNames(app)).toEqual(['Evil.zip']);
+    expect(deviceFileNames(app.platform.device)).toEqual(['Evil.zip']);
     expect(shownRows()).toEqual({ folders: [], archives: ['Evil.zip'] });
   });
 });
