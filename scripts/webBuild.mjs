@@ -19,6 +19,8 @@ const SOURCE_FILES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  // Metro reads the "@/" import alias from here.
+  'tsconfig.json',
 ];
 const SETTINGS_PREFIX = 'GLYPHORA_';
 

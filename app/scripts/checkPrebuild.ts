@@ -92,6 +92,8 @@ const projectDir = mkdtempSync(join(tmpdir(), 'glyphora-prebuild-'));
 try {
   cpSync(join(appDir, 'app.config.ts'), join(projectDir, 'app.config.ts'));
   cpSync(join(appDir, 'package.json'), join(projectDir, 'package.json'));
+  // The device constants that app.config.ts reads.
+  cpSync(join(appDir, 'src/lib/device.json'), join(projectDir, 'src/lib/device.json'));
   symlinkSync(nodeModules, join(projectDir, 'node_modules'));
   prebuild(projectDir);
   const failed = checkProject(join(projectDir, 'android'));
