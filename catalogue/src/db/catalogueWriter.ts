@@ -1,5 +1,5 @@
 // Writes imported families into the catalogue, all in one transaction.
-import { slugify } from '../slug.ts';
+import { slugify } from './slug.ts';
 import type { Db } from './database.ts';
 
 export interface ImportedImage {

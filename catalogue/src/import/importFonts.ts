@@ -3,8 +3,8 @@
 // import that fails leaves the catalogue as it was (and removes the files it had added).
 import fs from 'node:fs';
 import { createCatalogueWriter, type ImportedFamily } from '../db/catalogueWriter.ts';
-import type { Db } from '../db/database.ts';
-import type { BlobKind, BlobStore } from '../storage/blobStore.ts';
+import { openDatabase, type Db } from '../db/database.ts';
+import { createBlobStore, type BlobKind, type BlobStore } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
 import { groupFamilies, type FamilyDraft } from './families.ts';
 import { NotAFontError, readFont, type FontFace } from './readFont.ts';
@@ -80,4 +80,18 @@ export function importFonts({
   blobs.prune('archives', writer.referencedArchives());
   blobs.prune('images', writer.referencedImages());
   return summary;
+}
+
+/** Opens the data folder's catalogue, imports the inputs into it and closes it again. */
+export function importIntoDataDir(
+  dataDir: string,
+  inputs: string[],
+  report?: (line: string) => void,
+): ImportSummary {
+  const db = openDatabase(dataDir);
+  try {
+    return importFonts({ db, blobs: createBlobStore(dataDir), inputs, report });
+  } finally {
+    db.close();
+  }
 }

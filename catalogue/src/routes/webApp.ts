@@ -3,8 +3,9 @@
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { contentTypes } from '../http/contentTypes.ts';
+import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
-import { messagePage } from '../site/pages.ts';
 
 export interface WebAppOptions {
   webAppDir: string;
@@ -19,14 +20,14 @@ interface IndexedFile {
 }
 
 const mediaTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+  '.html': contentTypes.html,
   '.js': 'application/javascript; charset=utf-8',
   '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
+  '.css': contentTypes.css,
+  '.json': contentTypes.json,
+  '.map': contentTypes.json,
   '.wasm': 'application/wasm',
-  '.png': 'image/png',
+  '.png': contentTypes.png,
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
@@ -92,7 +93,7 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
         size: file.size,
         etag: `W/"${file.size.toString(16)}-${file.mtime.getTime().toString(16)}"`,
         lastModified: file.mtime,
-        contentType: mediaTypes[extension] ?? 'application/octet-stream',
+        contentType: mediaTypes[extension] ?? contentTypes.octetStream,
         // Bundles under _expo/ carry a content hash in their names; everything else revalidates.
         cacheControl: key.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       },
@@ -117,15 +118,10 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
     url: '/app/*',
     handler: async (request, reply) => {
       if (!files) {
-        return reply
-          .code(404)
-          .type('text/html; charset=utf-8')
-          .send(
-            messagePage(
-              'App not built',
-              "The app's web build is missing. Build it, then restart the catalogue service.",
-            ),
-          );
+        return notFound(reply, {
+          title: 'App not built',
+          message: "The app's web build is missing. Build it, then restart the catalogue service.",
+        });
       }
       const key = relativePath(request.url);
       if (key !== undefined && files.has(key)) return send(request, reply, key);
@@ -133,10 +129,7 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
       if (key !== undefined && !lastSegment.includes('.') && files.has('index.html')) {
         return send(request, reply, 'index.html');
       }
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(messagePage('Not found', 'There is no such file in the app.'));
+      return notFound(reply, { message: 'There is no such file in the app.' });
     },
   });
 
