@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { createServer } from '../app.ts';
 import { openDatabase } from '../db/database.ts';
 import { createFontRepository } from '../db/fontRepository.ts';
@@ -64,7 +65,7 @@ export interface LaunchedCatalogue extends CatalogueAddress {
   remove(): Promise<void>;
 }
 
-const serveScript = path.join(import.meta.dirname, 'serve.ts');
+const serveScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'serve.ts');
 const addressPrefix = 'catalogue: ';
 
 function importInputs(dataDir: string, options: LaunchOptions): void {
