@@ -150,7 +150,8 @@ function launchInChild(options: LaunchOptions, dataDir: string): Promise<Running
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', serveScript, JSON.stringify({ fonts, pageSize, webAppDir, dataDir })],
-    { cwd: path.dirname(serveScript), stdio: ['ignore', 'pipe', 'pipe'] },
+    // The child's stdin stays open while this process lives: its end tells the child to clean up.
+    { cwd: path.dirname(serveScript), stdio: ['pipe', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
@@ -190,12 +191,23 @@ export async function launchCatalogue(options: LaunchOptions = {}): Promise<Laun
   }
 }
 
-/** Runs in serve.ts: launches here, tells the parent where, and stops on SIGTERM. */
+/**
+ * Runs in serve.ts: launches here and tells the parent where. Stops on SIGTERM (the parent's `stop`);
+ * when the parent is gone without stopping it, also removes the data folder.
+ */
 export async function serveForParent(options: LaunchOptions): Promise<void> {
+  const dataDir = options.dataDir!;
   const { address, stop } = await launchHere(
     { ...options, report: (line) => console.log(line) },
-    options.dataDir!,
+    dataDir,
   );
   console.log(`${addressPrefix}${JSON.stringify(address)}`);
   process.once('SIGTERM', () => void stop().then(() => process.exit(0)));
+  process.stdin.once('end', () => {
+    void stop().then(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+  process.stdin.resume();
 }
