@@ -3,7 +3,7 @@
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { contentTypes } from '../http/contentTypes.ts';
+import { contentTypeOf } from '../http/contentTypes.ts';
 import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
 
@@ -18,29 +18,6 @@ interface IndexedFile {
   size: number;
   mtime: Date;
 }
-
-const mediaTypes: Record<string, string> = {
-  '.html': contentTypes.html,
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': contentTypes.css,
-  '.json': contentTypes.json,
-  '.map': contentTypes.json,
-  '.wasm': 'application/wasm',
-  '.png': contentTypes.png,
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /** Every regular file below the folder, keyed by its relative path with "/" separators. */
 function indexFolder(root: string): Map<string, IndexedFile> {
@@ -84,7 +61,6 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
 
   const send = (request: Parameters<typeof sendFile>[0], reply: FastifyReply, key: string) => {
     const file = files!.get(key)!;
-    const extension = path.extname(key).toLowerCase();
     sendFile(
       request,
       reply,
@@ -93,7 +69,7 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
         size: file.size,
         etag: `W/"${file.size.toString(16)}-${file.mtime.getTime().toString(16)}"`,
         lastModified: file.mtime,
-        contentType: mediaTypes[extension] ?? contentTypes.octetStream,
+        contentType: contentTypeOf(key),
         // Bundles under _expo/ carry a content hash in their names; everything else revalidates.
         cacheControl: key.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       },
