@@ -32,9 +32,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
-    languageOptions: { globals: { ...globals.browser, ...globals.jest } },
+    files: ['**/*.{ts,tsx,mjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
       // One import order: packages, then "@/" app modules, then relative ones, each group sorted.
       'simple-import-sort/imports': [
@@ -42,6 +41,13 @@ export default tseslint.config(
         { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^@/'], ['^\\.']] },
       ],
       'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.jest } },
+    rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },

@@ -1,13 +1,14 @@
 // Starts the catalogue service: reads the environment, prepares the data folder, listens, and shuts
 // down gracefully on SIGTERM and SIGINT (requests in flight finish first).
 import type { AddressInfo } from 'node:net';
+
 import { createServer } from './app.ts';
-import { ConfigError, readConfig } from './config.ts';
+import { ConfigError, readConfig } from './config/config.ts';
+import { resolveToken } from './config/token.ts';
 import { openDatabase } from './db/database.ts';
 import { importDefaultCatalogueIfEmpty } from './import/defaultCatalogue.ts';
 import { webAppExists } from './routes/webApp.ts';
 import { createBlobStore } from './storage/blobStore.ts';
-import { resolveToken } from './token.ts';
 
 function originOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;

@@ -1,11 +1,12 @@
 // The service as `npm start` runs it: a child process configured by the environment.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontPackage } from './helpers/fonts.ts';
 

@@ -1,6 +1,6 @@
 // Writes imported families into the catalogue, all in one transaction.
-import { slugify } from '../slug.ts';
 import type { Db } from './database.ts';
+import { slugify } from './slug.ts';
 
 export interface ImportedImage {
   sha256: string;

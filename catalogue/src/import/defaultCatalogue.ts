@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import type { Db } from '../db/database.ts';
 import { createFontRepository } from '../db/fontRepository.ts';
 import type { BlobStore } from '../storage/blobStore.ts';

@@ -2,12 +2,13 @@
 // Files are written first under their content hash; the records follow in one transaction, so an
 // import that fails leaves the catalogue as it was (and removes the files it had added).
 import fs from 'node:fs';
+
 import { createCatalogueWriter, type ImportedFamily } from '../db/catalogueWriter.ts';
-import type { Db } from '../db/database.ts';
-import type { BlobKind, BlobStore } from '../storage/blobStore.ts';
+import { type Db, openDatabase } from '../db/database.ts';
+import { type BlobKind, type BlobStore, createBlobStore } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
-import { groupFamilies, type FamilyDraft } from './families.ts';
-import { NotAFontError, readFont, type FontFace } from './readFont.ts';
+import { type FamilyDraft, groupFamilies } from './families.ts';
+import { type FontFace, NotAFontError, readFont } from './readFont.ts';
 import { renderCharacterMap, renderPreview } from './render.ts';
 import { findFontFiles } from './scan.ts';
 
@@ -80,4 +81,18 @@ export function importFonts({
   blobs.prune('archives', writer.referencedArchives());
   blobs.prune('images', writer.referencedImages());
   return summary;
+}
+
+/** Opens the data folder's catalogue, imports the inputs into it and closes it again. */
+export function importIntoDataDir(
+  dataDir: string,
+  inputs: string[],
+  report?: (line: string) => void,
+): ImportSummary {
+  const db = openDatabase(dataDir);
+  try {
+    return importFonts({ db, blobs: createBlobStore(dataDir), inputs, report });
+  } finally {
+    db.close();
+  }
 }

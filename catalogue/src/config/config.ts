@@ -16,7 +16,10 @@ export interface Config {
 
 export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
-const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+/** Where the app's web build is written (`node scripts/webBuild.mjs`). */
+export const defaultWebAppDir = path.join(repositoryRoot, 'app', 'dist');
 
 export class ConfigError extends Error {}
 
@@ -61,6 +64,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     token,
     publicUrl: env.CATALOGUE_PUBLIC_URL ? normalisePublicUrl(env.CATALOGUE_PUBLIC_URL) : undefined,
     pageSize: integerSetting(env, 'CATALOGUE_PAGE_SIZE', 20, 1, 1000),
-    webAppDir: path.resolve(env.CATALOGUE_WEB_APP_DIR || path.join(repositoryRoot, 'app', 'dist')),
+    webAppDir: path.resolve(env.CATALOGUE_WEB_APP_DIR || defaultWebAppDir),
   };
 }

@@ -1,6 +1,6 @@
 // One page of the catalogue or of a search, shared by the API and the website.
-import type { Family, FontRepository } from './db/fontRepository.ts';
-import { toFtsQuery } from './keyword.ts';
+import type { Family, FontRepository } from './fontRepository.ts';
+import { toFtsQuery } from './ftsQuery.ts';
 
 export function findPage(
   fonts: FontRepository,

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { ConfigError, TOKEN_PATTERN } from './config.ts';
 
 export interface TokenSource {
