@@ -103,7 +103,8 @@ export const ui: UiQueries = {
   },
   imageUri: (element) => (element as { props: { source: { uri: string } } }).props.source.uri,
   fontFamilyOf: (element) =>
-    StyleSheet.flatten((element as ReactTestInstance).props.style as object)?.fontFamily,
+    (StyleSheet.flatten((element as ReactTestInstance).props.style) as { fontFamily?: string })
+      ?.fontFamily,
 };
 
 function withTestIds(root: Found, ids: string[]): ReactTestInstance[] {
