@@ -5,6 +5,8 @@ import type { Db } from './db/database.ts';
 import { createFontRepository } from './db/fontRepository.ts';
 import { contentTypes } from './http/contentTypes.ts';
 import { isApi, notFound } from './http/notFound.ts';
+import { createRateLimiter } from './http/rateLimit.ts';
+import { createTextPreviews } from './render/textPreviews.ts';
 import { apiRoutes } from './routes/api.ts';
 import { fileRoutes } from './routes/files.ts';
 import { siteRoutes } from './routes/site.ts';
@@ -20,6 +22,8 @@ export interface CatalogueOptions {
   webAppDir: string;
   /** The public origin, known once the server listens (PORT=0 picks the port then). */
   publicUrl: () => string;
+  /** Text images (`/images/<name>.png?text=`) each client address may ask for per minute. */
+  textImagesPerMinute?: number;
 }
 
 // The website allows no script; it may be framed by its own origin (the app's in-app browser).
@@ -77,7 +81,12 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     pageSize: options.pageSize,
     publicUrl: options.publicUrl,
   });
-  app.register(fileRoutes, { fonts, blobs });
+  app.register(fileRoutes, {
+    fonts,
+    blobs,
+    textPreviews: createTextPreviews({ fonts, blobs }),
+    rateLimit: createRateLimiter({ limit: options.textImagesPerMinute ?? 60, windowMs: 60_000 }),
+  });
   app.register(siteRoutes, { fonts, pageSize: options.pageSize });
   app.register(webAppRoutes, {
     webAppDir: options.webAppDir,

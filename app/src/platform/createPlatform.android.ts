@@ -7,7 +7,9 @@ import { bindDirectories } from './directories/bindDirectories';
 import { bindAndroidDirectories } from './directories/directories.android';
 import { androidFiles } from './files/files.android';
 import { androidFileTree } from './fileTree/fileTree.android';
+import { androidFontFaces } from './fontFaces/fontFaces.android';
 import { androidHttp } from './http/http.android';
+import { androidImages } from './images/images.android';
 import { consoleLog } from './log/consoleLog';
 import { androidPermissions } from './permissions/permissions.android';
 import { androidShare } from './share/share.android';
@@ -32,6 +34,8 @@ export async function createPlatform(): Promise<Platform> {
     downloader: createAndroidBackgroundDownloads(consoleLog),
     share: androidShare,
     store: createAndroidStorePage(settings.storeHost),
+    images: androidImages,
+    fontFaces: androidFontFaces,
     webView: PlatformWebView,
   };
 }

@@ -8,7 +8,9 @@ import { bindDirectories } from './directories/bindDirectories';
 import { bindWebDirectories } from './directories/directories.web';
 import { webFiles } from './files/files.web';
 import { webFileTree } from './fileTree/fileTree.web';
+import { webFontFaces } from './fontFaces/fontFaces.web';
 import { webHttp } from './http/http.web';
+import { webImages } from './images/images.web';
 import { consoleLog } from './log/consoleLog';
 import { webPermissions } from './permissions/permissions.web';
 import { webShare } from './share/share.web';
@@ -33,6 +35,8 @@ export async function createPlatform(): Promise<Platform> {
     downloader: createWebBackgroundDownloads(consoleLog),
     share: webShare,
     store: createWebStorePage(settings.storeHost),
+    images: webImages,
+    fontFaces: webFontFaces,
     webView: PlatformWebView,
   };
 }

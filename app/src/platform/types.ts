@@ -9,7 +9,9 @@ import { type BackgroundDownloadManager } from './backgroundDownloads/types';
 import { type WellKnownDirectoriesPort } from './directories/types';
 import { type FileSystemPort } from './files/types';
 import { type FileTreePort } from './fileTree/types';
+import { type FontFacesPort } from './fontFaces/types';
 import { type HttpPort } from './http/types';
+import { type ImagesPort } from './images/types';
 import { type DebugLogPort } from './log/types';
 import { type PermissionsPort } from './permissions/types';
 import { type SharePort } from './share/types';
@@ -46,6 +48,8 @@ export interface Platform {
   downloader: BackgroundDownloadManager;
   share: SharePort;
   store: StorePagePort;
+  images: ImagesPort;
+  fontFaces: FontFacesPort;
   /** The embedded web view; a port too, so that tests can render the screens without a native one. */
   webView: ComponentType<PlatformWebViewProps>;
 }

@@ -28,10 +28,15 @@ export function writeDeviceFile(device: NodeDevice, path: string, data: string |
   writeFileSync(device.hostPath(path), data);
 }
 
-/** A zip archive holding `files` (entry name -> text). */
-export function zipOf(files: Record<string, string>): Uint8Array {
+/** A zip archive holding `files` (entry name -> text or bytes). */
+export function zipOf(files: Record<string, string | Uint8Array>): Uint8Array {
   return zipSync(
-    Object.fromEntries(Object.entries(files).map(([name, text]) => [name, strToU8(text)])),
+    Object.fromEntries(
+      Object.entries(files).map(([name, data]) => [
+        name,
+        typeof data === 'string' ? strToU8(data) : data,
+      ]),
+    ),
   );
 }
 
@@ -51,7 +56,7 @@ export interface DeviceFolder {
   /** Every file's name anywhere on the device. */
   allFileNames(): string[];
   /** Writes a zip archive at `path` holding `files` (entry name -> text), creating its folder. */
-  writeArchive(path: string, files: Record<string, string>): void;
+  writeArchive(path: string, files: Record<string, string | Uint8Array>): void;
   /** The names in the device folder `folder` in the order the file system delivers them. */
   namesInFileSystemOrder(folder: string): string[];
   remove(): void;

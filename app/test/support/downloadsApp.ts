@@ -13,8 +13,8 @@ export type DownloadsApp = ShownApp & {
   downloadFolder: string;
   /** The host path of the device path `path`. */
   host(path: string): string;
-  /** Writes a zip archive at `name` below the download folder, holding `files` (entry name -> text). */
-  writeArchive(name: string, files: Record<string, string>): void;
+  /** Writes a zip archive at `name` below the download folder, holding `files` (entry name -> content). */
+  writeArchive(name: string, files: Record<string, string | Uint8Array>): void;
   /** Writes a file at `name` below the download folder. */
   writeFile(name: string, text: string): void;
   /** Listings of the device's folders that have run to their end. */

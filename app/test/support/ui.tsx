@@ -2,7 +2,7 @@
 // Sibling: ui.web.tsx, the same functions over @testing-library/react for react-native-web.
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { printFoundElementsBriefly } from './briefFoundElements';
@@ -102,6 +102,9 @@ export const ui: UiQueries = {
     });
   },
   imageUri: (element) => (element as { props: { source: { uri: string } } }).props.source.uri,
+  fontFamilyOf: (element) =>
+    (StyleSheet.flatten((element as ReactTestInstance).props.style) as { fontFamily?: string })
+      ?.fontFamily,
 };
 
 function withTestIds(root: Found, ids: string[]): ReactTestInstance[] {

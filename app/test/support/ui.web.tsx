@@ -69,6 +69,7 @@ export const ui: UiQueries = {
   },
   // jsdom loads no images, so react-native-web never puts the address into the page.
   imageUri: () => undefined,
+  fontFamilyOf: (element) => (element as HTMLElement).style.fontFamily || undefined,
 };
 
 function withTestIds(root: Found, ids: string[]): Element[] {

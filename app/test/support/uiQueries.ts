@@ -43,6 +43,8 @@ export type UiQueries = {
   scrollList(list: Found, position: ScrollPosition): void;
   /** The image's address, where the renderer can tell it. */
   imageUri(element: Found): string | undefined;
+  /** The font family a text element is styled with, if any. */
+  fontFamilyOf(element: Found): string | undefined;
 };
 
 /**

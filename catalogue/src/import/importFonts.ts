@@ -68,6 +68,7 @@ export function importFonts({
       files: draft.entries.map((e) => ({ fileName: e.name, fileSize: e.bytes.length })),
       preview: store('images', renderPreview(draft.name, draft.regular)),
       characterMap: store('images', renderCharacterMap(draft.regular)),
+      previewFontSha256: store('fonts', draft.regular.bytes).sha256,
     };
   };
 
@@ -80,6 +81,7 @@ export function importFonts({
   }
   blobs.prune('archives', writer.referencedArchives());
   blobs.prune('images', writer.referencedImages());
+  blobs.prune('fonts', writer.referencedFonts());
   return summary;
 }
 

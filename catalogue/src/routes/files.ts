@@ -7,8 +7,9 @@ import { archiveSlugOf, imageNameOf, routePatterns } from '../http/links.ts';
 import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
+import { answerTextImage, asksForText, type TextImageOptions } from './textImage.ts';
 
-export interface FileRouteOptions {
+export interface FileRouteOptions extends TextImageOptions {
   fonts: FontRepository;
   blobs: BlobStore;
 }
@@ -47,6 +48,8 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
     url: routePatterns.image,
     handler: async (request, reply) => {
       const name = imageNameOf(request.params.file);
+      if (name !== undefined && asksForText(request))
+        return answerTextImage(request, reply, name, options);
       const image = name === undefined ? undefined : fonts.findImage(name);
       if (!image) return notFound(reply);
       sendFile(

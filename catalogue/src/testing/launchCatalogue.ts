@@ -35,6 +35,8 @@ export interface LaunchOptions {
   webAppDir?: string;
   /** A data folder to use instead of a new temporary one; it is removed by `remove` all the same. */
   dataDir?: string;
+  /** Text images each client address may ask for per minute (the service's 60 by default). */
+  textImagesPerMinute?: number;
   /** Runs the service in a child process of its own. */
   ownProcess?: boolean;
   /** Receives the import's lines. */
@@ -121,6 +123,7 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
     pageSize,
     webAppDir: options.webAppDir ?? path.join(dataDir, 'no-web-build'),
     publicUrl: () => origin,
+    textImagesPerMinute: options.textImagesPerMinute,
   });
   try {
     await server.listen({ port: 0, host: '127.0.0.1' });
@@ -147,10 +150,11 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
 
 /** Runs serve.ts and waits for the line with the address; its other lines are the import's. */
 function launchInChild(options: LaunchOptions, dataDir: string): Promise<Running> {
-  const { fonts, pageSize, webAppDir, report } = options;
+  const { fonts, pageSize, webAppDir, textImagesPerMinute, report } = options;
+  const settings = { fonts, pageSize, webAppDir, textImagesPerMinute, dataDir };
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', serveScript, JSON.stringify({ fonts, pageSize, webAppDir, dataDir })],
+    ['--import', 'tsx', serveScript, JSON.stringify(settings)],
     // The child's stdin stays open while this process lives: its end tells the child to clean up.
     { cwd: path.dirname(serveScript), stdio: ['pipe', 'pipe', 'pipe'] },
   );

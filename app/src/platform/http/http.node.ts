@@ -48,7 +48,7 @@ export function createNodeHttp(device: NodeDevice): HttpPort {
   };
 }
 
-async function followRedirects(
+export async function followRedirects(
   url: string,
   headers: Record<string, string>,
 ): Promise<IncomingMessage> {

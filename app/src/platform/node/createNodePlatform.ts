@@ -7,7 +7,12 @@ import {
 import { NodeDirectories } from '@/platform/directories/directories.node';
 import { createNodeFileSystem } from '@/platform/files/files.node';
 import { createNodeFileTree } from '@/platform/fileTree/fileTree.node';
+import {
+  createRecordingFontFaces,
+  type RecordingFontFaces,
+} from '@/platform/fontFaces/fontFaces.node';
 import { createNodeHttp } from '@/platform/http/http.node';
+import { createRecordingImages, type RecordingImages } from '@/platform/images/images.node';
 import { RecordingLog } from '@/platform/log/log.node';
 import { NodePermissions } from '@/platform/permissions/permissions.node';
 import { createRecordingShare, type RecordingShare } from '@/platform/share/share.node';
@@ -31,6 +36,8 @@ export type NodePlatform = Platform & {
   store: RecordingStorePage;
   downloader: NodeBackgroundDownloadManager;
   webView: RecordingWebView;
+  images: RecordingImages;
+  fontFaces: RecordingFontFaces;
 };
 
 export function createNodePlatform(settings: Settings): NodePlatform {
@@ -52,5 +59,7 @@ export function createNodePlatform(settings: Settings): NodePlatform {
     share: createRecordingShare(hostPath),
     store: createRecordingStorePage(settings.storeHost),
     webView: createRecordingWebView(),
+    images: createRecordingImages(),
+    fontFaces: createRecordingFontFaces(hostPath),
   };
 }

@@ -1,4 +1,5 @@
-// One font in full: its preview, the Download button, its character map and the files of its archive.
+// One font in full: its preview with the "Type your own text" field under it, the Download button, its
+// character map and the files of its archive.
 // The app bar has the drawer's menu button and the search toggle; "Go Back" and the system back close it.
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -8,10 +9,13 @@ import { DrawerSearchAppBar } from '@/components/DrawerSearchAppBar';
 import { PreviewImage } from '@/components/PreviewImage';
 import { ScreenDrawer } from '@/components/ScreenDrawer';
 import { useSearchToggle } from '@/components/SearchToggle';
+import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
 import { type Files } from '@/data/model/Files';
 import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
 import { type RootStackParamList } from '@/navigation/types';
 import { accentRed, textSizes } from '@/theme';
+
+import { useTypedPreview } from './useTypedPreview';
 
 type FontDetailPageProps = NativeStackScreenProps<RootStackParamList, 'FontDetailPage'>;
 
@@ -23,14 +27,21 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
   const fileList = font.files ?? NO_FILES;
   const toggle = useSearchToggle();
   const runFontDownload = useFontDownloadAction();
+  const typed = useTypedPreview(font.previewImg);
   return (
     <ScreenDrawer>
       <View style={styles.screen}>
         <DrawerSearchAppBar toggle={toggle} />
         <ScrollView contentContainerStyle={styles.body} testID="font-detail">
           <View style={styles.image}>
-            <PreviewImage uri={font.previewImg} testID="detail-preview" />
+            <PreviewImage uri={typed.shownUri} testID="detail-preview" />
           </View>
+          <TypeYourOwnTextField
+            value={typed.text}
+            onChangeText={typed.onChangeText}
+            onSubmit={typed.onSubmit}
+            testID="detail-own-text"
+          />
           <Button
             mode="outlined"
             style={[styles.button, styles.downloadButton]}

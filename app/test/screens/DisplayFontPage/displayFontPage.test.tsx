@@ -1,6 +1,10 @@
 // The extracted font files screen over a real archive extracted on the test device: every file under its
-// relative name in the file system's order, the share icons with their media types, and the back arrow.
-import { rmSync } from 'node:fs';
+// relative name in the file system's order, the share icons with their media types, the back arrow, and
+// font files' samples in their own faces.
+import { readFileSync, rmSync } from 'node:fs';
+
+import { fontFamilyFor } from '@/downloads/fontFiles';
+import { DEFAULT_SAMPLE } from '@/screens/DisplayFontPage';
 
 import { onTop } from '../../support/appHarness';
 import {
@@ -16,7 +20,7 @@ import { ui } from '../../support/ui';
 let app: DownloadsApp;
 
 /** Downloads `files` as the archive Family.zip, extracts it and opens the folder's files screen. */
-async function openExtracted(files: Record<string, string>): Promise<string> {
+async function openExtracted(files: Record<string, string | Uint8Array>): Promise<string> {
   app = showDownloadsApp();
   app.writeArchive('Family.zip', files);
   await openDownloadedFonts(app);
@@ -118,10 +122,105 @@ describe('a share icon', () => {
     await ui.findAllByTestId('file-row');
     rmSync(app.host(folder), { recursive: true });
     share('Family.ttf');
+    // The row also logs that this text file named .ttf cannot be shown in its own face.
     await ui.waitFor(() =>
-      expect(app.platform.log.lines.at(-1)).toContain(`Cannot share ${folder}/Family.ttf`),
+      expect(app.platform.log.lines).toContainEqual(
+        expect.stringContaining(`Cannot share ${folder}/Family.ttf`),
+      ),
     );
     expect(app.platform.share.shared).toEqual([]);
     expect(app.screens()).toEqual(['DownloadedFontsPage', 'DisplayFontPage']);
+  });
+});
+
+/** A real font file of the font packages the catalogue imports. */
+const fontBytes = (pkg: string, face: string, file: string) =>
+  readFileSync(require.resolve(`@expo-google-fonts/${pkg}/${face}/${file}`));
+
+/** The sample lines of the top screen's rows: for each font row, its name, text and font family. */
+function shownSamples(): { name: string; text: string; family: string | undefined }[] {
+  const list = onTop(ui.getAllByTestId('extracted-files-list'));
+  const ids = ['file-row-name', 'file-row-sample'];
+  const order = ui.testIdsWithin(list, ids);
+  const texts = ui.textsWithin(list, ids).map((parts) => parts.join(''));
+  const samples = ui.getAllByTestId('file-row-sample');
+  let sample = 0;
+  return order.flatMap((id, i) =>
+    id === 'file-row-sample'
+      ? [{ name: texts[i - 1]!, text: texts[i]!, family: ui.fontFamilyOf(samples[sample++]!) }]
+      : [],
+  );
+}
+
+describe('the samples', () => {
+  const roboto = fontBytes('roboto', '400Regular', 'Roboto_400Regular.ttf');
+  const lora = fontBytes('lora', '400Regular_Italic', 'Lora_400Regular_Italic.ttf');
+
+  it('show the pangram in each font file’s own face; other files and broken fonts show their name only', async () => {
+    const folder = await openExtracted({
+      'Roboto-Regular.ttf': roboto,
+      'static/Lora-Italic.ttf': lora,
+      'OFL.txt': 'licence',
+      'Broken.ttf': 'not a font at all',
+    });
+    await ui.waitFor(() => expect(shownSamples()).toHaveLength(2));
+    expect(shownSamples()).toEqual(
+      expect.arrayContaining(
+        ['Roboto-Regular.ttf', 'static/Lora-Italic.ttf'].map((name) => ({
+          name,
+          text: DEFAULT_SAMPLE,
+          family: fontFamilyFor(`${folder}/${name}`),
+        })),
+      ),
+    );
+    expect(app.platform.fontFaces.registered).toEqual(
+      expect.arrayContaining([
+        {
+          family: fontFamilyFor(`${folder}/Roboto-Regular.ttf`),
+          path: `${folder}/Roboto-Regular.ttf`,
+        },
+      ]),
+    );
+    expect(app.platform.fontFaces.registered).toHaveLength(2);
+    await ui.waitFor(() =>
+      expect(app.platform.log.lines).toContainEqual(
+        `Cannot show ${folder}/Broken.ttf in its own face: not a TrueType, OpenType or WOFF font`,
+      ),
+    );
+    expect([...shownFiles()].sort()).toEqual([
+      'Broken.ttf',
+      'OFL.txt',
+      'Roboto-Regular.ttf',
+      'static/Lora-Italic.ttf',
+    ]);
+  });
+
+  it('change all at once to the typed text, and back to the pangram when it is cleared', async () => {
+    await openExtracted({ 'A.ttf': roboto, 'B.otf': roboto, 'C.woff': lora, 'notes.txt': 'x' });
+    await ui.waitFor(() => expect(shownSamples()).toHaveLength(3));
+    const field = onTop(ui.getAllByTestId('files-own-text'));
+    expect(ui.inputValue(field)).toBe('');
+
+    ui.typeText(field, 'Grumpy wizards ½ ñ');
+    await ui.waitFor(() =>
+      expect(shownSamples().map((row) => row.text)).toEqual(Array(3).fill('Grumpy wizards ½ ñ')),
+    );
+    ui.typeText(field, '');
+    await ui.waitFor(() =>
+      expect(shownSamples().map((row) => row.text)).toEqual(Array(3).fill(DEFAULT_SAMPLE)),
+    );
+    // Each file was registered once, however often its sample changed.
+    expect(app.platform.fontFaces.registered).toHaveLength(3);
+  });
+
+  it('of a folder with many fonts come with the rows: only the rows rendered register their font', async () => {
+    const files = Object.fromEntries(
+      Array.from({ length: 60 }, (_, i) => [`Face-${String(i).padStart(2, '0')}.ttf`, roboto]),
+    );
+    await openExtracted(files);
+    await ui.waitFor(() => expect(shownSamples().length).toBeGreaterThan(0));
+    const rendered = shownFiles().length;
+    expect(rendered).toBeLessThan(60);
+    await ui.waitFor(() => expect(app.platform.fontFaces.registered).toHaveLength(rendered));
   });
 });

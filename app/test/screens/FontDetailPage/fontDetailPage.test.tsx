@@ -1,8 +1,10 @@
-// The font detail screen opened by a card's Preview: its images, the files table built from the record
-// exactly as the catalogue sent it, its Download and Go Back buttons.
+// The font detail screen opened by a card's Preview: its images, the "Type your own text" field whose
+// text the catalogue draws in the preview, the files table built from the record exactly as the
+// catalogue sent it, its Download and Go Back buttons.
 import { mkdirSync, readFileSync } from 'node:fs';
 
 import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import { TYPING_PAUSE_MS } from '@/screens/FontDetailPage/useTypedPreview';
 
 import {
   onTop,
@@ -135,5 +137,119 @@ describe('the rest of the screen', () => {
       .fonts[0]!.download_link;
     const saved = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora/${link.split('download/')[1]}`;
     expect(readFileSync(app.platform.device.hostPath(saved))).toEqual(await fetchBytes(link));
+  });
+});
+
+describe('the "Type your own text" field', () => {
+  /** The app over the test catalogue with the first font's detail screen open; its preview address. */
+  async function openRealDetail(): Promise<string> {
+    app = showApp();
+    await waitForCards(2);
+    const served = await app.platform.http.get(`${testCatalogue().apiUrl}fonts?page=1`, {
+      Auth: testCatalogue().token,
+    });
+    const preview = (JSON.parse(served.body) as { data: { fonts: { preview_img: string }[] } }).data
+      .fonts[0]!.preview_img;
+    ui.press(ui.getAllByText('Preview')[0]!);
+    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'FontDetailPage']));
+    return preview;
+  }
+
+  const field = () => onTop(ui.getAllByTestId('detail-own-text'));
+  /** The preview's address where the renderer tells it (the Android one). */
+  const shownPreview = () => ui.imageUri(onTop(ui.getAllByTestId('detail-preview')));
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('is empty under the preview, above the Download button, with the standard preview shown', async () => {
+    const preview = await openRealDetail();
+    expect(ui.inputValue(field())).toBe('');
+    expect(ui.getAllByText('Type your own text').length).toBeGreaterThan(0);
+    const order = ui.testIdsWithin(onTop(ui.getAllByTestId('font-detail')), [
+      'detail-preview',
+      'detail-own-text',
+      'detail-character-map',
+    ]);
+    expect(order).toEqual(['detail-preview', 'detail-own-text', 'detail-character-map']);
+    expect([preview, undefined]).toContain(shownPreview());
+    expect(app.platform.images.loads).toEqual([]);
+  });
+
+  it.each([
+    ['Hello', 'Hello'],
+    ['Grüße & 100% ü?#/', 'Gr%C3%BC%C3%9Fe%20%26%20100%25%20%C3%BC%3F%23%2F'],
+    ['שלום 😀', '%D7%A9%D7%9C%D7%95%D7%9D%20%F0%9F%98%80'],
+  ])('on submit shows the preview drawn with %j, percent-encoded', async (text, encoded) => {
+    const preview = await openRealDetail();
+    ui.typeText(field(), text);
+    ui.submitEditing(field());
+    const typed = `${preview}?text=${encoded}`;
+    await ui.waitFor(() => expect(app.platform.images.loaded).toEqual([typed]));
+    await ui.waitFor(() => expect([typed, undefined]).toContain(shownPreview()));
+  });
+
+  it('asks after a pause in typing, once, for the text typed last', async () => {
+    const preview = await openRealDetail();
+    for (const text of ['G', 'Gl', 'Gly', 'Glyph']) ui.typeText(field(), text);
+    await wait(TYPING_PAUSE_MS / 2);
+    expect(app.platform.images.loads).toEqual([]);
+    await ui.waitFor(() => expect(app.platform.images.loaded).toEqual([`${preview}?text=Glyph`]));
+    await wait(TYPING_PAUSE_MS * 2);
+    expect(app.platform.images.loads).toEqual([`${preview}?text=Glyph`]);
+  });
+
+  it('keeps one request in flight: texts submitted meanwhile wait, and only the latest goes next', async () => {
+    const preview = await openRealDetail();
+    const { images } = app.platform;
+    const load = images.load.bind(images);
+    const releases: (() => void)[] = [];
+    let running = 0;
+    let mostAtOnce = 0;
+    images.load = async (uri) => {
+      mostAtOnce = Math.max(mostAtOnce, ++running);
+      try {
+        await new Promise<void>((resolve) => releases.push(resolve));
+        return await load(uri);
+      } finally {
+        running--;
+      }
+    };
+    for (const text of ['one', 'two', 'three']) {
+      ui.typeText(field(), text);
+      ui.submitEditing(field());
+    }
+    await ui.waitFor(() => expect(releases).toHaveLength(1));
+    releases[0]!();
+    await ui.waitFor(() => expect(releases).toHaveLength(2));
+    releases[1]!();
+    await ui.waitFor(() =>
+      expect(images.loaded).toEqual([`${preview}?text=one`, `${preview}?text=three`]),
+    );
+    await ui.waitFor(() => expect([`${preview}?text=three`, undefined]).toContain(shownPreview()));
+    expect(mostAtOnce).toBe(1);
+  });
+
+  it('cleared, shows the standard preview again without asking for it', async () => {
+    const preview = await openRealDetail();
+    ui.typeText(field(), 'Hello');
+    ui.submitEditing(field());
+    await ui.waitFor(() => expect(app.platform.images.loaded).toHaveLength(1));
+    ui.press(onTop(ui.getAllByLabelText('Clear text')));
+    await ui.waitFor(() => expect(ui.inputValue(field())).toBe(''));
+    await ui.waitFor(() => expect([preview, undefined]).toContain(shownPreview()));
+    await wait(TYPING_PAUSE_MS * 2);
+    expect(app.platform.images.loads).toEqual([`${preview}?text=Hello`]);
+  });
+
+  it('keeps the standard preview and logs why when the text cannot be drawn', async () => {
+    await openDetailOf(record([]));
+    ui.typeText(field(), 'Hello');
+    ui.submitEditing(field());
+    const typed = 'http://127.0.0.1/images/served-preview.png?text=Hello';
+    await ui.waitFor(() =>
+      expect(app.platform.log.lines).toContainEqual(
+        expect.stringContaining(`Cannot load ${typed}`),
+      ),
+    );
+    expect(['http://127.0.0.1/images/served-preview.png', undefined]).toContain(shownPreview());
   });
 });
