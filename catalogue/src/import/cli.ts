@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { ConfigError, readConfig } from '../config/config.ts';
 import { importIntoDataDir } from './importFonts.ts';
+import { createProgressLine } from './progress.ts';
 
 function main(inputs: string[]): number {
   if (inputs.length === 0) {
@@ -10,8 +11,9 @@ function main(inputs: string[]): number {
     return 2;
   }
   const { dataDir } = readConfig();
-  const summary = importIntoDataDir(dataDir, inputs, (line) => console.log(line));
-  console.log(
+  const progress = createProgressLine(process.stdout);
+  const summary = importIntoDataDir(dataDir, inputs, progress.print, progress.update);
+  progress.print(
     `Imported into ${dataDir}: ${summary.added.length} added, ${summary.updated.length} updated, ` +
       `${summary.unchanged.length} unchanged, ${summary.skipped.length} files skipped.`,
   );

@@ -8,6 +8,7 @@ import { type Db, openDatabase } from '../db/database.ts';
 import { type BlobKind, type BlobStore, createBlobStore } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
 import { type FamilyDraft, groupFamilies } from './families.ts';
+import type { ImportProgress } from './progress.ts';
 import { type FontFace, NotAFontError, readFont } from './readFont.ts';
 import { renderCharacterMap, renderPreview } from './render.ts';
 import { findFontFiles } from './scan.ts';
@@ -25,6 +26,7 @@ export interface ImportOptions {
   inputs: string[];
   /** Receives one line per finding (skipped files, families without a licence). */
   report?: (line: string) => void;
+  progress?: ImportProgress;
 }
 
 function readFaces(paths: string[], summary: ImportSummary, report: (line: string) => void) {
@@ -46,6 +48,7 @@ export function importFonts({
   blobs,
   inputs,
   report = () => {},
+  progress = () => {},
 }: ImportOptions): ImportSummary {
   const summary: ImportSummary = { added: [], updated: [], unchanged: [], skipped: [] };
   const families = groupFamilies(readFaces(findFontFiles(inputs), summary, report));
@@ -73,7 +76,11 @@ export function importFonts({
   };
 
   try {
-    const outcomes = writer.save(families.map(prepare), Date.now());
+    const prepared = families.map((draft, i) => {
+      progress(i, families.length, draft.name);
+      return prepare(draft);
+    });
+    const outcomes = writer.save(prepared, Date.now());
     outcomes.forEach((outcome, i) => summary[outcome].push(families[i]!.name));
   } catch (error) {
     for (const blob of created) blobs.remove(blob.kind, blob.sha256);
@@ -90,10 +97,11 @@ export function importIntoDataDir(
   dataDir: string,
   inputs: string[],
   report?: (line: string) => void,
+  progress?: ImportProgress,
 ): ImportSummary {
   const db = openDatabase(dataDir);
   try {
-    return importFonts({ db, blobs: createBlobStore(dataDir), inputs, report });
+    return importFonts({ db, blobs: createBlobStore(dataDir), inputs, report, progress });
   } finally {
     db.close();
   }
