@@ -1,10 +1,9 @@
 // The app's build settings. Everything that differs between a development and a release build comes from
 // environment variables at build time; the defaults point at the catalogue service on this machine.
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-/** The last Android API level on which WRITE_EXTERNAL_STORAGE governs writing to the Download folder. */
-export const STORAGE_PERMISSION_MAX_SDK = 29;
+import device from './src/lib/device.json';
 
 // The ad network's published test identifiers: safe to ship in development builds, never paid out.
 const TEST_ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -44,7 +43,7 @@ const withLegacyStoragePermission: ConfigPlugin = (config) =>
     );
     if (permission) {
       (permission.$ as Record<string, string>)['android:maxSdkVersion'] = String(
-        STORAGE_PERMISSION_MAX_SDK,
+        device.storagePermissionMaxSdk,
       );
     }
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
@@ -61,7 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     orientation: 'portrait',
     platforms: ['android', 'web'],
     android: {
-      package: 'glyphoras.glyphora.glyphoras',
+      package: device.applicationId,
       permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
     },

@@ -5,6 +5,8 @@ const { availableParallelism } = require('node:os');
 const shared = {
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.js'],
+  // The "@/" alias of tsconfig.json's paths, which Metro reads from there too.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 module.exports = {

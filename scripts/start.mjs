@@ -2,9 +2,9 @@
 // which serves it at /app/, in the foreground.
 import { spawn } from 'node:child_process';
 
-import { ensureWebBuild } from './webBuild.mjs';
+import { webBuildOrExit } from './webBuild.mjs';
 
-await ensureWebBuild();
+await webBuildOrExit();
 
 const child = spawn('npm', ['run', '--silent', 'start', '--workspace', 'catalogue'], {
   stdio: 'inherit',

@@ -1,16 +1,18 @@
-// Builds the app's web version into app/dist, which the catalogue service serves at /app/, but only when
-// its inputs changed since the last build: the app's sources, its config, the lock file and the
-// environment variables that app.config.ts reads.
+// Builds the app's web version into app/dist (or the folder given), which the catalogue service serves at
+// /app/, but only when its inputs changed since the last build: the app's sources, its config, the lock
+// file and the environment variables that app.config.ts reads. The bundler's output is shown only when
+// the build fails.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 export const appDir = join(root, 'app');
 export const webBuildDir = join(appDir, 'dist');
-const stampFile = join(appDir, '.expo', 'web-build.sha256');
+// Inside the build folder, which the bundler empties first: a failed build leaves no stamp.
+const STAMP_FILE = '.inputs.sha256';
 
 const SOURCE_FOLDERS = ['src', 'assets'];
 const SOURCE_FILES = [
@@ -19,6 +21,8 @@ const SOURCE_FILES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  // Metro reads the "@/" import alias from here.
+  'tsconfig.json',
 ];
 const SETTINGS_PREFIX = 'GLYPHORA_';
 
@@ -48,39 +52,77 @@ export function webBuildInputsHash() {
   return hash.digest('hex');
 }
 
-function isUpToDate(hash) {
+function isUpToDate(outputDir, hash) {
+  const stampFile = join(outputDir, STAMP_FILE);
   return (
-    existsSync(join(webBuildDir, 'index.html')) &&
+    existsSync(join(outputDir, 'index.html')) &&
     existsSync(stampFile) &&
     readFileSync(stampFile, 'utf8') === hash
   );
 }
 
-function exportWeb() {
+/** Runs the bundler with its output captured; on failure that output is the error's message. */
+function exportWeb(outputDir) {
   const expoCli = createRequire(join(appDir, 'package.json')).resolve('expo/bin/cli');
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [expoCli, 'export', '--platform', 'web', '--output-dir', webBuildDir],
-      { cwd: appDir, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, stdio: 'inherit' },
+      [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+      { cwd: appDir, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
     );
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${signal ?? code})`)),
+    child.on('close', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(
+              `The web build failed (expo export: ${signal ?? `exit code ${code}`}). Its output:\n` +
+                Buffer.concat(output).toString(),
+            ),
+          ),
     );
   });
 }
 
-/** Builds the web app unless the build in app/dist was made from the same inputs. */
-export async function ensureWebBuild({ log = console.log } = {}) {
+/**
+ * Builds the web app unless the build in `outputDir` was made from the same inputs, and prints one line
+ * saying which.
+ */
+async function ensureWebBuild(outputDir) {
+  const output = process.stdout;
+  const fromHere = relative(process.cwd(), outputDir);
+  const shown = fromHere && !fromHere.startsWith('..') ? fromHere : outputDir;
   const hash = webBuildInputsHash();
-  if (isUpToDate(hash)) return;
-  log('Building the web app into app/dist...');
-  await exportWeb();
-  mkdirSync(dirname(stampFile), { recursive: true });
-  writeFileSync(stampFile, hash);
+  if (isUpToDate(outputDir, hash)) {
+    output.write(`Web app: reusing the build in ${shown} (its sources have not changed).\n`);
+    return;
+  }
+  output.write(`Building the web app into ${shown}...`);
+  const started = performance.now();
+  try {
+    await exportWeb(outputDir);
+  } catch (error) {
+    output.write(' failed.\n');
+    throw error;
+  }
+  writeFileSync(join(outputDir, STAMP_FILE), hash);
+  output.write(` done in ${((performance.now() - started) / 1000).toFixed(1)} s.\n`);
 }
 
+/** Builds as above; a failed build shows the bundler's output and exits with status 1. */
+export async function webBuildOrExit(outputDir = webBuildDir) {
+  try {
+    await ensureWebBuild(outputDir);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
+
+// `node scripts/webBuild.mjs [output folder]`
 if (process.argv[1] === import.meta.filename) {
-  await ensureWebBuild();
+  await webBuildOrExit(process.argv[2] ? resolve(process.argv[2]) : undefined);
 }

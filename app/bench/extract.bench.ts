@@ -7,17 +7,18 @@
 //    Both extracted by the Node zip port and by the web one in Chromium (its worker over the browser's
 //    private file system, webZip.ts), each beside Debian's `unzip` on the same file, as a ratio.
 // 3. Listing a tree of 5,000 files with the Node directory listing port, beside `find`.
-import { zipSync } from 'fflate';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { zipSync } from 'fflate';
+
+import { createNodeFileTree } from '@/platform/fileTree/fileTree.node';
+import { createNodeZip } from '@/platform/zip/zip.node';
 
 import { startCatalogue } from '../e2e/support/catalogue';
-import { createNodeFileTree } from '../src/platform/fileTree/fileTree.node';
-import { createNodeZip } from '../src/platform/zip/zip.node';
 import { openWebZip, type WebZip } from './webZip';
 
 const runs = 5;
@@ -135,6 +136,7 @@ async function benchListing(work: string): Promise<void> {
   const ours = await median(
     () => (entries = 0),
     async () => {
+      // eslint-disable-next-line @typescript-eslint/no-unused-vars -- only the entries' number counts
       for await (const _entry of nodeFileTree.listRecursively(tree)) entries += 1;
     },
   );
@@ -149,7 +151,7 @@ async function main(): Promise<void> {
   ensureUnzip();
   const work = mkdtempSync(join(tmpdir(), 'glyphora-bench-'));
   console.log('Importing the default catalogue into a temporary data folder...');
-  const catalogue = await startCatalogue({ pageSize: 20 });
+  const catalogue = await startCatalogue({ pageSize: 20, ownProcess: true });
   try {
     const webZip = await openWebZip(catalogue);
     try {

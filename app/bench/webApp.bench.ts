@@ -11,7 +11,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { type RunningCatalogue, startCatalogue } from '../e2e/support/catalogue';
@@ -213,7 +212,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1).padStart(6)} M
 
 async function main(): Promise<void> {
   const [catalogue, browser] = await Promise.all([
-    startCatalogue({ families: PAGE_SIZE * REAL_PAGES, pageSize: PAGE_SIZE }),
+    startCatalogue({ families: PAGE_SIZE * REAL_PAGES, pageSize: PAGE_SIZE, ownProcess: true }),
     launchChromium(),
   ]);
   try {

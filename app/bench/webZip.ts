@@ -5,7 +5,6 @@ import { createReadStream, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { basename, join } from 'node:path';
-
 import { type Browser, type Page } from 'playwright-core';
 
 import { type RunningCatalogue } from '../e2e/support/catalogue';

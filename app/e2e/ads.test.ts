@@ -4,7 +4,6 @@
 // load (?ads=fail).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import { type Browser, type Locator, type Page } from 'playwright-core';
 
 import { cards, openApp, visible } from './support/app';

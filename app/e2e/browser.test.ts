@@ -4,7 +4,6 @@
 // download outlives the browser screen; the browser's back button leads to a new catalogue list.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import { type Browser, type Page, type Route } from 'playwright-core';
 
 import { cards, openApp, visible } from './support/app';

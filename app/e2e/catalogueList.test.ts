@@ -2,7 +2,6 @@
 // page, paging by scrolling, and the font download with its outcome in the device storage.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import { type Browser, type Page } from 'playwright-core';
 
 import { cards, holdCataloguePage, nextFrame, openApp, visible } from './support/app';

@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
-
 import { type Browser, type Page } from 'playwright-core';
 
 import { cards, nextFrame, openApp, visible } from './support/app';

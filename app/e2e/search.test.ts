@@ -3,7 +3,6 @@
 // and the way back with the browser's back button.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import { type Browser, type Page } from 'playwright-core';
 
 import { cards, openApp, visible } from './support/app';

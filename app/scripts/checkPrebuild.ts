@@ -7,9 +7,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { STORAGE_PERMISSION_MAX_SDK } from '../app.config';
+import { APPLICATION_ID, STORAGE_PERMISSION_MAX_SDK } from '../src/lib/device';
 
-const APPLICATION_ID = 'glyphoras.glyphora.glyphoras';
 const appDir = join(import.meta.dirname, '..');
 const require = createRequire(join(appDir, 'package.json'));
 const expoCli = require.resolve('expo/bin/cli');
@@ -93,6 +92,8 @@ const projectDir = mkdtempSync(join(tmpdir(), 'glyphora-prebuild-'));
 try {
   cpSync(join(appDir, 'app.config.ts'), join(projectDir, 'app.config.ts'));
   cpSync(join(appDir, 'package.json'), join(projectDir, 'package.json'));
+  // The device constants that app.config.ts reads.
+  cpSync(join(appDir, 'src/lib/device.json'), join(projectDir, 'src/lib/device.json'));
   symlinkSync(nodeModules, join(projectDir, 'node_modules'));
   prebuild(projectDir);
   const failed = checkProject(join(projectDir, 'android'));

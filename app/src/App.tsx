@@ -11,8 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackBarHost } from './components/SnackBarHost';
 import { browserHistory } from './navigation/browserHistory';
-import { usePlatform } from './platform/PlatformProvider';
 import { type RootStackParamList } from './navigation/types';
+import { usePlatform } from './platform/PlatformProvider';
 import { DisplayFontPage } from './screens/DisplayFontPage';
 import { DownloadedFontsPage } from './screens/DownloadedFontsPage';
 import { FontDetailPage } from './screens/FontDetailPage';

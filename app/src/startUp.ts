@@ -1,8 +1,10 @@
 // Start-up, each step finished before the next: the platform's ports, the ads service, the background
 // download manager. A service that fails or hangs is logged and waited for no longer than 5 seconds,
 // so that the phone never stays on its splash screen.
-import { errorMessage } from './errorMessage';
-import { type DebugLogPort, type InitialisedService, type Platform } from './platform/types';
+import { errorMessage } from './lib/errorMessage';
+import { type InitialisedService } from './platform/InitialisedService';
+import { type DebugLogPort } from './platform/log/types';
+import { type Platform } from './platform/types';
 
 export const INITIALISATION_CAP_MS = 5000;
 

@@ -1,7 +1,8 @@
-import { TestAds } from '../src/platform/ads/testAds';
-import { createNodePlatform, type NodePlatform } from '../src/platform/node/createNodePlatform';
-import { NodeService } from '../src/platform/node/nodePorts';
-import { INITIALISATION_CAP_MS, startUp } from '../src/startUp';
+import { TestAds } from '@/platform/ads/ads.node';
+import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { NodeService } from '@/platform/node/nodeService';
+import { INITIALISATION_CAP_MS, startUp } from '@/startUp';
+
 import { testSettings } from './support/catalogue';
 
 let platform: NodePlatform;

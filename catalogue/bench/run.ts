@@ -1,36 +1,38 @@
 // `npm run bench`: the API and archive downloads of the catalogue service beside a bare node:http
 // server answering the same bytes, measured in the same run on this machine.
-import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
 import { openDatabase } from '../src/db/database.ts';
-import { importDefaultCatalogueIfEmpty } from '../src/import/defaultCatalogue.ts';
 import { createBlobStore } from '../src/storage/blobStore.ts';
+import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const token = 'b'.repeat(64);
 const seconds = 10;
 
-function start(script: string, args: string[], env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+function startBaseline(files: string[]) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, 'baseline.ts'), ...files],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise<{ child: ChildProcess; origin: string }>((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /(?:API|Listening): (http:\/\/[^/\s]+)/.exec(output);
+      const match = /Listening: (http:\/\/[^/\s]+)/.exec(output);
       if (match) resolve({ child, origin: match[1]! });
     });
-    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+    child.on('exit', (code) => reject(new Error(`baseline.ts exited with ${code}`)));
   });
 }
 
-async function measure(url: string, connections: number) {
+async function measure(url: string, connections: number, token: string) {
   const result = await autocannon({
     url,
     connections,
@@ -46,9 +48,13 @@ async function measure(url: string, connections: number) {
 const ratio = (value: number, base: number) => (value / base).toFixed(2);
 
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-'));
+  // The service runs in a process of its own, apart from the load generator.
+  const catalogue = await launchCatalogue({
+    ownProcess: true,
+    report: (line) => console.log(line),
+  });
+  const { dataDir, token } = catalogue;
   const db = openDatabase(dataDir);
-  importDefaultCatalogueIfEmpty(db, createBlobStore(dataDir), (line) => console.log(line));
   const largest = db
     .prepare<[], { slug: string; archive_sha256: string; archive_size: number }>(
       'SELECT slug, archive_sha256, archive_size FROM families ORDER BY archive_size DESC LIMIT 1',
@@ -57,12 +63,6 @@ async function main() {
   db.close();
   const archiveFile = createBlobStore(dataDir).pathOf('archives', largest.archive_sha256);
 
-  const catalogue = await start(path.join(here, '..', 'src', 'server.ts'), [], {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    CATALOGUE_DATA_DIR: dataDir,
-    CATALOGUE_TOKEN: token,
-  });
   const routes = ['/api/fonts?page=2', '/api/search?page=1&keyword=sans'];
   const bodies = await Promise.all(
     routes.map(async (route, i) => {
@@ -72,15 +72,15 @@ async function main() {
       return file;
     }),
   );
-  const baseline = await start(path.join(here, 'baseline.ts'), [...bodies, archiveFile], {});
+  const baseline = await startBaseline([...bodies, archiveFile]);
 
   console.log(`\n${seconds} s per run; baseline: bare node:http with the same bytes.\n`);
   console.log(
     'route                                  req/s   p50 ms  p99 ms | base req/s  p50  p99 | ratio',
   );
   for (const route of routes) {
-    const service = await measure(`${catalogue.origin}${route}`, 64);
-    const bare = await measure(`${baseline.origin}${route}`, 64);
+    const service = await measure(`${catalogue.origin}${route}`, 64, token);
+    const bare = await measure(`${baseline.origin}${route}`, 64, token);
     console.log(
       `${`GET ${route}`.padEnd(38)} ${service.requests.average.toFixed(0).padStart(6)} ` +
         `${String(service.latency.p50).padStart(7)} ${String(service.latency.p99).padStart(7)} | ` +
@@ -89,8 +89,8 @@ async function main() {
     );
   }
   const route = `/download/${largest.slug}.zip`;
-  const service = await measure(`${catalogue.origin}${route}`, 16);
-  const bare = await measure(`${baseline.origin}${route}`, 16);
+  const service = await measure(`${catalogue.origin}${route}`, 16, token);
+  const bare = await measure(`${baseline.origin}${route}`, 16, token);
   const mbps = (bytesPerSecond: number) => (bytesPerSecond / 1024 / 1024).toFixed(0);
   console.log(
     `\nGET ${route} (${(largest.archive_size / 1024 / 1024).toFixed(1)} MB), 16 parallel: ` +
@@ -98,9 +98,8 @@ async function main() {
       `ratio ${ratio(service.throughput.average, bare.throughput.average)} (goal 0.7)`,
   );
 
-  catalogue.child.kill('SIGTERM');
   baseline.child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await catalogue.remove();
 }
 
 main().catch((error: unknown) => {

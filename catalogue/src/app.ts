@@ -1,12 +1,12 @@
 // The catalogue service as a Fastify instance: API, archives, images, website and the app's web build.
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+
 import type { Db } from './db/database.ts';
 import { createFontRepository } from './db/fontRepository.ts';
+import { contentTypes } from './http/contentTypes.ts';
+import { isApi, notFound } from './http/notFound.ts';
+import { createRateLimiter } from './http/rateLimit.ts';
+import { createTextPreviews } from './render/textPreviews.ts';
 import { apiRoutes } from './routes/api.ts';
 import { fileRoutes } from './routes/files.ts';
 import { siteRoutes } from './routes/site.ts';
@@ -22,6 +22,8 @@ export interface CatalogueOptions {
   webAppDir: string;
   /** The public origin, known once the server listens (PORT=0 picks the port then). */
   publicUrl: () => string;
+  /** Text images (`/images/<name>.png?text=`) each client address may ask for per minute. */
+  textImagesPerMinute?: number;
 }
 
 // The website allows no script; it may be framed by its own origin (the app's in-app browser).
@@ -33,7 +35,6 @@ const siteSecurityHeaders = {
   'referrer-policy': 'no-referrer',
 };
 
-const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
 const isWebApp = (url: string) => url === '/app' || url.startsWith('/app/');
 
 export function createServer(options: CatalogueOptions): FastifyInstance {
@@ -48,14 +49,6 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
   });
   const fonts = createFontRepository(options.db);
   const blobs = createBlobStore(options.dataDir);
-
-  const notFound = (reply: FastifyReply) => {
-    if (isApi(reply.request.url)) return reply.code(404).send({ error: 'Not found' });
-    return reply
-      .code(404)
-      .type('text/html; charset=utf-8')
-      .send(messagePage('Not found', 'There is no such page.'));
-  };
 
   app.addHook('onRequest', async (request, reply) => {
     if (isWebApp(request.url)) reply.header('x-content-type-options', 'nosniff');
@@ -72,7 +65,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     if (isApi(request.url)) return reply.code(status).send({ error: message });
     return reply
       .code(status)
-      .type('text/html; charset=utf-8')
+      .type(contentTypes.html)
       .send(messagePage(status === 500 ? 'Server error' : 'Bad request', message));
   });
 
@@ -88,8 +81,13 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     pageSize: options.pageSize,
     publicUrl: options.publicUrl,
   });
-  app.register(fileRoutes, { fonts, blobs, notFound });
-  app.register(siteRoutes, { fonts, pageSize: options.pageSize, notFound });
+  app.register(fileRoutes, {
+    fonts,
+    blobs,
+    textPreviews: createTextPreviews({ fonts, blobs }),
+    rateLimit: createRateLimiter({ limit: options.textImagesPerMinute ?? 60, windowMs: 60_000 }),
+  });
+  app.register(siteRoutes, { fonts, pageSize: options.pageSize });
   app.register(webAppRoutes, {
     webAppDir: options.webAppDir,
     token: options.token,

@@ -1,13 +1,18 @@
 // Starts the catalogue service: reads the environment, prepares the data folder, listens, and shuts
 // down gracefully on SIGTERM and SIGINT (requests in flight finish first).
 import type { AddressInfo } from 'node:net';
+
 import { createServer } from './app.ts';
-import { ConfigError, readConfig } from './config.ts';
+import { ConfigError, readConfig } from './config/config.ts';
+import { resolveToken } from './config/token.ts';
 import { openDatabase } from './db/database.ts';
 import { importDefaultCatalogueIfEmpty } from './import/defaultCatalogue.ts';
+import { createProgressLine } from './import/progress.ts';
 import { webAppExists } from './routes/webApp.ts';
 import { createBlobStore } from './storage/blobStore.ts';
-import { resolveToken } from './token.ts';
+
+/** A start-up failure the user can fix, reported as its message alone. */
+class StartError extends Error {}
 
 function originOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -17,7 +22,13 @@ async function main(): Promise<void> {
   const config = readConfig();
   const db = openDatabase(config.dataDir);
   const token = resolveToken(config.token, config.dataDir);
-  importDefaultCatalogueIfEmpty(db, createBlobStore(config.dataDir), (line) => console.log(line));
+  const progress = createProgressLine(process.stdout);
+  importDefaultCatalogueIfEmpty(
+    db,
+    createBlobStore(config.dataDir),
+    progress.print,
+    progress.update,
+  );
 
   let publicUrl = config.publicUrl ?? originOf(config.host, config.port);
   const server = createServer({
@@ -28,17 +39,27 @@ async function main(): Promise<void> {
     webAppDir: config.webAppDir,
     publicUrl: () => publicUrl,
   });
-  await server.listen({ port: config.port, host: config.host });
+  try {
+    await server.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new StartError(
+      `Port ${config.port} on ${config.host} is already in use (is the service running already?). ` +
+        `Choose another port, e.g. PORT=${config.port + 1} npm start`,
+    );
+  }
   const { port } = server.server.address() as AddressInfo;
   publicUrl = config.publicUrl ?? originOf(config.host, port);
 
-  // One write, so a process reading these lines gets them all at once.
+  // One write, so a process reading these lines gets them all at once. The app's address comes last,
+  // set apart: it is what a new user opens.
   const lines = [
     `Website: ${publicUrl}/`,
     `API: ${publicUrl}/api/`,
     token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN',
   ];
-  if (webAppExists(config.webAppDir)) lines.push(`App: ${publicUrl}/app/`);
+  if (webAppExists(config.webAppDir))
+    lines.push('', `App: ${publicUrl}/app/  (open this in a browser)`);
   console.log(lines.join('\n'));
 
   let stopping = false;
@@ -55,6 +76,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  const known = error instanceof ConfigError || error instanceof StartError;
+  console.error(known ? error.message : error);
   process.exit(1);
 });

@@ -1,7 +1,8 @@
 // The JSON API as the app uses it: envelope, records, paging, auth and bad input.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startCatalogue, type RunningCatalogue } from './helpers/catalogue.ts';
+
+import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { fixtureFamilies, fixtureFonts } from './helpers/fixture.ts';
 
 interface FontRecord {
@@ -13,13 +14,13 @@ interface FontRecord {
   files: { file_name: string; file_size: string }[];
 }
 
-let catalogue: RunningCatalogue;
+let catalogue: LaunchedCatalogue;
 const pageSize = 4;
 
 before(async () => {
-  catalogue = await startCatalogue({ fonts: fixtureFonts(), pageSize });
+  catalogue = await launchCatalogue({ fonts: fixtureFonts(), pageSize });
 });
-after(() => catalogue.close());
+after(() => catalogue.remove());
 
 async function fontsPage(query: string): Promise<FontRecord[]> {
   const response = await catalogue.api(query);

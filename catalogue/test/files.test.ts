@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
+
 import { openDatabase } from '../src/db/database.ts';
-import { startCatalogue, type RunningCatalogue } from './helpers/catalogue.ts';
+import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 
 interface FontRecord {
@@ -16,12 +17,12 @@ interface FontRecord {
   files: { file_name: string; file_size: string }[];
 }
 
-let catalogue: RunningCatalogue;
+let catalogue: LaunchedCatalogue;
 
 before(async () => {
-  catalogue = await startCatalogue({ fonts: fixtureFonts() });
+  catalogue = await launchCatalogue({ fonts: fixtureFonts() });
 });
-after(() => catalogue.close());
+after(() => catalogue.remove());
 
 async function record(keyword: string): Promise<FontRecord> {
   const response = await catalogue.api(`search?page=1&keyword=${keyword}`);

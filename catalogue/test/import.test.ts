@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
 import { openDatabase } from '../src/db/database.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, fontPackage } from './helpers/fonts.ts';

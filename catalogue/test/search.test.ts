@@ -1,15 +1,16 @@
 // Search: prefixes, case and accents, every word must match, and keywords are never query syntax.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startCatalogue, type RunningCatalogue } from './helpers/catalogue.ts';
+
+import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { fixtureFamilies, fixtureFonts } from './helpers/fixture.ts';
 
-let catalogue: RunningCatalogue;
+let catalogue: LaunchedCatalogue;
 
 before(async () => {
-  catalogue = await startCatalogue({ fonts: fixtureFonts() });
+  catalogue = await launchCatalogue({ fonts: fixtureFonts() });
 });
-after(() => catalogue.close());
+after(() => catalogue.remove());
 
 async function search(keyword: string, page = 1): Promise<string[]> {
   const response = await catalogue.api(

@@ -1,11 +1,14 @@
 // The service as `npm start` runs it: a child process configured by the environment.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
+import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontPackage } from './helpers/fonts.ts';
 
@@ -24,17 +27,24 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-function startServer(env: Record<string, string>): Promise<Started> {
+function spawnServer(env: Record<string, string>): Omit<Started, 'origin'> {
   const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];
+  const collect = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
+  child.stdout!.on('data', collect);
+  child.stderr!.on('data', collect);
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output, exited };
+}
+
+function startServer(env: Record<string, string>): Promise<Started> {
+  const { child, output, exited } = spawnServer(env);
   return new Promise((resolve, reject) => {
     let ready = false;
-    const onData = (chunk: Buffer) => {
-      output.push(...chunk.toString().split('\n').filter(Boolean));
+    const onData = () => {
       const api = output.find((line) => line.startsWith('API: '));
       // The server prints its start lines in one write, so they arrive together.
       if (api && !ready && output.some((line) => line.startsWith('Token: '))) {
@@ -42,8 +52,8 @@ function startServer(env: Record<string, string>): Promise<Started> {
         resolve({ child, output, origin: api.slice(5).replace(/\/api\/$/, ''), exited });
       }
     };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
     void exited.then((code) => {
       if (!ready) reject(new Error(`server exited with ${code}:\n${output.join('\n')}`));
     });
@@ -118,11 +128,26 @@ describe('start-up', () => {
         'Website: https://fonts.example.test/',
         'API: https://fonts.example.test/api/',
         'Token: from CATALOGUE_TOKEN',
-        'App: https://fonts.example.test/app/',
+        'App: https://fonts.example.test/app/  (open this in a browser)',
       ]);
       assert.equal(fs.existsSync(path.join(dataDir, 'token')), false);
     } finally {
       assert.equal(await stop(server), 0);
+    }
+  });
+
+  test('a port in use: one line naming it and how to choose another, and exit status 1', async () => {
+    const first = await launchCatalogue({ fonts: 1 });
+    try {
+      const port = Number(new URL(first.origin).port);
+      const second = spawnServer({ CATALOGUE_DATA_DIR: first.dataDir, PORT: String(port) });
+      assert.equal(await second.exited, 1);
+      assert.deepEqual(second.output, [
+        `Port ${port} on 127.0.0.1 is already in use (is the service running already?). ` +
+          `Choose another port, e.g. PORT=${port + 1} npm start`,
+      ]);
+    } finally {
+      await first.remove();
     }
   });
 
@@ -167,6 +192,26 @@ test('an empty data folder gets the default catalogue', async () => {
   const dataDir = temporaryFolder();
   const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
   try {
+    // Its output is a pipe here: the progress comes as whole lines, a few seconds apart.
+    const packages = defaultFontFolders().length;
+    const [first, ...rest] = server.output;
+    const last = rest.findIndex((line) => line.startsWith('Default catalogue ready'));
+    assert.equal(first, `Importing the default catalogue (${packages} font packages)...`);
+    const ready = /^Default catalogue ready: (\d+) families in (\d+\.\d) s\.$/.exec(rest[last]!);
+    assert.ok(ready, rest[last]);
+    const progress = rest.slice(0, last).map((line) => {
+      const match = /^Importing families: (\d+)\/(\d+) done, now \S.*$/.exec(line);
+      assert.ok(match, line);
+      assert.equal(match[2], ready[1]);
+      return Number(match[1]);
+    });
+    assert.equal(progress[0], 0);
+    assert.deepEqual(
+      progress,
+      [...progress].sort((a, b) => a - b),
+    );
+    assert.ok(progress.length <= Number(ready[2]) / 3 + 1, `${progress.length} lines`);
+
     const token = fs.readFileSync(path.join(dataDir, 'token'), 'utf8').trim();
     const names: string[] = [];
     for (let page = 1; ; page += 1) {

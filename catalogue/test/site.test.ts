@@ -1,15 +1,16 @@
 // The public website: works without scripts, escapes all text, pages and searches with plain links.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startCatalogue, type RunningCatalogue } from './helpers/catalogue.ts';
+
+import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 
-let catalogue: RunningCatalogue;
+let catalogue: LaunchedCatalogue;
 
 before(async () => {
-  catalogue = await startCatalogue({ fonts: fixtureFonts(), pageSize: 4 });
+  catalogue = await launchCatalogue({ fonts: fixtureFonts(), pageSize: 4 });
 });
-after(() => catalogue.close());
+after(() => catalogue.remove());
 
 /** The page's markup with layout whitespace removed and void tags written as "<img ...>". */
 function normalised(html: string): string {

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startCatalogue, temporaryFolder, type RunningCatalogue } from './helpers/catalogue.ts';
+
+import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
+import { temporaryFolder } from './helpers/catalogue.ts';
 
 const files: Record<string, string> = {
   'index.html': '<!doctype html><title>Glyphora app</title>',
@@ -14,7 +16,7 @@ const files: Record<string, string> = {
 };
 
 describe('with a web build', () => {
-  let catalogue: RunningCatalogue;
+  let catalogue: LaunchedCatalogue;
   const webAppDir = temporaryFolder('catalogue-web-');
 
   before(async () => {
@@ -23,9 +25,9 @@ describe('with a web build', () => {
       fs.writeFileSync(path.join(webAppDir, name), content);
     }
     fs.writeFileSync(path.join(path.dirname(webAppDir), 'outside.txt'), 'secret');
-    catalogue = await startCatalogue({ fonts: [], webAppDir });
+    catalogue = await launchCatalogue({ fonts: [], webAppDir });
   });
-  after(() => catalogue.close());
+  after(() => catalogue.remove());
 
   const cases: { url: string; status: number; type?: string; cache?: RegExp; body?: string }[] = [
     {
@@ -87,12 +89,12 @@ describe('with a web build', () => {
 });
 
 test('without a web build /app/ says it is missing', async () => {
-  const catalogue = await startCatalogue({ fonts: [] });
+  const catalogue = await launchCatalogue({ fonts: [] });
   try {
     const response = await fetch(`${catalogue.origin}/app/`);
     assert.equal(response.status, 404);
     assert.match(await response.text(), /web build is missing/);
   } finally {
-    await catalogue.close();
+    await catalogue.remove();
   }
 });

@@ -1,7 +1,6 @@
 // Launches the machine's Chromium (Debian's, found on PATH, or the one CHROMIUM_PATH names) headless
 // through playwright-core, which brings no browser of its own.
 import { execFileSync } from 'node:child_process';
-
 import { type Browser, chromium } from 'playwright-core';
 
 export function findChromium(): string {

@@ -1,6 +1,6 @@
 // The list screen's interstitial: its loads and the gate that shows a ready ad before a card action runs.
-import type { AdsPort, InterstitialAdHandle } from '../platform/ads/types';
-import type { DebugLogPort } from '../platform/types';
+import type { AdsPort, InterstitialAdHandle } from '@/platform/ads/types';
+import { type DebugLogPort } from '@/platform/log/types';
 
 export type InterstitialState = 'none' | 'loading' | 'ready' | 'showing';
 

@@ -2,8 +2,9 @@
 // the gate holds is released when it unmounts.
 import { useEffect, useState } from 'react';
 
-import type { AdsPort } from '../platform/ads/types';
-import type { DebugLogPort } from '../platform/types';
+import type { AdsPort } from '@/platform/ads/types';
+import { type DebugLogPort } from '@/platform/log/types';
+
 import { InterstitialGate } from './InterstitialGate';
 
 export function useInterstitialGate(

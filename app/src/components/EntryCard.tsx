@@ -1,5 +1,6 @@
 // One row of the downloaded fonts screens: a card as wide as the screen with an optional icon, a name
-// after a small gap and, at the far end, an optional trailing part. With `onPress` the whole card reacts.
+// after a small gap (with an optional part below it) and, at the far end, an optional trailing part.
+// With `onPress` the whole card reacts.
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
@@ -8,11 +9,13 @@ export type EntryCardProps = {
   name: string;
   icon?: string;
   trailing?: ReactNode;
+  /** Shown under the name, as wide as it. */
+  below?: ReactNode;
   onPress?: () => void;
   testID: string;
 };
 
-export function EntryCard({ name, icon, trailing, onPress, testID }: EntryCardProps) {
+export function EntryCard({ name, icon, trailing, below, onPress, testID }: EntryCardProps) {
   return (
     <Card
       mode="elevated"
@@ -23,9 +26,12 @@ export function EntryCard({ name, icon, trailing, onPress, testID }: EntryCardPr
     >
       <View style={styles.row}>
         {icon !== undefined && <Icon source={icon} size={24} />}
-        <Text style={styles.name} testID={`${testID}-name`}>
-          {name}
-        </Text>
+        <View style={styles.names}>
+          <Text style={styles.name} testID={`${testID}-name`}>
+            {name}
+          </Text>
+          {below}
+        </View>
         {trailing}
       </View>
     </Card>
@@ -41,5 +47,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
   },
-  name: { flex: 1, fontSize: 16 },
+  names: { flex: 1 },
+  name: { fontSize: 16 },
 });

@@ -2,8 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
-import { type Fonts } from '../data/model/Fonts';
-import { accentRed, textSizes } from '../theme';
+import { type Fonts } from '@/data/model/Fonts';
+import { accentRed, textSizes } from '@/theme';
+
 import { PreviewImage } from './PreviewImage';
 
 export type FontCardProps = {

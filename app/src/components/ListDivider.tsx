@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { dividerGrey } from '../theme';
+import { dividerGrey } from '@/theme';
 
 export function ListDivider() {
   return <Divider style={styles.divider} testID="list-divider" />;

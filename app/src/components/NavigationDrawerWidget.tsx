@@ -7,14 +7,13 @@ import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
-import { errorMessage } from '../errorMessage';
-import { type RootStackParamList } from '../navigation/types';
-import { usePlatform } from '../platform/PlatformProvider';
-import { storePageLink } from '../platform/store/storePageLink';
-import { type Platform } from '../platform/types';
-import { textSizes } from '../theme';
-
-export const ANDROID_APPLICATION_ID = 'glyphoras.glyphora.glyphoras';
+import { APPLICATION_ID } from '@/lib/device';
+import { errorMessage } from '@/lib/errorMessage';
+import { type RootStackParamList } from '@/navigation/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { storePageLink } from '@/platform/store/storePageLink';
+import { type Platform } from '@/platform/types';
+import { textSizes } from '@/theme';
 
 /** What the drawer's actions work with: the screen whose drawer was used, and the platform. */
 export type DrawerContext = {
@@ -35,7 +34,7 @@ export function selectedItem(context: DrawerContext, index: number): void {
 
 /** Hands the store page link to the share sheet as plain text. */
 function shareStorePage({ platform }: DrawerContext): void {
-  const link = storePageLink(platform.settings.storeHost, ANDROID_APPLICATION_ID);
+  const link = storePageLink(platform.settings.storeHost, APPLICATION_ID);
   platform.share
     .shareText(link)
     .catch((error: unknown) => platform.log.print(`Share US failed: ${errorMessage(error)}`));
@@ -45,7 +44,7 @@ function shareStorePage({ platform }: DrawerContext): void {
 function rateApp({ platform }: DrawerContext): void {
   platform.store
     .openStorePage({
-      androidAppId: ANDROID_APPLICATION_ID,
+      androidAppId: APPLICATION_ID,
       iosStoreId: platform.settings.iosStoreId,
     })
     .catch((error: unknown) => platform.log.print(`Rate US failed: ${errorMessage(error)}`));

@@ -13,10 +13,11 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { type Fonts } from '../data/model/Fonts';
-import { FontsInitial, FontsLoaded, FontsLoading } from '../state/FontsState';
-import { type PagedFontsCubit } from '../state/PagedFontsCubit';
-import { useHolderState } from '../state/useHolderState';
+import { type Fonts } from '@/data/model/Fonts';
+import { FontsInitial, FontsLoaded, FontsLoading } from '@/state/FontsState';
+import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
+import { useHolderState } from '@/state/useHolderState';
+
 import { isAtBottomEdge } from './isAtBottomEdge';
 import { LoadingRow } from './LoadingRow';
 

@@ -7,9 +7,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type RootStackParamList } from '../navigation/types';
+import { useLatest } from '@/lib/useLatest';
+import { type RootStackParamList } from '@/navigation/types';
+
 import { AppBarAction, AppBarTitle } from './ScreenAppBar';
-import { useLatest } from './useLatest';
 
 export const BRAND_TITLE = 'Glyphora';
 

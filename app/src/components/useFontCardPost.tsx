@@ -4,10 +4,11 @@
 // closed, and after a download that ran (the storage permission granted).
 import { type ReactNode, useCallback } from 'react';
 
-import { type InterstitialGate } from '../ads/InterstitialGate';
-import { type Fonts } from '../data/model/Fonts';
+import { type InterstitialGate } from '@/ads/InterstitialGate';
+import { type Fonts } from '@/data/model/Fonts';
+import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
+
 import { FontCard } from './FontCard';
-import { useFontDownloadAction } from './useFontDownloadAction';
 import { useOpenFontDetail } from './useOpenFontDetail';
 
 export function useFontCardPost(gate?: InterstitialGate): (font: Fonts) => ReactNode {

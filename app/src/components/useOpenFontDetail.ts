@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { type Fonts } from '../data/model/Fonts';
-import { type RootStackParamList } from '../navigation/types';
+import { type Fonts } from '@/data/model/Fonts';
+import { type RootStackParamList } from '@/navigation/types';
 
 export type OpenFontDetail = (font: Fonts, onClosed?: () => void) => void;
 

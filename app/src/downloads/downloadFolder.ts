@@ -1,17 +1,40 @@
-// The download folder as the downloaded fonts screens resolve it: the catalogue client's rule, except
-// that these screens never create the folder.
-import { downloadFolderPath } from '../data/service/downloadFolder';
-import { type DownloadsPlatform } from './downloadsPlatform';
+// The download folder rule: "Glyphora" under the public Download directory, else under the app's
+// external storage folder, else under the app's documents folder. Downloads create the folder
+// (createDownloadFolder); the downloaded fonts screens only read where it is (downloadFolderPath).
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import { type Platform } from '@/platform/types';
 
-type FolderPlatform = Pick<DownloadsPlatform, 'files' | 'directories' | 'log'>;
+export const DOWNLOAD_FOLDER_NAME = 'Glyphora';
 
-/** The download folder's absolute path, whether or not it exists yet. */
-export const getDownloadPath: (platform: FolderPlatform) => Promise<string> = downloadFolderPath;
+export type DownloadFolderPorts = Pick<Platform, 'files' | 'directories' | 'log'>;
+
+/** The folder's path, resolved once the folder exists: its last level is created when needed. */
+export async function createDownloadFolder(ports: DownloadFolderPorts): Promise<string> {
+  const path = await downloadFolderPath(ports);
+  if (!(await ports.files.exists(path))) await ports.files.makeDirectory(path);
+  return path;
+}
+
+/** The folder's path, whether or not it exists yet; nothing is created. */
+export async function downloadFolderPath(ports: DownloadFolderPorts): Promise<string> {
+  return `${await chooseBaseFolder(ports)}/${DOWNLOAD_FOLDER_NAME}`;
+}
 
 /** The absolute path of the extracted folder `folderName` directly under the download folder. */
-export async function getExtractedFolderPath(
-  platform: FolderPlatform,
+export async function extractedFolderPath(
+  ports: DownloadFolderPorts,
   folderName: string,
 ): Promise<string> {
-  return `${await getDownloadPath(platform)}/${folderName}`;
+  return `${await downloadFolderPath(ports)}/${folderName}`;
+}
+
+async function chooseBaseFolder(ports: DownloadFolderPorts): Promise<string> {
+  try {
+    if (await ports.files.exists(PUBLIC_DOWNLOAD_DIRECTORY)) return PUBLIC_DOWNLOAD_DIRECTORY;
+    const external = await ports.directories.getExternalStorageDirectory();
+    if (external !== null) return external;
+  } catch {
+    ports.log.print('Cannot get download folder path');
+  }
+  return ports.directories.getDocumentsDirectory();
 }

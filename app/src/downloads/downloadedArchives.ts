@@ -1,7 +1,8 @@
 // What the downloaded archives screen shows: the folders that extraction produced and the archives,
 // and the extraction of one archive.
-import { getDownloadPath } from './downloadFolder';
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
+
+import { downloadFolderPath } from './downloadFolder';
 import { type DownloadsPlatform } from './downloadsPlatform';
 import { forEachEntry } from './listFolderTree';
 import { extractionTarget, relativePath } from './relativePaths';
@@ -30,7 +31,7 @@ export type DownloadListing =
  */
 export async function listDownloadedFonts(platform: DownloadsPlatform): Promise<DownloadListing> {
   if ((await platform.permissions.requestStorage()) !== 'granted') return { kind: 'notPermitted' };
-  const downloadFolder = await getDownloadPath(platform);
+  const downloadFolder = await downloadFolderPath(platform);
   const folders: FolderRow[] = [];
   const archives: ArchiveRow[] = [];
   await forEachEntry(platform, downloadFolder, ({ path, type }) => {

@@ -1,5 +1,5 @@
 // The platform ports that the downloaded fonts logic works with.
-import { type Platform } from '../platform/types';
+import { type Platform } from '@/platform/types';
 
 export type DownloadsPlatform = Pick<
   Platform,

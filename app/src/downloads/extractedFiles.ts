@@ -1,6 +1,7 @@
 // What the extracted font files screen shows, and the sharing of one of its files.
-import { getExtractedFolderPath } from './downloadFolder';
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
+
+import { extractedFolderPath } from './downloadFolder';
 import { type DownloadsPlatform } from './downloadsPlatform';
 import { forEachEntry } from './listFolderTree';
 import { mediaTypeOf } from './mediaTypes';
@@ -21,7 +22,7 @@ export async function listExtractedFiles(
   folderName: string,
 ): Promise<ExtractedFile[]> {
   if ((await platform.permissions.requestStorage()) !== 'granted') return [];
-  const folder = await getExtractedFolderPath(platform, folderName);
+  const folder = await extractedFolderPath(platform, folderName);
   const files: ExtractedFile[] = [];
   await forEachEntry(platform, folder, ({ path, type }) => {
     if (type === 'file') files.push({ name: relativePath(folder, path), path });

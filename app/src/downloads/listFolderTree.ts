@@ -1,7 +1,8 @@
 // Walks a folder for the downloaded fonts screens: a folder that is missing or cannot be read lists as
 // far as it could be read, and the reason goes to the debug log instead of failing the screen.
-import { type FileTreeEntry } from '../platform/fileTree/types';
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
+import { type FileTreeEntry } from '@/platform/fileTree/types';
+
 import { type DownloadsPlatform } from './downloadsPlatform';
 
 export async function forEachEntry(

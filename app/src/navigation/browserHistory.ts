@@ -1,14 +1,7 @@
-// On the web, the browser's back button acts as the system back button: every screen change is an entry
-// of the browser's history. Screens carry records, not addresses, so each entry keeps the address the app
-// was opened at, and no address selects a screen.
+// On Android the system back key is the only back there is: no browser history to keep. Sibling:
+// browserHistory.web.ts.
 import { type LinkingOptions } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import { type RootStackParamList } from './types';
 
-export const browserHistory: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  getPathFromState: () => `${window.location.pathname}${window.location.search}`,
-  getStateFromPath: () => undefined,
-};
+export const browserHistory: LinkingOptions<RootStackParamList> = { enabled: false, prefixes: [] };

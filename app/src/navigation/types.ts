@@ -1,5 +1,5 @@
 // The screens of the root stack and the parameters each one takes.
-import { type Fonts } from '../data/model/Fonts';
+import { type Fonts } from '@/data/model/Fonts';
 
 export type RootStackParamList = {
   HomePage: undefined;

@@ -15,8 +15,13 @@ export function PlatformProvider({
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 
+/** The platform, or null outside a PlatformProvider (components whose tests hand in their ports). */
+export function useOptionalPlatform(): Platform | null {
+  return useContext(PlatformContext);
+}
+
 export function usePlatform(): Platform {
-  const platform = useContext(PlatformContext);
+  const platform = useOptionalPlatform();
   if (platform === null) throw new Error('usePlatform must be used inside PlatformProvider');
   return platform;
 }

@@ -1,14 +1,17 @@
 // The Android platform: every port bound to its native implementation. Sibling: createPlatform.web.ts.
-import { readSettings } from '../settings/readSettings.android';
+import { readSettings } from '@/settings/readSettings.android';
+
 import { createAds } from './ads/ads.android';
 import { createAndroidBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.android';
-import { bindDirectories } from './bindDirectories';
-import { consoleLog } from './consoleLog';
-import { bindAndroidDirectories } from './directories.android';
+import { bindDirectories } from './directories/bindDirectories';
+import { bindAndroidDirectories } from './directories/directories.android';
+import { androidFiles } from './files/files.android';
 import { androidFileTree } from './fileTree/fileTree.android';
-import { androidFiles } from './files.android';
-import { androidHttp } from './http.android';
-import { androidPermissions } from './permissions.android';
+import { androidFontFaces } from './fontFaces/fontFaces.android';
+import { androidHttp } from './http/http.android';
+import { androidImages } from './images/images.android';
+import { consoleLog } from './log/consoleLog';
+import { androidPermissions } from './permissions/permissions.android';
 import { androidShare } from './share/share.android';
 import { createAndroidStorePage } from './store/store.android';
 import { type Platform } from './types';
@@ -31,6 +34,8 @@ export async function createPlatform(): Promise<Platform> {
     downloader: createAndroidBackgroundDownloads(consoleLog),
     share: androidShare,
     store: createAndroidStorePage(settings.storeHost),
+    images: androidImages,
+    fontFaces: androidFontFaces,
     webView: PlatformWebView,
   };
 }

@@ -1,15 +1,18 @@
 // The web platform: the ports over fetch and the browser's private file system, with the settings of
 // the catalogue that serves the build. Sibling: createPlatform.android.ts.
-import { readSettings } from '../settings/readSettings.web';
+import { readSettings } from '@/settings/readSettings.web';
+
 import { createAds, webAdsOptionsFromQuery } from './ads/ads.web';
 import { createWebBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.web';
-import { bindDirectories } from './bindDirectories';
-import { consoleLog } from './consoleLog';
-import { bindWebDirectories } from './directories.web';
+import { bindDirectories } from './directories/bindDirectories';
+import { bindWebDirectories } from './directories/directories.web';
+import { webFiles } from './files/files.web';
 import { webFileTree } from './fileTree/fileTree.web';
-import { webFiles } from './files.web';
-import { webHttp } from './http.web';
-import { webPermissions } from './permissions.web';
+import { webFontFaces } from './fontFaces/fontFaces.web';
+import { webHttp } from './http/http.web';
+import { webImages } from './images/images.web';
+import { consoleLog } from './log/consoleLog';
+import { webPermissions } from './permissions/permissions.web';
 import { webShare } from './share/share.web';
 import { createWebStorePage } from './store/store.web';
 import { type Platform } from './types';
@@ -32,6 +35,8 @@ export async function createPlatform(): Promise<Platform> {
     downloader: createWebBackgroundDownloads(consoleLog),
     share: webShare,
     store: createWebStorePage(settings.storeHost),
+    images: webImages,
+    fontFaces: webFontFaces,
     webView: PlatformWebView,
   };
 }

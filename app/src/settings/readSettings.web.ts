@@ -2,7 +2,9 @@
 // beside the build (its own addresses and token). Sibling: readSettings.android.ts.
 import Constants from 'expo-constants';
 
-import { type DebugLogPort, type Settings } from '../platform/types';
+import { type DebugLogPort } from '@/platform/log/types';
+import { type Settings } from '@/platform/types';
+
 import { settingsFromConfig } from './settingsFromConfig';
 
 /** The settings that the serving catalogue may set. */

@@ -1,7 +1,7 @@
 // The app's settings as the build embedded them: app.config.ts `extra`, read through expo-constants.
 import Constants from 'expo-constants';
 
-import { type Settings } from '../platform/types';
+import { type Settings } from '@/platform/types';
 
 const SETTING_NAMES = [
   'catalogueBaseUrl',

@@ -1,5 +1,6 @@
 // The catalogue list's holder, and its placement above the home screen's list.
-import { type FontsPage } from '../data/repositories/FontRepository';
+import { type FontsPage } from '@/data/repositories/FontRepository';
+
 import { createHolderContext } from './createHolderContext';
 import { PagedFontsCubit } from './PagedFontsCubit';
 

@@ -1,6 +1,6 @@
 // The states of a paged font list. Each state is a new object, so every emission counts as a change;
 // all states of one holder carry the same growing list.
-import { type Fonts } from '../data/model/Fonts';
+import { type Fonts } from '@/data/model/Fonts';
 
 export abstract class FontsState {}
 

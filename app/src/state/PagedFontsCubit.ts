@@ -1,7 +1,8 @@
 // The paging state machine shared by the catalogue list and the search results.
-import { type Fonts } from '../data/model/Fonts';
-import { type FontRepository, type FontsPage } from '../data/repositories/FontRepository';
-import { errorMessage } from '../errorMessage';
+import { type Fonts } from '@/data/model/Fonts';
+import { type FontRepository, type FontsPage } from '@/data/repositories/FontRepository';
+import { errorMessage } from '@/lib/errorMessage';
+
 import { FontsInitial, FontsLoaded, FontsLoading, type FontsState } from './FontsState';
 import { StateHolder } from './StateHolder';
 

@@ -1,6 +1,7 @@
 // The holder of one search's results: pages of matches for its keyword; and its placement above the
 // search screen.
-import { type FontRepository, type FontsPage } from '../data/repositories/FontRepository';
+import { type FontRepository, type FontsPage } from '@/data/repositories/FontRepository';
+
 import { createHolderContext } from './createHolderContext';
 import { PagedFontsCubit } from './PagedFontsCubit';
 

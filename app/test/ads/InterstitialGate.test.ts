@@ -1,6 +1,6 @@
-import { InterstitialGate, type InterstitialState } from '../../src/ads/InterstitialGate';
-import { TestAds, type TestInterstitial } from '../../src/platform/ads/testAds';
-import { recordingLog } from './platforms';
+import { InterstitialGate, type InterstitialState } from '@/ads/InterstitialGate';
+import { TestAds, type TestInterstitial } from '@/platform/ads/ads.node';
+import { RecordingLog } from '@/platform/log/log.node';
 
 type Step = 'initAd' | 'loadSucceeds' | 'loadFails' | 'press' | 'dismiss' | 'failToShow';
 
@@ -8,7 +8,7 @@ type Step = 'initAd' | 'loadSucceeds' | 'loadFails' | 'press' | 'dismiss' | 'fai
 function setUp() {
   const ads = new TestAds();
   const events: string[] = [];
-  const gate = new InterstitialGate(ads, recordingLog(events));
+  const gate = new InterstitialGate(ads, new RecordingLog(events));
   const action = () => void events.push('action');
   const showing = (): TestInterstitial => {
     const ad = ads.interstitials.find((each) => each.phase === 'showing');

@@ -2,23 +2,25 @@
 // the catalogue list's Preview and Download, and where the banner ad panels stand.
 import { mkdirSync } from 'node:fs';
 
-import { downloadCallback } from '../../src/browser/downloadCallback';
-import { DownloadTaskStatus } from '../../src/platform/backgroundDownloads/types';
-import { DEVICE_PUBLIC_DOWNLOADS } from '../../src/platform/node/nodeDevice';
-import { type TestInterstitial } from '../../src/platform/ads/testAds';
-import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
-import { settle } from '../support/settle';
-import { ui } from '../support/ui';
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import { type TestInterstitial } from '@/platform/ads/ads.node';
+import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
+import { downloadCallback } from '@/screens/WebPage/downloadCallback';
+
+import { act } from '../support/act';
 import {
   onTop,
   searchFor,
   serveCatalogue,
-  type ShownApp,
   showApp,
-  waitForTopListCards,
+  type ShownApp,
   waitForCards,
-} from '../search/appHarness';
-import { act } from './act';
+  waitForPagesLoaded,
+  waitForTopListCards,
+} from '../support/appHarness';
+import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
+import { settle } from '../support/settle';
+import { ui } from '../support/ui';
 
 let app: ShownApp;
 let archives: LocalServer | undefined;
@@ -153,7 +155,7 @@ describe('the interstitial gate on the catalogue list', () => {
       const body = JSON.stringify({ data: { fonts: [font] } });
       const catalogue = await serveCatalogue({ 1: { body, contentType: 'application/json' } });
       app = showApp(catalogue.apiUrl);
-      mkdirSync(app.platform.device.hostPath(DEVICE_PUBLIC_DOWNLOADS), { recursive: true });
+      mkdirSync(app.platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true });
       await waitForCards(1);
     }
 
@@ -243,6 +245,8 @@ describe('the banner ad panels', () => {
     // The toggle's icon rebuilds the screen, both ways.
     await expectNewBanner(() => ui.press(onTop(ui.getAllByLabelText('Search'))));
     await expectNewBanner(() => ui.press(onTop(ui.getAllByLabelText('Cancel search'))));
+    // The rebuilt list renders its cells a moment later.
+    await waitForPagesLoaded();
   });
 
   it('stand under the browser web view, with a new banner at every build of the screen', async () => {

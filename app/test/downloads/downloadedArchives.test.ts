@@ -11,8 +11,9 @@ import {
   type DownloadListing,
   extractArchive,
   listDownloadedFonts,
-} from '../../src/downloads/downloadedArchives';
-import { type DeviceFolder, makeDeviceFolder } from './deviceFolder';
+} from '@/downloads/downloadedArchives';
+
+import { type DeviceFolder, makeDeviceFolder } from '../support/deviceFolder';
 
 let device: DeviceFolder;
 afterEach(() => device.remove());

@@ -1,8 +1,9 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 
-import { extractArchive, listDownloadedFonts } from '../../src/downloads/downloadedArchives';
-import { listExtractedFiles, shareExtractedFile } from '../../src/downloads/extractedFiles';
-import { type DeviceFolder, makeDeviceFolder } from './deviceFolder';
+import { extractArchive, listDownloadedFonts } from '@/downloads/downloadedArchives';
+import { listExtractedFiles, shareExtractedFile } from '@/downloads/extractedFiles';
+
+import { type DeviceFolder, makeDeviceFolder } from '../support/deviceFolder';
 
 let device: DeviceFolder;
 beforeEach(() => {

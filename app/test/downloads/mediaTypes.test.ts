@@ -1,4 +1,4 @@
-import { mediaTypeOf } from '../../src/downloads/mediaTypes';
+import { mediaTypeOf } from '@/downloads/mediaTypes';
 
 describe('the media type a file is shared with', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { createHolderContext } from '../../src/state/createHolderContext';
-import { StateHolder } from '../../src/state/StateHolder';
-import { useHolderState } from '../../src/state/useHolderState';
+import { createHolderContext } from '@/state/createHolderContext';
+import { StateHolder } from '@/state/StateHolder';
+import { useHolderState } from '@/state/useHolderState';
+
 import { ui } from '../support/ui';
 
 class Counter extends StateHolder<number> {

@@ -1,15 +1,11 @@
-import { FontRepository } from '../../src/data/repositories/FontRepository';
-import { FontsService } from '../../src/data/service/FontsService';
-import { createNodePlatform, type NodePlatform } from '../../src/platform/node/createNodePlatform';
-import { FontsCubit } from '../../src/state/FontsCubit';
-import {
-  FontsInitial,
-  FontsLoaded,
-  FontsLoading,
-  type FontsState,
-} from '../../src/state/FontsState';
-import { type PagedFontsCubit } from '../../src/state/PagedFontsCubit';
-import { SearchFontsCubit } from '../../src/state/SearchFontsCubit';
+import { FontRepository } from '@/data/repositories/FontRepository';
+import { FontsService } from '@/data/service/FontsService';
+import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { FontsCubit } from '@/state/FontsCubit';
+import { FontsInitial, FontsLoaded, FontsLoading, type FontsState } from '@/state/FontsState';
+import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
+import { SearchFontsCubit } from '@/state/SearchFontsCubit';
+
 import { testCatalogue, testSettings } from '../support/catalogue';
 import { type FakeCatalogue, fakeRecord, startFakeCatalogue } from '../support/fakeCatalogue';
 

@@ -1,5 +1,5 @@
 // The catalogue service that the global setup started, and settings that point the app at it.
-import { type Settings } from '../../src/platform/types';
+import { type Settings } from '@/platform/types';
 
 export type TestCatalogue = {
   apiUrl: string;

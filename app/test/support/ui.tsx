@@ -9,8 +9,8 @@ import { printFoundElementsBriefly } from './briefFoundElements';
 import { settle } from './settle';
 import {
   CARD_HEIGHT,
-  type Found,
   cssColor,
+  type Found,
   listMetrics,
   type ScrollPosition,
   type UiQueries,
@@ -116,6 +116,9 @@ export const ui: UiQueries = {
     return typeof value === 'number' ? `${value}px` : colourOrText(String(value));
   },
   imageUri: (element) => (element as { props: { source: { uri: string } } }).props.source.uri,
+  fontFamilyOf: (element) =>
+    (StyleSheet.flatten((element as ReactTestInstance).props.style) as { fontFamily?: string })
+      ?.fontFamily,
 };
 
 /** A colour as cssColor writes it, other text as it is; the Android modules pack a colour as ARGB. */

@@ -4,8 +4,8 @@ import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing
 import { type ReactElement } from 'react';
 
 import {
-  type Found,
   cssColor,
+  type Found,
   listMetrics,
   type ScrollPosition,
   type UiQueries,
@@ -75,6 +75,7 @@ export const ui: UiQueries = {
   },
   // jsdom loads no images, so react-native-web never puts the address into the page.
   imageUri: () => undefined,
+  fontFamilyOf: (element) => (element as HTMLElement).style.fontFamily || undefined,
 };
 
 /** A colour as cssColor writes it, other text as it is; jsdom keeps some colours as written. */

@@ -48,6 +48,8 @@ export type UiQueries = {
   styleOf(element: Found, property: StyleProperty): string;
   /** The image's address, where the renderer can tell it. */
   imageUri(element: Found): string | undefined;
+  /** The font family a text element is styled with, if any. */
+  fontFamilyOf(element: Found): string | undefined;
 };
 
 /**

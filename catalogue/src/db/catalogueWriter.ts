@@ -1,6 +1,6 @@
 // Writes imported families into the catalogue, all in one transaction.
-import { slugify } from '../slug.ts';
 import type { Db } from './database.ts';
+import { slugify } from './slug.ts';
 
 export interface ImportedImage {
   sha256: string;
@@ -16,6 +16,8 @@ export interface ImportedFamily {
   files: { fileName: string; fileSize: number }[];
   preview: ImportedImage;
   characterMap: ImportedImage;
+  /** The SHA-256 of the font file the preview is drawn with. */
+  previewFontSha256: string;
 }
 
 export type FamilyOutcome = 'added' | 'updated' | 'unchanged';
@@ -63,10 +65,16 @@ export function createCatalogueWriter(db: Db) {
   const insertImage = db.prepare<[string, string, number]>(
     'INSERT OR REPLACE INTO images (name, sha256, size) VALUES (?, ?, ?)',
   );
+  const insertFace = db.prepare<[string, string]>(
+    'INSERT OR REPLACE INTO image_faces (image_name, font_sha256) VALUES (?, ?)',
+  );
   const archiveHashes = db.prepare<[], { sha256: string }>(
     'SELECT archive_sha256 AS sha256 FROM families',
   );
   const imageHashes = db.prepare<[], { sha256: string }>('SELECT sha256 FROM images');
+  const fontHashes = db.prepare<[], { sha256: string }>(
+    'SELECT font_sha256 AS sha256 FROM image_faces',
+  );
   const readSetting = db.prepare<[string], { value: string }>(
     'SELECT value FROM settings WHERE key = ?',
   );
@@ -103,6 +111,8 @@ export function createCatalogueWriter(db: Db) {
       row.preview_image === values.previewImage &&
       row.character_map_image === values.characterMapImage
     ) {
+      // A catalogue imported before faces were kept gets its preview's face here.
+      insertFace.run(values.previewImage, family.previewFontSha256);
       return 'unchanged';
     }
     let id: number;
@@ -120,6 +130,7 @@ export function createCatalogueWriter(db: Db) {
     );
     insertImage.run(values.previewImage, family.preview.sha256, family.preview.size);
     insertImage.run(values.characterMapImage, family.characterMap.sha256, family.characterMap.size);
+    insertFace.run(values.previewImage, family.previewFontSha256);
     return row ? 'updated' : 'added';
   }
 
@@ -135,6 +146,7 @@ export function createCatalogueWriter(db: Db) {
     save: (families: ImportedFamily[], now: number) => saveAll.immediate(families, now),
     referencedArchives: () => new Set(archiveHashes.all().map((r) => r.sha256)),
     referencedImages: () => new Set(imageHashes.all().map((r) => r.sha256)),
+    referencedFonts: () => new Set(fontHashes.all().map((r) => r.sha256)),
     setting: (key: string) => readSetting.get(key)?.value,
     setSetting: (key: string, value: string) => void writeSetting.run(key, value),
   };

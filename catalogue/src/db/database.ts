@@ -1,8 +1,8 @@
 // Opens the catalogue database in the data folder (WAL mode) and applies pending migrations.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 

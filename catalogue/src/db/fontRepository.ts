@@ -70,6 +70,9 @@ export function createFontRepository(db: Db) {
   const imageByName = db.prepare<[string], StoredImage>(
     'SELECT name, sha256, size FROM images WHERE name = ?',
   );
+  const faceOfImage = db.prepare<[string], { font_sha256: string }>(
+    'SELECT font_sha256 FROM image_faces WHERE image_name = ?',
+  );
   const addDownload = db.prepare<[number]>(
     'UPDATE families SET downloads = downloads + 1 WHERE id = ?',
   );
@@ -116,6 +119,10 @@ export function createFontRepository(db: Db) {
     },
     findImage(name: string): StoredImage | undefined {
       return imageByName.get(name);
+    },
+    /** The SHA-256 of the font file the image was drawn with, when it is known. */
+    findImageFace(name: string): string | undefined {
+      return faceOfImage.get(name)?.font_sha256;
     },
     countDownload(familyId: number): void {
       addDownload.run(familyId);

@@ -26,3 +26,26 @@ export function checkKeyword(raw: unknown): Checked<string> {
   }
   return { ok: true, value: raw };
 }
+
+export const maxTextLength = 100;
+export const textSizes = { min: 8, max: 160, fallback: 48 } as const;
+
+/** `text` given once, at most 100 characters (code points) of any script. */
+export function checkText(raw: unknown): Checked<string> {
+  if (typeof raw !== 'string') return { ok: false, message: 'text must be given once' };
+  if ([...raw].length > maxTextLength) {
+    return { ok: false, message: `text must be at most ${maxTextLength} characters` };
+  }
+  return { ok: true, value: raw };
+}
+
+/** `size` may be absent (48) or given once, in pixels from 8 to 160. */
+export function checkTextSize(raw: unknown): Checked<number> {
+  if (raw === undefined) return { ok: true, value: textSizes.fallback };
+  const { min, max } = textSizes;
+  const size = typeof raw === 'string' && /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
+  if (!(size >= min && size <= max)) {
+    return { ok: false, message: `size must be a whole number of pixels from ${min} to ${max}` };
+  }
+  return { ok: true, value: size };
+}

@@ -1,6 +1,7 @@
 // Sends a file found by lookup: validators (ETag, Last-Modified), 304, byte ranges (206, 416), HEAD.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { parseRange } from './byteRange.ts';
 
 export interface FileToSend {

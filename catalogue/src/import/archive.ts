@@ -1,5 +1,6 @@
 // Builds a family's zip archive. The same entries always give the same bytes.
-import { zipSync, type Zippable } from 'fflate';
+import { type Zippable, zipSync } from 'fflate';
+
 import type { ArchiveEntry } from './families.ts';
 
 // A fixed timestamp (in local time, as zip stores it) keeps the bytes independent of when we ran.

@@ -1,9 +1,9 @@
 // `npm run import -- <font files or folders>`: imports fonts into CATALOGUE_DATA_DIR.
 import path from 'node:path';
-import { ConfigError, readConfig } from '../config.ts';
-import { openDatabase } from '../db/database.ts';
-import { createBlobStore } from '../storage/blobStore.ts';
-import { importFonts } from './importFonts.ts';
+
+import { ConfigError, readConfig } from '../config/config.ts';
+import { importIntoDataDir } from './importFonts.ts';
+import { createProgressLine } from './progress.ts';
 
 function main(inputs: string[]): number {
   if (inputs.length === 0) {
@@ -11,22 +11,13 @@ function main(inputs: string[]): number {
     return 2;
   }
   const { dataDir } = readConfig();
-  const db = openDatabase(dataDir);
-  try {
-    const summary = importFonts({
-      db,
-      blobs: createBlobStore(dataDir),
-      inputs,
-      report: (line) => console.log(line),
-    });
-    console.log(
-      `Imported into ${dataDir}: ${summary.added.length} added, ${summary.updated.length} updated, ` +
-        `${summary.unchanged.length} unchanged, ${summary.skipped.length} files skipped.`,
-    );
-    return 0;
-  } finally {
-    db.close();
-  }
+  const progress = createProgressLine(process.stdout);
+  const summary = importIntoDataDir(dataDir, inputs, progress.print, progress.update);
+  progress.print(
+    `Imported into ${dataDir}: ${summary.added.length} added, ${summary.updated.length} updated, ` +
+      `${summary.unchanged.length} unchanged, ${summary.skipped.length} files skipped.`,
+  );
+  return 0;
 }
 
 // npm runs workspace scripts in the workspace's folder; paths typed by the user are relative to the

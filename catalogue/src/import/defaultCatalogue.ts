@@ -3,10 +3,12 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import type { Db } from '../db/database.ts';
 import { createFontRepository } from '../db/fontRepository.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
 import { importFonts } from './importFonts.ts';
+import type { ImportProgress } from './progress.ts';
 
 const packageFile = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -30,16 +32,20 @@ export function defaultFontFolders(): string[] {
 
 /**
  * Gives an empty data folder the default catalogue. A folder that already holds a catalogue (the
- * default one, or fonts imported by hand) is left as it is.
+ * default one, or fonts imported by hand) is left as it is. `report` gets the findings and the time it
+ * took, `progress` each family as it starts.
  */
 export function importDefaultCatalogueIfEmpty(
   db: Db,
   blobs: BlobStore,
   report: (line: string) => void,
+  progress?: ImportProgress,
 ): void {
   if (createFontRepository(db).familyCount() > 0) return;
   const folders = defaultFontFolders();
   report(`Importing the default catalogue (${folders.length} font packages)...`);
-  const summary = importFonts({ db, blobs, inputs: folders, report });
-  report(`Default catalogue ready: ${summary.added.length} families.`);
+  const started = performance.now();
+  const summary = importFonts({ db, blobs, inputs: folders, report, progress });
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  report(`Default catalogue ready: ${summary.added.length} families in ${seconds} s.`);
 }

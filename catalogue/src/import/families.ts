@@ -1,7 +1,8 @@
 // Groups font faces into families and picks what each family's archive, images and record use.
 import path from 'node:path';
-import type { FontFace } from './readFont.ts';
+
 import { readPackageInfo } from './packageInfo.ts';
+import type { FontFace } from './readFont.ts';
 
 export interface ArchiveEntry {
   name: string;

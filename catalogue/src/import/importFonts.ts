@@ -2,12 +2,14 @@
 // Files are written first under their content hash; the records follow in one transaction, so an
 // import that fails leaves the catalogue as it was (and removes the files it had added).
 import fs from 'node:fs';
+
 import { createCatalogueWriter, type ImportedFamily } from '../db/catalogueWriter.ts';
-import type { Db } from '../db/database.ts';
-import type { BlobKind, BlobStore } from '../storage/blobStore.ts';
+import { type Db, openDatabase } from '../db/database.ts';
+import { type BlobKind, type BlobStore, createBlobStore } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
-import { groupFamilies, type FamilyDraft } from './families.ts';
-import { NotAFontError, readFont, type FontFace } from './readFont.ts';
+import { type FamilyDraft, groupFamilies } from './families.ts';
+import type { ImportProgress } from './progress.ts';
+import { type FontFace, NotAFontError, readFont } from './readFont.ts';
 import { renderCharacterMap, renderPreview } from './render.ts';
 import { findFontFiles } from './scan.ts';
 
@@ -24,6 +26,7 @@ export interface ImportOptions {
   inputs: string[];
   /** Receives one line per finding (skipped files, families without a licence). */
   report?: (line: string) => void;
+  progress?: ImportProgress;
 }
 
 function readFaces(paths: string[], summary: ImportSummary, report: (line: string) => void) {
@@ -45,6 +48,7 @@ export function importFonts({
   blobs,
   inputs,
   report = () => {},
+  progress = () => {},
 }: ImportOptions): ImportSummary {
   const summary: ImportSummary = { added: [], updated: [], unchanged: [], skipped: [] };
   const families = groupFamilies(readFaces(findFontFiles(inputs), summary, report));
@@ -67,11 +71,16 @@ export function importFonts({
       files: draft.entries.map((e) => ({ fileName: e.name, fileSize: e.bytes.length })),
       preview: store('images', renderPreview(draft.name, draft.regular)),
       characterMap: store('images', renderCharacterMap(draft.regular)),
+      previewFontSha256: store('fonts', draft.regular.bytes).sha256,
     };
   };
 
   try {
-    const outcomes = writer.save(families.map(prepare), Date.now());
+    const prepared = families.map((draft, i) => {
+      progress(i, families.length, draft.name);
+      return prepare(draft);
+    });
+    const outcomes = writer.save(prepared, Date.now());
     outcomes.forEach((outcome, i) => summary[outcome].push(families[i]!.name));
   } catch (error) {
     for (const blob of created) blobs.remove(blob.kind, blob.sha256);
@@ -79,5 +88,21 @@ export function importFonts({
   }
   blobs.prune('archives', writer.referencedArchives());
   blobs.prune('images', writer.referencedImages());
+  blobs.prune('fonts', writer.referencedFonts());
   return summary;
+}
+
+/** Opens the data folder's catalogue, imports the inputs into it and closes it again. */
+export function importIntoDataDir(
+  dataDir: string,
+  inputs: string[],
+  report?: (line: string) => void,
+  progress?: ImportProgress,
+): ImportSummary {
+  const db = openDatabase(dataDir);
+  try {
+    return importFonts({ db, blobs: createBlobStore(dataDir), inputs, report, progress });
+  } finally {
+    db.close();
+  }
 }

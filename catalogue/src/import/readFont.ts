@@ -1,6 +1,7 @@
 // Reads one font file (TTF, OTF, WOFF, WOFF2) into the facts the import needs.
-import * as fontkit from 'fontkit';
 import path from 'node:path';
+import * as fontkit from 'fontkit';
+
 import { latinCharacters } from './characters.ts';
 
 export interface FontFace {

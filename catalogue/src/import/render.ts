@@ -1,5 +1,6 @@
 // Draws a family's preview and character map as PNG images, using the family's own regular face.
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+
 import type { FontFace } from './readFont.ts';
 
 const sampleSentence = 'The quick brown fox jumps over the lazy dog 0123456789';

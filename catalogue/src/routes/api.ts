@@ -1,11 +1,14 @@
 // The JSON API the app talks to: GET /api/fonts and GET /api/search, guarded by the Auth header.
-import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { findPage } from '../catalogueQueries.ts';
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+
+import { findPage } from '../db/findPage.ts';
 import type { Family, FontRepository } from '../db/fontRepository.ts';
 import { formatCount, formatFileSize } from '../format.ts';
+import { contentTypes } from '../http/contentTypes.ts';
+import { archivePath, imagePath } from '../http/links.ts';
+import { createPageCache } from '../http/pageCache.ts';
 import { checkKeyword, checkPage } from '../http/query.ts';
-import { createPageCache } from '../pageCache.ts';
 
 export interface ApiOptions {
   fonts: FontRepository;
@@ -28,9 +31,9 @@ export function toRecord(family: Family, base: string) {
   return {
     font_name: family.name,
     downloads: formatCount(family.downloads),
-    preview_img: `${base}/images/${family.previewImage}.png`,
-    download_link: `${base}/download/${family.slug}.zip`,
-    character_map: `${base}/images/${family.characterMapImage}.png`,
+    preview_img: `${base}${imagePath(family.previewImage)}`,
+    download_link: `${base}${archivePath(family.slug)}`,
+    character_map: `${base}${imagePath(family.characterMapImage)}`,
     files: family.files.map((f) => ({
       file_name: f.fileName,
       file_size: formatFileSize(f.fileSize),
@@ -64,7 +67,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
       const fonts = findPage(options.fonts, keyword, page.value, options.pageSize);
       return JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return reply.type(contentTypes.json).send(body);
   };
 
   app.get<{ Querystring: Record<string, unknown> }>(

@@ -1,27 +1,27 @@
 // Archives and images, each found by its name in the database; the path comes from its hash.
-import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
+
 import type { FontRepository } from '../db/fontRepository.ts';
+import { contentTypes } from '../http/contentTypes.ts';
+import { archiveSlugOf, imageNameOf, routePatterns } from '../http/links.ts';
+import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
+import { answerTextImage, asksForText, type TextImageOptions } from './textImage.ts';
 
-export interface FileRouteOptions {
+export interface FileRouteOptions extends TextImageOptions {
   fonts: FontRepository;
   blobs: BlobStore;
-  notFound: (reply: FastifyReply) => unknown;
 }
 
-// Names as the addresses carry them: a slug, or a slug with the image kind and hash.
-const archiveName = /^([a-z0-9-]{1,200})\.zip$/;
-const imageName = /^([a-z0-9-]{1,240})\.png$/;
-
 export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options, done) => {
-  const { fonts, blobs, notFound } = options;
+  const { fonts, blobs } = options;
 
   app.route<{ Params: { file: string } }>({
     method: ['GET', 'HEAD'],
-    url: '/download/:file',
+    url: routePatterns.archive,
     handler: async (request, reply) => {
-      const slug = archiveName.exec(request.params.file)?.[1];
+      const slug = archiveSlugOf(request.params.file);
       const family = slug === undefined ? undefined : fonts.findBySlug(slug);
       if (!family) return notFound(reply);
       const fromStart = sendFile(
@@ -32,7 +32,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
           size: family.archiveSize,
           etag: `"${family.archiveSha256.slice(0, 32)}"`,
           lastModified: new Date(family.updatedAt),
-          contentType: 'application/zip',
+          contentType: contentTypes.zip,
           cacheControl: 'public, max-age=0, must-revalidate',
           headers: { 'content-disposition': `attachment; filename="${family.slug}.zip"` },
         },
@@ -45,9 +45,11 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
 
   app.route<{ Params: { file: string } }>({
     method: ['GET', 'HEAD'],
-    url: '/images/:file',
+    url: routePatterns.image,
     handler: async (request, reply) => {
-      const name = imageName.exec(request.params.file)?.[1];
+      const name = imageNameOf(request.params.file);
+      if (name !== undefined && asksForText(request))
+        return answerTextImage(request, reply, name, options);
       const image = name === undefined ? undefined : fonts.findImage(name);
       if (!image) return notFound(reply);
       sendFile(
@@ -57,7 +59,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
           path: blobs.pathOf('images', image.sha256),
           size: image.size,
           etag: `"${image.sha256.slice(0, 32)}"`,
-          contentType: 'image/png',
+          contentType: contentTypes.png,
           // The name carries the content's hash, so the address never shows another picture.
           cacheControl: 'public, max-age=31536000, immutable',
         },

@@ -1,30 +1,31 @@
 // The public website: server-rendered pages that work with JavaScript off.
-import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findPage } from '../catalogueQueries.ts';
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+
+import { findPage } from '../db/findPage.ts';
 import type { FontRepository } from '../db/fontRepository.ts';
+import { contentTypes } from '../http/contentTypes.ts';
+import { routePatterns } from '../http/links.ts';
+import { notFound } from '../http/notFound.ts';
 import { checkKeyword, checkPage } from '../http/query.ts';
 import { fontPage, listPage, messagePage } from '../site/pages.ts';
 
 export interface SiteOptions {
   fonts: FontRepository;
   pageSize: number;
-  notFound: (reply: FastifyReply) => unknown;
 }
 
 const stylesheet = fs.readFileSync(
   path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site', 'site.css'),
 );
 
-const htmlType = 'text/html; charset=utf-8';
-
 export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, done) => {
-  const { fonts, pageSize, notFound } = options;
+  const { fonts, pageSize } = options;
 
   const badRequest = (reply: FastifyReply, message: string) =>
-    reply.code(400).type(htmlType).send(messagePage('Bad request', message));
+    reply.code(400).type(contentTypes.html).send(messagePage('Bad request', message));
 
   const list = (reply: FastifyReply, keyword: string | undefined, pageParam: unknown) => {
     const page = checkPage(pageParam ?? '1');
@@ -36,7 +37,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       hasNext: findPage(fonts, words, page.value + 1, pageSize).length > 0,
       keyword,
     };
-    return reply.type(htmlType).header('cache-control', 'no-cache').send(listPage(view));
+    return reply.type(contentTypes.html).header('cache-control', 'no-cache').send(listPage(view));
   };
 
   app.get<{ Querystring: Record<string, unknown> }>('/', async (request, reply) =>
@@ -49,17 +50,14 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     return list(reply, keyword.value, request.query.page);
   });
 
-  app.get<{ Params: { slug: string } }>('/fonts/:slug', async (request, reply) => {
+  app.get<{ Params: { slug: string } }>(routePatterns.fontPage, async (request, reply) => {
     const family = fonts.findBySlug(request.params.slug);
     if (!family) return notFound(reply);
-    return reply.type(htmlType).header('cache-control', 'no-cache').send(fontPage(family));
+    return reply.type(contentTypes.html).header('cache-control', 'no-cache').send(fontPage(family));
   });
 
   app.get('/site.css', async (_request, reply) =>
-    reply
-      .type('text/css; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(stylesheet),
+    reply.type(contentTypes.css).header('cache-control', 'public, max-age=3600').send(stylesheet),
   );
 
   done();

@@ -1,10 +1,12 @@
 // The app's web build under /app/, served from an index of its folder taken at start, so a request
 // path is only ever a key to look up, never joined to a folder.
-import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+
+import { contentTypeOf } from '../http/contentTypes.ts';
+import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
-import { messagePage } from '../site/pages.ts';
 
 export interface WebAppOptions {
   webAppDir: string;
@@ -17,29 +19,6 @@ interface IndexedFile {
   size: number;
   mtime: Date;
 }
-
-const mediaTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /** Every regular file below the folder, keyed by its relative path with "/" separators. */
 function indexFolder(root: string): Map<string, IndexedFile> {
@@ -83,7 +62,6 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
 
   const send = (request: Parameters<typeof sendFile>[0], reply: FastifyReply, key: string) => {
     const file = files!.get(key)!;
-    const extension = path.extname(key).toLowerCase();
     sendFile(
       request,
       reply,
@@ -92,7 +70,7 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
         size: file.size,
         etag: `W/"${file.size.toString(16)}-${file.mtime.getTime().toString(16)}"`,
         lastModified: file.mtime,
-        contentType: mediaTypes[extension] ?? 'application/octet-stream',
+        contentType: contentTypeOf(key),
         // Bundles under _expo/ carry a content hash in their names; everything else revalidates.
         cacheControl: key.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       },
@@ -117,15 +95,10 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
     url: '/app/*',
     handler: async (request, reply) => {
       if (!files) {
-        return reply
-          .code(404)
-          .type('text/html; charset=utf-8')
-          .send(
-            messagePage(
-              'App not built',
-              "The app's web build is missing. Build it, then restart the catalogue service.",
-            ),
-          );
+        return notFound(reply, {
+          title: 'App not built',
+          message: "The app's web build is missing. Build it, then restart the catalogue service.",
+        });
       }
       const key = relativePath(request.url);
       if (key !== undefined && files.has(key)) return send(request, reply, key);
@@ -133,10 +106,7 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
       if (key !== undefined && !lastSegment.includes('.') && files.has('index.html')) {
         return send(request, reply, 'index.html');
       }
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(messagePage('Not found', 'There is no such file in the app.'));
+      return notFound(reply, { message: 'There is no such file in the app.' });
     },
   });
 

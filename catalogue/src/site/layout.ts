@@ -1,5 +1,5 @@
 // The frame of every website page: head, header with the search form, main content.
-import { html, type Html } from './html.ts';
+import { type Html, html } from './html.ts';
 
 export function page(title: string, main: Html, keyword = ''): string {
   return html`<!doctype html>

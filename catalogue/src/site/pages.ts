@@ -1,22 +1,21 @@
 // The website's pages: the paged font list (whole catalogue or search results) and one font's page.
 import type { Family } from '../db/fontRepository.ts';
 import { formatCount, formatFileSize } from '../format.ts';
-import { html, type Html } from './html.ts';
+import { archivePath, fontPagePath, imagePath } from '../http/links.ts';
+import { type Html, html } from './html.ts';
 import { page } from './layout.ts';
 
-const archiveHref = (f: Family) => `/download/${f.slug}.zip`;
-const imageHref = (name: string) => `/images/${name}.png`;
 const downloadsText = (f: Family) => `${formatCount(f.downloads)} Downloads`;
 
 function fontCard(f: Family): Html {
   return html`<li class="card">
-    <a class="preview" href="/fonts/${f.slug}"
-      ><img src="${imageHref(f.previewImage)}" alt="Preview of ${f.name}" width="1000" height="220"
+    <a class="preview" href="${fontPagePath(f.slug)}"
+      ><img src="${imagePath(f.previewImage)}" alt="Preview of ${f.name}" width="1000" height="220"
     /></a>
     <div class="line">
-      <a class="name" href="/fonts/${f.slug}">${f.name}</a>
+      <a class="name" href="${fontPagePath(f.slug)}">${f.name}</a>
       <span class="downloads">${downloadsText(f)}</span>
-      <a class="download" href="${archiveHref(f)}">Download</a>
+      <a class="download" href="${archivePath(f.slug)}">Download</a>
     </div>
   </li>`;
 }
@@ -85,17 +84,17 @@ export function fontPage(f: Family): string {
     html`<h1>${f.name}</h1>
       <img
         class="preview"
-        src="${imageHref(f.previewImage)}"
+        src="${imagePath(f.previewImage)}"
         alt="Preview of ${f.name}"
         width="1000"
         height="220"
       />
       <dl class="facts">${facts}</dl>
-      <p><a class="download button" href="${archiveHref(f)}">Download</a></p>
+      <p><a class="download button" href="${archivePath(f.slug)}">Download</a></p>
       <h2>Character map</h2>
       <img
         class="charmap"
-        src="${imageHref(f.characterMapImage)}"
+        src="${imagePath(f.characterMapImage)}"
         alt="Character map of ${f.name}"
       />
       <h2>Files</h2>

@@ -1,12 +1,13 @@
-// Content-addressed files of the data folder: archives/<sha256>.zip and images/<sha256>.png.
+// Content-addressed files of the data folder: archives/<sha256>.zip, images/<sha256>.png and the
+// font files images are drawn with, fonts/<sha256>.font.
 // Paths are built only from a SHA-256 in hex, never from request text.
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export type BlobKind = 'archives' | 'images';
+export type BlobKind = 'archives' | 'images' | 'fonts';
 
-const extensions: Record<BlobKind, string> = { archives: '.zip', images: '.png' };
+const extensions: Record<BlobKind, string> = { archives: '.zip', images: '.png', fonts: '.font' };
 const sha256Pattern = /^[0-9a-f]{64}$/;
 const pruneAfterMs = 10 * 60 * 1000;
 

@@ -1,8 +1,9 @@
 // The small catalogue most tests use: real faces from the font packages, and renamed copies that
 // give names worth testing (accents, markup, a designer to search for).
 import path from 'node:path';
-import { fontFile, fontPackage, writeRenamedFont } from './fonts.ts';
+
 import { temporaryFolder } from './catalogue.ts';
+import { fontFile, fontPackage, writeRenamedFont } from './fonts.ts';
 
 export const fixtureFamilies = [
   '<script>alert(1)</script>',

@@ -1,20 +1,8 @@
 // Real font files for tests: faces from the installed font packages, and renamed copies of them.
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
-const require = createRequire(import.meta.url);
-
-/** The folder of an installed @expo-google-fonts package, e.g. fontPackage('roboto'). */
-export function fontPackage(name: string): string {
-  return path.dirname(require.resolve(`@expo-google-fonts/${name}/package.json`));
-}
-
-/** One face file of a package, e.g. fontFile('roboto', 'Roboto_700Bold.ttf'). */
-export function fontFile(pkg: string, fileName: string): string {
-  const folder = fileName.replace(/^[^_]+_/, '').replace(/\.ttf$/, '');
-  return path.join(fontPackage(pkg), folder, fileName);
-}
+export { fontFile, fontPackage } from '../../src/testing/fonts.ts';
 
 export interface FontNames {
   family: string;

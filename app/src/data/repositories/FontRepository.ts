@@ -1,10 +1,10 @@
 // Turns the service's raw records into Fonts; a record that does not convert is dropped alone.
-import { errorMessage } from '../../errorMessage';
-import { type DebugLogPort } from '../../platform/types';
-import { Fonts } from '../model/Fonts';
-import { isJsonObject } from '../model/json';
-import { type FontsService } from '../service/FontsService';
-import { type ListResult } from '../service/listAnswer';
+import { Fonts } from '@/data/model/Fonts';
+import { isJsonObject } from '@/data/model/json';
+import { type FontsService } from '@/data/service/FontsService';
+import { type ListResult } from '@/data/service/listAnswer';
+import { errorMessage } from '@/lib/errorMessage';
+import { type DebugLogPort } from '@/platform/log/types';
 
 /** One page for a list holder: its fonts, or a failed request, which must not count as a page. */
 export type FontsPage = { kind: 'ok'; fonts: Fonts[] } | { kind: 'failed'; reason: string };

@@ -1,8 +1,9 @@
 // The app's only client of the catalogue service: list pages, archive downloads, the download folder.
-import { errorMessage } from '../../errorMessage';
-import { type Platform } from '../../platform/types';
+import { createDownloadFolder } from '@/downloads/downloadFolder';
+import { errorMessage } from '@/lib/errorMessage';
+import { type Platform } from '@/platform/types';
+
 import { archiveFileName } from './archiveFileName';
-import { getDownloadPath } from './downloadFolder';
 import { failed, type ListResult, readListAnswer } from './listAnswer';
 
 export const DOWNLOADED_MESSAGE = 'File Downloaded!';
@@ -45,7 +46,7 @@ export class FontsService {
   }
 
   getDownloadPath(): Promise<string> {
-    return getDownloadPath(this.ports);
+    return createDownloadFolder(this.ports);
   }
 
   private async getList(relativeAddress: () => string): Promise<ListResult> {

@@ -1,6 +1,6 @@
 // Reading a catalogue list answer: the raw records of "data" -> "fonts", or why there are none.
-import { type HttpAnswer } from '../../platform/types';
-import { isJsonObject } from '../model/json';
+import { isJsonObject } from '@/data/model/json';
+import { type HttpAnswer } from '@/platform/http/types';
 
 /** A page as the service got it: the decoded records, or a failed request (never an empty page). */
 export type ListResult =

@@ -1,4 +1,4 @@
-// Ads on Android: the mobile ads SDK. Siblings: ads.web.tsx (the web stand-in), testAds.tsx (tests).
+// Ads on Android: the mobile ads SDK. Siblings: ads.web.tsx (the web stand-in), ads.node.tsx (tests).
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -6,8 +6,9 @@ import mobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import { errorMessage } from '../../errorMessage';
-import type { Settings } from '../types';
+import { errorMessage } from '@/lib/errorMessage';
+import { type Settings } from '@/platform/types';
+
 import type {
   AdsPort,
   BannerViewProps,

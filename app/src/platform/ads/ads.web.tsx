@@ -1,5 +1,5 @@
 // Ads on the web: the stand-in for the ad network. Banners and interstitials load asynchronously like the
-// real ones and report the same events. Siblings: ads.android.tsx (the real SDK), testAds.tsx (tests).
+// real ones and report the same events. Siblings: ads.android.tsx (the real SDK), ads.node.tsx (tests).
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

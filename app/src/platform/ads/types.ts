@@ -1,8 +1,8 @@
 // The ads port: the mobile ad network as the app uses it. Implementations: ads.android.tsx (the real SDK),
-// ads.web.tsx (the web stand-in) and testAds.tsx (driven by hand in tests).
+// ads.web.tsx (the web stand-in) and ads.node.tsx (driven by hand in tests).
 import type { ComponentType } from 'react';
 
-import type { InitialisedService } from '../types';
+import { type InitialisedService } from '@/platform/InitialisedService';
 
 /** Outcome of one interstitial load; exactly one of the two is called, unless the ad is disposed first. */
 export interface InterstitialLoadHandlers {

@@ -8,7 +8,8 @@
 // here from the address, like the web and Node managers do, never replacing an existing file.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { type DebugLogPort } from '../types';
+import { type DebugLogPort } from '@/platform/log/types';
+
 import { claimFreeName, downloadFileName } from './fileNames';
 import { createProgressSteps } from './progressSteps';
 import { createReportingManager } from './reportingManager';

@@ -6,7 +6,8 @@ import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 
-import { type DebugLogPort } from '../types';
+import { type DebugLogPort } from '@/platform/log/types';
+
 import { createReportingManager } from './reportingManager';
 import {
   runTransfer,

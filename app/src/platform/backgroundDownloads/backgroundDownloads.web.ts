@@ -3,10 +3,12 @@
 // come back here as messages. A finished download shows a system notification where the browser has
 // granted the permission; clicking it opens the file. Siblings: backgroundDownloads.android.ts,
 // backgroundDownloads.node.ts.
-import { folderAt } from '../deviceStorage.web';
-import { type DebugLogPort } from '../types';
+import { type DebugLogPort } from '@/platform/log/types';
+import { folderAt } from '@/platform/web/deviceStorage.web';
+
+import { createReportingManager, type StartedTask } from './reportingManager';
 import { startDownloadWorker } from './startDownloadWorker.web';
-import { newTaskId, TaskReports } from './taskReports';
+import { type TaskReports } from './taskReports';
 import { type BackgroundDownloadManager, DownloadTaskStatus, type EnqueueRequest } from './types';
 import { type DownloadJobMessage, type WorkerReportMessage } from './workerMessages';
 
@@ -32,64 +34,51 @@ function notifyComplete(request: EnqueueRequest, name: string, log: DebugLogPort
 }
 
 export function createWebBackgroundDownloads(log: DebugLogPort): BackgroundDownloadManager {
-  const reports = new TaskReports();
   const running = new Map<string, EnqueueRequest>();
   let worker: Worker | null = null;
 
-  const onMessage = ({ data }: MessageEvent<WorkerReportMessage>) => {
-    if (data.kind === 'report') {
-      reports.report(data.taskId, data.status, data.progress);
-      return;
+  const setUp = (reports: TaskReports) => {
+    if (typeof Worker === 'undefined') {
+      throw new Error('Background downloads need Web Workers, which this browser lacks');
     }
-    const request = running.get(data.taskId);
-    running.delete(data.taskId);
-    reports.debug(`task ${data.taskId} ${data.outcome.fileName ?? data.outcome.error ?? ''}`);
-    if (request && data.outcome.fileName !== undefined) {
-      notifyComplete(request, data.outcome.fileName, log);
-    }
-  };
-
-  // A worker that cannot run fails every task it was given.
-  const onError = (event: ErrorEvent) => {
-    reports.debug(`worker failed: ${event.message}`);
-    for (const taskId of Array.from(running.keys())) {
-      running.delete(taskId);
-      reports.report(taskId, DownloadTaskStatus.failed, 0);
-    }
-  };
-
-  return {
-    async initialize() {
-      if (typeof Worker === 'undefined') {
-        throw new Error('Background downloads need Web Workers, which this browser lacks');
+    worker = startDownloadWorker();
+    worker.addEventListener('message', ({ data }: MessageEvent<WorkerReportMessage>) => {
+      if (data.kind === 'report') {
+        reports.report(data.taskId, data.status, data.progress);
+        return;
       }
-      reports.logTo(log);
-      worker = startDownloadWorker();
-      worker.addEventListener('message', onMessage);
-      worker.addEventListener('error', onError);
-    },
-
-    registerCallback(callback, stepPercent) {
-      reports.register(callback, stepPercent);
-    },
-
-    async enqueue(request) {
-      if (worker === null) throw new Error('The background download manager is not initialised');
-      const taskId = newTaskId();
-      running.set(taskId, request);
-      reports.report(taskId, DownloadTaskStatus.enqueued, 0);
-      const message: DownloadJobMessage = {
-        taskId,
-        savedDir: request.savedDir,
-        job: {
-          url: request.url,
-          fileName: request.fileName,
-          timeoutMs: request.timeoutMs,
-          stepPercent: reports.stepPercent,
-        },
-      };
-      worker.postMessage(message);
-      return taskId;
-    },
+      const request = running.get(data.taskId);
+      running.delete(data.taskId);
+      reports.debug(`task ${data.taskId} ${data.outcome.fileName ?? data.outcome.error ?? ''}`);
+      if (request && data.outcome.fileName !== undefined) {
+        notifyComplete(request, data.outcome.fileName, log);
+      }
+    });
+    // A worker that cannot run fails every task it was given.
+    worker.addEventListener('error', (event: ErrorEvent) => {
+      reports.debug(`worker failed: ${event.message}`);
+      for (const taskId of Array.from(running.keys())) {
+        running.delete(taskId);
+        reports.report(taskId, DownloadTaskStatus.failed, 0);
+      }
+    });
   };
+
+  const start = async (request: EnqueueRequest, { id, report, reports }: StartedTask) => {
+    running.set(id, request);
+    report(DownloadTaskStatus.enqueued, 0);
+    const message: DownloadJobMessage = {
+      taskId: id,
+      savedDir: request.savedDir,
+      job: {
+        url: request.url,
+        fileName: request.fileName,
+        timeoutMs: request.timeoutMs,
+        stepPercent: reports.stepPercent,
+      },
+    };
+    worker?.postMessage(message);
+  };
+
+  return createReportingManager(log, start, setUp);
 }

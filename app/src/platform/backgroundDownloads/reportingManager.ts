@@ -1,7 +1,9 @@
-// The part of a background download manager that is the same on Android and in Node: initialise turns
-// the debug log on, registerCallback replaces the progress callback, and enqueue, refused before
-// initialise, gives each task its identifier and its reports before the platform starts it.
-import { type DebugLogPort } from '../types';
+// The part of a background download manager that is the same on Android, on the web and in Node:
+// initialise sets up the platform's part and turns the debug log on, registerCallback replaces the
+// progress callback, and enqueue, refused before initialise, gives each task its identifier and its
+// reports before the platform starts it.
+import { type DebugLogPort } from '@/platform/log/types';
+
 import { newTaskId, TaskReports } from './taskReports';
 import {
   type BackgroundDownloadManager,
@@ -17,16 +19,21 @@ export interface StartedTask {
   reports: TaskReports;
 }
 
-/** A manager whose `start` begins one task's transfer; enqueue resolves once it has begun. */
+/**
+ * A manager whose `start` begins one task's transfer; enqueue resolves once it has begun. `setUp`, when
+ * given, prepares what runs the transfers at initialise (an initialise that it fails fails too).
+ */
 export function createReportingManager(
   log: DebugLogPort,
   start: (request: EnqueueRequest, task: StartedTask) => Promise<void>,
+  setUp?: (reports: TaskReports) => void,
 ): BackgroundDownloadManager {
   const reports = new TaskReports();
   let initialised = false;
 
   return {
     async initialize() {
+      setUp?.(reports);
       reports.logTo(log);
       initialised = true;
     },

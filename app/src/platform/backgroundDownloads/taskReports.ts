@@ -1,6 +1,7 @@
 // Where a manager's reports go: the one registered progress callback, or nowhere while none is
 // registered, and the debug log while debug logging is on.
-import { type DebugLogPort } from '../types';
+import { type DebugLogPort } from '@/platform/log/types';
+
 import { type DownloadCallback, DownloadTaskStatus } from './types';
 
 export class TaskReports {

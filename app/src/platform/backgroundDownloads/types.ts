@@ -1,7 +1,7 @@
 // The background download manager port. Implementations: backgroundDownloads.android.ts (the platform's
 // DownloadManager), backgroundDownloads.web.ts (a Web Worker writing into device storage) and
 // backgroundDownloads.node.ts (in-process, for tests).
-import { type InitialisedService } from '../types';
+import { type InitialisedService } from '@/platform/InitialisedService';
 
 /** A task's status, as the manager numbers it in its progress reports. */
 export enum DownloadTaskStatus {

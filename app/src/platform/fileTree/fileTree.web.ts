@@ -1,7 +1,8 @@
 // Web implementation of the directory listing port, over the browser's device storage
-// (deviceStorage.web.ts), which has only files and folders. Siblings: fileTree.android.ts,
+// (web/deviceStorage.web.ts), which has only files and folders. Siblings: fileTree.android.ts,
 // fileTree.node.ts.
-import { folderAt } from '../deviceStorage.web';
+import { folderAt } from '@/platform/web/deviceStorage.web';
+
 import { createFileTree, type FolderEntry } from './walkFolders';
 
 /** A folder's async iteration, which TypeScript types in a DOM library that the app does not load. */

@@ -3,8 +3,8 @@
 import {
   type FileTreeEntry,
   type FileTreeEntryType,
-  FolderNotFoundError,
   type FileTreePort,
+  FolderNotFoundError,
 } from './types';
 
 export interface FolderEntry {

@@ -1,19 +1,30 @@
 // A whole platform for tests: real files on a temporary device, real HTTP, recorded log lines.
-import { TestAds } from '../ads/testAds';
+import { TestAds } from '@/platform/ads/ads.node';
 import {
   createNodeBackgroundDownloads,
   type NodeBackgroundDownloadManager,
-} from '../backgroundDownloads/backgroundDownloads.node';
-import { createNodeFileTree } from '../fileTree/fileTree.node';
-import { createRecordingShare, type RecordingShare } from '../share/share.node';
-import { createRecordingStorePage, type RecordingStorePage } from '../store/store.node';
-import { type Platform, type Settings } from '../types';
-import { createRecordingWebView, type RecordingWebView } from '../webView/PlatformWebView.node';
-import { createNodeZip } from '../zip/zip.node';
+} from '@/platform/backgroundDownloads/backgroundDownloads.node';
+import { NodeDirectories } from '@/platform/directories/directories.node';
+import { createNodeFileSystem } from '@/platform/files/files.node';
+import { createNodeFileTree } from '@/platform/fileTree/fileTree.node';
+import {
+  createRecordingFontFaces,
+  type RecordingFontFaces,
+} from '@/platform/fontFaces/fontFaces.node';
+import { createNodeHttp } from '@/platform/http/http.node';
+import { createRecordingImages, type RecordingImages } from '@/platform/images/images.node';
+import { RecordingLog } from '@/platform/log/log.node';
+import { NodePermissions } from '@/platform/permissions/permissions.node';
+import { createRecordingShare, type RecordingShare } from '@/platform/share/share.node';
+import { createRecordingStorePage, type RecordingStorePage } from '@/platform/store/store.node';
+import { type Platform, type Settings } from '@/platform/types';
+import {
+  createRecordingWebView,
+  type RecordingWebView,
+} from '@/platform/webView/PlatformWebView.node';
+import { createNodeZip } from '@/platform/zip/zip.node';
+
 import { NodeDevice } from './nodeDevice';
-import { createNodeFileSystem } from './nodeFileSystem';
-import { createNodeHttp } from './nodeHttp';
-import { NodeDirectories, NodePermissions, RecordingLog } from './nodePorts';
 
 export type NodePlatform = Platform & {
   device: NodeDevice;
@@ -25,6 +36,8 @@ export type NodePlatform = Platform & {
   store: RecordingStorePage;
   downloader: NodeBackgroundDownloadManager;
   webView: RecordingWebView;
+  images: RecordingImages;
+  fontFaces: RecordingFontFaces;
 };
 
 export function createNodePlatform(settings: Settings): NodePlatform {
@@ -46,5 +59,7 @@ export function createNodePlatform(settings: Settings): NodePlatform {
     share: createRecordingShare(hostPath),
     store: createRecordingStorePage(settings.storeHost),
     webView: createRecordingWebView(),
+    images: createRecordingImages(),
+    fontFaces: createRecordingFontFaces(hostPath),
   };
 }

@@ -4,10 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 
-export const DEVICE_PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
-export const DEVICE_EXTERNAL_STORAGE =
-  '/storage/emulated/0/Android/data/glyphoras.glyphora.glyphoras/files';
-export const DEVICE_DOCUMENTS = '/data/user/0/glyphoras.glyphora.glyphoras/files';
+import { APP_DOCUMENTS_DIRECTORY } from '@/lib/device';
 
 export class NodeDevice {
   private constructor(readonly root: string) {}
@@ -15,7 +12,7 @@ export class NodeDevice {
   /** A new device in a temporary folder of its own, holding only the app's documents folder. */
   static create(): NodeDevice {
     const device = new NodeDevice(mkdtempSync(join(tmpdir(), 'glyphora-device-')));
-    mkdirSync(device.hostPath(DEVICE_DOCUMENTS), { recursive: true });
+    mkdirSync(device.hostPath(APP_DOCUMENTS_DIRECTORY), { recursive: true });
     return device;
   }
 

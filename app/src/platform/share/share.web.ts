@@ -1,8 +1,9 @@
 // Web implementation of the share port: the Web Share API where the browser can share the thing, else a
 // file is handed to the browser as a download and a text is copied to the clipboard. Siblings:
 // share.android.ts, share.node.ts.
-import { fileAt } from '../fileTree/deviceFile.web';
-import { splitPath } from '../downloadPaths';
+import { splitPath } from '@/platform/http/downloadPaths';
+import { fileAt } from '@/platform/web/deviceFile.web';
+
 import { type SharePort } from './types';
 
 /** How long the download's object URL stays valid: long enough for the browser to start saving it. */

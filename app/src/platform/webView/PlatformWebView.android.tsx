@@ -5,9 +5,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { useLatest } from '@/lib/useLatest';
+
 import { allowNavigation } from './archiveNavigation';
 import { type PlatformWebViewProps } from './types';
-import { useLatest } from '../../components/useLatest';
 
 type ShouldStartLoadRequest = Parameters<
   NonNullable<WebViewProps['onShouldStartLoadWithRequest']>

@@ -4,8 +4,9 @@
 import { type ComponentType, memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useLatest } from '@/lib/useLatest';
+
 import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
-import { useLatest } from '../../components/useLatest';
 
 /** A web view on screen. */
 export interface ShownWebView {

@@ -6,9 +6,10 @@
 // Sibling: PlatformWebView.android.tsx.
 import { memo, useEffect, useRef } from 'react';
 
+import { useLatest } from '@/lib/useLatest';
+
 import { isDownloadAnswer } from './downloadLinks';
 import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
-import { useLatest } from '../../components/useLatest';
 
 /**
  * What the headers of a HEAD answer tell about a link: a download, or a page for the frame (null). A

@@ -1,5 +1,6 @@
 // The embedded web view port: <PlatformWebView uri onDownloadStart />. Implementations:
-// PlatformWebView.android.tsx (react-native-webview), PlatformWebView.web.tsx (a sandboxed iframe).
+// PlatformWebView.android.tsx (react-native-webview), PlatformWebView.web.tsx (a sandboxed iframe),
+// PlatformWebView.node.tsx (tests).
 
 /** A download that a page started, as the web view reports it. */
 export interface DownloadStartRequest {

@@ -1,8 +1,9 @@
-// The Web Worker that extracts an archive of the browser's device storage (deviceStorage.web.ts), so that
+// The Web Worker that extracts an archive of the browser's device storage (web/deviceStorage.web.ts), so that
 // reading and writing a large archive never holds up the screen. Started by zip.web.ts.
-import { errorMessage } from '../../errorMessage';
-import { folderAt } from '../deviceStorage.web';
-import { fileAt } from '../fileTree/deviceFile.web';
+import { errorMessage } from '@/lib/errorMessage';
+import { fileAt } from '@/platform/web/deviceFile.web';
+import { folderAt } from '@/platform/web/deviceStorage.web';
+
 import { type ExtractionReply, type ExtractionRequest } from './extractionMessages';
 import { type FolderWriter, unpackArchive, writeEntries } from './unpackArchive';
 

@@ -1,0 +1,153 @@
+// "Type your own text" in Chromium at a phone's viewport and on a laptop's: a word typed on a detail
+// screen comes back from the catalogue drawn in the font, and a downloaded, extracted font shows its
+// samples in its own face (a FontFace of the document), changing with the typed text.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { type Browser, type Page } from 'playwright-core';
+
+import { cards, openApp, visible } from './support/app';
+import { type RunningCatalogue, startCatalogue } from './support/catalogue';
+import { launchChromium } from './support/chromium';
+
+const DEFAULT_SAMPLE = 'The quick brown fox jumps over the lazy dog';
+const LAPTOP = { width: 1280, height: 800 };
+
+/** A folder for screenshots at both viewports, for a person to look at; none are taken without it. */
+const screenshots = process.env.GLYPHORA_SCREENSHOTS;
+
+let catalogue: RunningCatalogue;
+let browser: Browser;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!screenshots) return;
+  mkdirSync(screenshots, { recursive: true });
+  for (const [label, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['laptop', LAPTOP],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    // Past the text field's label animation, so the picture shows the screen at rest.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(screenshots, `${name}-${label}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** The address of the preview image the detail screen shows now. */
+function previewSource(page: Page): Promise<string | null> {
+  return visible(page.getByTestId('detail-preview')).locator('img').getAttribute('src');
+}
+
+async function bytesOf(page: Page, url: string): Promise<Buffer> {
+  const response = await page.request.get(url);
+  assert.equal(response.status(), 200, url);
+  return response.body();
+}
+
+describe('"Type your own text" in the browser', () => {
+  before(async () => {
+    [catalogue, browser] = await Promise.all([
+      startCatalogue({ families: 2, pageSize: 10 }),
+      launchChromium(),
+    ]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await catalogue?.remove();
+  });
+
+  test('a word typed on a detail screen: the preview shows it, drawn by the catalogue', async () => {
+    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
+    try {
+      await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+      const field = visible(page.getByTestId('detail-own-text'));
+      await field.waitFor();
+      assert.equal(await field.inputValue(), '');
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[data-testid="detail-preview"] img')].length > 0,
+      );
+      const standard = (await previewSource(page))!;
+      assert.doesNotMatch(standard, /text=/);
+      const shownBefore = await visible(page.getByTestId('detail-preview')).screenshot();
+
+      await field.fill('Hello wörld');
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-testid="detail-preview"] img')].some((img) =>
+            img.getAttribute('src')?.includes('?text='),
+          ),
+        undefined,
+        { timeout: 10_000 },
+      );
+      const typed = (await previewSource(page))!;
+      assert.equal(typed, `${standard}?text=Hello%20w%C3%B6rld`);
+      const [before, after] = [await bytesOf(page, standard), await bytesOf(page, typed)];
+      assert.notDeepEqual(after, before);
+      assert.equal(after.readUInt32BE(16), before.readUInt32BE(16), 'as wide as the preview');
+      const shownAfter = await visible(page.getByTestId('detail-preview')).screenshot();
+      assert.notDeepEqual(shownAfter, shownBefore);
+      await shoot(page, 'own-text-detail');
+
+      await visible(page.getByRole('button', { name: 'Clear text' })).click();
+      await page.waitForFunction(
+        (address) =>
+          [...document.querySelectorAll('[data-testid="detail-preview"] img')].some(
+            (img) => img.getAttribute('src') === address,
+          ),
+        standard,
+      );
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an extracted font: its samples in its own face, changing with the typed text', async () => {
+    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
+    try {
+      await cards(page).first().getByRole('button', { name: 'Download' }).click();
+      await visible(page.getByText('File Downloaded!')).waitFor();
+      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
+      await visible(page.getByText('Downloaded Fonts', { exact: true })).click();
+      await visible(page.getByTestId('archive-row')).first().click();
+      await visible(page.getByTestId('folder-row')).first().click();
+
+      const samples = visible(page.getByTestId('file-row-sample'));
+      await samples.first().waitFor();
+      const faces = await page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.family.startsWith('glyphora-file-'))
+          .map((face) => ({ family: face.family, status: face.status })),
+      );
+      assert.ok(faces.length > 0, 'a font file registered');
+      assert.ok(faces.every((face) => face.status === 'loaded'));
+      assert.deepEqual(await samples.allTextContents(), Array(faces.length).fill(DEFAULT_SAMPLE));
+      const styled = await samples.evaluateAll((elements) =>
+        elements.map((element) => getComputedStyle(element).fontFamily.replace(/"/g, '')),
+      );
+      assert.deepEqual(
+        styled.sort(),
+        faces.map((face) => face.family).sort(),
+        'each sample in a face of its own',
+      );
+      const licenceRows = await visible(page.getByTestId('file-row'))
+        .filter({ hasNotText: DEFAULT_SAMPLE })
+        .count();
+      assert.ok(licenceRows > 0, 'the licence shows its name only');
+
+      await visible(page.getByTestId('files-own-text')).fill('Sphinx of black quartz');
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="file-row-sample"]')].every(
+          (element) => element.textContent === 'Sphinx of black quartz',
+        ),
+      );
+      await shoot(page, 'own-text-files');
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,48 @@
+// The single-line "Type your own text" field of the screens that show fonts with a user's words,
+// with a clear button once it holds text. At most 100 characters, as the catalogue draws.
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+export const MAX_OWN_TEXT_LENGTH = 100;
+
+export type TypeYourOwnTextFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit?: () => void;
+  testID: string;
+};
+
+export function TypeYourOwnTextField({
+  value,
+  onChangeText,
+  onSubmit,
+  testID,
+}: TypeYourOwnTextFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label="Type your own text"
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+      maxLength={MAX_OWN_TEXT_LENGTH}
+      returnKeyType="done"
+      autoCorrect={false}
+      style={styles.field}
+      testID={testID}
+      right={
+        value === '' ? undefined : (
+          <TextInput.Icon
+            icon="close"
+            accessibilityLabel="Clear text"
+            onPress={() => onChangeText('')}
+          />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginHorizontal: 8, marginVertical: 4 },
+});

@@ -1,0 +1,36 @@
+// Android file system port over react-native-blob-util, at absolute paths. Siblings: files.web.ts,
+// files.node.ts (tests).
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { splitPath } from '@/platform/http/downloadPaths';
+
+import { type FileSystemPort } from './types';
+
+const { fs } = ReactNativeBlobUtil;
+
+async function makeDirectory(path: string): Promise<void> {
+  if (await fs.isDir(path)) return;
+  // The library would create missing parents too; this port creates one level only.
+  const { folder } = splitPath(path);
+  if (!(await fs.isDir(folder))) throw new Error(`Cannot create ${path}: no folder at ${folder}`);
+  try {
+    await fs.mkdir(path);
+  } catch (error) {
+    // Another caller may have created it meanwhile, which is what was asked for.
+    if (!(await fs.isDir(path))) throw error;
+  }
+}
+
+export const androidFiles = {
+  exists: (path: string) => fs.exists(path),
+  makeDirectory,
+} satisfies FileSystemPort;
+
+/** Creates `folder` and whichever of its ancestors are missing, starting from the deepest one there is. */
+export async function makeMissingFolders(folder: string): Promise<void> {
+  const missing: string[] = [];
+  for (let path = folder; path !== '/' && !(await fs.isDir(path)); path = splitPath(path).folder) {
+    missing.unshift(path);
+  }
+  for (const path of missing) await makeDirectory(path);
+}

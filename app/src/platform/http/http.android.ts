@@ -1,0 +1,30 @@
+// Android HTTP port: GET over fetch, downloads over react-native-blob-util straight into a file.
+// Siblings: http.web.ts, http.node.ts (tests).
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { makeMissingFolders } from '@/platform/files/files.android';
+
+import { asDownloadError, statusError } from './downloadFailure';
+import { splitPath, temporaryNameFor } from './downloadPaths';
+import { fetchGet } from './fetchGet';
+import { type HttpPort } from './types';
+
+const { fs } = ReactNativeBlobUtil;
+
+async function downloadToFile(url: string, target: string): Promise<void> {
+  const { folder, name } = splitPath(target);
+  const temporary = `${folder}/${temporaryNameFor(name)}`;
+  try {
+    await makeMissingFolders(folder);
+    // The library writes the body to `temporary` whatever the status; only a 2xx answer is kept.
+    const response = await ReactNativeBlobUtil.config({ path: temporary }).fetch('GET', url);
+    const { status } = response.info();
+    if (status < 200 || status > 299) throw statusError(url, status);
+    await fs.mv(temporary, target);
+  } catch (error) {
+    await fs.unlink(temporary).catch(() => undefined);
+    throw asDownloadError(error);
+  }
+}
+
+export const androidHttp = { get: fetchGet, downloadToFile } satisfies HttpPort;

@@ -1,0 +1,54 @@
+// Web HTTP port: GET and downloads over fetch; downloads are streamed into the browser's device storage
+// (web/deviceStorage.web.ts). Siblings: http.android.ts, http.node.ts (tests).
+import { folderAt } from '@/platform/web/deviceStorage.web';
+
+import { asDownloadError, statusError } from './downloadFailure';
+import { splitPath, temporaryNameFor } from './downloadPaths';
+import { fetchGet } from './fetchGet';
+import { type HttpPort } from './types';
+
+/** Chromium's FileSystemHandle.move, not yet in TypeScript's DOM types. */
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+/** Renames the finished temporary file to `name`, replacing a file of that name. */
+async function moveIntoPlace(
+  folder: FileSystemDirectoryHandle,
+  temporary: MovableFileHandle,
+  name: string,
+): Promise<void> {
+  if (typeof temporary.move === 'function') {
+    await temporary.move(folder, name);
+    return;
+  }
+  // Without move: copy, then delete. A writable commits its data only when it closes, so an
+  // interrupted copy leaves a file of that name as it was.
+  const target = await folder.getFileHandle(name, { create: true });
+  await (await temporary.getFile()).stream().pipeTo(await target.createWritable());
+  await folder.removeEntry(temporary.name);
+}
+
+async function downloadToFile(url: string, target: string): Promise<void> {
+  const { folder: folderPath, name } = splitPath(target);
+  const temporaryName = temporaryNameFor(name);
+  let folder: FileSystemDirectoryHandle | undefined;
+  try {
+    folder = await folderAt(folderPath, { create: true });
+    const response = await fetch(url, { redirect: 'follow' });
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw statusError(url, response.status);
+    }
+    const temporary = await folder.getFileHandle(temporaryName, { create: true });
+    const writable = await temporary.createWritable();
+    if (response.body) await response.body.pipeTo(writable);
+    else await writable.close();
+    await moveIntoPlace(folder, temporary, name);
+  } catch (error) {
+    await folder?.removeEntry(temporaryName).catch(() => undefined);
+    throw asDownloadError(error);
+  }
+}
+
+export const webHttp = { get: fetchGet, downloadToFile } satisfies HttpPort;

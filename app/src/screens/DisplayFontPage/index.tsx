@@ -1,0 +1,36 @@
+// The files of one extracted folder, pushed by the downloaded fonts screen: an app bar with only the back
+// arrow, the "Type your own text" field, and the list of files, each with its share icon and, for a
+// font, a sample line in its own face: the pangram, or the typed text.
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppBarBackAction, ScreenAppBar } from '@/components/ScreenAppBar';
+import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
+import { type RootStackParamList } from '@/navigation/types';
+
+import { ExtractedFilesList } from './ExtractedFilesList';
+
+type DisplayFontPageProps = NativeStackScreenProps<RootStackParamList, 'DisplayFontPage'>;
+
+export const DEFAULT_SAMPLE = 'The quick brown fox jumps over the lazy dog';
+
+export function DisplayFontPage({ navigation, route }: DisplayFontPageProps) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.screen} testID="display-font-page">
+      <ScreenAppBar>
+        <AppBarBackAction onPress={() => navigation.goBack()} />
+      </ScreenAppBar>
+      <TypeYourOwnTextField value={text} onChangeText={setText} testID="files-own-text" />
+      <ExtractedFilesList
+        folderName={route.params.folderName}
+        sample={text.trim() === '' ? DEFAULT_SAMPLE : text}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,78 @@
+// The body of the downloaded fonts screen: the folders that extraction produced, then the archives of the
+// download folder. A tap on an archive extracts it beside itself and lists the folder again; a tap on a
+// folder opens its files.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { EntryCard } from '@/components/EntryCard';
+import {
+  type ArchiveRow,
+  extractArchive,
+  type FolderRow,
+  listDownloadedFonts,
+} from '@/downloads/downloadedArchives';
+import { usePlatform } from '@/platform/PlatformProvider';
+
+type Rows = { folders: FolderRow[]; archives: ArchiveRow[] };
+
+const NO_ROWS: Rows = { folders: [], archives: [] };
+
+export function DownloadedFontsList({ onOpenFolder }: { onOpenFolder: (name: string) => void }) {
+  const platform = usePlatform();
+  const [rows, setRows] = useState(NO_ROWS);
+  // Only the latest listing is shown, so a slow listing never overwrites a newer one; none after unmount.
+  const latestListing = useRef(0);
+
+  const listDir = useCallback(async () => {
+    const listing = ++latestListing.current;
+    const result = await listDownloadedFonts(platform);
+    if (listing !== latestListing.current || result.kind !== 'listed') return;
+    setRows({ folders: result.folders, archives: result.archives });
+  }, [platform]);
+
+  useEffect(() => {
+    void listDir();
+    const listings = latestListing;
+    return () => {
+      listings.current++;
+    };
+  }, [listDir]);
+
+  const extract = useCallback(
+    async (archive: ArchiveRow) => {
+      if (!(await extractArchive(platform, archive))) return;
+      setRows(NO_ROWS);
+      void listDir();
+    },
+    [platform, listDir],
+  );
+
+  return (
+    <ScrollView style={styles.list} testID="downloaded-fonts-list">
+      {rows.folders.map((folder) => (
+        <EntryCard
+          key={`folder:${folder.path}`}
+          icon="folder"
+          name={folder.name}
+          onPress={() => onOpenFolder(folder.name)}
+          testID="folder-row"
+        />
+      ))}
+      {rows.archives.map((archive) => (
+        <EntryCard
+          key={`archive:${archive.path}`}
+          icon="folder"
+          name={archive.name}
+          trailing={<Icon source="download" size={24} />}
+          onPress={() => void extract(archive)}
+          testID="archive-row"
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

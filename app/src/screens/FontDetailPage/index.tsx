@@ -1,0 +1,123 @@
+// One font in full: its preview with the "Type your own text" field under it, the Download button, its
+// character map and the files of its archive.
+// The app bar has the drawer's menu button and the search toggle; "Go Back" and the system back close it.
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { DrawerSearchAppBar } from '@/components/DrawerSearchAppBar';
+import { PreviewImage } from '@/components/PreviewImage';
+import { ScreenDrawer } from '@/components/ScreenDrawer';
+import { useSearchToggle } from '@/components/SearchToggle';
+import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
+import { type Files } from '@/data/model/Files';
+import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
+import { type RootStackParamList } from '@/navigation/types';
+import { accentRed, textSizes } from '@/theme';
+
+import { useTypedPreview } from './useTypedPreview';
+
+type FontDetailPageProps = NativeStackScreenProps<RootStackParamList, 'FontDetailPage'>;
+
+const NO_FILES: readonly Files[] = [];
+
+export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
+  const { font } = route.params;
+  // A record without a file list shows the table's header row only.
+  const fileList = font.files ?? NO_FILES;
+  const toggle = useSearchToggle();
+  const runFontDownload = useFontDownloadAction();
+  const typed = useTypedPreview(font.previewImg);
+  return (
+    <ScreenDrawer>
+      <View style={styles.screen}>
+        <DrawerSearchAppBar toggle={toggle} />
+        <ScrollView contentContainerStyle={styles.body} testID="font-detail">
+          <View style={styles.image}>
+            <PreviewImage uri={typed.shownUri} testID="detail-preview" />
+          </View>
+          <TypeYourOwnTextField
+            value={typed.text}
+            onChangeText={typed.onChangeText}
+            onSubmit={typed.onSubmit}
+            testID="detail-own-text"
+          />
+          <Button
+            mode="outlined"
+            style={[styles.button, styles.downloadButton]}
+            onPress={() => void runFontDownload(font)}
+            testID="detail-download"
+          >
+            Download
+          </Button>
+          <Divider />
+          <Text style={styles.heading}>Character Map</Text>
+          <Divider />
+          <View style={styles.image}>
+            <PreviewImage uri={font.characterMap} testID="detail-character-map" />
+          </View>
+          <Text style={styles.heading}>File Included</Text>
+          <Divider />
+          <View style={styles.table} testID="files-table">
+            <TableRow cells={HEADER} header />
+            {fileList.map(_getDataRow)}
+          </View>
+          <Button
+            mode="outlined"
+            textColor={accentRed}
+            style={[styles.button, styles.goBackButton]}
+            onPress={() => navigation.goBack()}
+          >
+            Go Back
+          </Button>
+        </ScrollView>
+      </View>
+    </ScreenDrawer>
+  );
+}
+
+const HEADER = ['#', 'Filename', 'File size'] as const;
+
+/** The files table's row for `file` at `index` in the list, numbered from 1. */
+function _getDataRow(file: Files, index: number) {
+  return <TableRow key={index} cells={[String(index + 1), file.fileName, file.fileSize]} />;
+}
+
+function TableRow({ cells, header = false }: { cells: readonly string[]; header?: boolean }) {
+  return (
+    <View style={styles.row} testID={header ? 'files-table-header' : 'files-table-row'}>
+      {cells.map((text, column) => (
+        <View key={column} style={[styles.cell, columnStyles[column]]}>
+          <Text style={header && styles.headerText}>{text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const BORDER = { borderColor: '#E0E0E0', borderWidth: StyleSheet.hairlineWidth } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { alignItems: 'stretch', paddingBottom: 32 },
+  image: { marginHorizontal: 8, marginVertical: 8 },
+  button: { alignSelf: 'center', marginVertical: 12 },
+  downloadButton: { borderColor: accentRed },
+  goBackButton: { borderColor: accentRed, marginTop: 24 },
+  heading: {
+    fontSize: textSizes.heading,
+    fontWeight: 'bold',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  table: { ...BORDER, marginTop: 8 },
+  row: { flexDirection: 'row' },
+  cell: { ...BORDER, paddingHorizontal: 8, paddingVertical: 12, alignItems: 'flex-start' },
+  headerText: { fontWeight: 'bold' },
+  // "#" as narrow as its numbers; the name takes the most room.
+  numberColumn: { width: 40 },
+  nameColumn: { flex: 3 },
+  sizeColumn: { flex: 2 },
+});
+
+const columnStyles = [styles.numberColumn, styles.nameColumn, styles.sizeColumn];

@@ -1,0 +1,69 @@
+// The in-app browser's body: the web view of the catalogue website over the banner's place. It owns the
+// receiving end of the download manager's reports: a port registered under downloaderPortName while the
+// body is on screen. Every report rebuilds the body (the web view keeps its page, the banner's place is
+// made anew); a completed download is announced with "Download Completed".
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BannerAdSlot } from '@/components/BannerAdSlot';
+import { useSnackBar } from '@/components/SnackBarHost';
+import { errorMessage } from '@/lib/errorMessage';
+import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { type DownloadStartRequest } from '@/platform/webView/types';
+
+import {
+  downloadCallback,
+  downloaderPortName,
+  downloadProgressStep,
+  type ProgressReport,
+} from './downloadCallback';
+import { handleDownloadStart } from './handleDownloadStart';
+import { ReceivePort, registerPortWithName, removePortNameMapping } from './portRegistry';
+
+export const DOWNLOAD_COMPLETED = 'Download Completed';
+
+export function BrowserBody() {
+  const platform = usePlatform();
+  const showSnackBar = useSnackBar();
+  const [_downloadPort] = useState(() => new ReceivePort<ProgressReport>());
+  const [builds, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    registerPortWithName(_downloadPort.sendPort, downloaderPortName);
+    _downloadPort.listen(([, status]) => {
+      rebuild();
+      if (status === DownloadTaskStatus.complete) showSnackBar(DOWNLOAD_COMPLETED);
+    });
+    platform.downloader.registerCallback(downloadCallback, downloadProgressStep);
+    return () => {
+      // A newer browser screen may have taken the name over; it keeps it.
+      removePortNameMapping(downloaderPortName, _downloadPort.sendPort);
+      _downloadPort.close();
+    };
+  }, [_downloadPort, platform, showSnackBar]);
+
+  const onDownloadStart = useCallback(
+    (request: DownloadStartRequest) => {
+      handleDownloadStart(request, platform).catch((error: unknown) =>
+        platform.log.print(`Download not started: ${errorMessage(error)}`),
+      );
+    },
+    [platform],
+  );
+
+  const { webView: PlatformWebView } = platform;
+  return (
+    <View style={styles.body}>
+      <View style={styles.webView}>
+        <PlatformWebView uri={platform.settings.websiteHomeUrl} onDownloadStart={onDownloadStart} />
+      </View>
+      <BannerAdSlot key={builds} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  webView: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+// The in-app browser on the catalogue's website, reached from the drawer's "More Fonts": an app bar with
+// only the drawer's menu button, over the web view and the banner's place. The system back button does
+// not go back in the website: it replaces the browser with a new home screen.
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { DrawerMenuButton, ScreenDrawer } from '@/components/ScreenDrawer';
+import { useBackReplacesWithHome } from '@/navigation/useBackReplacesWithHome';
+
+import { BrowserBody } from './BrowserBody';
+
+export function WebPage() {
+  useBackReplacesWithHome();
+  return (
+    <ScreenDrawer>
+      <View style={styles.screen} testID="web-page">
+        <ScreenAppBar>
+          <DrawerMenuButton />
+        </ScreenAppBar>
+        <BrowserBody />
+      </View>
+    </ScreenDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

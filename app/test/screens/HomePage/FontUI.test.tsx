@@ -1,0 +1,206 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+
+import { App } from '@/App';
+import { LOADING_ROW_DELAY_MS } from '@/components/LoadingRow';
+import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+
+import { testSettings } from '../../support/catalogue';
+import {
+  type FakeCatalogue,
+  type PageAnswer,
+  startFakeCatalogue,
+} from '../../support/fakeCatalogue';
+import { answerWith, type LocalServer, startLocalServer } from '../../support/localServer';
+import { settle } from '../../support/settle';
+import { ui } from '../../support/ui';
+
+let platform: NodePlatform;
+let servers: (FakeCatalogue | LocalServer)[] = [];
+
+beforeEach(() => {
+  platform = createNodePlatform(testSettings());
+});
+
+afterEach(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  servers = [];
+  platform.device.remove();
+});
+
+async function showApp(pages: Record<number, PageAnswer>, { hold = false } = {}) {
+  const catalogue = await startFakeCatalogue(pages);
+  servers.push(catalogue);
+  if (hold) catalogue.hold();
+  platform.settings = { ...platform.settings, catalogueBaseUrl: catalogue.apiUrl };
+  ui.render(
+    <PlatformProvider platform={platform}>
+      <App />
+    </PlatformProvider>,
+  );
+  return catalogue;
+}
+
+const cards = () => ui.queryAllByTestId('font-card');
+
+/** Waits until the loading row has shown and the list has jumped to its end. */
+async function waitForLoadingRowJump(): Promise<void> {
+  await ui.findByTestId('loading-row');
+  await settle(LOADING_ROW_DELAY_MS + 20);
+}
+
+async function waitForCards(count: number): Promise<void> {
+  await ui.waitFor(() => expect(cards()).toHaveLength(count));
+}
+
+describe('the list area', () => {
+  it('shows the spinner alone during the first load, then the cards', async () => {
+    const catalogue = await showApp({ 1: { fonts: 2 } }, { hold: true });
+    await ui.findByTestId('first-load-spinner');
+    expect(ui.queryByTestId('font-list')).toBeNull();
+    expect(ui.getByText('Glyphora')).toBeTruthy();
+    catalogue.release();
+    await waitForCards(2);
+    expect(ui.queryByTestId('first-load-spinner')).toBeNull();
+    expect(ui.queryByTestId('loading-row')).toBeNull();
+    expect(ui.getByText('Font 1-1')).toBeTruthy();
+    expect(ui.getByText('Font 1-2')).toBeTruthy();
+    expect(ui.getByText('3,011 Downloads')).toBeTruthy();
+    expect(catalogue.pagesAsked()).toEqual([1]);
+  });
+
+  it('shows the loading row under the cards while a further page loads, then appends it', async () => {
+    const catalogue = await showApp({ 1: { fonts: 2 }, 2: { fonts: 2 } });
+    await waitForCards(2);
+    catalogue.hold();
+    ui.scrollList(ui.getByTestId('font-list'), 'bottom');
+    await waitForLoadingRowJump();
+    // The jump reports the list's new position, at the end again.
+    ui.scrollList(ui.getByTestId('font-list'), 'bottom');
+    expect(cards()).toHaveLength(2);
+    catalogue.release();
+    await waitForCards(4);
+    expect(ui.queryByTestId('loading-row')).toBeNull();
+    expect(ui.getByText('Font 2-2')).toBeTruthy();
+  });
+
+  it('shows an empty list after an empty or failed first page, with no message', async () => {
+    const catalogue = await showApp({ 1: { status: 503 } });
+    await ui.waitFor(() => expect(ui.queryByTestId('font-list')).toBeTruthy());
+    expect(cards()).toHaveLength(0);
+    expect(ui.queryByTestId('first-load-spinner')).toBeNull();
+    expect(ui.queryByText('Download failed')).toBeNull();
+    expect(catalogue.pagesAsked()).toEqual([1]);
+  });
+});
+
+describe('paging by scrolling', () => {
+  it('asks for a page only at the bottom end, once per arrival there', async () => {
+    const catalogue = await showApp({ 1: { fonts: 2 }, 2: { fonts: 2 } });
+    await waitForCards(2);
+    const list = ui.getByTestId('font-list');
+    // Half way down, 50 px above the end: a page asked for would show the loading row at once.
+    ui.scrollList(list, 'middle');
+    expect(ui.queryByTestId('loading-row')).toBeNull();
+    ui.scrollList(list, 'top');
+    expect(ui.queryByTestId('loading-row')).toBeNull();
+    expect(catalogue.pagesAsked()).toEqual([1]);
+    catalogue.hold();
+    ui.scrollList(list, 'bottom');
+    ui.scrollList(list, 'bottom');
+    await waitForLoadingRowJump();
+    ui.scrollList(list, 'bottom');
+    catalogue.release();
+    await waitForCards(4);
+    expect(catalogue.pagesAsked()).toEqual([1, 2]);
+    ui.scrollList(ui.getByTestId('font-list'), 'bottom');
+    await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2, 3]));
+  });
+
+  it('never pages by scrolling a first page that fits on the screen', async () => {
+    const catalogue = await showApp({ 1: { fonts: 1 }, 2: { fonts: 1 } });
+    await waitForCards(1);
+    ui.scrollList(ui.getByTestId('font-list'), 'bottom');
+    expect(catalogue.pagesAsked()).toEqual([1]);
+  });
+});
+
+describe('the font card', () => {
+  it('shows the record unchanged: preview address, name, count with " Downloads"', async () => {
+    await showApp({ 1: { fonts: 1 } });
+    await waitForCards(1);
+    expect(ui.styleOf(ui.getByText('Font 1-1'), 'fontSize')).toBe('18px');
+    expect(ui.getByText('3,011 Downloads')).toBeTruthy();
+    expect(ui.getByText('Preview')).toBeTruthy();
+    const uri = ui.imageUri(ui.getByTestId('font-preview'));
+    if (uri !== undefined) expect(uri).toBe('http://127.0.0.1/images/1-1.png');
+  });
+});
+
+describe('the font download action', () => {
+  async function showCardFor(downloadLink: string) {
+    const body = JSON.stringify({
+      data: {
+        fonts: [
+          {
+            font_name: 'Served',
+            downloads: '',
+            preview_img: 'http://127.0.0.1/p.png',
+            download_link: downloadLink,
+            character_map: 'http://127.0.0.1/m.png',
+            files: [],
+          },
+        ],
+      },
+    });
+    await showApp({ 1: { body, contentType: 'application/json' } });
+    await waitForCards(1);
+    expect(ui.getByText(' Downloads')).toBeTruthy();
+  }
+
+  async function archiveServer(status = 200) {
+    const server = await startLocalServer(answerWith(status, 'application/zip', 'PK archive'));
+    servers.push(server);
+    return server;
+  }
+
+  const saved = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora/served.zip`;
+
+  beforeEach(() =>
+    mkdirSync(platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true }),
+  );
+
+  it('saves the archive and says "File Downloaded!" when the permission is granted', async () => {
+    const server = await archiveServer();
+    await showCardFor(`${server.url}download/served.zip`);
+    ui.press(ui.getByText('Download'));
+    await ui.findByText('File Downloaded!');
+    expect(platform.permissions.requests).toBe(1);
+    expect(readFileSync(platform.device.hostPath(saved), 'utf8')).toBe('PK archive');
+  });
+
+  it.each([['denied' as const], ['blocked' as const]])(
+    'does nothing and shows nothing when the permission is %s',
+    async (answer) => {
+      const server = await archiveServer();
+      platform.permissions.answer = answer;
+      await showCardFor(`${server.url}download/served.zip`);
+      ui.press(ui.getByText('Download'));
+      await ui.waitFor(() => expect(platform.permissions.requests).toBe(1));
+      await settle(50);
+      expect(server.requests).toHaveLength(0);
+      expect(ui.queryByText('File Downloaded!')).toBeNull();
+      expect(ui.queryByText('Download failed')).toBeNull();
+    },
+  );
+
+  it('says "Download failed" and leaves no file when the archive is not there', async () => {
+    const server = await archiveServer(404);
+    await showCardFor(`${server.url}download/served.zip`);
+    ui.press(ui.getByText('Download'));
+    await ui.findByText('Download failed');
+    expect(existsSync(platform.device.hostPath(saved))).toBe(false);
+    expect(platform.log.lines.at(-1)).toMatch(/^Download failed: .*404/);
+  });
+});

@@ -1,0 +1,69 @@
+// Reads the service's settings from the environment. Nothing else configures the service.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** The token given by CATALOGUE_TOKEN, or undefined to use (or create) the data folder's token file. */
+  token: string | undefined;
+  /** The public origin given by CATALOGUE_PUBLIC_URL, or undefined to use the listening address. */
+  publicUrl: string | undefined;
+  pageSize: number;
+  webAppDir: string;
+}
+
+export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+/** Where the app's web build is written (`node scripts/webBuild.mjs`). */
+export const defaultWebAppDir = path.join(repositoryRoot, 'app', 'dist');
+
+export class ConfigError extends Error {}
+
+function integerSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return Number(raw);
+}
+
+/** Turns an origin such as "https://fonts.example.org/" into "https://fonts.example.org". */
+export function normalisePublicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('CATALOGUE_PUBLIC_URL must be an absolute http or https address.');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('CATALOGUE_PUBLIC_URL must be an absolute http or https address.');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const token = env.CATALOGUE_TOKEN || undefined;
+  if (token !== undefined && !TOKEN_PATTERN.test(token)) {
+    throw new ConfigError('CATALOGUE_TOKEN must be 64 lower-case hexadecimal digits.');
+  }
+  return {
+    port: integerSetting(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.CATALOGUE_DATA_DIR || './data'),
+    token,
+    publicUrl: env.CATALOGUE_PUBLIC_URL ? normalisePublicUrl(env.CATALOGUE_PUBLIC_URL) : undefined,
+    pageSize: integerSetting(env, 'CATALOGUE_PAGE_SIZE', 20, 1, 1000),
+    webAppDir: path.resolve(env.CATALOGUE_WEB_APP_DIR || defaultWebAppDir),
+  };
+}

@@ -1,0 +1,27 @@
+// The public addresses of a family's archive, its images and its website page: built here for the
+// API's records and the website, and parsed here by the routes that answer them.
+
+const archiveFile = /^([a-z0-9-]{1,200})\.zip$/;
+const imageFile = /^([a-z0-9-]{1,240})\.png$/;
+
+/** "/download/<slug>.zip" */
+export const archivePath = (slug: string) => `/download/${slug}.zip`;
+
+/** "/images/<name>.png", where the name carries the image kind and its content hash. */
+export const imagePath = (name: string) => `/images/${name}.png`;
+
+/** "/fonts/<slug>" */
+export const fontPagePath = (slug: string) => `/fonts/${slug}`;
+
+/** The routes' patterns, whose parameter the parse functions below read. */
+export const routePatterns = {
+  archive: '/download/:file',
+  image: '/images/:file',
+  fontPage: '/fonts/:slug',
+} as const;
+
+/** The slug of an archive's file name ("roboto.zip" -> "roboto"), or undefined for another name. */
+export const archiveSlugOf = (file: string) => archiveFile.exec(file)?.[1];
+
+/** The image name of a file name ("roboto-preview-1a2b3c4d5e6f.png" -> "roboto-preview-1a2b3c4d5e6f"), if any. */
+export const imageNameOf = (file: string) => imageFile.exec(file)?.[1];

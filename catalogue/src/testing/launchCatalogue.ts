@@ -1,0 +1,218 @@
+// Starts a real catalogue service for tests and benches: a temporary data folder with real fonts
+// imported, a free port of 127.0.0.1 and a fresh token; stopped, and its folder removed, at the end.
+// It runs in the caller's process, or in a process of its own (`ownProcess`) where the caller's work
+// must not share the service's event loop (benches, jest's parent process).
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+import { createServer } from '../app.ts';
+import { openDatabase } from '../db/database.ts';
+import { createFontRepository } from '../db/fontRepository.ts';
+import { importDefaultCatalogueIfEmpty } from '../import/defaultCatalogue.ts';
+import { importIntoDataDir } from '../import/importFonts.ts';
+import { createBlobStore } from '../storage/blobStore.ts';
+import { firstRegularFaces } from './fonts.ts';
+
+export { defaultWebAppDir } from '../config/config.ts';
+export { firstRegularFaces, fontFile, fontPackage, regularFaces } from './fonts.ts';
+
+export interface LaunchOptions {
+  /**
+   * Font files or folders to import, or a number of families (the regular face of the first ones of
+   * the default catalogue). Without it the whole default catalogue is imported, as the service does
+   * at its first start.
+   */
+  fonts?: string[] | number;
+  /** 20 by default. */
+  pageSize?: number;
+  /** The app's web build served under /app/ (`defaultWebAppDir`); none by default. */
+  webAppDir?: string;
+  /** A data folder to use instead of a new temporary one; it is removed by `remove` all the same. */
+  dataDir?: string;
+  /** Text images each client address may ask for per minute (the service's 60 by default). */
+  textImagesPerMinute?: number;
+  /** Runs the service in a child process of its own. */
+  ownProcess?: boolean;
+  /** Receives the import's lines. */
+  report?: (line: string) => void;
+}
+
+/** What a launched catalogue is, as plain data (a child process sends it to its parent). */
+export interface CatalogueAddress {
+  /** "http://127.0.0.1:PORT" */
+  origin: string;
+  /** The API's base address, ending in "/api/". */
+  apiUrl: string;
+  /** The web app's address, ending in "/app/". */
+  appUrl: string;
+  token: string;
+  pageSize: number;
+  /** How many font families the catalogue holds. */
+  families: number;
+  /** The service's data folder: its database, archives and images. */
+  dataDir: string;
+}
+
+export interface LaunchedCatalogue extends CatalogueAddress {
+  /** A request to the API with the Auth header, e.g. api('fonts?page=1'). */
+  api: (pathAndQuery: string, init?: RequestInit) => Promise<Response>;
+  /** Stops the service (requests in flight finish first); the data folder is kept until `remove`. */
+  stop(): Promise<void>;
+  /** Stops the service if it still runs and deletes its data folder. */
+  remove(): Promise<void>;
+}
+
+const serveScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'serve.ts');
+const addressPrefix = 'catalogue: ';
+
+function importInputs(dataDir: string, options: LaunchOptions): void {
+  const report = options.report ?? (() => undefined);
+  if (typeof options.fonts === 'number') {
+    importIntoDataDir(dataDir, firstRegularFaces(options.fonts), report);
+  } else if (options.fonts !== undefined) {
+    if (options.fonts.length > 0) importIntoDataDir(dataDir, options.fonts, report);
+  } else {
+    const db = openDatabase(dataDir);
+    try {
+      importDefaultCatalogueIfEmpty(db, createBlobStore(dataDir), report);
+    } finally {
+      db.close();
+    }
+  }
+}
+
+function withApi(address: CatalogueAddress, stop: () => Promise<void>): LaunchedCatalogue {
+  let stopped: Promise<void> | undefined;
+  const stopOnce = () => (stopped ??= stop());
+  return {
+    ...address,
+    api: (pathAndQuery, init = {}) =>
+      fetch(`${address.apiUrl}${pathAndQuery}`, {
+        ...init,
+        headers: { Auth: address.token, ...(init.headers as Record<string, string> | undefined) },
+      }),
+    stop: stopOnce,
+    remove: async () => {
+      await stopOnce();
+      fs.rmSync(address.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Running {
+  address: CatalogueAddress;
+  stop: () => Promise<void>;
+}
+
+async function launchHere(options: LaunchOptions, dataDir: string): Promise<Running> {
+  importInputs(dataDir, options);
+  const db = openDatabase(dataDir);
+  const token = randomBytes(32).toString('hex');
+  const pageSize = options.pageSize ?? 20;
+  let origin = '';
+  const server = createServer({
+    db,
+    dataDir,
+    token,
+    pageSize,
+    webAppDir: options.webAppDir ?? path.join(dataDir, 'no-web-build'),
+    publicUrl: () => origin,
+    textImagesPerMinute: options.textImagesPerMinute,
+  });
+  try {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const address: CatalogueAddress = {
+    origin,
+    apiUrl: `${origin}/api/`,
+    appUrl: `${origin}/app/`,
+    token,
+    pageSize,
+    families: createFontRepository(db).familyCount(),
+    dataDir,
+  };
+  const stop = async () => {
+    await server.close();
+    db.close();
+  };
+  return { address, stop };
+}
+
+/** Runs serve.ts and waits for the line with the address; its other lines are the import's. */
+function launchInChild(options: LaunchOptions, dataDir: string): Promise<Running> {
+  const { fonts, pageSize, webAppDir, textImagesPerMinute, report } = options;
+  const settings = { fonts, pageSize, webAppDir, textImagesPerMinute, dataDir };
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', serveScript, JSON.stringify(settings)],
+    // The child's stdin stays open while this process lives: its end tells the child to clean up.
+    { cwd: path.dirname(serveScript), stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    const output: string[] = [];
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (line.startsWith(addressPrefix)) {
+        resolve({
+          address: JSON.parse(line.slice(addressPrefix.length)) as CatalogueAddress,
+          stop,
+        });
+      } else {
+        output.push(line);
+        report?.(line);
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('exit', (code) => {
+      reject(new Error(`The catalogue exited (${code}) before it listened:\n${output.join('\n')}`));
+    });
+  });
+}
+
+export async function launchCatalogue(options: LaunchOptions = {}): Promise<LaunchedCatalogue> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'glyphora-catalogue-'));
+  try {
+    const { address, stop } = options.ownProcess
+      ? await launchInChild(options, dataDir)
+      : await launchHere(options, dataDir);
+    return withApi(address, stop);
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * Runs in serve.ts: launches here and tells the parent where. Stops on SIGTERM (the parent's `stop`);
+ * when the parent is gone without stopping it, also removes the data folder.
+ */
+export async function serveForParent(options: LaunchOptions): Promise<void> {
+  const dataDir = options.dataDir!;
+  const { address, stop } = await launchHere(
+    { ...options, report: (line) => console.log(line) },
+    dataDir,
+  );
+  console.log(`${addressPrefix}${JSON.stringify(address)}`);
+  process.once('SIGTERM', () => void stop().then(() => process.exit(0)));
+  process.stdin.once('end', () => {
+    void stop().then(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+  process.stdin.resume();
+}
