@@ -1,4 +1,3 @@
-import { APP_DOCUMENTS_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
@@ -8,7 +7,9 @@ import {
   DOWNLOADED_MESSAGE,
   FontsService,
 } from '@/data/service/FontsService';
+import { APP_DOCUMENTS_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+
 import { testCatalogue, testSettings } from '../../support/catalogue';
 import { answerWith, fetchBytes, type LocalServer, startLocalServer } from '../../support/localServer';
 
