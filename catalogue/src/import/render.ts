@@ -95,7 +95,7 @@ export function renderFaceSample(face: FontFace): Buffer {
 const invisible = /[\p{Z}\p{Cf}]/u;
 const mapColumns = 12;
 const mapCell = Math.floor((width - 2 * 20) / mapColumns);
-const headingHeight = 44;
+const headingHeight = 56;
 /** Beyond this many characters the map ends with a line saying how many more the family has. */
 const maxMapCharacters = 6000;
 
@@ -151,8 +151,8 @@ export function renderCharacterMap(face: FontFace): Buffer {
       ctx.textAlign = 'left';
       ctx.textBaseline = 'alphabetic';
       ctx.fillStyle = softInk;
-      ctx.font = 'bold 24px sans-serif';
-      ctx.fillText(`${group.name} (${group.characters.length})`, 20, y + 30);
+      ctx.font = 'bold 32px sans-serif';
+      ctx.fillText(`${group.name} (${group.characters.length})`, 20, y + 40);
       y += headingHeight;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
@@ -170,8 +170,8 @@ export function renderCharacterMap(face: FontFace): Buffer {
       ctx.textAlign = 'left';
       ctx.textBaseline = 'alphabetic';
       ctx.fillStyle = softInk;
-      ctx.font = 'bold 24px sans-serif';
-      ctx.fillText(`… and ${omitted} more characters`, 20, y + 30);
+      ctx.font = 'bold 32px sans-serif';
+      ctx.fillText(`… and ${omitted} more characters`, 20, y + 40);
     }
     return png(canvas);
   });

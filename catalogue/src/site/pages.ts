@@ -189,11 +189,13 @@ function sampleForm(f: Family, sample: SampleText): Html {
   return html`<form class="sample" method="get" action="${fontPagePath(f.slug)}">
     <label for="sample-text">Type your own text</label>
     <input id="sample-text" name="text" type="text" maxlength="100" value="${sample.text}" />
-    <label for="sample-size">Size</label>
-    <select id="sample-size" name="size">
-      <option value="">Standard</option>
-      ${sizes}
-    </select>
+    <span class="size">
+      <label for="sample-size">Size</label>
+      <select id="sample-size" name="size">
+        <option value="">Standard</option>
+        ${sizes}
+      </select>
+    </span>
     <button type="submit">Show</button>
   </form>`;
 }
