@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';

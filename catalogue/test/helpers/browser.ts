@@ -1,7 +1,6 @@
 // Chromium for the website's browser tests: the machine's own (CHROMIUM_PATH, else chromium on the
 // PATH), driven headless by playwright-core, which brings no browser of its own.
 import { execFileSync } from 'node:child_process';
-
 import { type Browser, chromium } from 'playwright-core';
 
 function chromiumPath(): string {
