@@ -4,19 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { fixtureFamilies, fixtureFonts } from './helpers/fixture.ts';
-
-interface FontRecord {
-  font_name: string;
-  downloads: string;
-  preview_img: string;
-  download_link: string;
-  character_map: string;
-  files: { file_name: string; file_size: string }[];
-  licence: string;
-  scripts: string;
-  character_count: string;
-  faces: { style: string; file_name: string; preview_img: string }[];
-}
+import type { FontRecord } from './helpers/records.ts';
 
 let catalogue: LaunchedCatalogue;
 const pageSize = 4;

@@ -8,6 +8,7 @@ import { maxSlugLength } from '../src/db/slug.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, writeRenamedFont } from './helpers/fonts.ts';
+import type { FontRecord } from './helpers/records.ts';
 
 /** A name of exactly `length` characters. */
 const nameOf = (length: number, last = 'x') =>
@@ -16,14 +17,6 @@ const nameOf = (length: number, last = 'x') =>
 const lengths = [1, 2, 59, 60, 61, 62, 75, 76, 77, 96, 97, 98, 100, 101, 150, 200, 299, 300];
 // Two names of 300 characters that differ only in their last one.
 const names = [...lengths.map((n) => nameOf(n)), nameOf(300, 'z')];
-
-interface FontRecord {
-  font_name: string;
-  preview_img: string;
-  download_link: string;
-  character_map: string;
-  faces: { preview_img: string }[];
-}
 
 let catalogue: LaunchedCatalogue;
 let records: FontRecord[];

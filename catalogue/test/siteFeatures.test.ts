@@ -10,6 +10,7 @@ import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontPackage } from './helpers/fonts.ts';
 import { normalised } from './helpers/html.ts';
+import type { FontRecord } from './helpers/records.ts';
 
 let catalogue: LaunchedCatalogue;
 
@@ -38,11 +39,6 @@ async function allCards(address: string): Promise<string[]> {
     next = /<a rel="next" href="([^"]*)"/.exec(html)?.[1]?.replace(/&amp;/g, '&');
   }
   return names;
-}
-
-interface FontRecord {
-  font_name: string;
-  scripts: string;
 }
 
 async function records(): Promise<FontRecord[]> {

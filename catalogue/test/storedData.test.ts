@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { openDatabase } from '../src/db/database.ts';
@@ -15,15 +14,9 @@ import { createBlobStore } from '../src/storage/blobStore.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, fontPackage, renamedFont } from './helpers/fonts.ts';
+import type { FontRecord } from './helpers/records.ts';
 
-const firstMigration = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'src',
-  'db',
-  'migrations',
-  '001-catalogue.sql',
-);
+const firstMigration = new URL('../src/db/migrations/001-catalogue.sql', import.meta.url);
 
 // A name whose slug the earlier version did not cap, so its image addresses answered 414.
 const longName = `Long ${'Name '.repeat(20)}Sans`;
@@ -120,18 +113,6 @@ before(async () => {
   catalogue = await launchCatalogue({ fonts: [], dataDir });
 });
 after(() => catalogue.remove());
-
-interface FontRecord {
-  font_name: string;
-  downloads: string;
-  preview_img: string;
-  download_link: string;
-  character_map: string;
-  licence: string;
-  scripts: string;
-  character_count: string;
-  faces: { style: string; preview_img: string }[];
-}
 
 async function search(keyword: string): Promise<FontRecord[]> {
   const response = await catalogue.api(`search?page=1&keyword=${encodeURIComponent(keyword)}`);
