@@ -13,6 +13,7 @@ import {
   fontWithBlankTable,
   fontWithoutTable,
   truncatedFont,
+  woffOf,
   writeRenamedFont,
 } from './helpers/fonts.ts';
 
@@ -45,6 +46,16 @@ describe('names', () => {
     {
       name: 'Mac Roman bytes widened into a Windows record (Abril Fatface as published)',
       font: () => fontPackage('abril-fatface'),
+      family: 'Abril Fatface',
+      designer: 'Veronika Burian, José Scaglione',
+    },
+    {
+      name: 'the same font as a WOFF file',
+      font: (folder) => {
+        const woff = path.join(folder, 'AbrilFatface.woff');
+        fs.writeFileSync(woff, woffOf(fontFile('abril-fatface', 'AbrilFatface_400Regular.ttf')));
+        return woff;
+      },
       family: 'Abril Fatface',
       designer: 'Veronika Burian, José Scaglione',
     },
@@ -112,6 +123,15 @@ describe('damaged and refused files are skipped with their reason; the rest impo
       name: 'a font without a cmap table',
       bytes: () => fontWithoutTable(fontFile('lato', 'Lato_400Regular.ttf'), 'cmap'),
       reason: /^damaged font: the font has no cmap table$/,
+      added: ['Lato', 'Roboto'],
+    },
+    {
+      name: 'the first half of a WOFF file',
+      bytes: () => {
+        const woff = woffOf(fontFile('lato', 'Lato_400Regular.ttf'));
+        return woff.subarray(0, woff.length / 2);
+      },
+      reason: /^damaged font: the file has \d+ bytes, its header says \d+$/,
       added: ['Lato', 'Roboto'],
     },
     {

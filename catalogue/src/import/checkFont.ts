@@ -1,6 +1,6 @@
 // Checks that a font file is whole before the import accepts it: its table directory lies inside
 // the file, the tables a renderer needs are there and can be read, and the glyphs the previews draw
-// have readable outlines. Returns the reason a file is damaged, or undefined.
+// have readable outlines. Each check returns the reason a file is damaged, or undefined.
 import type * as fontkit from 'fontkit';
 
 const requiredTables = ['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name'];
@@ -73,7 +73,7 @@ function checkTables(font: fontkit.Font): string | undefined {
 }
 
 /** Every character of the texts must map to a glyph whose outline reads without error. */
-function checkGlyphs(font: fontkit.Font, texts: string[]): string | undefined {
+export function glyphDamage(font: fontkit.Font, texts: string[]): string | undefined {
   const characters = new Set([...texts.join('')].filter((c) => c.trim() !== ''));
   for (const character of characters) {
     const codePoint = character.codePointAt(0)!;
@@ -89,6 +89,7 @@ function checkGlyphs(font: fontkit.Font, texts: string[]): string | undefined {
   return undefined;
 }
 
-export function fontDamage(bytes: Buffer, font: fontkit.Font, texts: string[]): string | undefined {
-  return checkDirectory(bytes, font) ?? checkTables(font) ?? checkGlyphs(font, texts);
+/** What is wrong with the file's structure: its directory, or a table that cannot be read. */
+export function structuralDamage(bytes: Buffer, font: fontkit.Font): string | undefined {
+  return checkDirectory(bytes, font) ?? checkTables(font);
 }

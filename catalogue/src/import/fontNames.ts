@@ -18,13 +18,16 @@ interface NameRecord {
 
 // fontkit decodes the name table itself (a Macintosh record by the record's language, a Windows one
 // as UTF-16) and keeps only one string per language; its table stream gives the records as stored.
+// A WOFF2 font's tables are one compressed stream, which must be decompressed before it is read.
 interface TableStreams {
   _getTableStream(tag: string): { buffer: Uint8Array; pos: number } | null;
+  _decompress?: () => void;
   directory: { tables: Record<string, { length: number } | undefined> };
 }
 
 function nameRecords(font: fontkit.Font): NameRecord[] {
   const source = font as unknown as TableStreams;
+  source._decompress?.();
   const length = source.directory.tables.name?.length;
   const stream = length === undefined ? null : source._getTableStream('name');
   if (!stream || length === undefined) return [];

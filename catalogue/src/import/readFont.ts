@@ -2,7 +2,7 @@
 import path from 'node:path';
 import * as fontkit from 'fontkit';
 
-import { fontDamage } from './checkFont.ts';
+import { glyphDamage, structuralDamage } from './checkFont.ts';
 import { nameIds, readName } from './fontNames.ts';
 import { sampleSentence } from './render.ts';
 
@@ -59,10 +59,12 @@ function parse(bytes: Buffer): fontkit.Font {
 }
 
 function describe(filePath: string, bytes: Buffer, font: fontkit.Font): FontFace {
+  const structure = structuralDamage(bytes, font);
+  if (structure) throw new NotAFontError(`damaged font: ${structure}`);
   const family = readName(font, nameIds.preferredFamily) || readName(font, nameIds.family);
   if (!family) throw new NotAFontError('the font has no family name');
-  const damage = fontDamage(bytes, font, [family, sampleSentence]);
-  if (damage) throw new NotAFontError(`damaged font: ${damage}`);
+  const glyphs = glyphDamage(font, [family, sampleSentence]);
+  if (glyphs) throw new NotAFontError(`damaged font: ${glyphs}`);
   return {
     path: filePath,
     fileName: path.basename(filePath),

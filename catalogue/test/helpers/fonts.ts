@@ -1,6 +1,7 @@
 // Real font files for tests: faces from the installed font packages, and renamed copies of them.
 import fs from 'node:fs';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 export { fontFile, fontPackage } from '../../src/testing/fonts.ts';
 
@@ -129,4 +130,42 @@ export function fontWithoutTable(source: string, tag: string): Buffer {
   directory.copy(font, 12);
   font.writeUInt16BE(kept.length, 4);
   return font;
+}
+
+/** A TrueType font wrapped as WOFF 1.0, each table deflated where that makes it smaller. */
+export function woffOf(source: string): Buffer {
+  const font = fs.readFileSync(source);
+  const tables = tableRecords(font).map((r) => {
+    const original = font.subarray(r.offset, r.offset + r.length);
+    const deflated = deflateSync(original);
+    const data = deflated.length < original.length ? deflated : original;
+    return { tag: r.tag, checksum: font.readUInt32BE(r.at + 4), original, data };
+  });
+  const header = Buffer.alloc(44 + 20 * tables.length);
+  const padded = (n: number) => n + ((4 - (n % 4)) % 4);
+  let offset = header.length;
+  tables.forEach((t, i) => {
+    const at = 44 + 20 * i;
+    header.write(t.tag, at, 'latin1');
+    header.writeUInt32BE(offset, at + 4);
+    header.writeUInt32BE(t.data.length, at + 8);
+    header.writeUInt32BE(t.original.length, at + 12);
+    header.writeUInt32BE(t.checksum, at + 16);
+    offset += padded(t.data.length);
+  });
+  header.write('wOFF', 0, 'latin1');
+  header.writeUInt32BE(font.readUInt32BE(0), 4);
+  header.writeUInt32BE(offset, 8);
+  header.writeUInt16BE(tables.length, 12);
+  header.writeUInt32BE(
+    12 + 16 * tables.length + tables.reduce((n, t) => n + padded(t.original.length), 0),
+    16,
+  );
+  header.writeUInt16BE(1, 20);
+  return Buffer.concat([
+    header,
+    ...tables.map((t) =>
+      Buffer.concat([t.data, Buffer.alloc(padded(t.data.length) - t.data.length)]),
+    ),
+  ]);
 }
