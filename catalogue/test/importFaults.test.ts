@@ -21,13 +21,18 @@ interface StoredText {
   name: string;
   designer: string;
   category: string;
+  files: string;
 }
 
 function storedFamilies(dataDir: string): StoredText[] {
   const db = openDatabase(dataDir);
   try {
     return db
-      .prepare<[], StoredText>('SELECT name, designer, category FROM families ORDER BY name')
+      .prepare<[], StoredText>(
+        `SELECT name, designer, category,
+           (SELECT group_concat(file_name, '/') FROM family_files WHERE family_id = id) AS files
+         FROM families ORDER BY name`,
+      )
       .all();
   } finally {
     db.close();
@@ -71,9 +76,9 @@ describe('names', () => {
       designer: 'José Grießhammer',
     },
     {
-      name: 'control characters in a Unicode record are dropped',
+      name: 'control characters in a Unicode record and in the file name are dropped',
       font: (folder) =>
-        writeRenamedFont(folder, 'Controls.ttf', fontFile('lato', 'Lato_400Regular.ttf'), {
+        writeRenamedFont(folder, 'Con\ttrols\u0085.ttf', fontFile('lato', 'Lato_400Regular.ttf'), {
           family: 'Tab\tand\u0007Bell',
           designer: 'Line\u2028Break\u0085Maker',
         }),

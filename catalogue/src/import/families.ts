@@ -42,8 +42,12 @@ function pickRegular(faces: FontFace[]): FontFace {
   );
 }
 
-/** Archive names must be unique: a second "Foo.ttf" becomes "Foo-2.ttf". */
-function uniqueName(name: string, taken: Set<string>): string {
+/**
+ * Archive names are file names as stored, without control characters, and unique: a second
+ * "Foo.ttf" becomes "Foo-2.ttf".
+ */
+function uniqueName(fileName: string, taken: Set<string>): string {
+  const name = cleanText(fileName);
   const extension = path.extname(name);
   const stem = name.slice(0, name.length - extension.length);
   let candidate = name;
