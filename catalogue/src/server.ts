@@ -8,6 +8,7 @@ import { resolveToken } from './config/token.ts';
 import { openDatabase } from './db/database.ts';
 import { importDefaultCatalogueIfEmpty } from './import/defaultCatalogue.ts';
 import { createProgressLine } from './import/progress.ts';
+import { rereadStoredFonts } from './import/reread.ts';
 import { webAppExists } from './routes/webApp.ts';
 import { createBlobStore } from './storage/blobStore.ts';
 
@@ -23,12 +24,9 @@ async function main(): Promise<void> {
   const db = openDatabase(config.dataDir);
   const token = resolveToken(config.token, config.dataDir);
   const progress = createProgressLine(process.stdout);
-  importDefaultCatalogueIfEmpty(
-    db,
-    createBlobStore(config.dataDir),
-    progress.print,
-    progress.update,
-  );
+  const blobs = createBlobStore(config.dataDir);
+  rereadStoredFonts(db, blobs, progress.print, progress.update);
+  importDefaultCatalogueIfEmpty(db, blobs, progress.print, progress.update);
 
   let publicUrl = config.publicUrl ?? originOf(config.host, config.port);
   const server = createServer({
