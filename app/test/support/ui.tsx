@@ -82,7 +82,7 @@ export const ui: UiQueries = {
   },
   unmount: () => screen.unmount(),
   press: (element) => fireEvent.press(element as Parameters<typeof fireEvent.press>[0]),
-  scrollList(list, position: ScrollPosition) {
+  scrollList(list, position: ScrollPosition, by = 'user') {
     const { offset, contentHeight, viewportHeight } = listMetrics(
       screen.queryAllByTestId('font-card').length,
       position,
@@ -101,13 +101,14 @@ export const ui: UiQueries = {
         fireEvent(cell, 'layout', { nativeEvent: { layout } });
       });
     fireEvent(scrollView, 'contentSizeChange', 390, contentHeight);
-    fireEvent.scroll(scrollView, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        contentSize: { width: 390, height: contentHeight },
-        layoutMeasurement: { width: 390, height: viewportHeight },
-      },
-    });
+    const nativeEvent = {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: contentHeight },
+      layoutMeasurement: { width: 390, height: viewportHeight },
+    };
+    if (by === 'user') fireEvent(scrollView, 'scrollBeginDrag', { nativeEvent });
+    fireEvent.scroll(scrollView, { nativeEvent });
+    if (by === 'user') fireEvent(scrollView, 'scrollEndDrag', { nativeEvent });
   },
   styleOf(element, property) {
     const value: unknown = StyleSheet.flatten((element as ReactTestInstance).props.style)?.[

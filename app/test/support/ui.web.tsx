@@ -45,7 +45,7 @@ export const ui: UiQueries = {
   press: (element) => fireEvent.click(element as HTMLElement),
   // The scroll view reads its offset and sizes from the DOM node; jsdom lays nothing out, so the
   // node reports what a phone would, with the content height following the cards mounted.
-  scrollList(list, position: ScrollPosition) {
+  scrollList(list, position: ScrollPosition, by = 'user') {
     const node = list as HTMLElement;
     const cards = () => node.querySelectorAll('[data-testid="font-card"]').length;
     const metrics = listMetrics(cards(), position);
@@ -66,6 +66,7 @@ export const ui: UiQueries = {
         get: () => listMetrics(cards(), position).contentHeight,
       },
     });
+    if (by === 'user') fireEvent.wheel(node);
     fireEvent.scroll(node);
   },
   // jsdom computes no border shorthand from the style sheet; react-native-web sets the four sides alike.

@@ -5,6 +5,7 @@ import { type ReactElement } from 'react';
 export type Found = object;
 
 export type ScrollPosition = 'top' | 'middle' | 'bottom';
+export type ScrollCause = 'user' | 'list';
 
 /** The style properties the tests read; each has the same name in React Native and in CSS. */
 export type StyleProperty = 'backgroundColor' | 'borderColor' | 'fontSize' | 'marginLeft';
@@ -42,8 +43,11 @@ export type UiQueries = {
   waitFor<T>(check: () => T): Promise<T>;
   unmount(): void;
   press(element: Found): void;
-  /** Scrolls a font list of the cards now mounted, as a phone with a 300 px high list would. */
-  scrollList(list: Found, position: ScrollPosition): void;
+  /**
+   * Scrolls a font list of the cards now mounted, as a phone with a 300 px high list would: by the
+   * user's drag or wheel, or else only reporting the position, as the list does when it moves itself.
+   */
+  scrollList(list: Found, position: ScrollPosition, by?: ScrollCause): void;
   /** A style property of the element as the browser computes it: "24px", "rgb(204, 0, 0)". */
   styleOf(element: Found, property: StyleProperty): string;
   /** The image's address, where the renderer can tell it. */

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { FlatList } from 'react-native';
 
 import { App } from '@/App';
 import { LOADING_ROW_DELAY_MS } from '@/components/LoadingRow';
@@ -85,13 +86,60 @@ describe('the list area', () => {
     expect(ui.getByText('Font 2-2')).toBeTruthy();
   });
 
-  it('shows an empty list after an empty or failed first page, with no message', async () => {
-    const catalogue = await showApp({ 1: { status: 503 } });
+  it('shows an empty list after an empty first page, with no message', async () => {
+    const catalogue = await showApp({ 1: { fonts: 0 } });
     await ui.waitFor(() => expect(ui.queryByTestId('font-list')).toBeTruthy());
     expect(cards()).toHaveLength(0);
     expect(ui.queryByTestId('first-load-spinner')).toBeNull();
-    expect(ui.queryByText('Download failed')).toBeNull();
+    expect(ui.queryByTestId('list-message')).toBeNull();
     expect(catalogue.pagesAsked()).toEqual([1]);
+  });
+
+  it('says the catalogue is out of reach when the first page fails, and asks for it again', async () => {
+    let failing = true;
+    const catalogue = await showApp({ 1: () => (failing ? { status: 503 } : { fonts: 2 }) });
+    await ui.findByText("Can't reach the catalogue");
+    expect(ui.queryByTestId('font-list')).toBeNull();
+    expect(ui.getByTestId('banner-ad-slot')).toBeTruthy();
+    failing = false;
+    ui.press(ui.getByText('Try again'));
+    await waitForCards(2);
+    expect(ui.queryByText("Can't reach the catalogue")).toBeNull();
+    expect(catalogue.pagesAsked()).toEqual([1, 1]);
+  });
+
+  it('keeps the cards and says so in a snack bar when a later page fails', async () => {
+    const catalogue = await showApp({ 1: { fonts: 2 }, 2: { status: 503 } });
+    await waitForCards(2);
+    ui.scrollList(ui.getByTestId('font-list'), 'bottom');
+    await ui.findByText("Can't reach the catalogue");
+    expect(cards()).toHaveLength(2);
+    expect(ui.queryByText('Try again')).toBeNull();
+    expect(catalogue.pagesAsked()).toEqual([1, 2]);
+  });
+});
+
+describe('the jump of the loading row into view', () => {
+  let jumps: jest.SpyInstance;
+  beforeEach(() => {
+    jumps = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  });
+  afterEach(() => jumps.mockRestore());
+
+  it.each([
+    { where: 'far from the end', position: 'top' as const, jumped: 0 },
+    { where: 'near the end', position: 'bottom' as const, jumped: 1 },
+  ])('is made for a page asked for by the search toggle $where', async ({ position, jumped }) => {
+    const catalogue = await showApp({ 1: { fonts: 8 }, 2: { fonts: 2 } });
+    await waitForCards(8);
+    ui.scrollList(ui.getByTestId('font-list'), position, 'list');
+    catalogue.hold();
+    const [searchIcon] = ui.getAllByLabelText('Search');
+    ui.press(searchIcon!);
+    await waitForLoadingRowJump();
+    expect(jumps).toHaveBeenCalledTimes(jumped);
+    catalogue.release();
+    await waitForCards(10);
   });
 });
 
@@ -115,6 +163,21 @@ describe('paging by scrolling', () => {
     await waitForCards(4);
     expect(catalogue.pagesAsked()).toEqual([1, 2]);
     ui.scrollList(ui.getByTestId('font-list'), 'bottom');
+    await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2, 3]));
+  });
+
+  it('asks for nothing when the list reports its end without the user scrolling', async () => {
+    const catalogue = await showApp({ 1: { fonts: 2 } });
+    await waitForCards(2);
+    const list = ui.getByTestId('font-list');
+    ui.scrollList(list, 'bottom');
+    await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2]));
+    await ui.waitFor(() => expect(ui.queryByTestId('loading-row')).toBeNull());
+    // The empty page past the end removes the loading row, and the list clamps its offset to its end.
+    for (let report = 0; report < 3; report++) ui.scrollList(list, 'bottom', 'list');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(catalogue.pagesAsked()).toEqual([1, 2]);
+    ui.scrollList(list, 'bottom');
     await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2, 3]));
   });
 
