@@ -134,8 +134,55 @@ describe('a tap on an archive', () => {
     );
     expect(deviceFileNames(app.platform.device)).toEqual(['Evil.zip']);
     expect(shownRows()).toEqual({ folders: [], archives: ['Evil.zip'] });
+    await ui.findByText('Extraction failed');
+  });
+
+  it('shows a spinner in the tapped row while it runs, and ignores taps on that row meanwhile', async () => {
+    const extractions = holdExtractions(app);
+    app.writeArchive('Lato.zip', FONT_FILES);
+    await openDownloadedFonts(app);
+    expect(ui.queryByTestId('extracting')).toBeNull();
+    tapRow('Lato.zip');
+    await ui.findByTestId('extracting');
+    tapRow('Lato.zip');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(extractions.started).toBe(1);
+    const before = app.listingsDone();
+    extractions.release();
+    await ui.waitFor(() => expect(app.listingsDone()).toBe(before + 1));
+    await ui.waitFor(() => expect(shownRows().folders).toEqual(['Lato']));
+    expect(ui.queryByTestId('extracting')).toBeNull();
+    expect(extractions.started).toBe(1);
+  });
+
+  it.each([
+    ['not a zip archive', (name: string) => app.writeFile(name, 'not a zip archive')],
+    ['a zip archive cut short', (name: string) => app.writeFile(name, 'PK\u0003\u0004cut')],
+  ])('says "Extraction failed" for %s and logs why', async (_case, write) => {
+    write('Broken.zip');
+    await openDownloadedFonts(app);
+    tapRow('Broken.zip');
+    await ui.findByText('Extraction failed');
+    expect(app.platform.log.lines.join('\n')).toMatch(/Cannot extract .*Broken\.zip/);
+    expect(shownRows()).toEqual({ folders: [], archives: ['Broken.zip'] });
   });
 });
+
+/** Holds back the extractions of the app's zip port until `release`, counting those started. */
+function holdExtractions({ platform }: DownloadsApp) {
+  const { zip } = platform;
+  const held: (() => void)[] = [];
+  const extractions = { started: 0, release: () => held.splice(0).forEach((go) => go()) };
+  platform.zip = {
+    ...zip,
+    extract: async (archive, target) => {
+      extractions.started++;
+      await new Promise<void>((resolve) => held.push(resolve));
+      return zip.extract(archive, target);
+    },
+  };
+  return extractions;
+}
 
 describe('a tap on a folder', () => {
   it.each([

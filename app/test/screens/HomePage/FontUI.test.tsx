@@ -13,7 +13,12 @@ import {
   type PageAnswer,
   startFakeCatalogue,
 } from '../../support/fakeCatalogue';
-import { answerWith, type LocalServer, startLocalServer } from '../../support/localServer';
+import {
+  answerWith,
+  type LocalServer,
+  startHeldServer,
+  startLocalServer,
+} from '../../support/localServer';
 import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
@@ -257,6 +262,23 @@ describe('the font download action', () => {
       expect(ui.queryByText('Download failed')).toBeNull();
     },
   );
+
+  it('shows the Download button busy while the archive downloads, and ignores a second tap', async () => {
+    const server = await startHeldServer(answerWith(200, 'application/zip', 'PK archive'));
+    servers.push(server);
+    await showCardFor(`${server.url}download/served.zip`);
+    expect(ui.queryByTestId('download-busy')).toBeNull();
+    ui.press(ui.getByText('Download'));
+    await ui.findByTestId('download-busy');
+    await ui.waitFor(() => expect(server.requests).toHaveLength(1));
+    ui.press(ui.getByText('Download'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(platform.permissions.requests).toBe(1);
+    server.release();
+    await ui.findByText('File Downloaded!');
+    expect(ui.queryByTestId('download-busy')).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
 
   it('says "Download failed" and leaves no file when the archive is not there', async () => {
     const server = await archiveServer(404);
