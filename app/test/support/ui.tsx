@@ -120,6 +120,10 @@ export const ui: UiQueries = {
   fontFamilyOf: (element) =>
     (StyleSheet.flatten((element as ReactTestInstance).props.style) as { fontFamily?: string })
       ?.fontFamily,
+  aspectRatio: (element) => {
+    const { aspectRatio } = StyleSheet.flatten((element as ReactTestInstance).props.style) ?? {};
+    return aspectRatio === undefined ? null : Number(aspectRatio);
+  },
 };
 
 /** A colour as cssColor writes it, other text as it is; the Android modules pack a colour as ARGB. */

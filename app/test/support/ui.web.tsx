@@ -77,6 +77,8 @@ export const ui: UiQueries = {
   // jsdom loads no images, so react-native-web never puts the address into the page.
   imageUri: () => undefined,
   fontFamilyOf: (element) => (element as HTMLElement).style.fontFamily || undefined,
+  // Nor does its style declaration know the aspect-ratio property.
+  aspectRatio: () => undefined,
 };
 
 /** A colour as cssColor writes it, other text as it is; jsdom keeps some colours as written. */

@@ -54,6 +54,11 @@ export type UiQueries = {
   imageUri(element: Found): string | undefined;
   /** The font family a text element is styled with, if any. */
   fontFamilyOf(element: Found): string | undefined;
+  /**
+   * The width-to-height ratio that an element's style gives its place (null for none), where the
+   * renderer can tell it.
+   */
+  aspectRatio(element: Found): number | null | undefined;
 };
 
 /**

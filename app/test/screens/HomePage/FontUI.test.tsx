@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { FlatList } from 'react-native';
+import { FlatList, Image } from 'react-native';
 
 import { App } from '@/App';
 import { LOADING_ROW_DELAY_MS } from '@/components/LoadingRow';
@@ -203,6 +203,24 @@ describe('the font card', () => {
     expect(ui.getByText('Preview')).toBeTruthy();
     const uri = ui.imageUri(ui.getByTestId('font-preview'));
     if (uri !== undefined) expect(uri).toBe('http://127.0.0.1/images/1-1.png');
+  });
+
+  it.each([
+    { shape: '1000 x 220 before the size is known', answer: null, ratio: 1000 / 220 },
+    { shape: 'of the image once loaded', answer: [320, 240] as const, ratio: 320 / 240 },
+  ])('holds the place of a preview $shape', async ({ answer, ratio }) => {
+    const getSize = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri, success) => answer && success(...answer));
+    try {
+      await showApp({ 1: { fonts: 1 } });
+      await waitForCards(1);
+      const shown = () => ui.aspectRatio(ui.getByTestId('font-preview'));
+      // jsdom lays nothing out, so only the Android renderer tells the shape.
+      if (shown() !== undefined) await ui.waitFor(() => expect(shown()).toBeCloseTo(ratio));
+    } finally {
+      getSize.mockRestore();
+    }
   });
 });
 
