@@ -18,6 +18,7 @@ import { type Fonts } from '@/data/model/Fonts';
 import { FontsInitial, FontsLoaded, FontsLoading } from '@/state/FontsState';
 import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
 import { useHolderState } from '@/state/useHolderState';
+import { contentColumn } from '@/theme';
 
 import { isAtBottomEdge } from './isAtBottomEdge';
 import { LoadingRow } from './LoadingRow';
@@ -136,6 +137,7 @@ export function PagedFontList({
       <FlatList
         ref={scrollController}
         style={styles.list}
+        contentContainerStyle={contentColumn}
         data={fonts}
         // The list object stays the same as pages arrive; each state is new.
         extraData={state}

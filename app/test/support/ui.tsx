@@ -2,7 +2,7 @@
 // Sibling: ui.web.tsx, the same functions over @testing-library/react for react-native-web.
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { DeviceEventEmitter, processColor, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, processColor, StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { printFoundElementsBriefly } from './briefFoundElements';
@@ -110,20 +110,17 @@ export const ui: UiQueries = {
     fireEvent.scroll(scrollView, { nativeEvent });
     if (by === 'user') fireEvent(scrollView, 'scrollEndDrag', { nativeEvent });
   },
-  styleOf(element, property) {
-    const value: unknown = StyleSheet.flatten((element as ReactTestInstance).props.style)?.[
-      property
-    ];
-    return typeof value === 'number' ? `${value}px` : colourOrText(String(value));
+  styleOf(element, property, part = 'own') {
+    const { props } = element as ReactTestInstance;
+    const style: unknown = part === 'own' ? props.style : props.contentContainerStyle;
+    const value: unknown = StyleSheet.flatten(style as TextStyle | undefined)?.[property];
+    if (typeof value !== 'number') return colourOrText(String(value));
+    return property === 'aspectRatio' ? String(value) : `${value}px`;
   },
   imageUri: (element) => (element as { props: { source: { uri: string } } }).props.source.uri,
   fontFamilyOf: (element) =>
     (StyleSheet.flatten((element as ReactTestInstance).props.style) as { fontFamily?: string })
       ?.fontFamily,
-  aspectRatio: (element) => {
-    const { aspectRatio } = StyleSheet.flatten((element as ReactTestInstance).props.style) ?? {};
-    return aspectRatio === undefined ? null : Number(aspectRatio);
-  },
 };
 
 /** A colour as cssColor writes it, other text as it is; the Android modules pack a colour as ARGB. */

@@ -70,15 +70,17 @@ export const ui: UiQueries = {
     fireEvent.scroll(node);
   },
   // jsdom computes no border shorthand from the style sheet; react-native-web sets the four sides alike.
-  styleOf(element, property) {
-    const style = getComputedStyle(element as HTMLElement);
-    return colourOrText(property === 'borderColor' ? style.borderTopColor : style[property]);
+  styleOf(element, property, part = 'own') {
+    const node = element as HTMLElement;
+    // A scroll view's content is the element inside its scrolling one.
+    const style = getComputedStyle(part === 'own' ? node : node.firstElementChild!);
+    return colourOrText(
+      (property === 'borderColor' ? style.borderTopColor : style[property]) ?? '',
+    );
   },
   // jsdom loads no images, so react-native-web never puts the address into the page.
   imageUri: () => undefined,
   fontFamilyOf: (element) => (element as HTMLElement).style.fontFamily || undefined,
-  // Nor does its style declaration know the aspect-ratio property.
-  aspectRatio: () => undefined,
 };
 
 /** A colour as cssColor writes it, other text as it is; jsdom keeps some colours as written. */

@@ -1,5 +1,6 @@
 // What component tests ask of a rendered screen, the same on both platforms' renderers.
 import { type ReactElement } from 'react';
+import { type ViewStyle } from 'react-native';
 
 /** A rendered element; only the functions below look inside it. */
 export type Found = object;
@@ -8,7 +9,17 @@ export type ScrollPosition = 'top' | 'middle' | 'bottom';
 export type ScrollCause = 'user' | 'list';
 
 /** The style properties the tests read; each has the same name in React Native and in CSS. */
-export type StyleProperty = 'backgroundColor' | 'borderColor' | 'fontSize' | 'marginLeft';
+export type StyleProperty =
+  | 'alignSelf'
+  | 'aspectRatio'
+  | 'backgroundColor'
+  | 'borderColor'
+  | 'color'
+  | 'fontSize'
+  | 'marginLeft'
+  | 'maxWidth'
+  | 'outlineStyle'
+  | 'outlineWidth';
 
 export type UiQueries = {
   render(element: ReactElement): void;
@@ -48,17 +59,15 @@ export type UiQueries = {
    * user's drag or wheel, or else only reporting the position, as the list does when it moves itself.
    */
   scrollList(list: Found, position: ScrollPosition, by?: ScrollCause): void;
-  /** A style property of the element as the browser computes it: "24px", "rgb(204, 0, 0)". */
-  styleOf(element: Found, property: StyleProperty): string;
+  /**
+   * A style property of the element, or of its content (a scroll view's or a list's), as the browser
+   * computes it: "24px", "rgb(204, 0, 0)"; empty where jsdom does not know the property (aspect-ratio).
+   */
+  styleOf(element: Found, property: StyleProperty, part?: 'own' | 'content'): string;
   /** The image's address, where the renderer can tell it. */
   imageUri(element: Found): string | undefined;
   /** The font family a text element is styled with, if any. */
   fontFamilyOf(element: Found): string | undefined;
-  /**
-   * The width-to-height ratio that an element's style gives its place (null for none), where the
-   * renderer can tell it.
-   */
-  aspectRatio(element: Found): number | null | undefined;
 };
 
 /**

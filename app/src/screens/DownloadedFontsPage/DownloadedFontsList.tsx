@@ -15,6 +15,7 @@ import {
   listDownloadedFonts,
 } from '@/downloads/downloadedArchives';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { contentColumn } from '@/theme';
 
 type Rows = { folders: FolderRow[]; archives: ArchiveRow[] };
 
@@ -55,7 +56,11 @@ export function DownloadedFontsList({ onOpenFolder }: { onOpenFolder: (name: str
   );
 
   return (
-    <ScrollView style={styles.list} testID="downloaded-fonts-list">
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={contentColumn}
+      testID="downloaded-fonts-list"
+    >
       {rows.folders.map((folder) => (
         <EntryCard
           key={`folder:${folder.path}`}

@@ -15,7 +15,7 @@ import { useBusy } from '@/components/useBusy';
 import { type Files } from '@/data/model/Files';
 import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
 import { type RootStackParamList } from '@/navigation/types';
-import { accentRed, textSizes } from '@/theme';
+import { accentRed, contentColumn, textSizes } from '@/theme';
 
 import { useTypedPreview } from './useTypedPreview';
 
@@ -100,7 +100,7 @@ const BORDER = { borderColor: '#E0E0E0', borderWidth: StyleSheet.hairlineWidth }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { alignItems: 'stretch', paddingBottom: 32 },
+  body: { ...contentColumn, alignItems: 'stretch', paddingBottom: 32 },
   image: { marginHorizontal: 8, marginVertical: 8 },
   button: { alignSelf: 'center', marginVertical: 12 },
   goBackButton: { borderColor: accentRed, marginTop: 24 },

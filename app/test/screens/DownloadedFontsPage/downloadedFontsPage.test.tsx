@@ -75,6 +75,14 @@ describe('the rows', () => {
     expect(existsSync(app.host(`${app.downloadFolder}/Lato/Family-Regular.ttf`))).toBe(true);
   });
 
+  it('lie in a centred column of at most 720 px on a screen wider than a phone', async () => {
+    app = showDownloadsApp();
+    await openDownloadedFonts(app);
+    const scrolling = onTop(ui.getAllByTestId('downloaded-fonts-list'));
+    expect(ui.styleOf(scrolling, 'maxWidth', 'content')).toBe('720px');
+    expect(ui.styleOf(scrolling, 'alignSelf', 'content')).toBe('center');
+  });
+
   it('are none without the storage permission, and nothing tells the user', async () => {
     app = showDownloadsApp();
     app.writeArchive('Lato.zip', FONT_FILES);

@@ -119,6 +119,13 @@ describe('the rest of the screen', () => {
     );
   });
 
+  it('lies in a centred column of at most 720 px on a screen wider than a phone', async () => {
+    await openDetailOf(record([]));
+    const scrolling = onTop(ui.getAllByTestId('font-detail'));
+    expect(ui.styleOf(scrolling, 'maxWidth', 'content')).toBe('720px');
+    expect(ui.styleOf(scrolling, 'alignSelf', 'content')).toBe('center');
+  });
+
   it('"Go Back" returns to the list beneath', async () => {
     await openDetailOf(record([]));
     ui.press(ui.getByText('Go Back'));

@@ -148,6 +148,16 @@ describe('the jump of the loading row into view', () => {
   });
 });
 
+describe('on a screen wider than a phone', () => {
+  it('lays the cards in a centred column of at most 720 px', async () => {
+    await showApp({ 1: { fonts: 2 } });
+    await waitForCards(2);
+    const list = ui.getByTestId('font-list');
+    expect(ui.styleOf(list, 'maxWidth', 'content')).toBe('720px');
+    expect(ui.styleOf(list, 'alignSelf', 'content')).toBe('center');
+  });
+});
+
 describe('paging by scrolling', () => {
   it('asks for a page only at the bottom end, once per arrival there', async () => {
     const catalogue = await showApp({ 1: { fonts: 2 }, 2: { fonts: 2 } });
@@ -215,9 +225,9 @@ describe('the font card', () => {
     try {
       await showApp({ 1: { fonts: 1 } });
       await waitForCards(1);
-      const shown = () => ui.aspectRatio(ui.getByTestId('font-preview'));
-      // jsdom lays nothing out, so only the Android renderer tells the shape.
-      if (shown() !== undefined) await ui.waitFor(() => expect(shown()).toBeCloseTo(ratio));
+      const shown = () => ui.styleOf(ui.getByTestId('font-preview'), 'aspectRatio');
+      // jsdom does not know aspect-ratio: only the Android renderer tells the shape.
+      if (shown() !== '') await ui.waitFor(() => expect(Number(shown())).toBeCloseTo(ratio));
     } finally {
       getSize.mockRestore();
     }
