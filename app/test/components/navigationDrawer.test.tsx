@@ -63,6 +63,16 @@ it('lists its five rows in order, each with a divider after it', () => {
   expect(ui.styleOf(divider, 'marginLeft')).toBe('24px');
 });
 
+it('is out of reach of assistive technology and the tab order until it opens', async () => {
+  const rows = () => ui.getAllByTestId('drawer-row');
+  expect(rows()).toHaveLength(5);
+  rows().forEach((row) => expect(ui.isHiddenFromAssistiveTech(row)).toBe(true));
+  ui.press(ui.getAllByLabelText('Open navigation menu')[0]!);
+  await ui.waitFor(() =>
+    rows().forEach((row) => expect(ui.isHiddenFromAssistiveTech(row)).toBe(false)),
+  );
+});
+
 describe.each(replacingRows)('"%s"', (label, screen, back) => {
   it('on the list replaces it alone', async () => {
     const [home] = app.stack();

@@ -1,6 +1,14 @@
 // Screen queries for component tests, over @testing-library/react-native (Android modules).
 // Sibling: ui.web.tsx, the same functions over @testing-library/react for react-native-web.
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { DeviceEventEmitter, processColor, StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
@@ -60,6 +68,16 @@ export const ui: UiQueries = {
         .flatMap((node) => [node.props.children].flat())
         .filter((child): child is string | number => ['string', 'number'].includes(typeof child))
         .map(String),
+    ),
+  isHiddenFromAssistiveTech: (element) => isHiddenFromAccessibility(element as ReactTestInstance),
+  namelessImages: () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        ['img', 'image'].includes(String(node.props.role ?? node.props.accessibilityRole)) &&
+        !node.props.accessibilityLabel &&
+        !node.props['aria-label'] &&
+        !isHiddenFromAccessibility(node),
     ),
   systemBack: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
   // Each wait between checks runs inside act(), so updates that arrive from the network meanwhile

@@ -39,6 +39,15 @@ export const ui: UiQueries = {
   testIdsWithin: (root, ids) =>
     withTestIds(root, ids).map((element) => element.getAttribute('data-testid') ?? ''),
   textsWithin: (root, ids) => withTestIds(root, ids).map(textsInside),
+  isHiddenFromAssistiveTech: (element) =>
+    (element as HTMLElement).closest('[inert], [aria-hidden="true"]') !== null,
+  namelessImages: () =>
+    [...document.querySelectorAll('[role="img"], img')].filter(
+      (image) =>
+        !image.closest('[inert], [aria-hidden="true"]') &&
+        !image.getAttribute('aria-label') &&
+        image.getAttribute('alt') === null,
+    ),
   systemBack: () => window.history.back(),
   waitFor: (check) => waitFor(check),
   unmount: () => cleanup(),

@@ -1,6 +1,5 @@
 // What component tests ask of a rendered screen, the same on both platforms' renderers.
 import { type ReactElement } from 'react';
-import { type ViewStyle } from 'react-native';
 
 /** A rendered element; only the functions below look inside it. */
 export type Found = object;
@@ -49,6 +48,10 @@ export type UiQueries = {
   testIdsWithin(root: Found, ids: string[]): string[];
   /** For each element inside `root` with one of the test ids `ids`, in order: the texts inside it. */
   textsWithin(root: Found, ids: string[]): string[][];
+  /** Whether assistive technology passes over the element, and the keyboard's tab order with it. */
+  isHiddenFromAssistiveTech(element: Found): boolean;
+  /** The icons and images that assistive technology reaches with no name to read. */
+  namelessImages(): Found[];
   /** The system's back button: Android's back key, or the browser's back button. */
   systemBack(): void;
   waitFor<T>(check: () => T): Promise<T>;

@@ -126,6 +126,13 @@ describe('the rest of the screen', () => {
     expect(ui.styleOf(scrolling, 'alignSelf', 'content')).toBe('center');
   });
 
+  it('labels Download and Go Back in the same accent red', async () => {
+    await openDetailOf(record([]));
+    const colour = (label: string) => ui.styleOf(onTop(ui.getAllByText(label)), 'color');
+    expect(colour('Download')).toBe('rgb(204, 0, 0)');
+    expect(colour('Go Back')).toBe('rgb(204, 0, 0)');
+  });
+
   it('"Go Back" returns to the list beneath', async () => {
     await openDetailOf(record([]));
     ui.press(ui.getByText('Go Back'));

@@ -8,11 +8,7 @@ import { createNodePlatform, type NodePlatform } from '@/platform/node/createNod
 import { PlatformProvider } from '@/platform/PlatformProvider';
 
 import { testSettings } from '../../support/catalogue';
-import {
-  type FakeCatalogue,
-  type PageAnswer,
-  startFakeCatalogue,
-} from '../../support/fakeCatalogue';
+import { type FakeCatalogue, startFakeCatalogue } from '../../support/fakeCatalogue';
 import {
   answerWith,
   type LocalServer,
@@ -35,7 +31,7 @@ afterEach(async () => {
   platform.device.remove();
 });
 
-async function showApp(pages: Record<number, PageAnswer>, { hold = false } = {}) {
+async function showApp(pages: Parameters<typeof startFakeCatalogue>[0], { hold = false } = {}) {
   const catalogue = await startFakeCatalogue(pages);
   servers.push(catalogue);
   if (hold) catalogue.hold();
@@ -145,6 +141,14 @@ describe('the jump of the loading row into view', () => {
     expect(jumps).toHaveBeenCalledTimes(jumped);
     catalogue.release();
     await waitForCards(10);
+  });
+});
+
+describe('for screen readers', () => {
+  it('names every icon or hides it inside a named button', async () => {
+    await showApp({ 1: { fonts: 2 } });
+    await waitForCards(2);
+    expect(ui.namelessImages()).toEqual([]);
   });
 });
 
