@@ -1,9 +1,12 @@
-// A screen's own side drawer, holding NavigationDrawerWidget, and the app-bar button that opens it.
+// A screen's own side drawer, holding NavigationDrawerWidget, and the app-bar button that opens it. The
+// system back button closes the open drawer and does nothing else.
 import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { NavigationDrawerWidget } from './NavigationDrawerWidget';
+import { useBackCloses } from '@/lib/useBackCloses';
+
+import { NavigationDrawerWidget, ReplaceFromDrawerContext } from './NavigationDrawerWidget';
 import { AppBarAction } from './ScreenAppBar';
 
 const OpenDrawerContext = createContext<(() => void) | null>(null);
@@ -12,12 +15,17 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  const leaveFirst = useBackCloses(open, closeDrawer);
   return (
     <Drawer
       open={open}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      renderDrawerContent={() => <DrawerPanel open={open} />}
+      renderDrawerContent={() => (
+        <ReplaceFromDrawerContext.Provider value={leaveFirst}>
+          <DrawerPanel open={open} />
+        </ReplaceFromDrawerContext.Provider>
+      )}
     >
       <OpenDrawerContext.Provider value={openDrawer}>{children}</OpenDrawerContext.Provider>
     </Drawer>

@@ -1,0 +1,67 @@
+// The browser's back button closes what is open over a screen (the side drawer, a full-screen ad) and
+// does nothing else while it is open: opening it adds a history entry holding the current record again,
+// and going back from that entry closes it, unseen by the navigation and by the screens. Closed another
+// way, it takes its entry away again unseen. Sibling: useBackCloses.ts (Android).
+import { useCallback, useEffect, useRef } from 'react';
+
+import { type LeaveFirst } from './leaveFirst';
+import { useLatest } from './useLatest';
+
+interface BackEntry {
+  /** Takes the entry away unseen, if it is still there, then runs `then`. */
+  remove(then?: () => void): void;
+}
+
+/** Hears the next popstate before every other listener and keeps it from them. */
+function takeNextPopState(onPopState: () => void): () => void {
+  const listener = (event: PopStateEvent) => {
+    event.stopImmediatePropagation();
+    stop();
+    onPopState();
+  };
+  const stop = () => window.removeEventListener('popstate', listener, { capture: true });
+  window.addEventListener('popstate', listener, { capture: true });
+  return stop;
+}
+
+function addBackEntry(onBack: () => void): BackEntry {
+  window.history.pushState(window.history.state, '', window.location.href);
+  let present = true;
+  const stopHearingBack = takeNextPopState(() => {
+    present = false;
+    onBack();
+  });
+  return {
+    remove(then) {
+      if (!present) {
+        then?.();
+        return;
+      }
+      present = false;
+      stopHearingBack();
+      takeNextPopState(() => then?.());
+      window.history.back();
+    },
+  };
+}
+
+export function useBackCloses(open: boolean, close: () => void): LeaveFirst {
+  const latestClose = useLatest(close);
+  const entry = useRef<BackEntry | null>(null);
+  useEffect(() => {
+    if (!open) return;
+    const added = addBackEntry(() => latestClose.current());
+    entry.current = added;
+    return () => {
+      if (entry.current !== added) return;
+      entry.current = null;
+      added.remove();
+    };
+  }, [open, latestClose]);
+  return useCallback((then: () => void) => {
+    const added = entry.current;
+    entry.current = null;
+    if (added) added.remove(then);
+    else then();
+  }, []);
+}
