@@ -1,6 +1,5 @@
 // Accessibility checks of the page as it is now, by axe-core run inside it.
 import { createRequire } from 'node:module';
-
 import type { AxeResults } from 'axe-core';
 import { type Page } from 'playwright-core';
 
