@@ -12,16 +12,27 @@ interface BackEntry {
   remove(then?: () => void): void;
 }
 
-/** Hears the next popstate before every other listener and keeps it from them. */
+/**
+ * Who hears the next popstate before every other listener, last added first, and keeps it from them.
+ * The browser calls a window's popstate listeners in the order they were added, so this one is added
+ * when the module loads, before the navigation and the screens add theirs.
+ */
+const takers: (() => void)[] = [];
+
+window.addEventListener('popstate', (event) => {
+  const taker = takers.pop();
+  if (!taker) return;
+  event.stopImmediatePropagation();
+  taker();
+});
+
+/** Hands the next popstate to `onPopState` alone; returns what stops waiting for it. */
 function takeNextPopState(onPopState: () => void): () => void {
-  const listener = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    stop();
-    onPopState();
+  takers.push(onPopState);
+  return () => {
+    const index = takers.lastIndexOf(onPopState);
+    if (index >= 0) takers.splice(index, 1);
   };
-  const stop = () => window.removeEventListener('popstate', listener, { capture: true });
-  window.addEventListener('popstate', listener, { capture: true });
-  return stop;
 }
 
 function addBackEntry(onBack: () => void): BackEntry {

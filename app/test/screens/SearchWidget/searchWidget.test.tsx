@@ -135,6 +135,8 @@ describe('the result list', () => {
     expect(ui.getAllByLabelText('Open navigation menu').length).toBe(1);
     expect(ui.getAllByLabelText('Cancel search').length).toBe(1);
     expect(ui.queryAllByText('Glyphora').length).toBe(0);
+    // Its arrow's icon is hidden inside the named button, like every icon of the results.
+    expect(ui.namelessImages()).toEqual([]);
   });
 
   it('opens a result in the detail screen at once, and back returns to the results', async () => {
