@@ -25,7 +25,7 @@ import { LoadingRow } from './LoadingRow';
 import { useSnackBar } from './SnackBarHost';
 import { useUserScroll } from './userScroll';
 
-export const UNREACHABLE_CATALOGUE = "Can't reach the catalogue";
+const UNREACHABLE_CATALOGUE = "Can't reach the catalogue";
 
 const NO_FONTS: readonly Fonts[] = [];
 

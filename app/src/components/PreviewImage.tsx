@@ -8,7 +8,7 @@ import { Image, StyleSheet } from 'react-native';
 type Size = { width: number; height: number };
 
 /** The size of the previews the catalogue renders. */
-export const PREVIEW_SIZE: Size = { width: 1000, height: 220 };
+const PREVIEW_SIZE: Size = { width: 1000, height: 220 };
 
 export function PreviewImage({ uri, testID }: { uri: string; testID?: string }) {
   const [size, setSize] = useState<Size>(PREVIEW_SIZE);
