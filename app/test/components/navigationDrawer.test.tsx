@@ -97,7 +97,7 @@ it.each([
     await ui.waitFor(() => expect(drawerOpen()).toBe(true));
     ui.systemBack();
     await ui.waitFor(() => expect(drawerOpen()).toBe(false));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle(100);
     expect(app.stack()).toEqual(before);
     if (!backLeavesScreen) return;
     // The next back press acts on the screen again.

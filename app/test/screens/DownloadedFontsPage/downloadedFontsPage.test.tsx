@@ -12,6 +12,7 @@ import {
   shownRows,
   tapRow,
 } from '../../support/downloadsApp';
+import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let app: DownloadsApp;
@@ -153,7 +154,7 @@ describe('a tap on an archive', () => {
     tapRow('Lato.zip');
     await ui.findByTestId('extracting');
     tapRow('Lato.zip');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle(50);
     expect(extractions.started).toBe(1);
     const before = app.listingsDone();
     extractions.release();

@@ -194,7 +194,7 @@ describe('paging by scrolling', () => {
     await ui.waitFor(() => expect(ui.queryByTestId('loading-row')).toBeNull());
     // The empty page past the end removes the loading row, and the list clamps its offset to its end.
     for (let report = 0; report < 3; report++) ui.scrollList(list, 'bottom', 'list');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle(100);
     expect(catalogue.pagesAsked()).toEqual([1, 2]);
     ui.scrollList(list, 'bottom');
     await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2, 3]));
@@ -304,7 +304,7 @@ describe('the font download action', () => {
     await ui.findByTestId('download-busy');
     await ui.waitFor(() => expect(server.requests).toHaveLength(1));
     ui.press(ui.getByText('Download'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle(50);
     expect(platform.permissions.requests).toBe(1);
     server.release();
     await ui.findByText('File Downloaded!');
