@@ -15,6 +15,7 @@ import {
   shownFiles,
   tapRow,
 } from '../../support/downloadsApp';
+import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let app: DownloadsApp;
@@ -211,6 +212,8 @@ describe('the samples', () => {
     );
     // Each file was registered once, however often its sample changed.
     expect(app.platform.fontFaces.registered).toHaveLength(3);
+    // The list renders its next batch of cells a moment after the last change.
+    await settle(100);
   });
 
   it('of a folder with many fonts come with the rows: only the rows rendered register their font', async () => {
