@@ -6,8 +6,9 @@ import { createServer } from './app.ts';
 import { ConfigError, readConfig } from './config/config.ts';
 import { resolveToken } from './config/token.ts';
 import { openDatabase } from './db/database.ts';
-import { importDefaultCatalogueIfEmpty } from './import/defaultCatalogue.ts';
-import { createProgressLine } from './import/progress.ts';
+import { pruneUnusedFiles } from './db/fileLedger.ts';
+import { createFontRepository } from './db/fontRepository.ts';
+import { importDefaultCatalogueInChild } from './import/defaultCatalogue.ts';
 import { webAppExists } from './routes/webApp.ts';
 import { createBlobStore } from './storage/blobStore.ts';
 
@@ -22,13 +23,10 @@ async function main(): Promise<void> {
   const config = readConfig();
   const db = openDatabase(config.dataDir);
   const token = resolveToken(config.token, config.dataDir);
-  const progress = createProgressLine(process.stdout);
-  importDefaultCatalogueIfEmpty(
-    db,
-    createBlobStore(config.dataDir),
-    progress.print,
-    progress.update,
-  );
+  if (createFontRepository(db).familyCount() === 0)
+    await importDefaultCatalogueInChild(config.dataDir);
+  // Files left by an import that was killed before it committed.
+  pruneUnusedFiles(db, createBlobStore(config.dataDir));
 
   let publicUrl = config.publicUrl ?? originOf(config.host, config.port);
   const server = createServer({
@@ -38,6 +36,8 @@ async function main(): Promise<void> {
     pageSize: config.pageSize,
     webAppDir: config.webAppDir,
     publicUrl: () => publicUrl,
+    rateLimit: config.rateLimit,
+    connectionsPerAddress: config.connectionsPerAddress,
   });
   try {
     await server.listen({ port: config.port, host: config.host });

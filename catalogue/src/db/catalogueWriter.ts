@@ -68,13 +68,6 @@ export function createCatalogueWriter(db: Db) {
   const insertFace = db.prepare<[string, string]>(
     'INSERT OR REPLACE INTO image_faces (image_name, font_sha256) VALUES (?, ?)',
   );
-  const archiveHashes = db.prepare<[], { sha256: string }>(
-    'SELECT archive_sha256 AS sha256 FROM families',
-  );
-  const imageHashes = db.prepare<[], { sha256: string }>('SELECT sha256 FROM images');
-  const fontHashes = db.prepare<[], { sha256: string }>(
-    'SELECT font_sha256 AS sha256 FROM image_faces',
-  );
   const readSetting = db.prepare<[string], { value: string }>(
     'SELECT value FROM settings WHERE key = ?',
   );
@@ -144,9 +137,6 @@ export function createCatalogueWriter(db: Db) {
      * transaction takes the write lock at its start, so it never deadlocks with the server's counter.
      */
     save: (families: ImportedFamily[], now: number) => saveAll.immediate(families, now),
-    referencedArchives: () => new Set(archiveHashes.all().map((r) => r.sha256)),
-    referencedImages: () => new Set(imageHashes.all().map((r) => r.sha256)),
-    referencedFonts: () => new Set(fontHashes.all().map((r) => r.sha256)),
     setting: (key: string) => readSetting.get(key)?.value,
     setSetting: (key: string, value: string) => void writeSetting.run(key, value),
   };

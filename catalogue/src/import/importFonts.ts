@@ -1,11 +1,13 @@
 // Imports font files into the catalogue: families, archives, images and records.
-// Files are written first under their content hash; the records follow in one transaction, so an
-// import that fails leaves the catalogue as it was (and removes the files it had added).
+// Files are written first under their content hash, each held in the file ledger; the records follow
+// in one transaction, which also gives up the holds and prunes unused files, so an import that fails
+// leaves the catalogue as it was, and concurrent imports never delete each other's files.
 import fs from 'node:fs';
 
 import { createCatalogueWriter, type ImportedFamily } from '../db/catalogueWriter.ts';
 import { type Db, openDatabase } from '../db/database.ts';
-import { type BlobKind, type BlobStore, createBlobStore } from '../storage/blobStore.ts';
+import { createFileLedger, pruneUnusedFiles } from '../db/fileLedger.ts';
+import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
 import { type FamilyDraft, groupFamilies } from './families.ts';
 import type { ImportProgress } from './progress.ts';
@@ -53,11 +55,12 @@ export function importFonts({
   const summary: ImportSummary = { added: [], updated: [], unchanged: [], skipped: [] };
   const families = groupFamilies(readFaces(findFontFiles(inputs), summary, report));
   const writer = createCatalogueWriter(db);
-  const created: { kind: BlobKind; sha256: string }[] = [];
+  const ledger = createFileLedger(db);
   const store = (kind: BlobKind, bytes: Uint8Array) => {
-    const result = blobs.write(kind, bytes);
-    if (result.created) created.push({ kind, sha256: result.sha256 });
-    return { sha256: result.sha256, size: bytes.length };
+    const sha256 = sha256Hex(bytes);
+    ledger.hold(kind, sha256);
+    blobs.write(kind, sha256, bytes);
+    return { sha256, size: bytes.length };
   };
   const prepare = (draft: FamilyDraft): ImportedFamily => {
     if (!draft.hasLicence) report(`No licence file found beside ${draft.regular.path}`);
@@ -75,20 +78,24 @@ export function importFonts({
     };
   };
 
+  const commit = db.transaction((prepared: ImportedFamily[]) => {
+    const outcomes = writer.save(prepared, Date.now());
+    ledger.release();
+    pruneUnusedFiles(db, blobs);
+    return outcomes;
+  });
   try {
     const prepared = families.map((draft, i) => {
       progress(i, families.length, draft.name);
       return prepare(draft);
     });
-    const outcomes = writer.save(prepared, Date.now());
+    const outcomes = commit.immediate(prepared);
     outcomes.forEach((outcome, i) => summary[outcome].push(families[i]!.name));
   } catch (error) {
-    for (const blob of created) blobs.remove(blob.kind, blob.sha256);
+    ledger.release();
+    pruneUnusedFiles(db, blobs);
     throw error;
   }
-  blobs.prune('archives', writer.referencedArchives());
-  blobs.prune('images', writer.referencedImages());
-  blobs.prune('fonts', writer.referencedFonts());
   return summary;
 }
 
