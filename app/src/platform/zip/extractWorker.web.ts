@@ -1,11 +1,18 @@
 // The Web Worker that extracts an archive of the browser's device storage (web/deviceStorage.web.ts), so that
 // reading and writing a large archive never holds up the screen. Started by zip.web.ts.
 import { errorMessage } from '@/lib/errorMessage';
+import { splitPath } from '@/platform/http/downloadPaths';
 import { fileAt } from '@/platform/web/deviceFile.web';
 import { folderAt } from '@/platform/web/deviceStorage.web';
 
 import { type ExtractionReply, type ExtractionRequest } from './extractionMessages';
-import { type FolderWriter, unpackArchive, writeEntries } from './unpackArchive';
+import { extractionFolderFor } from './types';
+import { type ArchiveEntry, type FolderWriter, unpackArchive, writeEntries } from './unpackArchive';
+
+/** Chromium's FileSystemHandle.move, not yet in TypeScript's DOM types. */
+type MovableFolderHandle = FileSystemDirectoryHandle & {
+  move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 
 /** Folder handles below `target`, each looked up or created once. */
 function folderWriter(target: string): FolderWriter {
@@ -40,12 +47,36 @@ function folderWriter(target: string): FolderWriter {
   };
 }
 
+/**
+ * Gives the complete folder at `written` the target's place, replacing what was there. Without move
+ * the entries are written again straight into the target: they all could be written once already.
+ */
+async function replaceTarget(written: string, target: string, entries: ArchiveEntry[]) {
+  const { folder, name } = splitPath(target);
+  const parent = await folderAt(folder);
+  await parent.removeEntry(name, { recursive: true }).catch(() => undefined);
+  const complete: MovableFolderHandle = await folderAt(written);
+  if (typeof complete.move === 'function') {
+    await complete.move(parent, name);
+  } else {
+    await writeEntries(entries, folderWriter(target));
+    await parent.removeEntry(splitPath(written).name, { recursive: true });
+  }
+}
+
 async function extract({ archive, target }: ExtractionRequest): Promise<ExtractionReply> {
+  const written = extractionFolderFor(target);
   try {
     const bytes = new Uint8Array(await (await (await fileAt(archive)).getFile()).arrayBuffer());
-    await writeEntries(unpackArchive(bytes), folderWriter(target));
+    const entries = unpackArchive(bytes);
+    await writeEntries(entries, folderWriter(written));
+    await replaceTarget(written, target, entries);
     return { ok: true };
   } catch (error) {
+    const { folder, name } = splitPath(written);
+    await folderAt(folder)
+      .then((parent) => parent.removeEntry(name, { recursive: true }))
+      .catch(() => undefined);
     return {
       ok: false,
       name: error instanceof Error ? error.name : 'Error',

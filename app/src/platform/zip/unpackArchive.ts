@@ -2,26 +2,26 @@
 // writes its entries through a platform's file calls.
 import { unzipSync } from 'fflate';
 
-import { type CheckedEntry, checkEntryNames } from './entryNames';
+import { checkArchive, type CheckedEntry, type ListedEntry } from './entryNames';
 
 export interface ArchiveEntry extends CheckedEntry {
   data: Uint8Array;
 }
 
-/** The archive's entries, decompressed; throws UnsafeEntryError before decompressing anything. */
+/** The archive's entries, decompressed; the archive is checked (checkArchive) before that. */
 export function unpackArchive(archive: Uint8Array): ArchiveEntry[] {
-  const names: string[] = [];
+  const listed: ListedEntry[] = [];
   unzipSync(archive, {
-    filter: ({ name }) => {
-      names.push(name);
+    filter: ({ name, originalSize }) => {
+      listed.push({ name, size: originalSize });
       return false;
     },
   });
-  const checked = checkEntryNames(names);
+  const checked = checkArchive(listed, archive.length);
   const contents = unzipSync(archive);
   return checked.map((entry, index) => ({
     ...entry,
-    data: contents[names[index] as string] ?? new Uint8Array(),
+    data: contents[listed[index]!.name] ?? new Uint8Array(),
   }));
 }
 
