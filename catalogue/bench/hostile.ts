@@ -2,13 +2,13 @@
 // process `npm start` runs. Prints, for a 30 s load at 64 and at 512 connections on the API, the
 // errors, the latency p99 and the service's memory before and after; then a normal client's latency
 // while 200 sockets hold their request head open, beside the same client alone.
-import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
 
 import { importIntoDataDir } from '../src/import/importFonts.ts';
 import { firstRegularFaces } from '../src/testing/fonts.ts';

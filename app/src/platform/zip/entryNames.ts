@@ -24,8 +24,7 @@ export const INFLATE_LIMIT_RATIO = 100;
 const MAX_SEGMENT_BYTES = 255;
 
 // Each %XX of the encoded form is one UTF-8 byte (TextEncoder is missing from some test environments).
-const utf8Length = (text: string) =>
-  encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, '_').length;
+const utf8Length = (text: string) => encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, '_').length;
 
 /**
  * Refuses names that are absolute, use backslashes (a separator on other systems), climb above the

@@ -2,17 +2,12 @@
 // reading and writing a large archive never holds up the screen. Started by zip.web.ts.
 import { errorMessage } from '@/lib/errorMessage';
 import { splitPath } from '@/platform/http/downloadPaths';
-import { fileAt } from '@/platform/web/deviceFile.web';
+import { fileAt, type MovableFileHandle } from '@/platform/web/deviceFile.web';
 import { folderAt } from '@/platform/web/deviceStorage.web';
 
 import { type ExtractionReply, type ExtractionRequest } from './extractionMessages';
 import { extractionFolderFor } from './types';
-import { type ArchiveEntry, type FolderWriter, unpackArchive, writeEntries } from './unpackArchive';
-
-/** Chromium's FileSystemHandle.move, not yet in TypeScript's DOM types. */
-type MovableFolderHandle = FileSystemDirectoryHandle & {
-  move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
-};
+import { type FolderWriter, unpackArchive, writeEntries } from './unpackArchive';
 
 /** Folder handles below `target`, each looked up or created once. */
 function folderWriter(target: string): FolderWriter {
@@ -35,7 +30,7 @@ function folderWriter(target: string): FolderWriter {
     makeFolders: async (path) => {
       await folder(path);
     },
-    writeFile: async (path, data) => {
+    writeFile: async ({ path, data }) => {
       const cut = path.lastIndexOf('/');
       const parent = await folder(path.slice(0, Math.max(cut, 0)));
       const file = await parent.getFileHandle(path.slice(cut + 1), { create: true });
@@ -48,20 +43,22 @@ function folderWriter(target: string): FolderWriter {
 }
 
 /**
- * Gives the complete folder at `written` the target's place, replacing what was there. Without move
- * the entries are written again straight into the target: they all could be written once already.
+ * Moves the files of the complete extraction at `written` into `target`, replacing files of the same
+ * names. Without move, a file is written again from the archive's bytes (they could be written once).
  */
-async function replaceTarget(written: string, target: string, entries: ArchiveEntry[]) {
-  const { folder, name } = splitPath(target);
-  const parent = await folderAt(folder);
-  await parent.removeEntry(name, { recursive: true }).catch(() => undefined);
-  const complete: MovableFolderHandle = await folderAt(written);
-  if (typeof complete.move === 'function') {
-    await complete.move(parent, name);
-  } else {
-    await writeEntries(entries, folderWriter(target));
-    await parent.removeEntry(splitPath(written).name, { recursive: true });
-  }
+function mover(written: string, target: string): FolderWriter {
+  const into = folderWriter(target);
+  return {
+    makeFolders: into.makeFolders,
+    writeFile: async (entry) => {
+      const { folder, name } = splitPath(`${target}/${entry.path}`);
+      const from: MovableFileHandle = await fileAt(`${written}/${entry.path}`);
+      if (typeof from.move !== 'function') return into.writeFile(entry);
+      const parent = await folderAt(folder);
+      await parent.removeEntry(name).catch(() => undefined);
+      await from.move(parent, name);
+    },
+  };
 }
 
 async function extract({ archive, target }: ExtractionRequest): Promise<ExtractionReply> {
@@ -70,18 +67,19 @@ async function extract({ archive, target }: ExtractionRequest): Promise<Extracti
     const bytes = new Uint8Array(await (await (await fileAt(archive)).getFile()).arrayBuffer());
     const entries = unpackArchive(bytes);
     await writeEntries(entries, folderWriter(written));
-    await replaceTarget(written, target, entries);
+    await writeEntries(entries, mover(written, target));
     return { ok: true };
   } catch (error) {
-    const { folder, name } = splitPath(written);
-    await folderAt(folder)
-      .then((parent) => parent.removeEntry(name, { recursive: true }))
-      .catch(() => undefined);
     return {
       ok: false,
       name: error instanceof Error ? error.name : 'Error',
       message: errorMessage(error),
     };
+  } finally {
+    const { folder, name } = splitPath(written);
+    await folderAt(folder)
+      .then((parent) => parent.removeEntry(name, { recursive: true }))
+      .catch(() => undefined);
   }
 }
 

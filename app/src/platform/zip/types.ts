@@ -3,10 +3,11 @@
 
 export interface ZipPort {
   /**
-   * Extracts the archive file at the absolute path `archive` into the folder `target`, creating its
-   * missing parents; a folder already there is replaced. All or nothing: the entries are written into a
-   * temporary folder beside `target`, which becomes `target` only once every entry was written; on a
-   * failure nothing is left. The archive is checked as a whole before anything is written
+   * Extracts the archive file at the absolute path `archive` into the folder `target`, creating it and
+   * any folders the archive holds; files that exist already are overwritten, others are kept. All or
+   * nothing: the entries are written into a hidden folder beside `target` first, and moved into
+   * `target` only once every entry was written; on a failure that folder goes and `target` is as it
+   * was. The archive is checked as a whole before anything is written
    * (entryNames.ts): an entry that would land outside `target` gives UnsafeEntryError; an archive that
    * would inflate beyond the limit, or that cannot be written on every platform, ExtractionRefusedError.
    */
@@ -27,7 +28,7 @@ export class ExtractionRefusedError extends Error {
   }
 }
 
-/** The hidden folder beside `target` that an extraction writes into before it takes its place. */
+/** The hidden folder beside `target` that an extraction writes into before its files move in. */
 export function extractionFolderFor(target: string): string {
   const cut = target.lastIndexOf('/');
   const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;

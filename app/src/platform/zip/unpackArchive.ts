@@ -1,5 +1,5 @@
 // Reads a whole zip archive with fflate, for the Node and web implementations of the zip port, and
-// writes its entries through a platform's file calls.
+// writes its entries through a platform's file calls (also to move a complete extraction into place).
 import { unzipSync } from 'fflate';
 
 import { checkArchive, type CheckedEntry, type ListedEntry } from './entryNames';
@@ -25,11 +25,11 @@ export function unpackArchive(archive: Uint8Array): ArchiveEntry[] {
   }));
 }
 
-export interface FolderWriter {
+export interface FolderWriter<Entry extends CheckedEntry = ArchiveEntry> {
   /** Creates the folder at the relative path `path` and its missing parents ("" is the target). */
   makeFolders(path: string): Promise<void>;
-  /** Writes the file at the relative path `path`, whose folder exists, replacing any file there. */
-  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Writes (or moves into place) the file entry, whose folder exists, replacing any file there. */
+  writeFile(entry: Entry): Promise<void>;
 }
 
 function parentOf(path: string): string {
@@ -37,7 +37,10 @@ function parentOf(path: string): string {
 }
 
 /** Writes the entries below the target folder, creating each folder once. */
-export async function writeEntries(entries: ArchiveEntry[], writer: FolderWriter): Promise<void> {
+export async function writeEntries<Entry extends CheckedEntry>(
+  entries: Entry[],
+  writer: FolderWriter<Entry>,
+): Promise<void> {
   const made = new Set<string>();
   const makeFolders = async (path: string) => {
     if (made.has(path)) return;
@@ -50,7 +53,7 @@ export async function writeEntries(entries: ArchiveEntry[], writer: FolderWriter
       await makeFolders(entry.path);
     } else {
       await makeFolders(parentOf(entry.path));
-      await writer.writeFile(entry.path, entry.data);
+      await writer.writeFile(entry);
     }
   }
 }

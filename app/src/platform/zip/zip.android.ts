@@ -5,7 +5,7 @@
 // would fail the extraction after the earlier ones were written. The entries are therefore read from
 // the archive's central directory first (with the same decoding the extraction uses) and checked all
 // together before anything is written; the extraction then writes into a folder beside the target,
-// which takes the target's place only when it is complete.
+// whose files move into the target only when it is complete.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { listContents, unzip } from 'react-native-zip-archive';
 
@@ -14,6 +14,7 @@ import { splitPath } from '@/platform/http/downloadPaths';
 
 import { checkArchive } from './entryNames';
 import { extractionFolderFor, type ZipPort } from './types';
+import { writeEntries } from './unpackArchive';
 
 const { fs } = ReactNativeBlobUtil;
 const entryNameCharset = 'UTF-8';
@@ -21,7 +22,7 @@ const entryNameCharset = 'UTF-8';
 async function extract(archive: string, target: string): Promise<void> {
   const entries = await listContents(archive, entryNameCharset);
   const { size } = await fs.stat(archive);
-  checkArchive(
+  const checked = checkArchive(
     entries.map((entry) => ({ name: entry.path, size: entry.size })),
     Number(size),
   );
@@ -29,11 +30,16 @@ async function extract(archive: string, target: string): Promise<void> {
   try {
     await makeMissingFolders(splitPath(target).folder);
     await unzip(archive, folder, entryNameCharset);
-    if (await fs.exists(target)) await fs.unlink(target);
-    await fs.mv(folder, target);
-  } catch (error) {
+    const inTarget = (path: string) => (path === '' ? target : `${target}/${path}`);
+    await writeEntries(checked, {
+      makeFolders: (path) => makeMissingFolders(inTarget(path)),
+      writeFile: async ({ path }) => {
+        if (await fs.exists(inTarget(path))) await fs.unlink(inTarget(path));
+        await fs.mv(`${folder}/${path}`, inTarget(path));
+      },
+    });
+  } finally {
     await fs.unlink(folder).catch(() => undefined);
-    throw error;
   }
 }
 

@@ -14,19 +14,23 @@ export function createNodeZip(hostPath: (path: string) => string): ZipPort {
     async extract(archive, target) {
       const entries = unpackArchive(await fs.readFile(hostPath(archive)));
       const folder = extractionFolderFor(target);
-      const inFolder = (path: string) => hostPath(path === '' ? folder : `${folder}/${path}`);
+      const below = (root: string) => (path: string) =>
+        hostPath(path === '' ? root : `${root}/${path}`);
+      const [inFolder, inTarget] = [below(folder), below(target)];
+      const makeFolders = (at: (path: string) => string) => async (path: string) => {
+        mkdirSync(at(path), { recursive: true });
+      };
       try {
         await writeEntries(entries, {
-          makeFolders: async (path) => {
-            mkdirSync(inFolder(path), { recursive: true });
-          },
-          writeFile: async (path, data) => writeFileSync(inFolder(path), data),
+          makeFolders: makeFolders(inFolder),
+          writeFile: async ({ path, data }) => writeFileSync(inFolder(path), data),
         });
-        rmSync(hostPath(target), { recursive: true, force: true });
-        renameSync(inFolder(''), hostPath(target));
-      } catch (error) {
+        await writeEntries(entries, {
+          makeFolders: makeFolders(inTarget),
+          writeFile: async ({ path }) => renameSync(inFolder(path), inTarget(path)),
+        });
+      } finally {
         rmSync(inFolder(''), { recursive: true, force: true });
-        throw error;
       }
     },
   };

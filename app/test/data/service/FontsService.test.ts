@@ -8,10 +8,16 @@ import {
   FontsService,
 } from '@/data/service/FontsService';
 import { APP_DOCUMENTS_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import { createNodeHttp } from '@/platform/http/http.node';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 
 import { testCatalogue, testSettings } from '../../support/catalogue';
-import { answerWith, fetchBytes, type LocalServer, startLocalServer } from '../../support/localServer';
+import {
+  answerWith,
+  fetchBytes,
+  type LocalServer,
+  startLocalServer,
+} from '../../support/localServer';
 
 const ENVELOPE = '{"data":{"fonts":[{"font_name":"A"}]}}';
 
@@ -151,9 +157,24 @@ describe('getDownloadPath', () => {
   });
 
   it.each([
-    ['the external storage folder', APP_EXTERNAL_STORAGE_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, false],
-    ['the documents folder when there is no external storage', null, APP_DOCUMENTS_DIRECTORY, false],
-    ['the documents folder when the question fails', new Error('no'), APP_DOCUMENTS_DIRECTORY, true],
+    [
+      'the external storage folder',
+      APP_EXTERNAL_STORAGE_DIRECTORY,
+      APP_EXTERNAL_STORAGE_DIRECTORY,
+      false,
+    ],
+    [
+      'the documents folder when there is no external storage',
+      null,
+      APP_DOCUMENTS_DIRECTORY,
+      false,
+    ],
+    [
+      'the documents folder when the question fails',
+      new Error('no'),
+      APP_DOCUMENTS_DIRECTORY,
+      true,
+    ],
   ])(
     'falls back to %s without a public Download folder',
     async (_name, externalStorage, base, logged) => {
@@ -249,6 +270,20 @@ describe('downloadFont', () => {
     expect(server.requests).toHaveLength(0);
     expect(archiveFiles()).toEqual([]);
     expect(platform.log.lines.at(-1)).toMatch(/^Download failed: /);
+  });
+
+  it('gives up a download that brings no byte for the stall limit: "Download failed", nothing left', async () => {
+    const server = await serve((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': '1000' });
+      response.write('the first bytes, then nothing');
+    });
+    const stalling = { ...platform, http: createNodeHttp(platform.device, 200) };
+    const message = await new FontsService(server.url, stalling).downloadFont(
+      `${server.url}download/a.zip`,
+    );
+    expect(message).toBe(DOWNLOAD_FAILED_MESSAGE);
+    expect(archiveFiles()).toEqual([]);
+    expect(platform.log.lines.at(-1)).toMatch(/^Download failed: No data for 0.2 s/);
   });
 
   const brokenTransfer = (_request: IncomingMessage, response: ServerResponse) => {

@@ -47,14 +47,18 @@ describe('the Node zip extraction', () => {
     expect(readdirSync(`${root}/out/Lato/empty`)).toEqual([]);
   });
 
-  it('replaces the folder of an earlier extraction, and leaves nothing beside it', async () => {
-    mkdirSync(`${root}/out/Lato`, { recursive: true });
-    writeFileSync(`${root}/out/Lato/Lato.ttf`, 'old');
-    writeFileSync(`${root}/out/Lato/Gone.ttf`, 'old');
-    await nodeZip.extract(writeArchive({ 'Lato.ttf': 'new' }), `${root}/out/Lato`);
-    expect(readdirSync(`${root}/out/Lato`)).toEqual(['Lato.ttf']);
-    expect(readFileSync(`${root}/out/Lato/Lato.ttf`, 'utf8')).toBe('new');
-    expect(readdirSync(`${root}/out`)).toEqual(['Lato']);
+  it('overwrites files that exist and keeps the others, leaving nothing beside the target', async () => {
+    mkdirSync(`${root}/out`);
+    writeFileSync(`${root}/out/Lato.ttf`, 'old');
+    writeFileSync(`${root}/out/notes.txt`, 'mine');
+    await nodeZip.extract(
+      writeArchive({ 'Lato.ttf': 'new', 'static/Bold.ttf': 'bold' }),
+      `${root}/out`,
+    );
+    expect(readFileSync(`${root}/out/Lato.ttf`, 'utf8')).toBe('new');
+    expect(readFileSync(`${root}/out/notes.txt`, 'utf8')).toBe('mine');
+    expect(readFileSync(`${root}/out/static/Bold.ttf`, 'utf8')).toBe('bold');
+    expect(readdirSync(root).sort()).toEqual(['archive.zip', 'out']);
   });
 
   it.each([
