@@ -5,6 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import { createHostRule } from '../src/http/publicHost.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { fontFile } from './helpers/fonts.ts';
 
@@ -117,6 +118,22 @@ describe('the Host header', () => {
       if (route.startsWith('/api/')) {
         assert.deepEqual(JSON.parse(answer.body), { error: 'Misdirected Request' });
       }
+    }
+  });
+
+  test('the rule for each kind of public origin', () => {
+    const cases: { origin: string; host: string; allowed: boolean }[] = [
+      { origin: 'http://0.0.0.0:8080', host: '127.0.0.1:8080', allowed: true },
+      { origin: 'http://0.0.0.0:8080', host: 'localhost:8080', allowed: true },
+      { origin: 'http://0.0.0.0:8080', host: '192.168.1.20:8080', allowed: false },
+      { origin: 'http://127.0.0.2:8080', host: 'localhost:8080', allowed: true },
+      { origin: 'http://192.168.1.20:8080', host: '192.168.1.20:8080', allowed: true },
+      { origin: 'http://192.168.1.20:8080', host: '127.0.0.1:8080', allowed: false },
+      { origin: 'https://fonts.example.test', host: 'fonts.example.test:443', allowed: true },
+      { origin: 'https://fonts.example.test', host: 'fonts.example.test:80', allowed: false },
+    ];
+    for (const { origin, host: given, allowed } of cases) {
+      assert.equal(createHostRule(() => origin)(given), allowed, `${origin} ${given}`);
     }
   });
 

@@ -1,11 +1,15 @@
 // The Host values the service answers to: its public host, and 127.0.0.1, localhost and [::1] on the
-// same port when the public host is a loopback address. Any other Host (a misconfigured proxy, or a
-// name rebound to this machine by another site) gets 421.
+// same port when the public host is a loopback address (or the unspecified 0.0.0.0 or [::], which
+// no client names). Any other Host (a misconfigured proxy, or a name rebound to this machine by
+// another site) gets 421.
 
 const loopbackNames = ['127.0.0.1', 'localhost', '[::1]'];
 
 function isLoopback(hostname: string): boolean {
-  return loopbackNames.includes(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+  return (
+    [...loopbackNames, '0.0.0.0', '[::]'].includes(hostname) ||
+    /^127\.\d+\.\d+\.\d+$/.test(hostname)
+  );
 }
 
 /** "host[:port]" as a URL of the public origin's scheme normalises it (case, default port). */
