@@ -24,7 +24,7 @@ import { createTextPreviews } from './render/textPreviews.ts';
 import { apiRoutes } from './routes/api.ts';
 import { fileRoutes } from './routes/files.ts';
 import { siteRoutes } from './routes/site.ts';
-import { webAppRoutes } from './routes/webApp.ts';
+import { webAppExists, webAppRoutes } from './routes/webApp.ts';
 import { messagePage } from './site/pages.ts';
 import { createBlobStore } from './storage/blobStore.ts';
 
@@ -139,7 +139,11 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     textPreviews: createTextPreviews({ fonts, blobs }),
     rateLimit: createRateLimiter({ limit: options.textImagesPerMinute ?? 60, windowMs: 60_000 }),
   });
-  app.register(siteRoutes, { fonts, pageSize: options.pageSize });
+  app.register(siteRoutes, {
+    fonts,
+    pageSize: options.pageSize,
+    appServed: webAppExists(options.webAppDir),
+  });
   app.register(webAppRoutes, {
     webAppDir: options.webAppDir,
     keys,

@@ -7,8 +7,7 @@ import { ConfigError, readConfig } from './config/config.ts';
 import { resolveToken } from './config/token.ts';
 import { openDatabase } from './db/database.ts';
 import { pruneUnusedFiles } from './db/fileLedger.ts';
-import { createFontRepository } from './db/fontRepository.ts';
-import { importDefaultCatalogueInChild } from './import/defaultCatalogue.ts';
+import { dataDirNeedsPreparing, prepareDataDirInChild } from './import/prepareDataDir.ts';
 import { webAppExists } from './routes/webApp.ts';
 import { createBlobStore } from './storage/blobStore.ts';
 
@@ -23,8 +22,7 @@ async function main(): Promise<void> {
   const config = readConfig();
   const db = openDatabase(config.dataDir);
   const token = resolveToken(config.token, config.dataDir);
-  if (createFontRepository(db).familyCount() === 0)
-    await importDefaultCatalogueInChild(config.dataDir);
+  if (dataDirNeedsPreparing(db)) await prepareDataDirInChild(config.dataDir);
   // Files left by an import that was killed before it committed.
   pruneUnusedFiles(db, createBlobStore(config.dataDir));
 

@@ -26,6 +26,8 @@ const wholePackages = packages.map(fontPackage);
 /** The same families with one face each: other archives and images under the same names. */
 const regularFaces = wholePackages.map((folder) => path.join(folder, '400Regular'));
 
+const kinds = ['archives', 'images', 'fonts'];
+
 interface Files {
   referenced: string[];
   present: string[];
@@ -43,8 +45,12 @@ function files(dataDir: string): Files {
         .prepare<[], { sha256: string }>('SELECT sha256 FROM images')
         .all()
         .map((r) => `images/${r.sha256}.png`),
+      ...db
+        .prepare<[], { sha256: string }>('SELECT font_sha256 AS sha256 FROM image_faces')
+        .all()
+        .map((r) => `fonts/${r.sha256}.font`),
     ];
-    const present = ['archives', 'images'].flatMap((kind) =>
+    const present = kinds.flatMap((kind) =>
       fs.readdirSync(path.join(dataDir, kind)).map((name) => `${kind}/${name}`),
     );
     return { referenced: [...new Set(referenced)].sort(), present: present.sort() };
@@ -56,16 +62,24 @@ function files(dataDir: string): Files {
 /** Gives every file of the data folder an old time, as if it had been written long ago. */
 function age(dataDir: string) {
   const longAgo = new Date(Date.now() - 24 * 60 * 60 * 1000);
-  for (const kind of ['archives', 'images']) {
+  for (const kind of kinds) {
     for (const name of fs.readdirSync(path.join(dataDir, kind))) {
       fs.utimesSync(path.join(dataDir, kind, name), longAgo, longAgo);
     }
   }
 }
 
+async function assertEveryArchiveServed(origin: string) {
+  for (const slug of packages) {
+    const response = await fetch(`${origin}/download/${slug}.zip`);
+    assert.equal(response.status, 200, slug);
+    await response.arrayBuffer();
+  }
+}
+
 const missing = ({ referenced, present }: Files) => referenced.filter((f) => !present.includes(f));
 
-test('two imports started together leave every record its archive and images', async () => {
+test('two imports started together leave every record its archive, images and fonts', async () => {
   const dataDir = temporaryFolder();
   importInto(dataDir, wholePackages);
   age(dataDir);
@@ -111,11 +125,7 @@ test('imports during a burst of downloads: each answer is whole, or an error sen
     assert.equal(counted.get()!.total, answers.filter((a) => a.status === 200).length);
     db.close();
     assert.deepEqual(missing(files(dataDir)), []);
-    for (const slug of packages) {
-      const response = await fetch(`${server.origin}/download/${slug}.zip`);
-      assert.equal(response.status, 200, slug);
-      await response.arrayBuffer();
-    }
+    await assertEveryArchiveServed(server.origin);
   } finally {
     assert.equal(await stopServer(server), 0);
   }
@@ -139,6 +149,44 @@ test('the files of an import killed half-way are swept when the service starts',
   const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
   try {
     assert.deepEqual(files(dataDir), { referenced: before.referenced, present: before.referenced });
+  } finally {
+    assert.equal(await stopServer(server), 0);
+  }
+});
+
+test('a re-read of the stored fonts at start beside an import: the newer records stay, with all their files', async () => {
+  const dataDir = temporaryFolder();
+  importInto(dataDir, wholePackages);
+  // As a data folder written before today's reading rules.
+  const db = openDatabase(dataDir);
+  db.prepare("DELETE FROM settings WHERE key = 'font_reading_rules'").run();
+  db.close();
+  const importing = startImport(dataDir, regularFaces);
+  const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
+  try {
+    const { exited, output } = importing;
+    assert.equal(await exited, 0, output.join('\n'));
+    assert.ok(
+      server.output.includes(`Reading the fonts of ${packages.length} stored families again...`),
+      server.output.join('\n'),
+    );
+    const after = files(dataDir);
+    assert.deepEqual(missing(after), []);
+    assert.deepEqual(after.present, after.referenced);
+    // The import's one face per family, whichever finished first: the re-read never puts back the
+    // archive it read once an import has replaced it.
+    const stored = openDatabase(dataDir);
+    const faces = stored
+      .prepare<[], { faces: number }>(
+        'SELECT count(*) AS faces FROM families JOIN family_faces ON family_id = id GROUP BY id',
+      )
+      .all();
+    stored.close();
+    assert.deepEqual(
+      faces.map((f) => f.faces),
+      regularFaces.map(() => 1),
+    );
+    await assertEveryArchiveServed(server.origin);
   } finally {
     assert.equal(await stopServer(server), 0);
   }

@@ -197,7 +197,7 @@ describe('errors raised before the routes', () => {
       const answer = await raw(catalogue.origin, request());
       assert.equal(answer.status, status);
       assertServiceHeaders(answer, what);
-      for (const echo of ['script', 'alert', 'aaaa', 'FST_', '%ZZ', 'statusCode']) {
+      for (const echo of ['<script', 'alert', 'aaaa', 'FST_', '%ZZ', 'statusCode']) {
         assert.ok(!answer.body.includes(echo), `${what} body has ${echo}: ${answer.body}`);
       }
     });

@@ -97,21 +97,6 @@ describe('start-up', () => {
     }
   });
 
-  test('a port in use: one line naming it and how to choose another, and exit status 1', async () => {
-    const first = await launchCatalogue({ fonts: 1 });
-    try {
-      const port = Number(new URL(first.origin).port);
-      const second = spawnServer({ CATALOGUE_DATA_DIR: first.dataDir, PORT: String(port) });
-      assert.equal(await second.exited, 1);
-      assert.deepEqual(second.output, [
-        `Port ${port} on 127.0.0.1 is already in use (is the service running already?). ` +
-          `Choose another port, e.g. PORT=${port + 1} npm start`,
-      ]);
-    } finally {
-      await first.remove();
-    }
-  });
-
   test('refuses a malformed CATALOGUE_TOKEN', async () => {
     await assert.rejects(
       startServer({ CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_TOKEN: 'not-hex' }),

@@ -1,5 +1,4 @@
 // The default catalogue: the font packages among the service's own dependencies.
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -49,23 +48,4 @@ export function importDefaultCatalogueIfEmpty(
   const summary = importFonts({ db, blobs, inputs: folders, report, progress });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   report(`Default catalogue ready: ${summary.added.length} families in ${seconds} s.`);
-}
-
-/** Runs importDefaultCatalogueIfEmpty in a child process (defaultCli.ts) over the same data folder. */
-export function importDefaultCatalogueInChild(dataDir: string): Promise<void> {
-  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'defaultCli.ts');
-  const child = fork(script, [], {
-    env: { ...process.env, CATALOGUE_DATA_DIR: dataDir },
-    stdio: 'inherit',
-  });
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(`The default catalogue import failed (${signal ?? `exit code ${code}`}).`),
-        );
-    });
-  });
 }

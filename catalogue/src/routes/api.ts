@@ -5,11 +5,13 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 import type { ApiKeys } from '../db/apiKeys.ts';
 import { findPage } from '../db/findPage.ts';
 import type { Family, FontRepository } from '../db/fontRepository.ts';
+import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { archivePath, imagePath } from '../http/links.ts';
 import { createPageCache } from '../http/pageCache.ts';
 import { checkKeyword, checkPage } from '../http/query.ts';
+import { licenceName } from '../licence.ts';
 
 export interface ApiOptions {
   fonts: FontRepository;
@@ -29,7 +31,10 @@ const errorSchema = {
 
 const responseSchemas = { 400: errorSchema, 401: errorSchema, 429: errorSchema };
 
-/** A record with its members in the order the app's records use, every value a string. */
+/**
+ * A record with its members in the order the app's records use, every value a string; the facts
+ * the app does not read (licence, scripts, character count, faces) follow them.
+ */
 export function toRecord(family: Family, base: string) {
   return {
     font_name: family.name,
@@ -40,6 +45,14 @@ export function toRecord(family: Family, base: string) {
     files: family.files.map((f) => ({
       file_name: f.fileName,
       file_size: formatFileSize(f.fileSize),
+    })),
+    licence: licenceName(family.licence),
+    scripts: family.scripts.join(', '),
+    character_count: formatCount(family.characterCount),
+    faces: family.faces.map((face) => ({
+      style: faceStyle(face),
+      file_name: face.fileName,
+      preview_img: `${base}${imagePath(face.image)}`,
     })),
   };
 }
@@ -85,7 +98,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     if (!page.ok) return reply.code(400).send({ error: page.message });
     const body = cache.get(`${page.value}\n${keyword}`, () => {
       const base = options.publicUrl();
-      const fonts = findPage(options.fonts, keyword, page.value, options.pageSize);
+      const { fonts } = findPage(options.fonts, { keyword }, page.value, options.pageSize);
       return JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
     });
     return reply.type(contentTypes.json).send(body);
