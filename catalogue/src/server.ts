@@ -49,17 +49,7 @@ async function main(): Promise<void> {
   const { port } = server.server.address() as AddressInfo;
   publicUrl = config.publicUrl ?? originOf(config.host, port);
 
-  // One write, so a process reading these lines gets them all at once. The app's address comes last,
-  // set apart: it is what a new user opens.
-  const lines = [
-    `Website: ${publicUrl}/`,
-    `API: ${publicUrl}/api/`,
-    token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN',
-  ];
-  if (webAppExists(config.webAppDir))
-    lines.push('', `App: ${publicUrl}/app/  (open this in a browser)`);
-  console.log(lines.join('\n'));
-
+  // Set before the start lines are printed: a process that reads them may stop the service at once.
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -71,6 +61,17 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));
+
+  // One write, so a process reading these lines gets them all at once. The app's address comes last,
+  // set apart: it is what a new user opens.
+  const lines = [
+    `Website: ${publicUrl}/`,
+    `API: ${publicUrl}/api/`,
+    token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN',
+  ];
+  if (webAppExists(config.webAppDir))
+    lines.push('', `App: ${publicUrl}/app/  (open this in a browser)`);
+  console.log(lines.join('\n'));
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 // Client keys: `npm run keys` adds, lists and revokes them; the service takes only active ones, and
 // keeps nothing but their hashes. The first key and the web build's key are the service's own.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -13,17 +13,24 @@ import { temporaryFolder } from './helpers/catalogue.ts';
 
 const cli = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'keys', 'cli.ts');
 
+/**
+ * Runs `npm run keys` without blocking this process, whose event loop also runs the service: a
+ * blocked loop lets its keep-alive timer close a connection just as the next request reuses it.
+ */
 function keys(dataDir: string, ...args: string[]) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', cli, ...args], {
-    env: { ...process.env, CATALOGUE_DATA_DIR: dataDir },
-    encoding: 'utf8',
+  return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', cli, ...args],
+      { env: { ...process.env, CATALOGUE_DATA_DIR: dataDir }, encoding: 'utf8' },
+      (_error, stdout, stderr) => resolve({ status: child.exitCode, stdout, stderr }),
+    );
   });
-  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
-const listed = (dataDir: string) =>
-  keys(dataDir, 'list')
-    .stdout.trim()
+const listed = async (dataDir: string) =>
+  (await keys(dataDir, 'list')).stdout
+    .trim()
     .split('\n')
     .map((line) => line.split('\t').slice(0, 2).join(' '));
 
@@ -35,11 +42,15 @@ test('keys are added, listed and revoked, and the service takes only active ones
       (await catalogue.api('fonts?page=1', { headers: { Auth: key } })).status;
     assert.equal(await asking(catalogue.token), 200);
 
-    const added = keys(dataDir, 'add', 'tablet-build');
+    const added = await keys(dataDir, 'add', 'tablet-build');
     assert.equal(added.status, 0, added.stderr);
     const key = /: ([0-9a-f]{64})\n/.exec(added.stdout)![1]!;
     assert.equal(await asking(key), 200);
-    assert.deepEqual(listed(dataDir), ['android active', 'web active', 'tablet-build active']);
+    assert.deepEqual(await listed(dataDir), [
+      'android active',
+      'web active',
+      'tablet-build active',
+    ]);
 
     const errors: { args: string[]; status: number; message: RegExp }[] = [
       {
@@ -53,17 +64,21 @@ test('keys are added, listed and revoked, and the service takes only active ones
       { args: [], status: 2, message: /Usage: npm run keys/ },
     ];
     for (const { args, status, message } of errors) {
-      const result = keys(dataDir, ...args);
+      const result = await keys(dataDir, ...args);
       assert.equal(result.status, status, args.join(' '));
       assert.match(result.stderr, message);
     }
 
-    assert.equal(keys(dataDir, 'revoke', 'tablet-build').status, 0);
+    assert.equal((await keys(dataDir, 'revoke', 'tablet-build')).status, 0);
     assert.equal(await asking(key), 401);
     assert.equal(await asking(catalogue.token), 200);
-    assert.deepEqual(listed(dataDir), ['android active', 'web active', 'tablet-build revoked']);
+    assert.deepEqual(await listed(dataDir), [
+      'android active',
+      'web active',
+      'tablet-build revoked',
+    ]);
 
-    assert.equal(keys(dataDir, 'revoke', 'android').status, 0);
+    assert.equal((await keys(dataDir, 'revoke', 'android')).status, 0);
     assert.equal(await asking(catalogue.token), 401);
 
     // Only hashes are kept: no key appears in the database.
@@ -94,19 +109,19 @@ test('a revoked web key is replaced by a new one, and a revoked first key stays 
     (await first.api('fonts?page=1', { headers: { Auth: key } })).status;
   const webKey = await settings();
   assert.equal(await settings(), webKey);
-  assert.equal(keys(dataDir, 'revoke', 'web').status, 0);
+  assert.equal((await keys(dataDir, 'revoke', 'web')).status, 0);
   assert.equal(await asking(webKey), 401);
   const newWebKey = await settings();
   assert.notEqual(newWebKey, webKey);
   assert.equal(await asking(newWebKey), 200);
   assert.equal(await asking(first.token), 200);
-  assert.equal(keys(dataDir, 'revoke', 'android').status, 0);
+  assert.equal((await keys(dataDir, 'revoke', 'android')).status, 0);
   await first.stop();
 
   const again = await launchCatalogue({ fonts: [], dataDir, webAppDir, token: first.token });
   try {
     assert.equal((await again.api('fonts?page=1')).status, 401);
-    assert.deepEqual(listed(dataDir), ['android revoked', 'web active']);
+    assert.deepEqual(await listed(dataDir), ['android revoked', 'web active']);
   } finally {
     await again.remove();
   }
