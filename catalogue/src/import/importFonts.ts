@@ -1,15 +1,14 @@
 // Imports font files into the catalogue: families, archives, images and records.
-// Files are written first under their content hash; the records follow in one transaction, so an
-// import that fails leaves the catalogue as it was (and removes the files it had added).
+// Files are written first under their content hash, each held in the file ledger; the records follow
+// in one transaction, which also gives up the holds and prunes unused files, so an import that fails
+// leaves the catalogue as it was, and concurrent imports never delete each other's files.
 import fs from 'node:fs';
 
-import {
-  type CatalogueWriter,
-  createCatalogueWriter,
-  type ImportedFamily,
-} from '../db/catalogueWriter.ts';
+import { createCatalogueWriter, type ImportedFamily } from '../db/catalogueWriter.ts';
 import { type Db, openDatabase } from '../db/database.ts';
-import { type BlobKind, type BlobStore, createBlobStore } from '../storage/blobStore.ts';
+import { createFileLedger, pruneUnusedFiles } from '../db/fileLedger.ts';
+import { createFontRepository } from '../db/fontRepository.ts';
+import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
 import { coverageRanges } from './coverage.ts';
 import { type FamilyDraft, groupFamilies } from './families.ts';
@@ -95,20 +94,38 @@ export function familyRecord(
 }
 
 /**
- * Writes blobs, and removes the ones it created when `commit` fails, so that a failed import
- * leaves the files as they were.
+ * Runs `work` with a store that holds each file in the file ledger before writing it (or reusing the
+ * copy already there), and with `hold` for a stored file it reads. `work` returns its commit, which runs in one write transaction with the release
+ * of the holds and the pruning of the files nothing keeps. If anything fails, the holds are given up
+ * and pruned, so the files only this work needed go.
  */
-export function withBlobs<T>(blobs: BlobStore, commit: (store: Store) => T): T {
-  const created: { kind: BlobKind; sha256: string }[] = [];
+export function withHeldFiles<T>(
+  db: Db,
+  blobs: BlobStore,
+  work: (store: Store, hold: (kind: BlobKind, sha256: string) => void) => () => T,
+): T {
+  const ledger = createFileLedger(db);
   const store: Store = (kind, bytes) => {
-    const result = blobs.write(kind, bytes);
-    if (result.created) created.push({ kind, sha256: result.sha256 });
-    return { sha256: result.sha256, size: bytes.length };
+    const sha256 = sha256Hex(bytes);
+    ledger.hold(kind, sha256);
+    blobs.write(kind, sha256, bytes);
+    return { sha256, size: bytes.length };
+  };
+  const releaseAndPrune = () => {
+    ledger.release();
+    pruneUnusedFiles(db, blobs);
   };
   try {
-    return commit(store);
+    const commit = work(store, ledger.hold);
+    return db
+      .transaction(() => {
+        const result = commit();
+        releaseAndPrune();
+        return result;
+      })
+      .immediate();
   } catch (error) {
-    for (const blob of created) blobs.remove(blob.kind, blob.sha256);
+    releaseAndPrune();
     throw error;
   }
 }
@@ -128,27 +145,23 @@ export function importFonts({
   });
   const families = groupFamilies([...samples.keys()]);
   const writer = createCatalogueWriter(db);
-  const wasEmpty = writer.referencedArchives().size === 0;
-  withBlobs(blobs, (store) => {
+  const repository = createFontRepository(db);
+  const outcomes = withHeldFiles(db, blobs, (store) => {
     const records = families.map((draft, i) => {
       progress(i, families.length, draft.name);
       if (draft.licence.id === 'none') report(`No licence file found beside ${draft.regular.path}`);
       return familyRecord(draft, samples, store);
     });
-    const outcomes = writer.save(records, Date.now());
-    outcomes.forEach((outcome, i) => summary[outcome].push(families[i]!.name));
+    return () => {
+      // A catalogue made by this import alone holds only fonts read by today's rules.
+      const wasEmpty = repository.familyCount() === 0;
+      const outcomes = writer.save(records, Date.now());
+      if (wasEmpty) markStoredFontsCurrent(writer);
+      return outcomes;
+    };
   });
-  // A catalogue made by this import alone holds only fonts read by today's rules.
-  if (wasEmpty) markStoredFontsCurrent(writer);
-  pruneUnreferenced(blobs, writer);
+  outcomes.forEach((outcome, i) => summary[outcome].push(families[i]!.name));
   return summary;
-}
-
-/** Removes the files no record refers to any more. */
-export function pruneUnreferenced(blobs: BlobStore, writer: CatalogueWriter): void {
-  blobs.prune('archives', writer.referencedArchives());
-  blobs.prune('images', writer.referencedImages());
-  blobs.prune('fonts', writer.referencedFonts());
 }
 
 /** Opens the data folder's catalogue, imports the inputs into it and closes it again. */
