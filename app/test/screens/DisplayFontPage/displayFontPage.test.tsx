@@ -154,6 +154,8 @@ function shownSamples(): { name: string; text: string; family: string | undefine
 }
 
 describe('the samples', () => {
+  // The list renders its next batch of cells a moment after the last change.
+  afterEach(() => settle(100));
   const roboto = fontBytes('roboto', '400Regular', 'Roboto_400Regular.ttf');
   const lora = fontBytes('lora', '400Regular_Italic', 'Lora_400Regular_Italic.ttf');
 
@@ -212,8 +214,6 @@ describe('the samples', () => {
     );
     // Each file was registered once, however often its sample changed.
     expect(app.platform.fontFaces.registered).toHaveLength(3);
-    // The list renders its next batch of cells a moment after the last change.
-    await settle(100);
   });
 
   it('of a folder with many fonts come with the rows: only the rows rendered register their font', async () => {
