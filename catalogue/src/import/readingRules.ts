@@ -3,7 +3,7 @@
 import type { CatalogueWriter } from '../db/catalogueWriter.ts';
 
 const settingKey = 'font_reading_rules';
-const currentVersion = '2';
+const currentVersion = '3';
 
 export const storedFontsAreCurrent = (writer: CatalogueWriter) =>
   writer.setting(settingKey) === currentVersion;
