@@ -1,6 +1,8 @@
-// Draws a family's preview and character map as PNG images, using the family's own regular face.
+// Draws a family's preview and character map as greyscale PNG images, using the family's own regular
+// face.
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 
+import { encodeGreyPng } from './greyPng.ts';
 import type { FontFace } from './readFont.ts';
 
 const sampleSentence = 'The quick brown fox jumps over the lazy dog 0123456789';
@@ -52,7 +54,7 @@ export function renderPreview(name: string, face: FontFace): Buffer {
     ctx.fillStyle = softInk;
     ctx.font = `${fittedSize(ctx, sampleSentence, family, 34, width - 2 * margin)}px "${family}"`;
     ctx.fillText(sampleSentence, margin, 175);
-    return canvas.toBuffer('image/png');
+    return encodeGreyPng(width, height, ctx.getImageData(0, 0, width, height).data);
   });
 }
 
@@ -78,6 +80,6 @@ export function renderCharacterMap(face: FontFace): Buffer {
       ctx.strokeRect(x + 0.5, y + 0.5, cell, cell);
       ctx.fillText(String.fromCodePoint(codePoint), x + cell / 2, y + cell / 2);
     });
-    return canvas.toBuffer('image/png');
+    return encodeGreyPng(width, height, ctx.getImageData(0, 0, width, height).data);
   });
 }

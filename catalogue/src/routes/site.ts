@@ -6,6 +6,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 
 import { findPage } from '../db/findPage.ts';
 import type { FontRepository } from '../db/fontRepository.ts';
+import { compressible, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { routePatterns } from '../http/links.ts';
 import { notFound } from '../http/notFound.ts';
@@ -17,12 +18,19 @@ export interface SiteOptions {
   pageSize: number;
 }
 
-const stylesheet = fs.readFileSync(
-  path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site', 'site.css'),
+const stylesheet = compressible(
+  fs.readFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site', 'site.css'),
+  ),
 );
 
 export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, done) => {
   const { fonts, pageSize } = options;
+
+  // Pages are made on request, so they are compressed on request too (the style sheet's once).
+  app.addHook('onSend', async (request, reply, payload) =>
+    typeof payload === 'string' ? negotiatedBody(request, reply, Buffer.from(payload)) : payload,
+  );
 
   const badRequest = (reply: FastifyReply, message: string) =>
     reply.code(400).type(contentTypes.html).send(messagePage('Bad request', message));
@@ -56,8 +64,11 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     return reply.type(contentTypes.html).header('cache-control', 'no-cache').send(fontPage(family));
   });
 
-  app.get('/site.css', async (_request, reply) =>
-    reply.type(contentTypes.css).header('cache-control', 'public, max-age=3600').send(stylesheet),
+  app.get('/site.css', async (request, reply) =>
+    reply
+      .type(contentTypes.css)
+      .header('cache-control', 'public, max-age=3600')
+      .send(negotiatedBody(request, reply, stylesheet.body, stylesheet.encoded)),
   );
 
   done();

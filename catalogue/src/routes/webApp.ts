@@ -1,10 +1,12 @@
 // The app's web build under /app/, served from an index of its folder taken at start, so a request
 // path is only ever a key to look up, never joined to a folder.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
-import { contentTypeOf } from '../http/contentTypes.ts';
+import { chooseEncoding, type Encoding } from '../http/compression.ts';
+import { contentTypeOf, contentTypes } from '../http/contentTypes.ts';
 import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
 
@@ -37,6 +39,12 @@ function indexFolder(root: string): Map<string, IndexedFile> {
   return files;
 }
 
+// Names with a content hash, as Expo's export gives its bundles and assets: their content never changes.
+const hashedName = /(^_expo\/static\/)|[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+// The web build keeps file.br and file.gz beside the text files it compressed (webBuildAssets.mjs).
+const variantExtension: Record<Encoding, string> = { br: 'br', gzip: 'gz' };
+
 export function webAppExists(webAppDir: string): boolean {
   return fs.existsSync(path.join(webAppDir, 'index.html'));
 }
@@ -60,8 +68,15 @@ function relativePath(url: string): string | undefined {
 export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options, done) => {
   const files = webAppExists(options.webAppDir) ? indexFolder(options.webAppDir) : undefined;
 
-  const send = (request: Parameters<typeof sendFile>[0], reply: FastifyReply, key: string) => {
-    const file = files!.get(key)!;
+  const send = (request: FastifyRequest, reply: FastifyReply, key: string) => {
+    // A precompressed copy from the web build, when the request takes its encoding.
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const variant = encoding && files!.get(`${key}.${variantExtension[encoding]}`);
+    const file = variant || files!.get(key)!;
+    if (Object.values(variantExtension).some((extension) => files!.has(`${key}.${extension}`))) {
+      reply.header('vary', 'accept-encoding');
+    }
+    if (variant) reply.header('content-encoding', encoding);
     sendFile(
       request,
       reply,
@@ -71,8 +86,7 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
         etag: `W/"${file.size.toString(16)}-${file.mtime.getTime().toString(16)}"`,
         lastModified: file.mtime,
         contentType: contentTypeOf(key),
-        // Bundles under _expo/ carry a content hash in their names; everything else revalidates.
-        cacheControl: key.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        cacheControl: hashedName.test(key) ? 'public, max-age=31536000, immutable' : 'no-cache',
       },
       { ranges: true },
     );
@@ -81,13 +95,17 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
 
   app.get('/app', async (_request, reply) => reply.redirect('/app/', 301));
 
-  app.get('/app/settings.json', async (_request, reply) => {
+  // Revalidated on every start of the app, answered 304 while it stays the same.
+  app.get('/app/settings.json', async (request, reply) => {
     const base = options.publicUrl();
-    return reply.header('cache-control', 'no-store').send({
+    const body = JSON.stringify({
       catalogueBaseUrl: `${base}/api/`,
       catalogueToken: options.token,
       websiteHomeUrl: `${base}/`,
     });
+    const etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
+    reply.header('cache-control', 'no-cache').header('etag', etag).type(contentTypes.json);
+    return request.headers['if-none-match'] === etag ? reply.code(304).send() : reply.send(body);
   });
 
   app.route({
