@@ -76,6 +76,20 @@ export function createFontRepository(db: Db) {
   const addDownload = db.prepare<[number]>(
     'UPDATE families SET downloads = downloads + 1 WHERE id = ?',
   );
+  // Prepared once: db.pragma() would prepare its statement on every call, and this runs per request.
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  // Read once per turn of the event loop: the requests handled in one turn arrived together, and a
+  // busy service handles many in a turn.
+  let versionThisTurn: number | undefined;
+  const currentDataVersion = () => {
+    if (versionThisTurn === undefined) {
+      versionThisTurn = dataVersion.get()!;
+      setImmediate(() => {
+        versionThisTurn = undefined;
+      });
+    }
+    return versionThisTurn;
+  };
   const familyCount = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM families');
   let ownWrites = 0;
 
@@ -133,7 +147,7 @@ export function createFontRepository(db: Db) {
      * through another one (an import run by `npm run import`, which data_version reports).
      */
     revision(): string {
-      return `${db.pragma('data_version', { simple: true }) as number}:${ownWrites}`;
+      return `${currentDataVersion()}:${ownWrites}`;
     },
     familyCount(): number {
       return familyCount.get()?.count ?? 0;

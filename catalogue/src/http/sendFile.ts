@@ -14,7 +14,15 @@ export interface FileToSend {
   cacheControl: string;
   /** Extra headers, such as Content-Disposition. */
   headers?: Record<string, string>;
+  /**
+   * The file's location at a fronting nginx: the answer then carries X-Accel-Redirect and no body,
+   * and nginx sends the file (and the part a Range asks for) itself.
+   */
+  redirect?: string;
 }
+
+// Large reads: an archive goes out in few system calls, as fast as a bare stream of the file.
+const readSize = 1024 * 1024;
 
 function ifNoneMatchHits(header: string, etag: string): boolean {
   return header
@@ -65,6 +73,11 @@ export function sendFile(
     reply.code(304).send();
     return false;
   }
+  if (file.redirect !== undefined) {
+    reply.header('x-accel-redirect', file.redirect).send();
+    const range = request.headers.range;
+    return request.method === 'GET' && (range === undefined || /^bytes=0-/.test(range));
+  }
 
   const range =
     ranges && rangeStillValid(request, file)
@@ -84,6 +97,6 @@ export function sendFile(
     reply.send();
     return false;
   }
-  reply.send(fs.createReadStream(file.path, { start, end }));
+  reply.send(fs.createReadStream(file.path, { start, end, highWaterMark: readSize }));
   return start === 0;
 }
