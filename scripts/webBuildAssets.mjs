@@ -42,8 +42,24 @@ function iconNamesUsed(glyphMap, sourceFolders) {
 }
 
 /**
+ * The bundle's copy of the icon names' table (186 KB, the largest module) cut to the names kept in the
+ * font; unchanged when the table is not found whole.
+ */
+function withGlyphMapCut(code, glyphMap, names) {
+  const [first] = Object.keys(glyphMap);
+  const start = code.indexOf(`{${JSON.stringify(first)}:${glyphMap[first]},`);
+  if (start < 0) return code;
+  const end = code.indexOf('}', start);
+  const entries = code.slice(start + 1, end).split(',');
+  if (entries.length !== Object.keys(glyphMap).length) return code;
+  const kept = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
+  return `${code.slice(0, start)}${JSON.stringify(kept)}${code.slice(end + 1)}`;
+}
+
+/**
  * Replaces the 1.3 MB icon font with one holding only the glyphs used, under a name carrying its own
- * hash (the old name is immutable in caches), and points the bundles at it.
+ * hash (the old name is immutable in caches), and points the bundles at it with the names' table cut
+ * to the same glyphs.
  */
 async function subsetIconFont(buildDir, appDir) {
   const files = filesBelow(buildDir);
@@ -67,8 +83,9 @@ async function subsetIconFont(buildDir, appDir) {
   rmSync(font);
   for (const file of files.filter((f) => extname(f) === '.js')) {
     const code = readFileSync(file, 'utf8');
-    if (code.includes(basename(font)))
-      writeFileSync(file, code.replaceAll(basename(font), newName));
+    if (!code.includes(basename(font))) continue;
+    const pointed = code.replaceAll(basename(font), newName);
+    writeFileSync(file, withGlyphMapCut(pointed, glyphMap, names));
   }
 }
 

@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/database.ts';
 import { createBlobStore } from '../src/storage/blobStore.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
+import { downloadThroughput } from './download.ts';
 import { startNginx } from './nginx.ts';
 import { startService } from './service.ts';
 
@@ -41,7 +42,7 @@ interface Case {
   route: string;
   connections: number;
   headers: Record<string, string>;
-  /** Archives are measured in bytes per second, the rest in requests per second. */
+  /** Archives are measured in bytes per second (download.ts), the rest in requests per second. */
   archive: boolean;
 }
 
@@ -51,6 +52,15 @@ interface Figure {
 }
 
 async function measure(origin: string, c: Case): Promise<Figure> {
+  if (c.archive) {
+    const figures = await downloadThroughput(
+      `${origin}${c.route}`,
+      c.connections,
+      seconds,
+      c.headers,
+    );
+    return { value: figures.megabytesPerSecond, p99: figures.slowestMs };
+  }
   const result = await autocannon({
     url: `${origin}${c.route}`,
     connections: c.connections,
@@ -64,10 +74,7 @@ async function measure(origin: string, c: Case): Promise<Figure> {
       `${origin}${c.route}: ${result.non2xx} non-2xx answers, ${result.errors} errors`,
     );
   }
-  return {
-    value: c.archive ? result.throughput.average / 1024 / 1024 : result.requests.average,
-    p99: result.latency.p99,
-  };
+  return { value: result.requests.average, p99: result.latency.p99 };
 }
 
 const cell = (figure: Figure | undefined) =>
@@ -160,8 +167,9 @@ async function main() {
   }
 
   console.log(
-    `\n${seconds} s per run; req/s (MB/s for the archive) with p99 ms in brackets. node:http answers the` +
-      ' same bytes from memory (streams the archive), nginx from files with sendfile, uncompressed.',
+    `\n${seconds} s per run; req/s with p99 ms in brackets (MB/s and the slowest download in ms` +
+      ' for the archive). node:http answers the same bytes from memory (streams the archive), nginx' +
+      ' from files with sendfile, uncompressed.',
   );
   console.log(
     `${'case'.padEnd(26)}${targets.map((t) => t.name.padStart(13)).join('')}` +
