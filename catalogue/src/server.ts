@@ -54,8 +54,11 @@ function printStartLines(config: Config, token: TokenSource, port: number): void
   console.log(lines.join('\n'));
 }
 
-/** Listens on the configured port and serves until SIGTERM or SIGINT; resolves with the port. */
-async function serve(config: Config, token: TokenSource, quiet: boolean): Promise<number> {
+/**
+ * Listens on the configured port and serves until SIGTERM or SIGINT; resolves with the port. A worker
+ * stops on the primary's SIGTERM only: the SIGINT of a terminal's Ctrl-C reaches the primary too.
+ */
+async function serve(config: Config, token: TokenSource, asWorker: boolean): Promise<number> {
   const db = openDatabase(config.dataDir);
   let publicUrl = config.publicUrl ?? originOf(config.host, config.port);
   const server = createServer({
@@ -83,13 +86,13 @@ async function serve(config: Config, token: TokenSource, quiet: boolean): Promis
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
-    if (!quiet) console.log(`${signal} received, finishing requests in flight...`);
+    if (!asWorker) console.log(`${signal} received, finishing requests in flight...`);
     await server.close();
     db.close();
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
-  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGINT', () => (asWorker ? undefined : void stop('SIGINT')));
   return port;
 }
 
@@ -98,19 +101,20 @@ function startWorkers(config: Config, token: TokenSource): void {
   let listening = 0;
   let stopping = false;
   const workers = Array.from({ length: config.workers }, () => cluster.fork());
+  const fail = (message: string): never => {
+    stopping = true;
+    console.error(message);
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    process.exit(1);
+  };
   for (const worker of workers) {
     worker.on('message', (message: WorkerMessage) => {
-      if ('failed' in message) {
-        console.error(message.failed);
-        process.exit(1);
-      }
+      if ('failed' in message) return fail(message.failed);
       listening += 1;
       if (listening === config.workers) printStartLines(config, token, message.listening);
     });
     worker.on('exit', (code) => {
-      if (stopping) return;
-      console.error(`A worker stopped (${code}); stopping the service.`);
-      process.exit(1);
+      if (!stopping) fail(`A worker stopped (${code}); stopping the service.`);
     });
   }
   const stop = (signal: NodeJS.Signals) => {
