@@ -12,6 +12,7 @@ export default tseslint.config(
       '**/dist/',
       '**/data/',
       '!app/src/data/',
+      '!app/test/data/',
       '**/.expo/',
       '**/android/',
       '**/coverage/',

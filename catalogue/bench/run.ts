@@ -84,6 +84,8 @@ async function main() {
   // The service runs in processes of its own, apart from the load generator.
   const catalogue = await launchCatalogue({
     ownProcess: true,
+    // The load comes from one address and key: no rate limit, or it would measure the limit.
+    rateLimit: 0,
     report: (line) => console.log(line),
   });
   const { dataDir, token } = catalogue;

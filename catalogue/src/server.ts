@@ -9,8 +9,8 @@ import { createServer } from './app.ts';
 import { type Config, ConfigError, readConfig } from './config/config.ts';
 import { resolveToken, type TokenSource } from './config/token.ts';
 import { openDatabase } from './db/database.ts';
-import { importDefaultCatalogueIfEmpty } from './import/defaultCatalogue.ts';
-import { createProgressLine } from './import/progress.ts';
+import { pruneUnusedFiles } from './db/fileLedger.ts';
+import { dataDirNeedsPreparing, prepareDataDirInChild } from './import/prepareDataDir.ts';
 import { webAppExists } from './routes/webApp.ts';
 import { createBlobStore } from './storage/blobStore.ts';
 
@@ -25,16 +25,12 @@ function originOf(host: string, port: number): string {
 }
 
 /** The data folder made ready: migrated, with its token, and the default catalogue when empty. */
-function prepare(config: Config): TokenSource {
+async function prepare(config: Config): Promise<TokenSource> {
   const db = openDatabase(config.dataDir);
   const token = resolveToken(config.token, config.dataDir);
-  const progress = createProgressLine(process.stdout);
-  importDefaultCatalogueIfEmpty(
-    db,
-    createBlobStore(config.dataDir),
-    progress.print,
-    progress.update,
-  );
+  if (dataDirNeedsPreparing(db)) await prepareDataDirInChild(config.dataDir);
+  // Files left by an import that was killed before it committed.
+  pruneUnusedFiles(db, createBlobStore(config.dataDir));
   db.close();
   return token;
 }
@@ -69,6 +65,8 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     webAppDir: config.webAppDir,
     archiveRedirect: config.archiveRedirect,
     publicUrl: () => publicUrl,
+    rateLimit: config.rateLimit,
+    connectionsPerAddress: config.connectionsPerAddress,
   });
   try {
     await server.listen({ port: config.port, host: config.host });
@@ -147,7 +145,7 @@ async function main(): Promise<void> {
     }
     return;
   }
-  const token = prepare(config);
+  const token = await prepare(config);
   if (config.workers > 1) return startWorkers(config, token);
   printStartLines(config, token, await serve(config, token, false));
 }

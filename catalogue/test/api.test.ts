@@ -4,15 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { fixtureFamilies, fixtureFonts } from './helpers/fixture.ts';
-
-interface FontRecord {
-  font_name: string;
-  downloads: string;
-  preview_img: string;
-  download_link: string;
-  character_map: string;
-  files: { file_name: string; file_size: string }[];
-}
+import type { FontRecord } from './helpers/records.ts';
 
 let catalogue: LaunchedCatalogue;
 const pageSize = 4;
@@ -37,6 +29,7 @@ describe('records', () => {
     const fonts = await fontsPage('fonts?page=1');
     assert.equal(fonts.length, pageSize);
     for (const font of fonts) {
+      // The app's members first, in its order; the facts it does not read only after them.
       assert.deepEqual(Object.keys(font), [
         'font_name',
         'downloads',
@@ -44,6 +37,10 @@ describe('records', () => {
         'download_link',
         'character_map',
         'files',
+        'licence',
+        'scripts',
+        'character_count',
+        'faces',
       ]);
       for (const key of [
         'font_name',
@@ -79,6 +76,26 @@ describe('records', () => {
       ['Roboto_400Regular.ttf', 'Roboto_700Bold.ttf', 'LICENSE_FONT.txt'],
     );
     assert.equal(roboto.downloads, '0');
+  });
+
+  test('carry licence, scripts, character count and faces after the members the app reads', async () => {
+    const roboto = (await fontsPage('search?page=1&keyword=roboto'))[0]!;
+    assert.equal(roboto.licence, 'SIL Open Font License 1.1');
+    assert.match(roboto.scripts, /^Cyrillic, Greek, Latin, Vietnamese$/);
+    assert.match(roboto.character_count, /^\d{1,3}(,\d{3})*$/);
+    assert.ok(Number(roboto.character_count.replace(',', '')) > 800);
+    assert.deepEqual(
+      roboto.faces.map((f) => [f.style, f.file_name]),
+      [
+        ['Regular', 'Roboto_400Regular.ttf'],
+        ['Bold', 'Roboto_700Bold.ttf'],
+      ],
+    );
+    for (const face of roboto.faces) {
+      const response = await fetch(face.preview_img);
+      assert.equal(response.status, 200, face.preview_img);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+    }
   });
 
   test('images and archives behind the links are served', async () => {

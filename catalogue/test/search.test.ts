@@ -85,10 +85,16 @@ describe('keywords are data, never query syntax', () => {
     });
   }
 
+  // Obeyed, these would match; as words they match no font (the website then offers only names
+  // spelled closely, and says so).
   test('operators are searched as words', async () => {
-    assert.deepEqual(await search('roboto OR caveat'), []);
-    assert.deepEqual(await search('NOT roboto'), []);
-    assert.deepEqual(await search('name:roboto'), []);
+    for (const keyword of ['roboto OR caveat', 'NOT roboto', 'name:roboto']) {
+      const response = await fetch(
+        `${catalogue.origin}/search?keyword=${encodeURIComponent(keyword)}`,
+      );
+      const html = await response.text();
+      assert.doesNotMatch(html, /<h1>Fonts matching/, keyword);
+    }
     assert.deepEqual(await search('"robo"'), ['Roboto']);
     assert.deepEqual(await search('(rob*)'), ['Roboto']);
   });

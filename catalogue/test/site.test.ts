@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
+import { normalised } from './helpers/html.ts';
 
 let catalogue: LaunchedCatalogue;
 
@@ -11,11 +12,6 @@ before(async () => {
   catalogue = await launchCatalogue({ fonts: fixtureFonts(), pageSize: 4 });
 });
 after(() => catalogue.remove());
-
-/** The page's markup with layout whitespace removed and void tags written as "<img ...>". */
-function normalised(html: string): string {
-  return html.replace(/\s+/g, ' ').replace(/ ?\/>/g, '>').replace(/> /g, '>').replace(/ </g, '<');
-}
 
 async function page(path: string, status = 200): Promise<{ html: string; headers: Headers }> {
   const response = await fetch(`${catalogue.origin}${path}`);

@@ -14,10 +14,12 @@ import {
   serveCatalogue,
   showApp,
   type ShownApp,
-  topListCards,
   waitForCards,
+  waitForPagesLoaded,
+  waitForTopListCards,
 } from '../support/appHarness';
 import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
+import { settle } from '../support/settle';
 import { ui } from '../support/ui';
 
 let app: ShownApp;
@@ -61,11 +63,6 @@ function pressOnTop(label: 'Preview' | 'Download' | 'Go Back') {
 
 async function waitForScreens(expected: string[]) {
   await ui.waitFor(() => expect(screens()).toEqual(expected));
-}
-
-/** Gives the events the app is still waiting for (a permission answer, a snack bar) their turn. */
-function settle() {
-  return act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 describe('the interstitial gate on the catalogue list', () => {
@@ -112,7 +109,7 @@ describe('the interstitial gate on the catalogue list', () => {
     const ad = interstitialReady();
     pressOnTop('Preview');
     expect(ad.phase).toBe('showing');
-    await settle();
+    await settle(50);
     expect(screens()).toEqual(['HomePage']);
 
     act(() => ad.dismiss());
@@ -167,7 +164,7 @@ describe('the interstitial gate on the catalogue list', () => {
       const ad = interstitialReady();
       pressOnTop('Download');
       expect(ad.phase).toBe('showing');
-      await settle();
+      await settle(50);
       expect(app.platform.permissions.requests).toBe(0);
 
       act(() => ad.dismiss());
@@ -186,7 +183,7 @@ describe('the interstitial gate on the catalogue list', () => {
         pressOnTop('Download');
         act(() => ad.dismiss());
         await ui.waitFor(() => expect(app.platform.permissions.requests).toBe(1));
-        await settle();
+        await settle(50);
         expect(ad.disposed).toBe(true);
         expect(app.platform.log.lines).toContain('disposed');
         expect(archives!.requests).toHaveLength(0);
@@ -205,7 +202,7 @@ describe('the interstitial gate on the catalogue list', () => {
     const ad = interstitialReady();
     await searchFor('x');
     await waitForScreens(['HomePage', 'SearchWidget']);
-    await ui.waitFor(() => expect(topListCards()).toBe(2));
+    await waitForTopListCards(2);
     pressOnTop('Preview');
     await waitForScreens(['HomePage', 'SearchWidget', 'FontDetailPage']);
     expect(ad.phase).toBe('loaded');
@@ -248,6 +245,8 @@ describe('the banner ad panels', () => {
     // The toggle's icon rebuilds the screen, both ways.
     await expectNewBanner(() => ui.press(onTop(ui.getAllByLabelText('Search'))));
     await expectNewBanner(() => ui.press(onTop(ui.getAllByLabelText('Cancel search'))));
+    // The rebuilt list renders its cells a moment later.
+    await waitForPagesLoaded();
   });
 
   it('stand under the browser web view, with a new banner at every build of the screen', async () => {
@@ -300,7 +299,7 @@ describe('the banner ad panels', () => {
       await waitForCards(1);
       await searchFor('x');
       await waitForScreens(['HomePage', 'SearchWidget']);
-      await ui.waitFor(() => expect(topListCards()).toBe(count));
+      await waitForTopListCards(count);
       const results = onTop(ui.getAllByTestId('font-list'));
       const inResults = ui.testIdsWithin(results, ['banner-ad-slot', 'banner-ad-panel']);
       expect(inResults).toEqual(

@@ -2,15 +2,28 @@
 // put in the place of the current one (and only that one), and the store link shared and opened.
 import { type RootStackParamList } from '@/navigation/types';
 
-import { chooseInDrawer, onTop, showApp, type ShownApp, waitForCards } from '../support/appHarness';
+import { chooseInDrawer, onTop, waitForCards, waitForPagesLoaded } from '../support/appHarness';
+import { type DownloadsApp, showDownloadsApp } from '../support/downloadsApp';
+import { settle } from '../support/settle';
 import { ui } from '../support/ui';
 
-let app: ShownApp;
+let app: DownloadsApp;
 
 beforeEach(async () => {
-  app = showApp();
+  app = showDownloadsApp();
   await waitForCards(2);
 });
+
+/** Waits for the stack after a drawer row, and for what the screen on top first loads. */
+async function waitForRowScreens(screens: string[]) {
+  const listings = app.listingsDone();
+  await ui.waitFor(() => expect(app.screens()).toEqual(screens));
+  if (screens.at(-1) === 'DownloadedFontsPage') {
+    await ui.waitFor(() => expect(app.listingsDone()).toBeGreaterThan(listings));
+  } else if (screens.at(-1) === 'HomePage') {
+    await waitForPagesLoaded();
+  }
+}
 
 const STORE_LINK = 'https://store.invalid/store/apps/details?id=glyphoras.glyphora.glyphoras';
 
@@ -45,21 +58,71 @@ it('lists its five rows in order, each with a divider after it', () => {
   expect(ui.testIdsWithin(drawer, ['drawer-row', 'drawer-divider'])).toEqual(
     Array(5).fill(['drawer-row', 'drawer-divider']).flat(),
   );
+  // Black, from where the labels start to the drawer's right edge.
+  const divider = onTop(ui.getAllByTestId('drawer-divider'));
+  expect(ui.styleOf(divider, 'backgroundColor')).toBe('rgb(0, 0, 0)');
+  expect(ui.styleOf(divider, 'marginLeft')).toBe('24px');
 });
+
+it('is out of reach of assistive technology and the tab order until it opens', async () => {
+  const rows = () => ui.getAllByTestId('drawer-row');
+  expect(rows()).toHaveLength(5);
+  rows().forEach((row) => expect(ui.isHiddenFromAssistiveTech(row)).toBe(true));
+  ui.press(ui.getAllByLabelText('Open navigation menu')[0]!);
+  await ui.waitFor(() =>
+    rows().forEach((row) => expect(ui.isHiddenFromAssistiveTech(row)).toBe(false)),
+  );
+});
+
+const drawerOpen = () =>
+  ui.getAllByTestId('drawer-row').some((row) => !ui.isHiddenFromAssistiveTech(row));
+
+it.each([
+  { where: 'on the list', open: async () => undefined, backLeavesScreen: false },
+  { where: 'on a detail screen', open: openDetail, backLeavesScreen: true },
+  {
+    where: 'on the downloaded fonts screen',
+    open: async () => {
+      chooseInDrawer('Downloaded Fonts');
+      await ui.waitFor(() => expect(app.screens()).toEqual(['DownloadedFontsPage']));
+    },
+    backLeavesScreen: true,
+  },
+])(
+  'the system back button $where with the drawer open closes it and nothing else',
+  async ({ open, backLeavesScreen }) => {
+    await open();
+    const before = app.stack();
+    ui.press(onTop(ui.getAllByLabelText('Open navigation menu')));
+    await ui.waitFor(() => expect(drawerOpen()).toBe(true));
+    ui.systemBack();
+    await ui.waitFor(() => expect(drawerOpen()).toBe(false));
+    await settle(100);
+    expect(app.stack()).toEqual(before);
+    if (!backLeavesScreen) return;
+    // The next back press acts on the screen again.
+    ui.systemBack();
+    await ui.waitFor(() => expect(app.stack()).not.toEqual(before));
+  },
+);
 
 describe.each(replacingRows)('"%s"', (label, screen, back) => {
   it('on the list replaces it alone', async () => {
     const [home] = app.stack();
     chooseInDrawer(label);
-    await ui.waitFor(() => expect(app.screens()).toEqual([screen]));
-    expect(app.stack()[0]!.key).not.toBe(home!.key);
+    await waitForRowScreens([screen]);
+    // On the web the row waits for the drawer's history entry to go: "Home" on the list comes later.
+    await ui.waitFor(() => expect(app.stack()[0]!.key).not.toBe(home!.key));
+    // The new list has been shown and asked for its first page; then it is loaded.
+    await settle(50);
+    await waitForPagesLoaded();
   });
 
   it(`on a detail screen replaces only the detail screen; back goes ${back}`, async () => {
     await openDetail();
     const [home, detail] = app.stack();
     chooseInDrawer(label);
-    await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', screen]));
+    await waitForRowScreens(['HomePage', screen]);
     expect(app.stack()[0]!.key).toBe(home!.key);
     expect(app.stack()[1]!.key).not.toBe(detail!.key);
 
@@ -68,6 +131,7 @@ describe.each(replacingRows)('"%s"', (label, screen, back) => {
       back === 'to the list beneath' ? ['HomePage'] : ['HomePage', 'HomePage'];
     await ui.waitFor(() => expect(app.screens()).toEqual(screensAfterBack));
     expect(app.stack()[0]).toEqual(home);
+    await waitForPagesLoaded();
   });
 });
 
@@ -96,12 +160,13 @@ it.each(leavingThroughDrawer)(
     await openDetail();
     for (const row of rows) {
       chooseInDrawer(row);
-      await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', screenOfRow(row)]));
+      await waitForRowScreens(['HomePage', screenOfRow(row)]);
     }
     for (const screens of afterEachBack) {
       ui.systemBack();
       await ui.waitFor(() => expect(app.screens()).toEqual(screens));
     }
+    await waitForPagesLoaded();
   },
 );
 
@@ -119,6 +184,7 @@ it('"Home" on a detail screen leaves two lists, the new one on top', async () =>
   chooseInDrawer('Home');
   await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'HomePage']));
   await ui.waitFor(() => expect(ui.getAllByTestId('font-list').length).toBe(2));
+  await waitForPagesLoaded();
 });
 
 it.each([

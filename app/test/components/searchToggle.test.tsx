@@ -7,6 +7,7 @@ import {
   showApp,
   type ShownApp,
   waitForCards,
+  waitForPagesLoaded,
 } from '../support/appHarness';
 import { testCatalogue } from '../support/catalogue';
 import { ui } from '../support/ui';
@@ -55,20 +56,31 @@ describe.each(hosts)('the search toggle on $name', ({ open, screens }) => {
     expect(appBar()).toEqual(idle);
   });
 
-  it('search icon: the search field, empty, with its hint, and the cancel icon', () => {
+  it('search icon: the search field, empty, with its hint, and the cancel icon', async () => {
     pressIcon('Search');
     expect(appBar()).toEqual(searching);
     expect(ui.getByPlaceholderText('Search Fonts')).toBeTruthy();
     expect(ui.inputValue(ui.getByTestId('search-field'))).toBe('');
+    await waitForPagesLoaded();
   });
 
-  it('cancel icon: no title at all and the search icon; the brand does not come back', () => {
+  it('the search field draws no border and no focus ring, only its white cursor', async () => {
+    pressIcon('Search');
+    const field = ui.getByTestId('search-field');
+    expect(ui.styleOf(field, 'outlineWidth')).toBe('0px');
+    expect(ui.styleOf(field, 'outlineStyle')).toBe('solid');
+    // The press asked the list for its next page.
+    await waitForPagesLoaded();
+  });
+
+  it('cancel icon: no title at all and the search icon; the brand does not come back', async () => {
     pressIcon('Search');
     pressIcon('Cancel search');
     expect(appBar()).toEqual(cancelled);
     expect(ui.queryAllByText('Glyphora').length).toBe(app.stack().length - 1);
     pressIcon('Search');
     expect(appBar()).toEqual(searching);
+    await waitForPagesLoaded();
   });
 
   it('submit opens the search screen on top, the field and cancel icon kept beneath it', async () => {
@@ -76,6 +88,7 @@ describe.each(hosts)('the search toggle on $name', ({ open, screens }) => {
     await ui.waitFor(() => expect(app.screens()).toEqual([...screens, 'SearchWidget']));
     expect(ui.getByDisplayValue('cav')).toBeTruthy();
     expect(ui.getAllByLabelText('Cancel search').length).toBe(1);
+    await waitForPagesLoaded();
   });
 
   it('closing the search screen brings back the brand title and the search icon', async () => {
@@ -104,6 +117,7 @@ describe('the list beneath the toggle', () => {
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
     // The catalogue has no fourth page: the list stays as it is, and nothing more is shown.
     await ui.waitFor(() => expect(appBar()).toEqual(idle));
+    await waitForPagesLoaded();
     expect(cards().length).toBe(fonts);
   });
 });

@@ -78,8 +78,13 @@ describe('listing the download folder', () => {
       expect(await tapArchive(`${name}.zip`)).toBe(true);
     }
     const onDisk = device.namesInFileSystemOrder(device.downloadFolder);
+    const logged = device.platform.log.lines.length;
     const { folders, archives } = await listNames();
     expect(folders).toEqual(onDisk.filter((name) => !name.endsWith('.zip')));
+    // Each folder row is logged as it is found, its path right after the word.
+    expect(device.platform.log.lines.slice(logged)).toEqual(
+      folders.map((name) => `entitypath${device.downloadFolder}/${name}`),
+    );
     expect(folders.sort()).toEqual(['Inter', 'Lato', 'Roboto']);
     expect(archives.sort()).toEqual(['Inter.zip', 'Lato.zip', 'Roboto.zip']);
   });

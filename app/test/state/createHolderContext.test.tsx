@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { Text } from 'react-native';
 
 import { createHolderContext } from '@/state/createHolderContext';
@@ -51,7 +52,7 @@ it('creates the holder at its first lookup only, once, and rebuilds at each stat
     </CounterProvider>,
   );
   expect(created).toHaveLength(1);
-  created[0]?.increment();
+  act(() => created[0]?.increment());
   await ui.waitFor(() => expect(ui.queryByText('count 0')).toBeNull());
   expect(ui.queryAllByTestId('count')).toHaveLength(2);
 });

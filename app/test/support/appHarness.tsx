@@ -9,6 +9,7 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 
 import { testSettings } from './catalogue';
 import { type FakeCatalogue, startFakeCatalogue } from './fakeCatalogue';
+import { settle } from './settle';
 import { type Found, ui } from './ui';
 
 export type ShownApp = {
@@ -79,8 +80,31 @@ export function topListCards(): number {
   return lists.length === 0 ? 0 : ui.testIdsWithin(onTop(lists), ['font-card']).length;
 }
 
+/** How long a list waits to render the cells for a change in batch (its updateCellsBatchingPeriod). */
+const LIST_BATCHING_MS = 50;
+
+/** Lets the lists render the cells of their latest change, which they do in a batch a moment later. */
+const listsRendered = () => settle(LIST_BATCHING_MS);
+
 export async function waitForCards(count: number): Promise<void> {
   await ui.waitFor(() => expect(cards().length).toBe(count));
+  await listsRendered();
+}
+
+export async function waitForTopListCards(count: number): Promise<void> {
+  await ui.waitFor(() => expect(topListCards()).toBe(count));
+  await listsRendered();
+}
+
+/** Waits until no list in view is loading a page (its first one or a further one) or rendering one. */
+export async function waitForPagesLoaded(): Promise<void> {
+  await ui.waitFor(() =>
+    expect([
+      ...ui.queryAllByTestId('first-load-spinner'),
+      ...ui.queryAllByTestId('loading-row'),
+    ]).toHaveLength(0),
+  );
+  await listsRendered();
 }
 
 /** Types `keyword` into the top screen's search field and submits it, the search icon pressed first. */

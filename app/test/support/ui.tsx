@@ -1,13 +1,23 @@
 // Screen queries for component tests, over @testing-library/react-native (Android modules).
 // Sibling: ui.web.tsx, the same functions over @testing-library/react for react-native-web.
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, processColor, StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { printFoundElementsBriefly } from './briefFoundElements';
+import { settle } from './settle';
 import {
   CARD_HEIGHT,
+  cssColor,
   type Found,
   listMetrics,
   type ScrollPosition,
@@ -28,14 +38,15 @@ export const ui: UiQueries = {
   },
   getByText: (text) => screen.getByText(text),
   queryByText: (text) => screen.queryByText(text),
-  findByText: (text) => screen.findByText(text),
+  // The waits of these finds are ui.waitFor's, so that they end the same way.
+  findByText: (text) => ui.waitFor(() => screen.getByText(text)),
   getByTestId: (id) => screen.getByTestId(id),
   queryByTestId: (id) => screen.queryByTestId(id),
-  findByTestId: (id) => screen.findByTestId(id),
+  findByTestId: (id) => ui.waitFor(() => screen.getByTestId(id)),
   queryAllByTestId: (id) => screen.queryAllByTestId(id),
   // Like the DOM's queries, these find elements on covered screens too.
   getAllByTestId: (id) => screen.getAllByTestId(id, everyScreen),
-  findAllByTestId: (id) => screen.findAllByTestId(id, everyScreen),
+  findAllByTestId: (id) => ui.waitFor(() => screen.getAllByTestId(id, everyScreen)),
   getAllByText: (text) => screen.getAllByText(text, everyScreen),
   queryAllByText: (text) => screen.queryAllByText(text, everyScreen),
   getAllByLabelText: (label) => screen.getAllByLabelText(label, everyScreen),
@@ -58,23 +69,38 @@ export const ui: UiQueries = {
         .filter((child): child is string | number => ['string', 'number'].includes(typeof child))
         .map(String),
     ),
+  isHiddenFromAssistiveTech: (element) => isHiddenFromAccessibility(element as ReactTestInstance),
+  namelessImages: () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        ['img', 'image'].includes(String(node.props.role ?? node.props.accessibilityRole)) &&
+        !node.props.accessibilityLabel &&
+        !node.props['aria-label'] &&
+        !isHiddenFromAccessibility(node),
+    ),
   systemBack: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
   // Each wait between checks runs inside act(), so updates that arrive from the network meanwhile
   // (outside any event the test fired) are rendered before the next check.
   async waitFor(check) {
     const deadline = Date.now() + WAIT_LIMIT_MS;
     for (;;) {
+      let result: ReturnType<typeof check>;
       try {
-        return check();
+        result = check();
       } catch (error) {
         if (Date.now() > deadline) throw error;
-        await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+        await settle(20);
+        continue;
       }
+      // What the last render set off at once (an image's size from the native loader) renders too.
+      await settle();
+      return result;
     }
   },
   unmount: () => screen.unmount(),
   press: (element) => fireEvent.press(element as Parameters<typeof fireEvent.press>[0]),
-  scrollList(list, position: ScrollPosition) {
+  scrollList(list, position: ScrollPosition, by = 'user') {
     const { offset, contentHeight, viewportHeight } = listMetrics(
       screen.queryAllByTestId('font-card').length,
       position,
@@ -93,19 +119,37 @@ export const ui: UiQueries = {
         fireEvent(cell, 'layout', { nativeEvent: { layout } });
       });
     fireEvent(scrollView, 'contentSizeChange', 390, contentHeight);
-    fireEvent.scroll(scrollView, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        contentSize: { width: 390, height: contentHeight },
-        layoutMeasurement: { width: 390, height: viewportHeight },
-      },
-    });
+    const nativeEvent = {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: contentHeight },
+      layoutMeasurement: { width: 390, height: viewportHeight },
+    };
+    if (by === 'user') fireEvent(scrollView, 'scrollBeginDrag', { nativeEvent });
+    fireEvent.scroll(scrollView, { nativeEvent });
+    if (by === 'user') fireEvent(scrollView, 'scrollEndDrag', { nativeEvent });
+  },
+  styleOf(element, property, part = 'own') {
+    const { props } = element as ReactTestInstance;
+    const style: unknown = part === 'own' ? props.style : props.contentContainerStyle;
+    const value: unknown = StyleSheet.flatten(style as TextStyle | undefined)?.[property];
+    if (typeof value !== 'number') return colourOrText(String(value));
+    return property === 'aspectRatio' ? String(value) : `${value}px`;
   },
   imageUri: (element) => (element as { props: { source: { uri: string } } }).props.source.uri,
   fontFamilyOf: (element) =>
     (StyleSheet.flatten((element as ReactTestInstance).props.style) as { fontFamily?: string })
       ?.fontFamily,
 };
+
+/** A colour as cssColor writes it, other text as it is; the Android modules pack a colour as ARGB. */
+function colourOrText(text: string): string {
+  const packed = processColor(text);
+  if (typeof packed !== 'number') return text;
+  const [alpha, red, green, blue] = [24, 16, 8, 0].map(
+    (shift) => ((packed >>> 0) >>> shift) & 0xff,
+  );
+  return cssColor(red!, green!, blue!, alpha! / 0xff);
+}
 
 function withTestIds(root: Found, ids: string[]): ReactTestInstance[] {
   return within(root as ReactTestInstance).queryAllByTestId(

@@ -5,6 +5,20 @@ import { type ReactElement } from 'react';
 export type Found = object;
 
 export type ScrollPosition = 'top' | 'middle' | 'bottom';
+export type ScrollCause = 'user' | 'list';
+
+/** The style properties the tests read; each has the same name in React Native and in CSS. */
+export type StyleProperty =
+  | 'alignSelf'
+  | 'aspectRatio'
+  | 'backgroundColor'
+  | 'borderColor'
+  | 'color'
+  | 'fontSize'
+  | 'marginLeft'
+  | 'maxWidth'
+  | 'outlineStyle'
+  | 'outlineWidth';
 
 export type UiQueries = {
   render(element: ReactElement): void;
@@ -34,13 +48,25 @@ export type UiQueries = {
   testIdsWithin(root: Found, ids: string[]): string[];
   /** For each element inside `root` with one of the test ids `ids`, in order: the texts inside it. */
   textsWithin(root: Found, ids: string[]): string[][];
+  /** Whether assistive technology passes over the element, and the keyboard's tab order with it. */
+  isHiddenFromAssistiveTech(element: Found): boolean;
+  /** The icons and images that assistive technology reaches with no name to read. */
+  namelessImages(): Found[];
   /** The system's back button: Android's back key, or the browser's back button. */
   systemBack(): void;
   waitFor<T>(check: () => T): Promise<T>;
   unmount(): void;
   press(element: Found): void;
-  /** Scrolls a font list of the cards now mounted, as a phone with a 300 px high list would. */
-  scrollList(list: Found, position: ScrollPosition): void;
+  /**
+   * Scrolls a font list of the cards now mounted, as a phone with a 300 px high list would: by the
+   * user's drag or wheel, or else only reporting the position, as the list does when it moves itself.
+   */
+  scrollList(list: Found, position: ScrollPosition, by?: ScrollCause): void;
+  /**
+   * A style property of the element, or of its content (a scroll view's or a list's), as the browser
+   * computes it: "24px", "rgb(204, 0, 0)"; empty where jsdom does not know the property (aspect-ratio).
+   */
+  styleOf(element: Found, property: StyleProperty, part?: 'own' | 'content'): string;
   /** The image's address, where the renderer can tell it. */
   imageUri(element: Found): string | undefined;
   /** The font family a text element is styled with, if any. */
@@ -52,6 +78,13 @@ export type UiQueries = {
  * machine running many test files at once can take seconds to answer a request and render the reply.
  */
 export const WAIT_LIMIT_MS = 15_000;
+
+/** A colour's channels (0-255, alpha 0-1) written the one way the tests compare them. */
+export function cssColor(red: number, green: number, blue: number, alpha = 1): string {
+  return alpha === 1
+    ? `rgb(${red}, ${green}, ${blue})`
+    : `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+}
 
 export const CARD_HEIGHT = 200;
 const VIEWPORT_HEIGHT = 300;

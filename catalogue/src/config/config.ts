@@ -19,7 +19,16 @@ export interface Config {
    * (CATALOGUE_ARCHIVE_REDIRECT); archives are then handed to it with X-Accel-Redirect.
    */
   archiveRedirect: string | undefined;
+  /** API requests per minute for each key at each address (CATALOGUE_RATE_LIMIT); 0 for no limit. */
+  rateLimit: number;
+  /** Open connections from one address (CATALOGUE_CONNECTIONS_PER_ADDRESS); 0 for no cap. */
+  connectionsPerAddress: number;
 }
+
+// A phone scrolling the catalogue as fast as it can makes a request or two a second; several phones
+// may share an address behind a carrier's NAT.
+export const DEFAULT_RATE_LIMIT = 600;
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 
 export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
@@ -85,5 +94,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     workers: integerSetting(env, 'CATALOGUE_WORKERS', 1, 1, 256),
     archiveRedirect: archiveRedirectSetting(env.CATALOGUE_ARCHIVE_REDIRECT),
     webAppDir: path.resolve(env.CATALOGUE_WEB_APP_DIR || defaultWebAppDir),
+    rateLimit: integerSetting(env, 'CATALOGUE_RATE_LIMIT', DEFAULT_RATE_LIMIT, 0, 1_000_000),
+    connectionsPerAddress: integerSetting(
+      env,
+      'CATALOGUE_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_CONNECTIONS_PER_ADDRESS,
+      0,
+      1_000_000,
+    ),
   };
 }

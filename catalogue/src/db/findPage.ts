@@ -1,15 +1,49 @@
 // One page of the catalogue or of a search, shared by the API and the website.
-import type { Family, FontRepository } from './fontRepository.ts';
+import { closeMatches } from './closeMatches.ts';
+import { foldForSearch } from './fold.ts';
+import type { Family, FamilyQuery, FontRepository, SortOrder } from './fontRepository.ts';
 import { toFtsQuery } from './ftsQuery.ts';
+
+export interface Search {
+  keyword: string;
+  category?: string;
+  script?: string;
+  /** By default, best match first for a keyword, else by name. */
+  sort?: SortOrder;
+}
+
+export interface FoundPage {
+  fonts: Family[];
+  /** True when no family matches the words, and the fonts are names spelled close to them. */
+  closeMatches: boolean;
+}
+
+/** The fuzzy fallback compares the keyword with at most this many names. */
+const maxCloseCandidates = 10_000;
 
 export function findPage(
   fonts: FontRepository,
-  keyword: string,
+  search: Search,
   page: number,
   pageSize: number,
-): Family[] {
-  const ftsQuery = toFtsQuery(keyword);
-  return ftsQuery === undefined
-    ? fonts.cataloguePage(page, pageSize)
-    : fonts.searchPage(ftsQuery, page, pageSize);
+): FoundPage {
+  const ftsQuery = toFtsQuery(search.keyword);
+  const defaultSort = ftsQuery === undefined ? 'name' : 'relevance';
+  const useDefault = search.sort === undefined || (search.sort === 'relevance' && !ftsQuery);
+  const query: FamilyQuery = {
+    ftsQuery,
+    foldedKeyword: foldForSearch(search.keyword),
+    category: search.category,
+    script: search.script,
+    sort: useDefault ? defaultSort : search.sort!,
+  };
+  const found = fonts.page(query, page, pageSize);
+  const anyMatch = found.length > 0 || (page > 1 && fonts.page(query, 1, 1).length > 0);
+  if (ftsQuery === undefined || anyMatch) return { fonts: found, closeMatches: false };
+  const close = closeMatches(fonts.foldedNames(query, maxCloseCandidates), query.foldedKeyword!);
+  const start = (page - 1) * pageSize;
+  return {
+    fonts: fonts.byIds(close.slice(start, start + pageSize)),
+    closeMatches: close.length > 0,
+  };
 }

@@ -8,6 +8,7 @@ export const contentTypes = {
   json: 'application/json; charset=utf-8',
   zip: 'application/zip',
   png: 'image/png',
+  svg: 'image/svg+xml',
   octetStream: 'application/octet-stream',
 } as const;
 
@@ -24,7 +25,7 @@ const byExtension: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
+  '.svg': contentTypes.svg,
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',

@@ -13,11 +13,15 @@ export const imagePath = (name: string) => `/images/${name}.png`;
 /** "/fonts/<slug>" */
 export const fontPagePath = (slug: string) => `/fonts/${slug}`;
 
+/** "/fonts/<slug>/licence", the text of the family's licence. */
+export const licencePagePath = (slug: string) => `/fonts/${slug}/licence`;
+
 /** The routes' patterns, whose parameter the parse functions below read. */
 export const routePatterns = {
   archive: '/download/:file',
   image: '/images/:file',
   fontPage: '/fonts/:slug',
+  licencePage: '/fonts/:slug/licence',
 } as const;
 
 /** The slug of an archive's file name ("roboto.zip" -> "roboto"), or undefined for another name. */

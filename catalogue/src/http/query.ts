@@ -27,6 +27,19 @@ export function checkKeyword(raw: unknown): Checked<string> {
   return { ok: true, value: raw };
 }
 
+/** An optional value that must be one of `allowed`; absent or empty means none was chosen. */
+export function checkChoice(
+  raw: unknown,
+  name: string,
+  allowed: readonly string[],
+): Checked<string | undefined> {
+  if (raw === undefined || raw === '') return { ok: true, value: undefined };
+  if (typeof raw !== 'string' || !allowed.includes(raw)) {
+    return { ok: false, message: `${name} must be one of: ${allowed.join(', ')}` };
+  }
+  return { ok: true, value: raw };
+}
+
 export const maxTextLength = 100;
 export const textSizes = { min: 8, max: 160, fallback: 48 } as const;
 

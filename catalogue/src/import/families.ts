@@ -1,7 +1,9 @@
 // Groups font faces into families and picks what each family's archive, images and record use.
 import path from 'node:path';
 
-import { readPackageInfo } from './packageInfo.ts';
+import { detectLicence, type LicenceId } from '../licence.ts';
+import { cleanText } from './cleanText.ts';
+import { type PackageInfo, readPackageInfo } from './packageInfo.ts';
 import type { FontFace } from './readFont.ts';
 
 export interface ArchiveEntry {
@@ -15,9 +17,11 @@ export interface FamilyDraft {
   category: string;
   /** The face the preview and character map are drawn with. */
   regular: FontFace;
+  /** The faces by weight, upright before italic: the archive's font files in its order. */
+  faces: FontFace[];
   /** Font files by weight, upright before italic, then the licence text when one was found. */
   entries: ArchiveEntry[];
-  hasLicence: boolean;
+  licence: { id: LicenceId; text: string };
 }
 
 function faceOrder(a: FontFace, b: FontFace): number {
@@ -38,8 +42,12 @@ function pickRegular(faces: FontFace[]): FontFace {
   );
 }
 
-/** Archive names must be unique: a second "Foo.ttf" becomes "Foo-2.ttf". */
-function uniqueName(name: string, taken: Set<string>): string {
+/**
+ * Archive names are file names as stored, without control characters, and unique: a second
+ * "Foo.ttf" becomes "Foo-2.ttf".
+ */
+function uniqueName(fileName: string, taken: Set<string>): string {
+  const name = cleanText(fileName);
   const extension = path.extname(name);
   const stem = name.slice(0, name.length - extension.length);
   let candidate = name;
@@ -54,7 +62,14 @@ function licenceEntryName(fileName: string): string {
   return path.extname(fileName) ? fileName : `${fileName}.txt`;
 }
 
-export function groupFamilies(faces: FontFace[]): FamilyDraft[] {
+/**
+ * Groups faces by family name. `packageInfo` tells what a face's package says (metadata and licence
+ * file); by default it is read from the folders around the face's file.
+ */
+export function groupFamilies(
+  faces: FontFace[],
+  packageInfo: (face: FontFace) => PackageInfo = (face) => readPackageInfo(face.path),
+): FamilyDraft[] {
   const byName = new Map<string, FontFace[]>();
   for (const face of faces) byName.set(face.family, [...(byName.get(face.family) ?? []), face]);
 
@@ -63,7 +78,7 @@ export function groupFamilies(faces: FontFace[]): FamilyDraft[] {
     .map(([name, familyFaces]) => {
       const sorted = [...familyFaces].sort(faceOrder);
       const regular = pickRegular(sorted);
-      const info = readPackageInfo(regular.path);
+      const info = packageInfo(regular);
       const taken = new Set<string>();
       const entries: ArchiveEntry[] = sorted.map((face) => ({
         name: uniqueName(face.fileName, taken),
@@ -76,13 +91,15 @@ export function groupFamilies(faces: FontFace[]): FamilyDraft[] {
         });
       }
       const designer = regular.designer || sorted.find((f) => f.designer)?.designer || '';
+      const licenceText = info.licence?.bytes.toString('utf8');
       return {
         name,
-        designer: designer || info.designer,
-        category: info.category || regular.category,
+        designer: cleanText(designer || info.designer),
+        category: cleanText(info.category || regular.category),
         regular,
+        faces: sorted,
         entries,
-        hasLicence: info.licence !== undefined,
+        licence: { id: detectLicence(licenceText), text: licenceText ?? '' },
       };
     });
 }

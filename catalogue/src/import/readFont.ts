@@ -2,7 +2,9 @@
 import path from 'node:path';
 import * as fontkit from 'fontkit';
 
-import { latinCharacters } from './characters.ts';
+import { glyphDamage, structuralDamage } from './checkFont.ts';
+import { nameIds, readName } from './fontNames.ts';
+import { sampleSentence } from './render.ts';
 
 export interface FontFace {
   path: string;
@@ -14,7 +16,7 @@ export interface FontFace {
   italic: boolean;
   /** The category the font's own tables state, or '' when they say none. */
   category: string;
-  /** The printable Basic Latin and Latin-1 characters the font has a glyph for. */
+  /** Every character the font maps to a glyph, in code point order (no controls, no private use). */
   characters: number[];
 }
 
@@ -35,7 +37,17 @@ function categoryFromTables(font: fontkit.Font): string {
   return '';
 }
 
-export function readFont(filePath: string, bytes: Buffer): FontFace {
+// Controls, surrogates, private use and unassigned code points are not characters a font covers.
+const notCovered = /\p{Cc}|\p{Cs}|\p{Co}|\p{Cn}/u;
+
+function coverage(font: fontkit.Font): number[] {
+  const codePoints = new Set(font.characterSet);
+  return [...codePoints]
+    .filter((c) => !notCovered.test(String.fromCodePoint(c)))
+    .sort((a, b) => a - b);
+}
+
+function parse(bytes: Buffer): fontkit.Font {
   let parsed: fontkit.Font | fontkit.FontCollection;
   try {
     parsed = fontkit.create(bytes);
@@ -43,18 +55,36 @@ export function readFont(filePath: string, bytes: Buffer): FontFace {
     throw new NotAFontError(`not a font file (${(error as Error).message})`);
   }
   if ('fonts' in parsed) throw new NotAFontError('font collections are not supported');
-  const font = parsed;
-  const family = (font.getName('preferredFamily') ?? font.familyName ?? '').trim();
+  return parsed;
+}
+
+function describe(filePath: string, bytes: Buffer, font: fontkit.Font): FontFace {
+  const structure = structuralDamage(bytes, font);
+  if (structure) throw new NotAFontError(`damaged font: ${structure}`);
+  const family = readName(font, nameIds.preferredFamily) || readName(font, nameIds.family);
   if (!family) throw new NotAFontError('the font has no family name');
+  const glyphs = glyphDamage(font, [family, sampleSentence]);
+  if (glyphs) throw new NotAFontError(`damaged font: ${glyphs}`);
   return {
     path: filePath,
     fileName: path.basename(filePath),
     bytes,
     family,
-    designer: (font.getName('designer') ?? '').trim(),
+    designer: readName(font, nameIds.designer),
     weight: font['OS/2']?.usWeightClass ?? 400,
     italic: Boolean(font['OS/2']?.fsSelection.italic) || font.italicAngle !== 0,
     category: categoryFromTables(font),
-    characters: latinCharacters.filter((c) => font.hasGlyphForCodePoint(c)),
+    characters: coverage(font),
   };
+}
+
+/** Reads a font file; a file that is not a font, or a damaged one, throws NotAFontError. */
+export function readFont(filePath: string, bytes: Buffer): FontFace {
+  const font = parse(bytes);
+  try {
+    return describe(filePath, bytes, font);
+  } catch (error) {
+    if (error instanceof NotAFontError) throw error;
+    throw new NotAFontError(`damaged font: ${(error as Error).message}`);
+  }
 }

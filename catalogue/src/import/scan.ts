@@ -4,7 +4,7 @@ import path from 'node:path';
 
 const fontExtensions = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
-function isFontName(name: string): boolean {
+export function isFontFileName(name: string): boolean {
   return fontExtensions.has(path.extname(name).toLowerCase());
 }
 
@@ -19,7 +19,7 @@ export function findFontFiles(inputs: string[]): string[] {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) visit(full);
-      else if (entry.isFile() && isFontName(entry.name)) found.add(full);
+      else if (entry.isFile() && isFontFileName(entry.name)) found.add(full);
     }
   };
   for (const input of inputs) {

@@ -20,6 +20,15 @@ export interface FileRouteOptions extends TextImageOptions {
 export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options, done) => {
   const { fonts, blobs, archiveRedirect } = options;
 
+  // Runs after the answer was sent: a failure (the database busy past its timeout) is only logged.
+  const countDownload = (familyId: number) => {
+    try {
+      fonts.countDownload(familyId);
+    } catch (error) {
+      app.log.error({ err: error }, 'download not counted');
+    }
+  };
+
   app.route<{ Params: { file: string } }>({
     method: ['GET', 'HEAD'],
     url: routePatterns.archive,
@@ -28,7 +37,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
       const family = slug === undefined ? undefined : fonts.findBySlug(slug);
       if (!family) return notFound(reply);
       const archive = blobs.pathOf('archives', family.archiveSha256);
-      const fromStart = sendFile(
+      await sendFile(
         request,
         reply,
         {
@@ -41,9 +50,8 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
           cacheControl: 'public, max-age=0, must-revalidate',
           headers: { 'content-disposition': `attachment; filename="${family.slug}.zip"` },
         },
-        { ranges: true },
+        { ranges: true, onSentToEnd: () => countDownload(family.id) },
       );
-      if (fromStart) fonts.countDownload(family.id);
       return reply;
     },
   });
@@ -57,7 +65,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
         return answerTextImage(request, reply, name, options);
       const image = name === undefined ? undefined : fonts.findImage(name);
       if (!image) return notFound(reply);
-      sendFile(
+      await sendFile(
         request,
         reply,
         {

@@ -1,31 +1,34 @@
-// The public website: server-rendered pages that work with JavaScript off.
+// The public website: the font list with its filters, search, one font's page and its licence.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 
-import { findPage } from '../db/findPage.ts';
-import type { FontRepository } from '../db/fontRepository.ts';
+import { findPage, type Search } from '../db/findPage.ts';
+import type { FontRepository, SortOrder } from '../db/fontRepository.ts';
 import { compressible, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { routePatterns } from '../http/links.ts';
 import { notFound } from '../http/notFound.ts';
-import { checkKeyword, checkPage } from '../http/query.ts';
-import { fontPage, listPage, messagePage } from '../site/pages.ts';
+import { checkChoice, checkKeyword, checkPage, checkText } from '../http/query.ts';
+import { fontPage, licencePage, listPage, messagePage, sampleSizes } from '../site/pages.ts';
 
 export interface SiteOptions {
   fonts: FontRepository;
   pageSize: number;
+  /** Whether the service serves the app's web build, which the header then links to. */
+  appServed: boolean;
 }
 
-const stylesheet = compressible(
-  fs.readFileSync(
-    path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site', 'site.css'),
-  ),
-);
+const siteFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
+const stylesheet = compressible(fs.readFileSync(path.join(siteFolder, 'site.css')));
+const favicon = fs.readFileSync(path.join(siteFolder, 'favicon.svg'));
+
+const sortOrders: SortOrder[] = ['relevance', 'name', 'downloads', 'newest'];
+type Query = { Querystring: Record<string, unknown> };
 
 export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, done) => {
-  const { fonts, pageSize } = options;
+  const { fonts, pageSize, appServed } = options;
 
   // Pages are made on request, so they are compressed on request too (the style sheet's once).
   app.addHook('onSend', async (request, reply, payload) =>
@@ -35,33 +38,76 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   const badRequest = (reply: FastifyReply, message: string) =>
     reply.code(400).type(contentTypes.html).send(messagePage('Bad request', message));
 
-  const list = (reply: FastifyReply, keyword: string | undefined, pageParam: unknown) => {
-    const page = checkPage(pageParam ?? '1');
+  const list = (
+    reply: FastifyReply,
+    keyword: string | undefined,
+    query: Record<string, unknown>,
+  ) => {
+    const page = checkPage(query.page ?? '1');
     if (!page.ok) return badRequest(reply, page.message);
-    const words = keyword ?? '';
+    const choices = fonts.filterChoices();
+    const category = checkChoice(query.category, 'category', choices.categories);
+    const script = checkChoice(query.script, 'script', choices.scripts);
+    const sort = checkChoice(query.sort, 'sort', sortOrders);
+    for (const checked of [category, script, sort]) {
+      if (!checked.ok) return badRequest(reply, checked.message);
+    }
+    const search: Search = {
+      keyword: keyword ?? '',
+      category: category.ok ? category.value : undefined,
+      script: script.ok ? script.value : undefined,
+      sort: sort.ok ? (sort.value as SortOrder | undefined) : undefined,
+    };
+    const found = findPage(fonts, search, page.value, pageSize);
     const view = {
-      fonts: findPage(fonts, words, page.value, pageSize),
+      ...found,
       page: page.value,
-      hasNext: findPage(fonts, words, page.value + 1, pageSize).length > 0,
+      hasNext: findPage(fonts, search, page.value + 1, pageSize).fonts.length > 0,
       keyword,
+      search,
+      choices,
+      appServed,
     };
     return reply.type(contentTypes.html).header('cache-control', 'no-cache').send(listPage(view));
   };
 
-  app.get<{ Querystring: Record<string, unknown> }>('/', async (request, reply) =>
-    list(reply, undefined, request.query.page),
-  );
+  app.get<Query>('/', async (request, reply) => list(reply, undefined, request.query));
 
-  app.get<{ Querystring: Record<string, unknown> }>('/search', async (request, reply) => {
+  app.get<Query>('/search', async (request, reply) => {
     const keyword = checkKeyword(request.query.keyword);
     if (!keyword.ok) return badRequest(reply, keyword.message);
-    return list(reply, keyword.value, request.query.page);
+    return list(reply, keyword.value, request.query);
   });
 
-  app.get<{ Params: { slug: string } }>(routePatterns.fontPage, async (request, reply) => {
+  app.get<Query & { Params: { slug: string } }>(routePatterns.fontPage, async (request, reply) => {
     const family = fonts.findBySlug(request.params.slug);
     if (!family) return notFound(reply);
-    return reply.type(contentTypes.html).header('cache-control', 'no-cache').send(fontPage(family));
+    // No text, or an empty field, shows the faces' own samples.
+    const text =
+      request.query.text === undefined
+        ? { ok: true as const, value: '' }
+        : checkText(request.query.text);
+    if (!text.ok) return badRequest(reply, text.message);
+    const size = checkChoice(request.query.size, 'size', sampleSizes.map(String));
+    if (!size.ok) return badRequest(reply, size.message);
+    const sample = {
+      text: text.value,
+      size: size.value === undefined ? undefined : Number(size.value),
+    };
+    return reply
+      .type(contentTypes.html)
+      .header('cache-control', 'no-cache')
+      .send(fontPage(family, sample, appServed));
+  });
+
+  app.get<{ Params: { slug: string } }>(routePatterns.licencePage, async (request, reply) => {
+    const family = fonts.findBySlug(request.params.slug);
+    const text = family && fonts.licenceText(family.slug);
+    if (!family || !text) return notFound(reply);
+    return reply
+      .type(contentTypes.html)
+      .header('cache-control', 'no-cache')
+      .send(licencePage(family, text, appServed));
   });
 
   app.get('/site.css', async (request, reply) =>
@@ -70,6 +116,12 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       .header('cache-control', 'public, max-age=3600')
       .send(negotiatedBody(request, reply, stylesheet.body, stylesheet.encoded)),
   );
+
+  app.get('/favicon.svg', async (_request, reply) =>
+    reply.type(contentTypes.svg).header('cache-control', 'public, max-age=86400').send(favicon),
+  );
+  // Browsers ask for /favicon.ico whatever the page names.
+  app.get('/favicon.ico', async (_request, reply) => reply.redirect('/favicon.svg', 301));
 
   done();
 };

@@ -1,18 +1,21 @@
 // The app's web build under /app/, served from an index of its folder taken at start, so a request
 // path is only ever a key to look up, never joined to a folder.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 
+import { webKey } from '../config/clientKeys.ts';
+import type { ApiKeys } from '../db/apiKeys.ts';
 import { chooseEncoding, type Encoding } from '../http/compression.ts';
-import { contentTypeOf, contentTypes } from '../http/contentTypes.ts';
+import { contentTypeOf } from '../http/contentTypes.ts';
 import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
 
 export interface WebAppOptions {
   webAppDir: string;
-  token: string;
+  keys: ApiKeys;
+  /** Where the web build's key is kept. */
+  dataDir: string;
   publicUrl: () => string;
 }
 
@@ -67,8 +70,14 @@ function relativePath(url: string): string | undefined {
 
 export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options, done) => {
   const files = webAppExists(options.webAppDir) ? indexFolder(options.webAppDir) : undefined;
+  // Made (or checked) at start, so that `npm run keys -- list` shows it from then on.
+  webKey(options.keys, options.dataDir);
 
-  const send = (request: FastifyRequest, reply: FastifyReply, key: string) => {
+  const send = async (
+    request: Parameters<typeof sendFile>[0],
+    reply: FastifyReply,
+    key: string,
+  ) => {
     // A precompressed copy from the web build, when the request takes its encoding.
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     const variant = encoding && files!.get(`${key}.${variantExtension[encoding]}`);
@@ -77,7 +86,7 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
       reply.header('vary', 'accept-encoding');
     }
     if (variant) reply.header('content-encoding', encoding);
-    sendFile(
+    await sendFile(
       request,
       reply,
       {
@@ -95,17 +104,19 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
 
   app.get('/app', async (_request, reply) => reply.redirect('/app/', 301));
 
-  // Revalidated on every start of the app, answered 304 while it stays the same.
+  // The web build's key, for pages of this origin only: the Host was checked for every request, and
+  // a browser says in Sec-Fetch-Site whether the page asking is of the same origin.
   app.get('/app/settings.json', async (request, reply) => {
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') {
+      return reply.code(403).header('cache-control', 'no-store').send({ error: 'Forbidden' });
+    }
     const base = options.publicUrl();
-    const body = JSON.stringify({
+    return reply.header('cache-control', 'no-store').send({
       catalogueBaseUrl: `${base}/api/`,
-      catalogueToken: options.token,
+      catalogueToken: webKey(options.keys, options.dataDir),
       websiteHomeUrl: `${base}/`,
     });
-    const etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
-    reply.header('cache-control', 'no-cache').header('etag', etag).type(contentTypes.json);
-    return request.headers['if-none-match'] === etag ? reply.code(304).send() : reply.send(body);
   });
 
   app.route({

@@ -1,13 +1,29 @@
-// The website's pages: the paged font list (whole catalogue or search results) and one font's page.
-import type { Family } from '../db/fontRepository.ts';
+// The website's pages: the paged font list (whole catalogue or search results, with filters), one
+// font's page, a font's licence, and messages.
+import type { FoundPage, Search } from '../db/findPage.ts';
+import type { Family, FamilyFace } from '../db/fontRepository.ts';
+import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
-import { archivePath, fontPagePath, imagePath } from '../http/links.ts';
+import { archivePath, fontPagePath, imagePath, licencePagePath } from '../http/links.ts';
+import { licenceName } from '../licence.ts';
 import { type Html, html } from './html.ts';
 import { page } from './layout.ts';
 
 const downloadsText = (f: Family) => `${formatCount(f.downloads)} Downloads`;
+const charactersText = (f: Family) =>
+  `${formatCount(f.characterCount)} character${f.characterCount === 1 ? '' : 's'}`;
+
+/** The sizes, in pixels, the "Type your own text" form offers. */
+export const sampleSizes = [24, 36, 48, 72] as const;
+
+/** The licence's name, linked to its text when the family has a licence file. */
+function licenceLink(f: Family): Html | string {
+  const name = licenceName(f.licence);
+  return f.licence === 'none' ? name : html`<a href="${licencePagePath(f.slug)}">${name}</a>`;
+}
 
 function fontCard(f: Family): Html {
+  const scripts = f.scripts.length > 0 ? ` · ${f.scripts.join(', ')}` : '';
   return html`<li class="card">
     <a class="preview" href="${fontPagePath(f.slug)}"
       ><img src="${imagePath(f.previewImage)}" alt="Preview of ${f.name}" width="1000" height="220"
@@ -17,27 +33,112 @@ function fontCard(f: Family): Html {
       <span class="downloads">${downloadsText(f)}</span>
       <a class="download" href="${archivePath(f.slug)}">Download</a>
     </div>
+    <p class="meta">${licenceLink(f)} · ${charactersText(f)}${scripts}</p>
   </li>`;
 }
 
-export interface ListView {
-  fonts: Family[];
+export interface ListView extends FoundPage {
   page: number;
   hasNext: boolean;
   /** The search keyword, or undefined for the whole catalogue. */
   keyword?: string;
+  search: Search;
+  choices: { categories: string[]; scripts: string[] };
+  appServed?: boolean;
 }
 
+const sortNames: Record<string, string> = {
+  relevance: 'Best match',
+  name: 'Name',
+  downloads: 'Most downloaded',
+  newest: 'Newest',
+};
+
+/** The list's address with its keyword, filters and order, at another page. */
 function pageHref(view: ListView, pageNumber: number): string {
   const query = new URLSearchParams();
   if (view.keyword !== undefined) query.set('keyword', view.keyword);
+  if (view.search.category) query.set('category', view.search.category);
+  if (view.search.script) query.set('script', view.search.script);
+  if (view.search.sort) query.set('sort', view.search.sort);
   query.set('page', String(pageNumber));
   return `${view.keyword !== undefined ? '/search' : '/'}?${query.toString()}`;
 }
 
+function select(
+  name: string,
+  label: string,
+  options: { value: string; text: string }[],
+  chosen: string | undefined,
+): Html {
+  return html`<label
+    >${label}
+    <select name="${name}">
+      ${options.map(
+        (o) =>
+          html`<option value="${o.value}" ${o.value === (chosen ?? '') ? html`selected` : ''}>
+            ${o.text}
+          </option>`,
+      )}
+    </select></label
+  >`;
+}
+
+/** A plain GET form, so filtering and sorting work without scripts; a new choice starts at page 1. */
+function filterForm(view: ListView): Html {
+  const keyword =
+    view.keyword !== undefined
+      ? html`<input type="hidden" name="keyword" value="${view.keyword}" />`
+      : '';
+  const sorts = (view.keyword !== undefined ? ['relevance'] : []).concat([
+    'name',
+    'downloads',
+    'newest',
+  ]);
+  return html`<form
+    class="filters"
+    method="get"
+    action="${view.keyword !== undefined ? '/search' : '/'}"
+  >
+    ${keyword}
+    ${select(
+      'category',
+      'Category',
+      [
+        { value: '', text: 'All categories' },
+        ...view.choices.categories.map((c) => ({ value: c, text: c })),
+      ],
+      view.search.category,
+    )}
+    ${select(
+      'script',
+      'Script',
+      [
+        { value: '', text: 'All scripts' },
+        ...view.choices.scripts.map((s) => ({ value: s, text: s })),
+      ],
+      view.search.script,
+    )}
+    ${select(
+      'sort',
+      'Sort by',
+      sorts.map((s) => ({ value: s === sorts[0] ? '' : s, text: sortNames[s]! })),
+      view.search.sort === sorts[0] ? undefined : view.search.sort,
+    )}
+    <button type="submit">Apply</button>
+  </form>`;
+}
+
 export function listPage(view: ListView): string {
   const heading =
-    view.keyword !== undefined ? html`Fonts matching “${view.keyword}”` : html`All fonts`;
+    view.keyword === undefined
+      ? html`All fonts`
+      : view.closeMatches
+        ? html`Close matches for “${view.keyword}”`
+        : html`Fonts matching “${view.keyword}”`;
+  const note = view.closeMatches
+    ? html`<p class="note">No font matches every word; these names are spelled closely.</p>`
+    : '';
   const list =
     view.fonts.length > 0
       ? html`<ul class="fonts">
@@ -50,16 +151,71 @@ export function listPage(view: ListView): string {
     ? html`<a rel="next" href="${pageHref(view, view.page + 1)}">Next</a>`
     : '';
   const title = view.keyword !== undefined ? `Search: ${view.keyword}` : 'Glyphora fonts';
-  return page(
-    `${title} (page ${view.page})`,
-    html`<h1>${heading}</h1>
-      ${list}
-      <nav class="pages">${previous}<span>Page ${view.page}</span>${next}</nav>`,
-    view.keyword ?? '',
-  );
+  return page({
+    title: `${title} (page ${view.page})`,
+    description:
+      view.keyword !== undefined
+        ? `Fonts matching “${view.keyword}” in the Glyphora catalogue, free to preview and download.`
+        : 'The Glyphora catalogue of open-licensed fonts: preview every face, see the characters each covers, and download.',
+    main: html`<h1>${heading}</h1>
+      ${note} ${filterForm(view)} ${list}
+      <nav class="pages" aria-label="Pages">${previous}<span>Page ${view.page}</span>${next}</nav>`,
+    keyword: view.keyword ?? '',
+    appServed: view.appServed,
+  });
 }
 
-export function fontPage(f: Family): string {
+export interface SampleText {
+  /** The visitor's text, '' for the standard samples. */
+  text: string;
+  size?: number;
+}
+
+/** A face's image: the stored sample, or the visitor's text rendered in that face. */
+function faceImageHref(face: FamilyFace, sample: SampleText): string {
+  if (!sample.text) return imagePath(face.image);
+  const query = new URLSearchParams({ text: sample.text });
+  if (sample.size !== undefined) query.set('size', String(sample.size));
+  return `${imagePath(face.image)}?${query.toString()}`;
+}
+
+function sampleForm(f: Family, sample: SampleText): Html {
+  const sizes = sampleSizes.map(
+    (size) =>
+      html`<option value="${size}" ${size === sample.size ? html`selected` : ''}>
+        ${size} px
+      </option>`,
+  );
+  return html`<form class="sample" method="get" action="${fontPagePath(f.slug)}">
+    <label for="sample-text">Type your own text</label>
+    <input id="sample-text" name="text" type="text" maxlength="100" value="${sample.text}" />
+    <span class="size">
+      <label for="sample-size">Size</label>
+      <select id="sample-size" name="size">
+        <option value="">Standard</option>
+        ${sizes}
+      </select>
+    </span>
+    <button type="submit">Show</button>
+  </form>`;
+}
+
+function faceList(f: Family, sample: SampleText): Html {
+  return html`<ul class="faces">
+    ${f.faces.map((face) => {
+      const style = faceStyle(face);
+      const alt = sample.text
+        ? `${f.name} ${style} showing “${sample.text}”`
+        : `${f.name} ${style} sample`;
+      return html`<li>
+        <h3>${style}</h3>
+        <img src="${faceImageHref(face, sample)}" alt="${alt}" width="1000" />
+      </li>`;
+    })}
+  </ul>`;
+}
+
+export function fontPage(f: Family, sample: SampleText = { text: '' }, appServed = false): string {
   const rows = f.files.map(
     (file) =>
       html`<tr>
@@ -76,12 +232,24 @@ export function fontPage(f: Family): string {
       ? html`<dt>Category</dt>
           <dd>${f.category}</dd>`
       : '',
+    html`<dt>Licence</dt>
+      <dd>${licenceLink(f)}</dd>`,
+    html`<dt>Characters</dt>
+      <dd>${charactersText(f)}</dd>`,
+    f.scripts.length > 0
+      ? html`<dt>Scripts</dt>
+          <dd>${f.scripts.join(', ')}</dd>`
+      : '',
     html`<dt>Downloads</dt>
       <dd>${downloadsText(f)}</dd>`,
   ];
-  return page(
-    f.name,
-    html`<h1>${f.name}</h1>
+  const faceCount = `${f.faces.length} face${f.faces.length === 1 ? '' : 's'}`;
+  return page({
+    title: f.name,
+    description:
+      `${f.name}${f.designer ? ` by ${f.designer}` : ''}: ${faceCount}, ${charactersText(f)}, ` +
+      `${licenceName(f.licence)}. Preview it with your own text and download it free.`,
+    main: html`<h1>${f.name}</h1>
       <img
         class="preview"
         src="${imagePath(f.previewImage)}"
@@ -91,11 +259,13 @@ export function fontPage(f: Family): string {
       />
       <dl class="facts">${facts}</dl>
       <p><a class="download button" href="${archivePath(f.slug)}">Download</a></p>
+      <h2>Faces (${f.faces.length})</h2>
+      ${sampleForm(f, sample)} ${faceList(f, sample)}
       <h2>Character map</h2>
       <img
         class="charmap"
         src="${imagePath(f.characterMapImage)}"
-        alt="Character map of ${f.name}"
+        alt="Character map of ${f.name}: ${charactersText(f)}"
       />
       <h2>Files</h2>
       <table class="files">
@@ -109,13 +279,26 @@ export function fontPage(f: Family): string {
           ${rows}
         </tbody>
       </table>`,
-  );
+    appServed,
+  });
+}
+
+export function licencePage(f: Family, text: string, appServed = false): string {
+  return page({
+    title: `Licence of ${f.name}`,
+    description: `The licence of the ${f.name} fonts: ${licenceName(f.licence)}.`,
+    main: html`<h1>Licence of ${f.name}</h1>
+      <p>${licenceName(f.licence)}. <a href="${fontPagePath(f.slug)}">Back to ${f.name}</a></p>
+      <pre class="licence">${text}</pre>`,
+    appServed,
+  });
 }
 
 export function messagePage(title: string, message: string): string {
-  return page(
+  return page({
     title,
-    html`<h1>${title}</h1>
+    description: message,
+    main: html`<h1>${title}</h1>
       <p>${message}</p>`,
-  );
+  });
 }

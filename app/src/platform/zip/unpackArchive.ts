@@ -1,35 +1,35 @@
 // Reads a whole zip archive with fflate, for the Node and web implementations of the zip port, and
-// writes its entries through a platform's file calls.
+// writes its entries through a platform's file calls (also to move a complete extraction into place).
 import { unzipSync } from 'fflate';
 
-import { type CheckedEntry, checkEntryNames } from './entryNames';
+import { checkArchive, type CheckedEntry, type ListedEntry } from './entryNames';
 
 export interface ArchiveEntry extends CheckedEntry {
   data: Uint8Array;
 }
 
-/** The archive's entries, decompressed; throws UnsafeEntryError before decompressing anything. */
+/** The archive's entries, decompressed; the archive is checked (checkArchive) before that. */
 export function unpackArchive(archive: Uint8Array): ArchiveEntry[] {
-  const names: string[] = [];
+  const listed: ListedEntry[] = [];
   unzipSync(archive, {
-    filter: ({ name }) => {
-      names.push(name);
+    filter: ({ name, originalSize }) => {
+      listed.push({ name, size: originalSize });
       return false;
     },
   });
-  const checked = checkEntryNames(names);
+  const checked = checkArchive(listed, archive.length);
   const contents = unzipSync(archive);
   return checked.map((entry, index) => ({
     ...entry,
-    data: contents[names[index] as string] ?? new Uint8Array(),
+    data: contents[listed[index]!.name] ?? new Uint8Array(),
   }));
 }
 
-export interface FolderWriter {
+export interface FolderWriter<Entry extends CheckedEntry = ArchiveEntry> {
   /** Creates the folder at the relative path `path` and its missing parents ("" is the target). */
   makeFolders(path: string): Promise<void>;
-  /** Writes the file at the relative path `path`, whose folder exists, replacing any file there. */
-  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Writes (or moves into place) the file entry, whose folder exists, replacing any file there. */
+  writeFile(entry: Entry): Promise<void>;
 }
 
 function parentOf(path: string): string {
@@ -44,7 +44,10 @@ function parentOf(path: string): string {
 const writesInFlight = 16;
 
 /** Writes the entries below the target folder: every folder first, each once, then the files. */
-export async function writeEntries(entries: ArchiveEntry[], writer: FolderWriter): Promise<void> {
+export async function writeEntries<Entry extends CheckedEntry>(
+  entries: Entry[],
+  writer: FolderWriter<Entry>,
+): Promise<void> {
   const folders = new Set<string>(['']);
   for (const entry of entries) folders.add(entry.isDirectory ? entry.path : parentOf(entry.path));
   // Sorted, a folder comes after its parent; makeFolders creates missing parents anyway.
@@ -61,7 +64,7 @@ export async function writeEntries(entries: ArchiveEntry[], writer: FolderWriter
       const file = files[next]!;
       next += 1;
       try {
-        await writer.writeFile(file.path, file.data);
+        await writer.writeFile(file);
       } catch (error) {
         failed = true;
         throw error;

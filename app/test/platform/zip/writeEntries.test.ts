@@ -25,7 +25,7 @@ function recordingWriter(failOn?: string) {
     makeFolders: async (path) => {
       events.push(`folder ${path}`);
     },
-    writeFile: async (path, data) => {
+    writeFile: async ({ path, data }) => {
       inFlight += 1;
       mostInFlight = Math.max(mostInFlight, inFlight);
       events.push(`file ${path}`);

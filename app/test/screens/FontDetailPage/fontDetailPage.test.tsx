@@ -15,7 +15,8 @@ import {
 } from '../../support/appHarness';
 import { testCatalogue } from '../../support/catalogue';
 import { type FakeCatalogue } from '../../support/fakeCatalogue';
-import { fetchBytes } from '../../support/localServer';
+import { answerWith, fetchBytes, startHeldServer } from '../../support/localServer';
+import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let app: ShownApp;
@@ -112,12 +113,48 @@ describe('the rest of the screen', () => {
     // The drawer's menu button leads the app bar; there is no back arrow.
     expect(ui.getAllByLabelText('Open navigation menu').length).toBe(2);
     expect(ui.queryAllByLabelText('Back').length).toBe(0);
+    // Download is outlined in the app's red, as Go Back is.
+    expect(ui.styleOf(ui.getByTestId('detail-download-container'), 'borderColor')).toBe(
+      'rgb(204, 0, 0)',
+    );
+  });
+
+  it('lies in a centred column of at most 720 px on a screen wider than a phone', async () => {
+    await openDetailOf(record([]));
+    const scrolling = onTop(ui.getAllByTestId('font-detail'));
+    expect(ui.styleOf(scrolling, 'maxWidth', 'content')).toBe('720px');
+    expect(ui.styleOf(scrolling, 'alignSelf', 'content')).toBe('center');
+  });
+
+  it('labels Download and Go Back in the same accent red', async () => {
+    await openDetailOf(record([]));
+    const colour = (label: string) => ui.styleOf(onTop(ui.getAllByText(label)), 'color');
+    expect(colour('Download')).toBe('rgb(204, 0, 0)');
+    expect(colour('Go Back')).toBe('rgb(204, 0, 0)');
   });
 
   it('"Go Back" returns to the list beneath', async () => {
     await openDetailOf(record([]));
     ui.press(ui.getByText('Go Back'));
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
+  });
+
+  it('Download shows it is busy while the archive downloads, and ignores a second tap', async () => {
+    const server = await startHeldServer(answerWith(200, 'application/zip', 'PK archive'));
+    try {
+      await openDetailOf({ ...record([]), download_link: `${server.url}download/served.zip` });
+      mkdirSync(app.platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true });
+      ui.press(onTop(ui.getAllByText('Download')));
+      await ui.findByTestId('download-busy');
+      ui.press(onTop(ui.getAllByText('Download')));
+      await ui.waitFor(() => expect(server.requests).toHaveLength(1));
+      server.release();
+      await ui.findByText('File Downloaded!');
+      expect(ui.queryByTestId('download-busy')).toBeNull();
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
   });
 
   it('Download saves the archive of the record, with no interstitial, and says so', async () => {
@@ -158,7 +195,6 @@ describe('the "Type your own text" field', () => {
   const field = () => onTop(ui.getAllByTestId('detail-own-text'));
   /** The preview's address where the renderer tells it (the Android one). */
   const shownPreview = () => ui.imageUri(onTop(ui.getAllByTestId('detail-preview')));
-  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it('is empty under the preview, above the Download button, with the standard preview shown', async () => {
     const preview = await openRealDetail();
@@ -190,10 +226,10 @@ describe('the "Type your own text" field', () => {
   it('asks after a pause in typing, once, for the text typed last', async () => {
     const preview = await openRealDetail();
     for (const text of ['G', 'Gl', 'Gly', 'Glyph']) ui.typeText(field(), text);
-    await wait(TYPING_PAUSE_MS / 2);
+    await settle(TYPING_PAUSE_MS / 2);
     expect(app.platform.images.loads).toEqual([]);
     await ui.waitFor(() => expect(app.platform.images.loaded).toEqual([`${preview}?text=Glyph`]));
-    await wait(TYPING_PAUSE_MS * 2);
+    await settle(TYPING_PAUSE_MS * 2);
     expect(app.platform.images.loads).toEqual([`${preview}?text=Glyph`]);
   });
 
@@ -236,7 +272,7 @@ describe('the "Type your own text" field', () => {
     ui.press(onTop(ui.getAllByLabelText('Clear text')));
     await ui.waitFor(() => expect(ui.inputValue(field())).toBe(''));
     await ui.waitFor(() => expect([preview, undefined]).toContain(shownPreview()));
-    await wait(TYPING_PAUSE_MS * 2);
+    await settle(TYPING_PAUSE_MS * 2);
     expect(app.platform.images.loads).toEqual([`${preview}?text=Hello`]);
   });
 

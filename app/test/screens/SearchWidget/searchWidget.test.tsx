@@ -6,8 +6,9 @@ import {
   serveCatalogue,
   showApp,
   type ShownApp,
-  topListCards,
   waitForCards,
+  waitForPagesLoaded,
+  waitForTopListCards,
 } from '../../support/appHarness';
 import { testCatalogue } from '../../support/catalogue';
 import { type FakeCatalogue } from '../../support/fakeCatalogue';
@@ -40,7 +41,7 @@ describe('the search against the catalogue service', () => {
     await waitForCards(2);
     await searchFor('cav');
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
-    await ui.waitFor(() => expect(topListCards()).toBe(1));
+    await waitForTopListCards(1);
     const [result] = ui.textsWithin(onTop(ui.getAllByTestId('font-list')), ['font-card']);
     expect(result).toContain('Caveat');
 
@@ -48,7 +49,7 @@ describe('the search against the catalogue service', () => {
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
     await searchFor('');
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
-    await ui.waitFor(() => expect(topListCards()).toBe(testCatalogue().pageSize));
+    await waitForTopListCards(testCatalogue().pageSize);
   });
 });
 
@@ -63,6 +64,7 @@ describe('the keyword on its way to the catalogue', () => {
     await searchFor('');
     await ui.waitFor(() => expect(keywordsAsked()).toEqual(['']));
     expect(searchRequests()[0]!.search).toBe('?page=1&keyword=');
+    await waitForPagesLoaded();
   });
 
   it.each([
@@ -73,11 +75,12 @@ describe('the keyword on its way to the catalogue', () => {
   ])('sends %s exactly as typed', async (_case, keyword) => {
     await searchFor(keyword);
     await ui.waitFor(() => expect(keywordsAsked()).toEqual([keyword]));
+    await waitForPagesLoaded();
   });
 });
 
 describe('the result list', () => {
-  async function searchWithResults(count: number) {
+  async function showResultsScreen(count: number) {
     catalogue = await serveCatalogue({
       1: (path) => ({ fonts: path === '/api/search' ? count : 1 }),
     });
@@ -85,7 +88,11 @@ describe('the result list', () => {
     await waitForCards(1);
     await searchFor('x');
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
-    await ui.waitFor(() => expect(topListCards()).toBe(count));
+  }
+
+  async function searchWithResults(count: number) {
+    await showResultsScreen(count);
+    await waitForTopListCards(count);
   }
 
   it.each([
@@ -115,6 +122,12 @@ describe('the result list', () => {
     },
   );
 
+  it('with no results says so in the middle of the results area', async () => {
+    await showResultsScreen(0);
+    await ui.findByText('No fonts match x');
+    expect(ui.getAllByTestId('font-list')).toHaveLength(1);
+  });
+
   it('has only the back arrow in its app bar: no title, no toggle, no drawer', async () => {
     await searchWithResults(2);
     // One of each for the list beneath, none for the search screen.
@@ -122,6 +135,8 @@ describe('the result list', () => {
     expect(ui.getAllByLabelText('Open navigation menu').length).toBe(1);
     expect(ui.getAllByLabelText('Cancel search').length).toBe(1);
     expect(ui.queryAllByText('Glyphora').length).toBe(0);
+    // Its arrow's icon is hidden inside the named button, like every icon of the results.
+    expect(ui.namelessImages()).toEqual([]);
   });
 
   it('opens a result in the detail screen at once, and back returns to the results', async () => {

@@ -10,10 +10,18 @@ import { createNodePlatform } from '@/platform/node/createNodePlatform';
 import { type PermissionAnswer } from '@/platform/permissions/types';
 import { DOWNLOAD_COMPLETED } from '@/screens/WebPage/BrowserBody';
 import { downloadCallback } from '@/screens/WebPage/downloadCallback';
+import { lookupPortByName } from '@/screens/WebPage/portRegistry';
 
-import { chooseInDrawer, showApp, type ShownApp, waitForCards } from '../../support/appHarness';
+import {
+  chooseInDrawer,
+  showApp,
+  type ShownApp,
+  waitForCards,
+  waitForPagesLoaded,
+} from '../../support/appHarness';
 import { testCatalogue, testSettings } from '../../support/catalogue';
 import { fetchBytes } from '../../support/localServer';
+import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 const folder = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora`;
@@ -29,9 +37,12 @@ beforeAll(async () => {
   archiveLink = body.data.fonts[0]?.download_link ?? '';
 });
 
+/** Chooses "More Fonts" and waits for the new browser screen on top. */
 async function openBrowser(): Promise<void> {
+  const top = app.stack().at(-1);
   chooseInDrawer('More Fonts');
-  await ui.waitFor(() => expect(app.screens().at(-1)).toBe('WebPage'));
+  await ui.waitFor(() => expect(app.stack().at(-1)).not.toEqual(top));
+  expect(app.screens().at(-1)).toBe('WebPage');
 }
 
 beforeEach(async () => {
@@ -41,9 +52,6 @@ beforeEach(async () => {
   await waitForCards(2);
   await openBrowser();
 });
-
-/** Lets the reports sent so far reach their port and the screen render what they caused. */
-const deliverReports = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const snackBars = () => ui.queryAllByText(DOWNLOAD_COMPLETED);
 
@@ -71,12 +79,16 @@ it('opens the website home page in one web view, under an app bar with the menu 
   expect(ui.getAllByLabelText('Open navigation menu')).toHaveLength(1);
   expect(ui.queryAllByText('Glyphora')).toHaveLength(0);
   expect(ui.queryAllByLabelText('Search')).toHaveLength(0);
+  // The name under which the download manager's callback finds the screen's port.
+  expect(lookupPortByName('downloader_send_port')).toBeDefined();
 });
 
 it('saves a download that the page starts and announces it once; the reports do not reload the page', async () => {
-  const taskId = await downloadArchive();
-  expect((await app.platform.downloader.whenDone(taskId)).status).toBe(DownloadTaskStatus.complete);
-  await deliverReports();
+  // Its reports reach the screen meanwhile.
+  const taskId = await act(() => downloadArchive());
+  const { status } = await act(() => app.platform.downloader.whenDone(taskId));
+  expect(status).toBe(DownloadTaskStatus.complete);
+  await settle();
 
   expect(snackBars()).toHaveLength(1);
   expect(savedFiles()).toEqual([archiveName()]);
@@ -99,13 +111,33 @@ it('shows nothing for any status but complete, and "Download Completed" once for
   ]) {
     downloadCallback('task-1', status, 50);
   }
-  await deliverReports();
+  await settle();
   expect(snackBars()).toHaveLength(0);
 
   downloadCallback('task-1', DownloadTaskStatus.complete, 100);
-  await deliverReports();
+  await settle();
   expect(snackBars()).toHaveLength(1);
   expect(app.platform.webView.loads).toHaveLength(1);
+});
+
+it('shows "Download Completed" for 4 seconds, then takes it away', async () => {
+  // The port delivers its reports in microtasks, which stay real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  try {
+    // Each step in its own act(), so that the screen renders, and the snack bar starts, in between.
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    downloadCallback('task-2', DownloadTaskStatus.complete, 100);
+    await wait(0);
+    expect(snackBars()).toHaveLength(1);
+    await wait(3950);
+    expect(snackBars()).toHaveLength(1);
+    // Its 4 seconds start once it has faded in: at once on the web, after a fifth of a second on a
+    // phone.
+    await wait(450);
+    expect(snackBars()).toHaveLength(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it.each<[string, PermissionAnswer]>([
@@ -115,7 +147,7 @@ it.each<[string, PermissionAnswer]>([
   app.platform.permissions.answer = answer;
   app.platform.webView.shown[0]!.startDownload({ url: archiveLink, headers: {}, details: {} });
   await ui.waitFor(() => expect(app.platform.permissions.requests).toBe(1));
-  await deliverReports();
+  await settle();
 
   expect(app.platform.log.lines.filter((line) => line.startsWith('Downloader:'))).toEqual([]);
   expect(snackBars()).toHaveLength(0);
@@ -130,10 +162,9 @@ it('after the browser is gone, a download it started is still saved, and nothing
   await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
   answer('granted');
 
-  expect((await app.platform.downloader.whenDone(await download)).status).toBe(
-    DownloadTaskStatus.complete,
-  );
-  await deliverReports();
+  const { status } = await act(async () => app.platform.downloader.whenDone(await download));
+  expect(status).toBe(DownloadTaskStatus.complete);
+  await settle();
 
   expect(savedFiles()).toEqual([archiveName()]);
   expect(snackBars()).toHaveLength(0);
@@ -146,7 +177,7 @@ it('"More Fonts" on the browser: the new browser takes the reports over, the old
   await ui.waitFor(() => expect(app.platform.webView.shown).toHaveLength(1));
 
   downloadCallback('task-3', DownloadTaskStatus.complete, 100);
-  await deliverReports();
+  await settle();
   expect(snackBars()).toHaveLength(1);
 });
 
@@ -169,4 +200,5 @@ it('the system back button on a browser opened from a detail screen keeps the li
   ui.systemBack();
   await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'HomePage']));
   expect(app.stack()[0]!.key).toBe(home!.key);
+  await waitForPagesLoaded();
 });

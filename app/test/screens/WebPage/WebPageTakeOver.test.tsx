@@ -11,6 +11,7 @@ import { BrowserBody, DOWNLOAD_COMPLETED } from '@/screens/WebPage/BrowserBody';
 import { downloadCallback } from '@/screens/WebPage/downloadCallback';
 
 import { testSettings } from '../../support/catalogue';
+import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let platform: NodePlatform;
@@ -41,14 +42,12 @@ beforeEach(() => {
 });
 afterEach(() => platform.device.remove());
 
-const deliverReports = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 it('keeps the reports going to the newer browser once the older one is gone', async () => {
   expect(platform.webView.shown).toHaveLength(2);
   act(() => removeOlder());
   expect(platform.webView.shown).toHaveLength(1);
 
   downloadCallback('task-1', DownloadTaskStatus.complete, 100);
-  await deliverReports();
+  await settle();
   expect(ui.queryAllByText(DOWNLOAD_COMPLETED)).toHaveLength(1);
 });

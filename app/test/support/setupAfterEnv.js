@@ -1,0 +1,26 @@
+/* global afterAll, afterEach */
+const { format } = require('node:util');
+
+// A React update outside act() means a test asserted before the screen settled, or the code updates
+// state where nothing waits for it (after unmount, from a timer left running). Each such warning
+// fails the test during which it was logged.
+const ACT_WARNING = /not wrapped in act\(|not configured to support act\(/;
+const warnings = [];
+const consoleError = console.error;
+
+console.error = (...args) => {
+  if (args.some((arg) => ACT_WARNING.test(String(arg))))
+    warnings.push(format(...args).split('\n')[0]);
+  consoleError(...args);
+};
+
+function failOnWarnings() {
+  const logged = warnings.splice(0);
+  if (logged.length > 0) {
+    throw new Error(`React updates outside act():\n\n${logged.join('\n\n')}`);
+  }
+}
+
+afterEach(failOnWarnings);
+// Those logged after the last test of a file, while its screens wind down.
+afterAll(failOnWarnings);

@@ -1,0 +1,35 @@
+// The one folding of text for search, applied alike to stored text and to keywords.
+
+// Letters that are not a base letter with an accent, and that Unicode's default collation treats as
+// equal to plain letters at its primary level (ø as o, æ as ae, ß as ss, ...); þ is spelled th, as
+// people type it, although the collation keeps it a letter of its own.
+export const letterFolds: Record<string, string> = {
+  ø: 'o',
+  æ: 'ae',
+  œ: 'oe',
+  ß: 'ss',
+  ł: 'l',
+  đ: 'd',
+  ð: 'd',
+  ħ: 'h',
+  ŀ: 'l',
+  ſ: 's',
+  þ: 'th',
+};
+const foldable = new RegExp(`[${Object.keys(letterFolds).join('')}]`, 'g');
+const word = /[\p{L}\p{N}]+/gu;
+
+/**
+ * The form both the stored text and a user's keyword are searched in: compatibility forms
+ * decomposed, accents removed, lower case, the letters above spelled plainly, and words (letters
+ * and digits) joined by single spaces. "Łódź, Grießhammer" -> "lodz griesshammer".
+ */
+export function foldForSearch(text: string): string {
+  const folded = text
+    .toLowerCase()
+    .replace(foldable, (c) => letterFolds[c]!)
+    .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
+  return (folded.match(word) ?? []).join(' ');
+}

@@ -1,0 +1,12 @@
+// The version of what the import derives from a font file (names, coverage, licence, faces, images).
+// It is raised when that changes, so that a data folder written earlier is read again at start.
+import type { CatalogueWriter } from '../db/catalogueWriter.ts';
+
+const settingKey = 'font_reading_rules';
+const currentVersion = '2';
+
+export const storedFontsAreCurrent = (writer: CatalogueWriter) =>
+  writer.setting(settingKey) === currentVersion;
+
+export const markStoredFontsCurrent = (writer: CatalogueWriter) =>
+  writer.setSetting(settingKey, currentVersion);

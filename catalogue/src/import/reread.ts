@@ -1,0 +1,78 @@
+// Reads the fonts of every stored family again when the reading rules have changed since the data
+// folder was written (names decoded anew, coverage, licence, faces), keeping each family's row: its
+// address, download count and dates.
+import fs from 'node:fs';
+import { unzipSync } from 'fflate';
+
+import { createCatalogueWriter } from '../db/catalogueWriter.ts';
+import type { Db } from '../db/database.ts';
+import type { BlobStore } from '../storage/blobStore.ts';
+import { groupFamilies } from './families.ts';
+import { acceptFaces, familyRecord, withHeldFiles } from './importFonts.ts';
+import type { ImportProgress } from './progress.ts';
+import { markStoredFontsCurrent, storedFontsAreCurrent } from './readingRules.ts';
+import { isFontFileName } from './scan.ts';
+
+interface StoredFamily {
+  id: number;
+  name: string;
+  designer: string;
+  category: string;
+  archive_sha256: string;
+}
+
+export function rereadStoredFonts(
+  db: Db,
+  blobs: BlobStore,
+  report: (line: string) => void,
+  progress: ImportProgress = () => {},
+): void {
+  const writer = createCatalogueWriter(db);
+  if (storedFontsAreCurrent(writer)) return;
+  const stored = db
+    .prepare<[], StoredFamily>(
+      'SELECT id, name, designer, category, archive_sha256 FROM families ORDER BY id',
+    )
+    .all();
+  if (stored.length > 0) report(`Reading the fonts of ${stored.length} stored families again...`);
+  // Each family is committed as it is read; the files its new records replaced are pruned at the
+  // end, under the same lock as marking the rules current.
+  withHeldFiles(db, blobs, (store, hold) => {
+    for (const [i, family] of stored.entries()) {
+      progress(i, stored.length, family.name);
+      // Kept while it is read, even if an import replaces the family meanwhile.
+      hold('archives', family.archive_sha256);
+      const archive = blobs.pathOf('archives', family.archive_sha256);
+      if (!fs.existsSync(archive)) {
+        report(`${family.name}: its archive is missing; left as it was`);
+        continue;
+      }
+      const entries = unzipSync(fs.readFileSync(archive));
+      const names = Object.keys(entries);
+      const fonts = names.filter(isFontFileName);
+      const licenceName = names.find((n) => !isFontFileName(n));
+      const samples = acceptFaces(
+        fonts.map((name) => ({ path: name, bytes: () => Buffer.from(entries[name]!) })),
+        (name, reason) => report(`${family.name}: ${name} skipped: ${reason}`),
+      );
+      if (samples.size === 0) {
+        report(`${family.name}: no readable font in its archive; left as it was`);
+        continue;
+      }
+      // All faces stay one family, under the name they agree on, else the stored one.
+      const read = new Set([...samples.keys()].map((f) => f.family));
+      const familyName = read.size === 1 ? [...read][0]! : family.name;
+      for (const face of samples.keys()) face.family = familyName;
+      const [draft] = groupFamilies([...samples.keys()], () => ({
+        category: family.category,
+        designer: family.designer,
+        licence: licenceName
+          ? { fileName: licenceName, bytes: Buffer.from(entries[licenceName]!) }
+          : undefined,
+      }));
+      const record = familyRecord(draft!, samples, store);
+      writer.replaceStored(family.id, family.archive_sha256, record);
+    }
+    return () => markStoredFontsCurrent(writer);
+  });
+}

@@ -1,0 +1,131 @@
+// Search as people use it, on the default catalogue (and one family whose names hold letters the
+// default one lacks): letters folded as Unicode's collation does, exact names first, close
+// spellings when nothing matches.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { foldForSearch, letterFolds } from '../src/db/fold.ts';
+import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
+import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
+import { temporaryFolder } from './helpers/catalogue.ts';
+import { fontFile, writeRenamedFont } from './helpers/fonts.ts';
+
+let catalogue: LaunchedCatalogue;
+
+before(async () => {
+  const extra = writeRenamedFont(
+    path.join(temporaryFolder('catalogue-aeon-'), 'aeon'),
+    'Aeon-Regular.ttf',
+    fontFile('lato', 'Lato_400Regular.ttf'),
+    { family: 'Æon Þorn', designer: 'Łódź Type Œuvre' },
+  );
+  catalogue = await launchCatalogue({ fonts: [...defaultFontFolders(), extra], pageSize: 100 });
+});
+after(() => catalogue.remove());
+
+async function search(keyword: string): Promise<string[]> {
+  const response = await catalogue.api(`search?page=1&keyword=${encodeURIComponent(keyword)}`);
+  assert.equal(response.status, 200);
+  const body = (await response.json()) as { data: { fonts: { font_name: string }[] } };
+  return body.data.fonts.map((f) => f.font_name);
+}
+
+async function heading(keyword: string): Promise<string> {
+  const response = await fetch(`${catalogue.origin}/search?keyword=${encodeURIComponent(keyword)}`);
+  return /<h1>(.*?)<\/h1>/s.exec(await response.text())![1]!;
+}
+
+describe('letters beyond accents match their plain spelling, and themselves', () => {
+  const cases: { keyword: string; expected: string[] }[] = [
+    { keyword: 'sorensen', expected: ['Playfair Display'] },
+    { keyword: 'Sørensen', expected: ['Playfair Display'] },
+    { keyword: 'SØRENSEN', expected: ['Playfair Display'] },
+    { keyword: 'griesshammer', expected: ['DM Serif Display', 'Source Serif 4'] },
+    { keyword: 'Grießhammer', expected: ['DM Serif Display', 'Source Serif 4'] },
+    { keyword: 'jose', expected: ['Abril Fatface'] },
+    { keyword: 'José', expected: ['Abril Fatface'] },
+    { keyword: 'aeon', expected: ['Æon Þorn'] },
+    { keyword: 'Æon', expected: ['Æon Þorn'] },
+    { keyword: 'thorn', expected: ['Æon Þorn'] },
+    { keyword: 'lodz', expected: ['Æon Þorn'] },
+    { keyword: 'Łódź', expected: ['Æon Þorn'] },
+    { keyword: 'oeuvre', expected: ['Æon Þorn'] },
+    { keyword: 'dziedzic', expected: ['Lato'] },
+  ];
+  for (const { keyword, expected } of cases) {
+    test(keyword, async () => assert.deepEqual(await search(keyword), expected));
+  }
+
+  test("the folded letters are those Unicode's root collation holds equal to their spelling", () => {
+    const collation = new Intl.Collator('und', { sensitivity: 'base' });
+    for (const [letter, plain] of Object.entries(letterFolds)) {
+      if (letter === 'þ') continue; // th, as people type it; the collation keeps þ apart
+      assert.equal(collation.compare(letter, plain), 0, letter);
+      assert.equal(foldForSearch(letter.toUpperCase()), plain, letter.toUpperCase());
+    }
+  });
+});
+
+describe('ranking: the exact name, then names starting with the words, then the rest', () => {
+  const cases: { keyword: string; expected: string[] }[] = [
+    { keyword: 'ROBOTO', expected: ['Roboto', 'Roboto Mono', 'Roboto Slab'] },
+    { keyword: 'roboto mono', expected: ['Roboto Mono'] },
+    { keyword: 'source', expected: ['Source Code Pro', 'Source Sans 3', 'Source Serif 4'] },
+    {
+      keyword: 'mono',
+      expected: [
+        'Monoton',
+        'Anonymous Pro',
+        'Courier Prime',
+        'DM Mono',
+        'Fira Code',
+        'IBM Plex Mono',
+        'Inconsolata',
+        'JetBrains Mono',
+        'Open Sans', // designed by the Monotype Design Team
+        'Roboto Mono',
+        'Share Tech Mono',
+        'Source Code Pro',
+        'Space Mono',
+        'VT323',
+      ],
+    },
+    {
+      keyword: 'playfair display',
+      expected: ['Playfair Display'],
+    },
+    { keyword: 'dm', expected: ['DM Mono', 'DM Sans', 'DM Serif Display'] },
+    {
+      keyword: 'pt',
+      expected: ['PT Sans', 'PT Serif'],
+    },
+  ];
+  for (const { keyword, expected } of cases) {
+    test(keyword, async () => assert.deepEqual(await search(keyword), expected));
+  }
+});
+
+describe('a typo finds the near spellings, and the website says they are close matches', () => {
+  const cases: { keyword: string; expected: string[] }[] = [
+    { keyword: 'robotto', expected: ['Roboto', 'Roboto Mono', 'Roboto Slab'] },
+    { keyword: 'merriwether', expected: ['Merriweather'] },
+    { keyword: 'monserrat', expected: ['Montserrat'] },
+    { keyword: 'plaifair', expected: ['Playfair Display'] },
+    { keyword: 'raleway sanz', expected: ['Raleway'] },
+    { keyword: 'qqxzzv', expected: [] },
+  ];
+  for (const { keyword, expected } of cases) {
+    test(keyword, async () => {
+      assert.deepEqual(await search(keyword), expected);
+      const expectedHeading =
+        expected.length > 0 ? `Close matches for “${keyword}”` : `Fonts matching “${keyword}”`;
+      assert.equal(await heading(keyword), expectedHeading);
+    });
+  }
+
+  test('an exact match never brings close matches along', async () => {
+    assert.equal(await heading('roboto'), 'Fonts matching “roboto”');
+    assert.deepEqual(await search('lato'), ['Lato']);
+  });
+});
