@@ -1,4 +1,4 @@
-// The greyscale PNG encoder: a picture decodes to the same greys it was made of, with every row filter.
+// The greyscale PNG encoder: a picture decodes to the same greys it was made of.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -35,7 +35,7 @@ test('text drawn on a canvas decodes to the same greys, from a greyscale PNG', a
   assert.ok(png.length < canvas.toBuffer('image/png').length / 2);
 });
 
-test('rows that favour each filter (flat, ramps across and down, noise) decode exactly', async () => {
+test('flat rows, ramps across and down, and noise decode exactly', async () => {
   const width = 64;
   const height = 40;
   const rgba = new Uint8ClampedArray(width * height * 4);
