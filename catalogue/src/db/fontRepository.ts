@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Db } from './database.ts';
+import { dataVersionReader } from './dataVersion.ts';
 
 export interface FamilyFile {
   fileName: string;
@@ -183,20 +184,7 @@ export function createFontRepository(db: Db) {
   const addDownload = db.prepare<[number]>(
     'UPDATE families SET downloads = downloads + 1 WHERE id = ?',
   );
-  // Prepared once: db.pragma() would prepare its statement on every call, and this runs per request.
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  // Read once per turn of the event loop: the requests handled in one turn arrived together, and a
-  // busy service handles many in a turn.
-  let versionThisTurn: number | undefined;
-  const currentDataVersion = () => {
-    if (versionThisTurn === undefined) {
-      versionThisTurn = dataVersion.get()!;
-      setImmediate(() => {
-        versionThisTurn = undefined;
-      });
-    }
-    return versionThisTurn;
-  };
+  const currentDataVersion = dataVersionReader(db);
   const familyCount = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM families');
   let ownWrites = 0;
 
