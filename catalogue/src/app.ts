@@ -35,6 +35,8 @@ export interface CatalogueOptions {
   token: string;
   pageSize: number;
   webAppDir: string;
+  /** Where a fronting nginx serves the archives folder; archives are then sent by X-Accel-Redirect. */
+  archiveRedirect?: string;
   /** The public origin, known once the server listens (PORT=0 picks the port then). */
   publicUrl: () => string;
   /** Text images (`/images/<name>.png?text=`) each client address may ask for per minute. */
@@ -136,6 +138,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
   app.register(fileRoutes, {
     fonts,
     blobs,
+    archiveRedirect: options.archiveRedirect,
     textPreviews: createTextPreviews({ fonts, blobs }),
     rateLimit: createRateLimiter({ limit: options.textImagesPerMinute ?? 60, windowMs: 60_000 }),
   });

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Db } from './database.ts';
+import { dataVersionReader } from './dataVersion.ts';
 
 export interface FamilyFile {
   fileName: string;
@@ -183,6 +184,7 @@ export function createFontRepository(db: Db) {
   const addDownload = db.prepare<[number]>(
     'UPDATE families SET downloads = downloads + 1 WHERE id = ?',
   );
+  const currentDataVersion = dataVersionReader(db);
   const familyCount = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM families');
   let ownWrites = 0;
 
@@ -277,7 +279,7 @@ export function createFontRepository(db: Db) {
      * through another one (an import run by `npm run import`, which data_version reports).
      */
     revision(): string {
-      return `${db.pragma('data_version', { simple: true }) as number}:${ownWrites}`;
+      return `${currentDataVersion()}:${ownWrites}`;
     },
     familyCount(): number {
       return familyCount.get()?.count ?? 0;

@@ -7,6 +7,7 @@ import { findPage } from '../db/findPage.ts';
 import type { Family, FontRepository } from '../db/fontRepository.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
+import { negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { archivePath, imagePath } from '../http/links.ts';
 import { createPageCache } from '../http/pageCache.ts';
@@ -93,21 +94,28 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   // Answers are serialized once per catalogue revision; toRecord fixes the members and their order.
   const cache = createPageCache(() => options.fonts.revision());
 
-  const answer = (reply: FastifyReply, keyword: string, pageParam: unknown) => {
+  const answer = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    keyword: string,
+    pageParam: unknown,
+  ) => {
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
-    const body = cache.get(`${page.value}\n${keyword}`, () => {
+    const cached = cache.get(`${page.value}\n${keyword}`, () => {
       const base = options.publicUrl();
       const { fonts } = findPage(options.fonts, { keyword }, page.value, options.pageSize);
       return JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
     });
-    return reply.type(contentTypes.json).send(body);
+    return reply
+      .type(contentTypes.json)
+      .send(negotiatedBody(request, reply, cached.body, cached.encoded));
   };
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/fonts',
     { schema: { response: responseSchemas } },
-    async (request, reply) => answer(reply, '', request.query.page),
+    async (request, reply) => answer(request, reply, '', request.query.page),
   );
 
   app.get<{ Querystring: Record<string, unknown> }>(
@@ -116,7 +124,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     async (request, reply) => {
       const keyword = checkKeyword(request.query.keyword);
       if (!keyword.ok) return reply.code(400).send({ error: keyword.message });
-      return answer(reply, keyword.value, request.query.page);
+      return answer(request, reply, keyword.value, request.query.page);
     },
   );
 
