@@ -11,8 +11,10 @@ module.exports = async () => {
   const catalogue = await launchCatalogue({
     fonts: regularFaces(FAMILIES),
     pageSize: PAGE_SIZE,
-    // Every test file of the run asks this one service from one address with one key: no rate limit.
+    // Every test file of the run asks this one service from one address with one key, over as many
+    // connections as its workers keep open: no rate limit and no cap on connections per address.
     rateLimit: 0,
+    connectionsPerAddress: 0,
     ownProcess: true,
   });
   globalThis.glyphoraCatalogue = catalogue;
