@@ -2,11 +2,10 @@
 // on the web, in-process, over node:http(s) and node:fs. Siblings: backgroundDownloads.android.ts,
 // backgroundDownloads.web.ts.
 import { promises as fs } from 'node:fs';
-import http, { type IncomingMessage } from 'node:http';
-import https from 'node:https';
 import path from 'node:path';
 
 import { type DebugLogPort } from '@/platform/log/types';
+import { nodeGet } from '@/platform/node/nodeGet';
 
 import { createReportingManager } from './reportingManager';
 import {
@@ -19,17 +18,10 @@ import { type BackgroundDownloadManager, DownloadTaskStatus } from './types';
 
 const maxRedirects = 5;
 
-function get(url: string, signal: AbortSignal): Promise<IncomingMessage> {
-  const client = new URL(url).protocol === 'https:' ? https : http;
-  return new Promise((resolve, reject) => {
-    client.get(url, { signal }, resolve).on('error', reject);
-  });
-}
-
 async function fetchFollowingRedirects(url: string, signal: AbortSignal): Promise<TransferAnswer> {
   let address = url;
   for (let redirects = 0; ; redirects++) {
-    const answer = await get(address, signal);
+    const answer = await nodeGet(new URL(address), { signal });
     const location = answer.headers.location;
     if (answer.statusCode !== undefined && answer.statusCode >= 300 && answer.statusCode < 400) {
       answer.resume();

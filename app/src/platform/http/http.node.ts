@@ -2,11 +2,11 @@
 // Siblings: http.android.ts, http.web.ts.
 import { createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
-import { type IncomingMessage, request as httpRequest } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import { type IncomingMessage } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 
 import { type NodeDevice } from '@/platform/node/nodeDevice';
+import { nodeGet } from '@/platform/node/nodeGet';
 
 import { asDownloadError, stallError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';
@@ -75,21 +75,15 @@ function send(
   headers: Record<string, string>,
   stallLimitMs: number | undefined,
 ): Promise<IncomingMessage> {
-  const request = address.protocol === 'https:' ? httpsRequest : httpRequest;
-  return new Promise((resolve, reject) => {
-    let response: IncomingMessage | undefined;
-    const sent = request(address, { headers }, (answer) => resolve((response = answer))).on(
-      'error',
-      reject,
-    );
-    if (stallLimitMs !== undefined) {
-      // The socket's idle time covers the wait for the answer and each wait for more of its body.
-      sent.setTimeout(stallLimitMs, () => {
-        const error = stallError(address.href, stallLimitMs);
-        response?.destroy(error);
-        sent.destroy(error);
-      });
-    }
-    sent.end();
+  let response: IncomingMessage | undefined;
+  const answer = nodeGet(address, { headers }, (sent) => {
+    if (stallLimitMs === undefined) return;
+    // The socket's idle time covers the wait for the answer and each wait for more of its body.
+    sent.setTimeout(stallLimitMs, () => {
+      const error = stallError(address.href, stallLimitMs);
+      response?.destroy(error);
+      sent.destroy(error);
+    });
   });
+  return answer.then((received) => (response = received));
 }
