@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const progress = createProgressLine(process.stdout);
   const blobs = createBlobStore(config.dataDir);
   rereadStoredFonts(db, blobs, progress.print, progress.update);
-  importDefaultCatalogueIfEmpty(db, blobs, progress.print, progress.update);
+  await importDefaultCatalogueIfEmpty(db, blobs, progress.print, progress.update);
 
   let publicUrl = config.publicUrl ?? originOf(config.host, config.port);
   const server = createServer({

@@ -65,15 +65,15 @@ async function stop(server: Started): Promise<number | null> {
   return server.exited;
 }
 
-function preparedDataDir(): string {
+async function preparedDataDir(): Promise<string> {
   const dataDir = temporaryFolder();
-  importInto(dataDir, [fontPackage('lora'), fontPackage('caveat')]);
+  await importInto(dataDir, [fontPackage('lora'), fontPackage('caveat')]);
   return dataDir;
 }
 
 describe('start-up', () => {
   test('prints the addresses and where the token is kept, never the token', async () => {
-    const dataDir = preparedDataDir();
+    const dataDir = await preparedDataDir();
     const server = await startServer({
       CATALOGUE_DATA_DIR: dataDir,
       CATALOGUE_WEB_APP_DIR: path.join(dataDir, 'none'),
@@ -112,7 +112,7 @@ describe('start-up', () => {
   });
 
   test('names CATALOGUE_TOKEN, uses CATALOGUE_PUBLIC_URL and announces a web build', async () => {
-    const dataDir = preparedDataDir();
+    const dataDir = await preparedDataDir();
     const webAppDir = temporaryFolder('catalogue-web-');
     fs.writeFileSync(path.join(webAppDir, 'index.html'), '<!doctype html>');
     const token = 'ab'.repeat(32);
@@ -160,7 +160,7 @@ describe('start-up', () => {
 });
 
 test('SIGTERM lets a download in flight finish, then exits 0', async () => {
-  const dataDir = preparedDataDir();
+  const dataDir = await preparedDataDir();
   const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
   const received = await new Promise<{ expected: number; got: number }>((resolve, reject) => {
     http

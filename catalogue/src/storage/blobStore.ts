@@ -24,6 +24,7 @@ export function createBlobStore(dataDir: string) {
   }
 
   return {
+    dataDir,
     pathOf,
 
     /**

@@ -71,16 +71,16 @@ export interface LaunchedCatalogue extends CatalogueAddress {
 const serveScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'serve.ts');
 const addressPrefix = 'catalogue: ';
 
-function importInputs(dataDir: string, options: LaunchOptions): void {
+async function importInputs(dataDir: string, options: LaunchOptions): Promise<void> {
   const report = options.report ?? (() => undefined);
   if (typeof options.fonts === 'number') {
-    importIntoDataDir(dataDir, firstRegularFaces(options.fonts), report);
+    await importIntoDataDir(dataDir, firstRegularFaces(options.fonts), report);
   } else if (options.fonts !== undefined) {
-    if (options.fonts.length > 0) importIntoDataDir(dataDir, options.fonts, report);
+    if (options.fonts.length > 0) await importIntoDataDir(dataDir, options.fonts, report);
   } else {
     const db = openDatabase(dataDir);
     try {
-      importDefaultCatalogueIfEmpty(db, createBlobStore(dataDir), report);
+      await importDefaultCatalogueIfEmpty(db, createBlobStore(dataDir), report);
     } finally {
       db.close();
     }
@@ -111,7 +111,7 @@ interface Running {
 }
 
 async function launchHere(options: LaunchOptions, dataDir: string): Promise<Running> {
-  importInputs(dataDir, options);
+  await importInputs(dataDir, options);
   const db = openDatabase(dataDir);
   const token = randomBytes(32).toString('hex');
   const pageSize = options.pageSize ?? 20;
