@@ -1,4 +1,4 @@
-// The work an import does for each input, on a worker thread or in the importing one: reading a
+// The work an import does for each input, in a worker process or in the importing one: reading a
 // file's family name, and building a family's archive, images and record from its files.
 import fs from 'node:fs';
 

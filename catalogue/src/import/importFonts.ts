@@ -1,7 +1,7 @@
 // Imports font files into the catalogue: families, archives, images and records.
 // Each input file is read and hashed first: a family whose input files, folders and reading rules are
 // those it was last built from is unchanged and costs nothing more. The other files are read for
-// their family names, then each family is built (on worker threads) and committed on its own, files
+// their family names, then each family is built (in worker processes) and committed on its own, files
 // first and record after, so an import stopped at any point leaves a consistent catalogue holding
 // the families finished before it; the files of a family not committed are removed, or pruned later.
 import fs from 'node:fs';
@@ -31,7 +31,7 @@ export interface ImportOptions {
   /** Receives one line per finding (skipped files, families without a licence). */
   report?: (line: string) => void;
   progress?: ImportProgress;
-  /** Worker threads; by default one per core but one, at most 8, fewer for a small import. */
+  /** Worker processes; by default one per core but one, at most 8, fewer for a small import. */
   workers?: number;
 }
 
@@ -124,8 +124,8 @@ export async function importFonts({
     else unknown.push(...familyFiles);
   }
 
-  const threads = workers ?? workerCount(unknown.length);
-  const runner = createJobRunner(threads);
+  const processes = workers ?? workerCount(unknown.length);
+  const runner = createJobRunner(processes);
   const newSkips: { sha256: string; reason: string }[] = [];
   const skipNew = (path: string, reason: string) => {
     skip(path, reason);
@@ -150,7 +150,7 @@ export async function importFonts({
     const names = [...groups.keys()].sort((a, b) => a.localeCompare(b, 'en'));
     await inOrder(
       names,
-      2 * Math.max(1, threads),
+      2 * Math.max(1, processes),
       (name, i) => {
         progress(i, names.length, name);
         return runner.run({

@@ -1,12 +1,13 @@
-// A worker thread of the import: runs the jobs its parent sends, one at a time.
-import { parentPort } from 'node:worker_threads';
+// A worker process of the import: runs the jobs its parent sends, one at a time.
 
 import { type ImportJob, runJob } from './buildFamily.ts';
 
-parentPort!.on('message', (job: ImportJob) => {
+process.on('message', (job: ImportJob) => {
   try {
-    parentPort!.postMessage({ result: runJob(job) });
+    process.send!({ result: runJob(job) });
   } catch (error) {
-    parentPort!.postMessage({ error: (error as Error).message });
+    process.send!({ error: (error as Error).message });
   }
 });
+// The parent's end ends this process too.
+process.on('disconnect', () => process.exit(0));

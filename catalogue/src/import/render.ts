@@ -1,5 +1,4 @@
 // Draws a family's preview, character map and face samples as PNG images, each with the font itself.
-import { threadId } from 'node:worker_threads';
 import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 
 import { type FontFace, NotAFontError } from './readFont.ts';
@@ -19,13 +18,10 @@ let aliasCounter = 0;
 const pngOptions = { compressionLevel: 3, filters: 0x20 };
 const png = (canvas: Canvas) => canvas.encodeSync('png', pngOptions);
 
-/**
- * Registers the face under a private name for the duration of `draw`. The renderer's fonts are shared
- * by the process's threads, so the name holds the thread's id too.
- */
+/** Registers the face under a private name for the duration of `draw`. */
 function withFace<T>(face: FontFace, draw: (family: string) => T): T {
   aliasCounter += 1;
-  const alias = `glyphora-face-${process.pid}-${threadId}-${aliasCounter}`;
+  const alias = `glyphora-face-${process.pid}-${aliasCounter}`;
   const key = GlobalFonts.register(face.bytes, alias);
   if (!key) throw new NotAFontError('the renderer cannot load this font');
   try {
