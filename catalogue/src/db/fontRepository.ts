@@ -184,7 +184,23 @@ export function createFontRepository(db: Db) {
     'UPDATE families SET downloads = downloads + 1 WHERE id = ?',
   );
   const familyCount = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM families');
+  const downloadsOf = db.prepare<[number], { downloads: number }>(
+    'SELECT downloads FROM families WHERE id = ?',
+  );
   let ownWrites = 0;
+  const revision = () => String(db.pragma('data_version', { simple: true }) as number);
+  // The download counts of the families read since the catalogue last changed, kept current by
+  // countDownload: cached answers show today's counts without asking the database.
+  let counts = new Map<number, number>();
+  let countsRevision = '';
+  const knownCounts = () => {
+    const now = revision();
+    if (now !== countsRevision) {
+      counts = new Map();
+      countsRevision = now;
+    }
+    return counts;
+  };
 
   function withDetails(rows: FamilyRow[]): Family[] {
     if (rows.length === 0) return [];
@@ -200,6 +216,8 @@ export function createFontRepository(db: Db) {
       image: r.image,
     }));
     const familyScripts = byFamily(scriptsOf.all(ids), (r) => r.script);
+    const known = knownCounts();
+    for (const row of rows) known.set(row.id, row.downloads);
     return rows.map((row) => ({
       id: row.id,
       name: row.name,
@@ -222,13 +240,24 @@ export function createFontRepository(db: Db) {
   }
 
   return {
-    /** One page (numbered from 1) of the families the query selects, in its order. */
-    page(query: FamilyQuery, page: number, pageSize: number): Family[] {
+    /**
+     * One page (numbered from 1) of the families the query selects, in its order, and whether a next
+     * page follows: one query, for a row more than the page.
+     */
+    page(
+      query: FamilyQuery,
+      page: number,
+      pageSize: number,
+    ): { fonts: Family[]; hasNext: boolean } {
       const rows = statement(
         `SELECT ${familyColumns} FROM families f WHERE ${conditions(query)}
          ORDER BY ${orders[query.sort]} LIMIT @limit OFFSET @offset`,
-      ).all({ ...parameters(query, query.sort), limit: pageSize, offset: (page - 1) * pageSize });
-      return withDetails(rows as FamilyRow[]);
+      ).all({
+        ...parameters(query, query.sort),
+        limit: pageSize + 1,
+        offset: (page - 1) * pageSize,
+      }) as FamilyRow[];
+      return { fonts: withDetails(rows.slice(0, pageSize)), hasNext: rows.length > pageSize };
     },
     /**
      * The folded names of up to `limit` families that the query's filters select (its words
@@ -271,13 +300,28 @@ export function createFontRepository(db: Db) {
     countDownload(familyId: number): void {
       addDownload.run(familyId);
       ownWrites += 1;
+      const known = knownCounts();
+      const count = known.get(familyId);
+      if (count !== undefined) known.set(familyId, count + 1);
+    },
+    /** A family's download count today. */
+    downloads(familyId: number): number {
+      const known = knownCounts();
+      let count = known.get(familyId);
+      if (count === undefined) {
+        count = downloadsOf.get(familyId)?.downloads ?? 0;
+        known.set(familyId, count);
+      }
+      return count;
     },
     /**
-     * Changes whenever the catalogue may have changed: through this connection (download counts) or
-     * through another one (an import run by `npm run import`, which data_version reports).
+     * Changes whenever another connection changed the catalogue (an import run by `npm run import`,
+     * which data_version reports); the download counts of this connection are `countsRevision`.
      */
-    revision(): string {
-      return `${db.pragma('data_version', { simple: true }) as number}:${ownWrites}`;
+    revision,
+    /** Changes with each download counted through this connection. */
+    countsRevision(): number {
+      return ownWrites;
     },
     familyCount(): number {
       return familyCount.get()?.count ?? 0;

@@ -1,23 +1,72 @@
-// Keeps the serialized answers of recent pages until the catalogue changes.
+// Keeps the serialized answers of recent pages until the catalogue changes, bounded by their bytes:
+// the least recently used answers go first. Download counts change without a new revision; an answer
+// whose counts changed since it was built is built again once it is `countsMaxAgeMs` old, so a
+// download makes no page stale for longer than that, and no other page is thrown away.
 
-const maxEntries = 2000;
+export interface PageCacheOptions {
+  /** Changes when the catalogue's families change (an import). */
+  revision: () => string;
+  /** Changes when a download is counted. */
+  counts: () => number;
+  maxBytes?: number;
+  countsMaxAgeMs?: number;
+  now?: () => number;
+}
 
-export function createPageCache(revision: () => string) {
+interface Entry {
+  body: string;
+  bytes: number;
+  counts: number;
+  builtAt: number;
+}
+
+export function createPageCache({
+  revision,
+  counts,
+  maxBytes = 32 * 1024 * 1024,
+  countsMaxAgeMs = 5000,
+  now = Date.now,
+}: PageCacheOptions) {
   let current = '';
-  const entries = new Map<string, string>();
+  let total = 0;
+  const entries = new Map<string, Entry>();
+
+  const forget = (key: string, entry: Entry) => {
+    entries.delete(key);
+    total -= entry.bytes;
+  };
+
   return {
     get(key: string, build: () => string): string {
-      const now = revision();
-      if (now !== current || entries.size >= maxEntries) {
+      const revisionNow = revision();
+      if (revisionNow !== current) {
         entries.clear();
-        current = now;
+        total = 0;
+        current = revisionNow;
       }
-      let body = entries.get(key);
-      if (body === undefined) {
-        body = build();
-        entries.set(key, body);
+      const countsNow = counts();
+      const cached = entries.get(key);
+      if (cached) {
+        forget(key, cached);
+        if (cached.counts === countsNow || now() - cached.builtAt < countsMaxAgeMs) {
+          entries.set(key, cached); // now the most recently used
+          total += cached.bytes;
+          return cached.body;
+        }
+      }
+      const body = build();
+      const entry = { body, bytes: Buffer.byteLength(body), counts: countsNow, builtAt: now() };
+      entries.set(key, entry);
+      total += entry.bytes;
+      for (const [oldKey, old] of entries) {
+        if (total <= maxBytes) break;
+        forget(oldKey, old);
       }
       return body;
     },
+    /** The bytes held, for tests. */
+    bytes: () => total,
   };
 }
+
+export type PageCache = ReturnType<typeof createPageCache>;

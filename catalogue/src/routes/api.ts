@@ -1,5 +1,5 @@
 // The JSON API the app talks to: GET /api/fonts and GET /api/search, guarded by the Auth header.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findPage } from '../db/findPage.ts';
@@ -32,10 +32,10 @@ const responseSchemas = { 400: errorSchema, 401: errorSchema };
  * A record with its members in the order the app's records use, every value a string; the facts
  * the app does not read (licence, scripts, character count, faces) follow them.
  */
-export function toRecord(family: Family, base: string) {
+export function toRecord(family: Family, base: string, downloads = formatCount(family.downloads)) {
   return {
     font_name: family.name,
-    downloads: formatCount(family.downloads),
+    downloads,
     preview_img: `${base}${imagePath(family.previewImage)}`,
     download_link: `${base}${archivePath(family.slug)}`,
     character_map: `${base}${imagePath(family.characterMapImage)}`,
@@ -70,7 +70,14 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   });
 
   // Answers are serialized once per catalogue revision; toRecord fixes the members and their order.
-  const cache = createPageCache(() => options.fonts.revision());
+  // Their download counts are patched in as each answer is sent, so counting one keeps the rest.
+  const cache = createPageCache({ revision: () => options.fonts.revision(), counts: () => 0 });
+  const countMark = `count-${randomBytes(8).toString('hex')}-`;
+  const countMarks = new RegExp(`${countMark}(\\d+)-`, 'g');
+  const withCounts = (body: string) =>
+    body.replace(countMarks, (_mark, id: string) =>
+      formatCount(options.fonts.downloads(Number(id))),
+    );
 
   const answer = (reply: FastifyReply, keyword: string, pageParam: unknown) => {
     const page = checkPage(pageParam);
@@ -78,9 +85,10 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     const body = cache.get(`${page.value}\n${keyword}`, () => {
       const base = options.publicUrl();
       const { fonts } = findPage(options.fonts, { keyword }, page.value, options.pageSize);
-      return JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
+      const records = fonts.map((f) => toRecord(f, base, `${countMark}${f.id}-`));
+      return JSON.stringify({ data: { fonts: records } });
     });
-    return reply.type(contentTypes.json).send(body);
+    return reply.type(contentTypes.json).send(withCounts(body));
   };
 
   app.get<{ Querystring: Record<string, unknown> }>(
