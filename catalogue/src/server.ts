@@ -58,8 +58,8 @@ async function main(): Promise<void> {
   ];
   if (webAppExists(config.webAppDir))
     lines.push('', `App: ${publicUrl}/app/  (open this in a browser)`);
-  console.log(lines.join('\n'));
 
+  // The handlers come before the start lines: a process that reads them may stop the service at once.
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -71,6 +71,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));
+  console.log(lines.join('\n'));
 }
 
 main().catch((error: unknown) => {
