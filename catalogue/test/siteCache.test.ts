@@ -90,7 +90,12 @@ test('a download counted keeps the API page cached, with the new count patched i
 });
 
 test('the page cache drops the least recently used answers beyond its bytes', () => {
-  const cache = createPageCache({ revision: () => '1', counts: () => 0, maxBytes: 10 });
+  const cache = createPageCache({
+    revision: () => '1',
+    counts: () => 0,
+    sizeOf: (body: string) => body.length,
+    maxBytes: 10,
+  });
   const builds: string[] = [];
   const get = (key: string) => cache.get(key, () => (builds.push(key), key.repeat(4)));
   for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) get(key);
@@ -102,7 +107,12 @@ test('the page cache drops the least recently used answers beyond its bytes', ()
 test('an answer whose counts changed is built again once it is a few seconds old', () => {
   let counts = 0;
   let now = 0;
-  const cache = createPageCache({ revision: () => '1', counts: () => counts, now: () => now });
+  const cache = createPageCache({
+    revision: () => '1',
+    counts: () => counts,
+    sizeOf: (body: string) => body.length,
+    now: () => now,
+  });
   let builds = 0;
   const get = () => cache.get('page', () => String((builds += 1)));
   const cases = [

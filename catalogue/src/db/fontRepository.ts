@@ -304,15 +304,17 @@ export function createFontRepository(db: Db) {
       const count = known.get(familyId);
       if (count !== undefined) known.set(familyId, count + 1);
     },
-    /** A family's download count today. */
-    downloads(familyId: number): number {
+    /** The download counts of these families today, in the order of the ids. */
+    downloads(familyIds: number[]): number[] {
       const known = knownCounts();
-      let count = known.get(familyId);
-      if (count === undefined) {
-        count = downloadsOf.get(familyId)?.downloads ?? 0;
-        known.set(familyId, count);
-      }
-      return count;
+      return familyIds.map((id) => {
+        let count = known.get(id);
+        if (count === undefined) {
+          count = downloadsOf.get(id)?.downloads ?? 0;
+          known.set(id, count);
+        }
+        return count;
+      });
     },
     /**
      * Changes whenever another connection changed the catalogue (an import run by `npm run import`,

@@ -3,41 +3,44 @@
 // whose counts changed since it was built is built again once it is `countsMaxAgeMs` old, so a
 // download makes no page stale for longer than that, and no other page is thrown away.
 
-export interface PageCacheOptions {
+export interface PageCacheOptions<T> {
   /** Changes when the catalogue's families change (an import). */
   revision: () => string;
   /** Changes when a download is counted. */
   counts: () => number;
+  /** The bytes an answer holds. */
+  sizeOf: (answer: T) => number;
   maxBytes?: number;
   countsMaxAgeMs?: number;
   now?: () => number;
 }
 
-interface Entry {
-  body: string;
+interface Entry<T> {
+  body: T;
   bytes: number;
   counts: number;
   builtAt: number;
 }
 
-export function createPageCache({
+export function createPageCache<T>({
   revision,
   counts,
+  sizeOf,
   maxBytes = 32 * 1024 * 1024,
   countsMaxAgeMs = 5000,
   now = Date.now,
-}: PageCacheOptions) {
+}: PageCacheOptions<T>) {
   let current = '';
   let total = 0;
-  const entries = new Map<string, Entry>();
+  const entries = new Map<string, Entry<T>>();
 
-  const forget = (key: string, entry: Entry) => {
+  const forget = (key: string, entry: Entry<T>) => {
     entries.delete(key);
     total -= entry.bytes;
   };
 
   return {
-    get(key: string, build: () => string): string {
+    get(key: string, build: () => T): T {
       const revisionNow = revision();
       if (revisionNow !== current) {
         entries.clear();
@@ -55,7 +58,7 @@ export function createPageCache({
         }
       }
       const body = build();
-      const entry = { body, bytes: Buffer.byteLength(body), counts: countsNow, builtAt: now() };
+      const entry = { body, bytes: sizeOf(body), counts: countsNow, builtAt: now() };
       entries.set(key, entry);
       total += entry.bytes;
       for (const [oldKey, old] of entries) {

@@ -54,6 +54,12 @@ export function toRecord(family: Family, base: string, downloads = formatCount(f
   };
 }
 
+/** A serialized answer, split at its download counts: the parts around them and the families. */
+interface CachedAnswer {
+  parts: string[];
+  ids: number[];
+}
+
 function digest(value: string): Buffer {
   return createHash('sha256').update(value).digest();
 }
@@ -70,25 +76,38 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   });
 
   // Answers are serialized once per catalogue revision; toRecord fixes the members and their order.
-  // Their download counts are patched in as each answer is sent, so counting one keeps the rest.
-  const cache = createPageCache({ revision: () => options.fonts.revision(), counts: () => 0 });
+  // The download counts are left out, at marks the answer is split at, and filled in as each answer
+  // is sent: counting a download keeps every cached answer.
   const countMark = `count-${randomBytes(8).toString('hex')}-`;
-  const countMarks = new RegExp(`${countMark}(\\d+)-`, 'g');
-  const withCounts = (body: string) =>
-    body.replace(countMarks, (_mark, id: string) =>
-      formatCount(options.fonts.downloads(Number(id))),
-    );
+  const countMarks = new RegExp(`${countMark}(\\d+)-`);
+  const cache = createPageCache({
+    revision: () => options.fonts.revision(),
+    counts: () => 0,
+    sizeOf: (answer: CachedAnswer) =>
+      answer.parts.reduce((n, part) => n + Buffer.byteLength(part), 0),
+  });
+  const split = (body: string): CachedAnswer => {
+    const pieces = body.split(countMarks);
+    return {
+      parts: pieces.filter((_, i) => i % 2 === 0),
+      ids: pieces.filter((_, i) => i % 2 === 1).map(Number),
+    };
+  };
+  const withCounts = ({ parts, ids }: CachedAnswer) => {
+    const counts = options.fonts.downloads(ids).map(formatCount);
+    return parts.reduce((body, part, i) => body + (i > 0 ? counts[i - 1] : '') + part, '');
+  };
 
   const answer = (reply: FastifyReply, keyword: string, pageParam: unknown) => {
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
-    const body = cache.get(`${page.value}\n${keyword}`, () => {
+    const cached = cache.get(`${page.value}\n${keyword}`, () => {
       const base = options.publicUrl();
       const { fonts } = findPage(options.fonts, { keyword }, page.value, options.pageSize);
       const records = fonts.map((f) => toRecord(f, base, `${countMark}${f.id}-`));
-      return JSON.stringify({ data: { fonts: records } });
+      return split(JSON.stringify({ data: { fonts: records } }));
     });
-    return reply.type(contentTypes.json).send(withCounts(body));
+    return reply.type(contentTypes.json).send(withCounts(cached));
   };
 
   app.get<{ Querystring: Record<string, unknown> }>(

@@ -34,6 +34,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   const cache = createPageCache({
     revision: () => fonts.revision(),
     counts: () => fonts.countsRevision(),
+    sizeOf: (body: string) => Buffer.byteLength(body),
   });
   let choicesOf = {
     revision: '',
