@@ -151,7 +151,7 @@ async function main(): Promise<void> {
   ensureUnzip();
   const work = mkdtempSync(join(tmpdir(), 'glyphora-bench-'));
   console.log('Importing the default catalogue into a temporary data folder...');
-  const catalogue = await startCatalogue({ pageSize: 20, ownProcess: true });
+  const catalogue = await startCatalogue({ pageSize: 20, ownProcess: true, rateLimit: 0 });
   try {
     const webZip = await openWebZip(catalogue);
     try {

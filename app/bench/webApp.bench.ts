@@ -212,7 +212,12 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1).padStart(6)} M
 
 async function main(): Promise<void> {
   const [catalogue, browser] = await Promise.all([
-    startCatalogue({ families: PAGE_SIZE * REAL_PAGES, pageSize: PAGE_SIZE, ownProcess: true }),
+    startCatalogue({
+      families: PAGE_SIZE * REAL_PAGES,
+      pageSize: PAGE_SIZE,
+      ownProcess: true,
+      rateLimit: 0,
+    }),
     launchChromium(),
   ]);
   try {

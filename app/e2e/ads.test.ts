@@ -118,6 +118,30 @@ describe('the ads in the browser', () => {
     }
   });
 
+  test("the browser's back button closes the test interstitial as a dismissal and stays in the app", async () => {
+    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
+    const appAddress = page.url();
+    try {
+      await visible(page.getByText('Test ad', { exact: true })).waitFor();
+      await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+      const interstitial = page.getByTestId('test-interstitial');
+      await interstitial.waitFor();
+
+      await page.goBack();
+      await interstitial.waitFor({ state: 'detached' });
+      // Dismissed: the gated action has opened the detail screen.
+      await visible(page.getByTestId('files-table')).waitFor();
+      assert.equal(page.url(), appAddress);
+      await page.goBack();
+      await visible(page.getByTestId('files-table')).waitFor({ state: 'hidden' });
+      await cards(page).first().waitFor();
+      assert.equal(page.url(), appAddress);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('with ?ads=fail the banner cards stay empty and Preview opens the detail screen at once', async () => {
     // The interstitial's load fails first, then the banner's: each leaves its error in the debug log.
     let failures = 0;

@@ -82,13 +82,44 @@ describe('the catalogue list in the browser', () => {
         const card = cards(page).nth(index);
         await card.getByText(record.font_name, { exact: true }).waitFor();
         await card.getByText(`${record.downloads} Downloads`, { exact: true }).waitFor();
-        // The preview takes its size from the image, so it has a height only once the image loaded.
+        // The preview holds its place from the start, and keeps it once the image has loaded.
         const preview = card.getByTestId('font-preview');
         await page.waitForFunction(
           (element) => element.getBoundingClientRect().height > 0,
           await preview.elementHandle(),
         );
       }
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the cards do not move as their previews arrive: layout shift under 0.1', async () => {
+    const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
+      await p.addInitScript(() => {
+        const shifts = { total: 0 };
+        (window as unknown as { layoutShift: typeof shifts }).layoutShift = shifts;
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries() as (PerformanceEntry & { value: number })[]) {
+            shifts.total += entry.value;
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+    });
+    try {
+      await cards(page).first().waitFor();
+      // Every preview on the screen has loaded, and a moment more for any late shift.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="font-preview"] img')].every(
+          (image) => (image as HTMLImageElement).complete,
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const shift = await page.evaluate(
+        () => (window as unknown as { layoutShift: { total: number } }).layoutShift.total,
+      );
+      assert.ok(shift < 0.1, `cumulative layout shift ${shift.toFixed(3)}`);
       assert.deepEqual(pageErrors, []);
     } finally {
       await context.close();

@@ -86,6 +86,40 @@ describe('the side drawer in the browser', () => {
     }
   });
 
+  test("the browser's back button with the drawer open closes it and nothing else, and never leaves the app", async () => {
+    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
+    const appAddress = page.url();
+    const drawerRow = visible(page.getByRole('button', { name: 'Downloaded Fonts' }));
+    const openDrawer = async () => {
+      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
+      await drawerRow.waitFor();
+    };
+    try {
+      // On the list, the first screen of the app, where back has nowhere in the app to go.
+      await cards(page).first().waitFor();
+      await openDrawer();
+      await page.goBack();
+      await drawerRow.waitFor({ state: 'hidden' });
+      assert.equal(page.url(), appAddress);
+      await cards(page).first().waitFor();
+
+      // On a detail screen: the first back closes the drawer, the next one returns to the list.
+      await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+      await visible(page.getByTestId('files-table')).waitFor();
+      await openDrawer();
+      await page.goBack();
+      await drawerRow.waitFor({ state: 'hidden' });
+      assert.equal(await visible(page.getByTestId('files-table')).count(), 1);
+      await page.goBack();
+      await visible(page.getByTestId('files-table')).waitFor({ state: 'hidden' });
+      await cards(page).first().waitFor();
+      assert.equal(page.url(), appAddress);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('each back press acts at once after the browser and the downloaded fonts were left through the drawer', async () => {
     const secondPage = await fontNames(2);
     const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);

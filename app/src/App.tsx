@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { hiddenIcons } from './components/HiddenIcon';
 import { SnackBarHost } from './components/SnackBarHost';
 import { browserHistory } from './navigation/browserHistory';
 import { type RootStackParamList } from './navigation/types';
@@ -31,7 +32,7 @@ export function App({ navigationRef }: AppProps) {
   const { InterstitialHost } = usePlatform().ads;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={hiddenIcons}>
         <View style={styles.root}>
           <SnackBarHost>
             {/* The app sets no window title of its own. */}

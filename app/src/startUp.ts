@@ -1,6 +1,7 @@
 // Start-up, each step finished before the next: the platform's ports, the ads service, the background
 // download manager. A service that fails or hangs is logged and waited for no longer than 5 seconds,
-// so that the phone never stays on its splash screen.
+// so that the phone never stays on its splash screen. Partial downloads a day old are swept meanwhile.
+import { sweepPartialDownloads } from './downloads/sweepPartialDownloads';
 import { errorMessage } from './lib/errorMessage';
 import { type InitialisedService } from './platform/InitialisedService';
 import { type DebugLogPort } from './platform/log/types';
@@ -10,6 +11,8 @@ export const INITIALISATION_CAP_MS = 5000;
 
 export async function startUp(createPlatform: () => Promise<Platform>): Promise<Platform> {
   const platform = await createPlatform();
+  // Not awaited: the sweep logs its own failure and holds nothing up.
+  void sweepPartialDownloads(platform);
   await initialiseWithCap(platform.ads, 'ads service', platform.log);
   await initialiseWithCap(platform.downloader, 'download manager', platform.log);
   return platform;

@@ -51,6 +51,8 @@ async function main() {
   // The service runs in a process of its own, apart from the load generator.
   const catalogue = await launchCatalogue({
     ownProcess: true,
+    // The load comes from one address and key: no rate limit, or it would measure the limit.
+    rateLimit: 0,
     report: (line) => console.log(line),
   });
   const { dataDir, token } = catalogue;

@@ -209,7 +209,14 @@ async function main() {
       `\nCatalogue grown to ${catalogueFamilies.toLocaleString('en')} families in ` +
         `${((performance.now() - grown) / 1000).toFixed(1)} s.`,
     );
-    const catalogue = await launchCatalogue({ dataDir, fonts: [], pageSize, ownProcess: true });
+    // The load comes from one address and key: no rate limit, or it would measure the limit.
+    const catalogue = await launchCatalogue({
+      dataDir,
+      fonts: [],
+      pageSize,
+      ownProcess: true,
+      rateLimit: 0,
+    });
     const lastPage = Math.ceil(catalogueFamilies / pageSize);
     const middle = Math.ceil(lastPage / 2);
     const routes = [

@@ -1,11 +1,25 @@
 // The catalogue service as a Fastify instance: API, archives, images, website and the app's web build.
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 
+import { ANDROID_LABEL } from './config/clientKeys.ts';
+import { createApiKeys } from './db/apiKeys.ts';
 import type { Db } from './db/database.ts';
 import { createFontRepository } from './db/fontRepository.ts';
+import { capConnectionsPerAddress } from './http/connectionCap.ts';
 import { contentTypes } from './http/contentTypes.ts';
 import { isApi, notFound } from './http/notFound.ts';
+import { createHostRule } from './http/publicHost.ts';
 import { createRateLimiter } from './http/rateLimit.ts';
+import { securityHeaders, siteHeaders } from './http/securityHeaders.ts';
 import { createTextPreviews } from './render/textPreviews.ts';
 import { apiRoutes } from './routes/api.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -17,6 +31,7 @@ import { createBlobStore } from './storage/blobStore.ts';
 export interface CatalogueOptions {
   db: Db;
   dataDir: string;
+  /** The first client key (CATALOGUE_TOKEN or the token file), the Android build's. */
   token: string;
   pageSize: number;
   webAppDir: string;
@@ -24,49 +39,84 @@ export interface CatalogueOptions {
   publicUrl: () => string;
   /** Text images (`/images/<name>.png?text=`) each client address may ask for per minute. */
   textImagesPerMinute?: number;
+  /** API requests per minute for each key at each address; 0 for no limit. */
+  rateLimit: number;
+  /** Open connections allowed from one address; 0 for no cap. */
+  connectionsPerAddress: number;
 }
 
-// The website allows no script; it may be framed by its own origin (the app's in-app browser).
-const siteSecurityHeaders = {
-  'content-security-policy':
-    "default-src 'none'; img-src 'self'; style-src 'self'; form-action 'self'; " +
-    "frame-ancestors 'self'; base-uri 'none'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-};
+// Timeouts a phone never meets but a client that holds sockets open does: the request head within
+// 10 s, the whole request within 30 s, an idle keep-alive socket closed after 5 s. Sending an answer
+// (a large archive to a slow phone) has no time limit.
+const timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
 
-const isWebApp = (url: string) => url === '/app' || url.startsWith('/app/');
+/** Answers of errors raised before a request reaches its route, and never parsed into one. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify({ error: STATUS_CODES[status] });
+  const headers = Object.entries({
+    ...siteHeaders,
+    'content-type': contentTypes.json,
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable)
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.join('')}\r\n${body}`);
+  socket.destroy();
+}
 
 export function createServer(options: CatalogueOptions): FastifyInstance {
   const app = Fastify({
     logger: { level: 'warn' },
     // No access log: request lines would carry headers and keywords for no operational gain here.
     logController: new LogController({ disableRequestLogging: true }),
-    // Slow clients of large archives must not be cut off; idle keep-alive sockets close on shutdown.
-    requestTimeout: 0,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, request, reply) =>
+      answerError(request, reply, error.statusCode ?? 400),
+    // Idle keep-alive sockets close on shutdown.
     forceCloseConnections: 'idle',
     return503OnClosing: true,
   });
+  capConnectionsPerAddress(app.server, options.connectionsPerAddress);
   const fonts = createFontRepository(options.db);
   const blobs = createBlobStore(options.dataDir);
+  const keys = createApiKeys(options.db);
+  keys.register(ANDROID_LABEL, options.token);
+  const publicHost = createHostRule(options.publicUrl);
+
+  // Error bodies name the status only: they never repeat the request or carry internals.
+  function answerError(request: FastifyRequest, reply: FastifyReply, status: number) {
+    const phrase = STATUS_CODES[status] ?? 'Error';
+    reply.headers(securityHeaders(request.url)).code(status);
+    if (isApi(request.url)) return reply.send({ error: phrase });
+    return reply
+      .type(contentTypes.html)
+      .send(messagePage(status >= 500 ? 'Server error' : phrase, `The request failed: ${phrase}.`));
+  }
 
   app.addHook('onRequest', async (request, reply) => {
-    if (isWebApp(request.url)) reply.header('x-content-type-options', 'nosniff');
-    else reply.headers(siteSecurityHeaders);
+    reply.headers(securityHeaders(request.url));
+    if (!publicHost(request.headers.host)) return answerError(request, reply, 421);
   });
 
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
-  // 4xx errors (a malformed request) say what was wrong; 5xx bodies never carry internals.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error, url: request.url }, 'request failed');
-    const message = status === 500 ? 'Internal server error' : error.message;
-    if (isApi(request.url)) return reply.code(status).send({ error: message });
-    return reply
-      .code(status)
-      .type(contentTypes.html)
-      .send(messagePage(status === 500 ? 'Server error' : 'Bad request', message));
+    return answerError(request, reply, status);
   });
 
   app.get('/healthz', async () => {
@@ -74,10 +124,12 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     return { status: 'ok' };
   });
 
+  app.register(rateLimit, { global: false });
   app.register(apiRoutes, {
     prefix: '/api',
     fonts,
-    token: options.token,
+    keys,
+    rateLimit: options.rateLimit,
     pageSize: options.pageSize,
     publicUrl: options.publicUrl,
   });
@@ -94,7 +146,8 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
   });
   app.register(webAppRoutes, {
     webAppDir: options.webAppDir,
-    token: options.token,
+    keys,
+    dataDir: options.dataDir,
     publicUrl: options.publicUrl,
   });
   return app;

@@ -12,6 +12,31 @@ const weightNames: [number, string][] = [
   [900, 'Black'],
 ];
 
+const weightAliases: [string, number][] = [
+  ['hairline', 100],
+  ['ultralight', 200],
+  ['demibold', 600],
+  ['ultrabold', 800],
+  ['heavy', 900],
+];
+
+/**
+ * The weight a style name such as "ExtraLight Italic" or "Semi Bold" names, if it names one. Some
+ * fonts give several faces the same weight class (Roboto's Thin and ExtraLight both say 250), so a
+ * family's typographic style name is the better witness.
+ */
+export function weightOfStyleName(styleName: string): number | undefined {
+  const words = styleName
+    .toLowerCase()
+    .replace(/[\s_-]+/g, '')
+    .replace(/italic|oblique/g, '');
+  const named = [
+    ...weightNames.map(([weight, name]): [string, number] => [name.toLowerCase(), weight]),
+    ...weightAliases,
+  ].find(([name]) => words === name);
+  return named?.[1];
+}
+
 /** { weight: 700, italic: true } -> "Bold Italic"; weights between names take the nearest one. */
 export function faceStyle(face: { weight: number; italic: boolean }): string {
   const [, name] = weightNames.reduce((best, entry) =>

@@ -6,9 +6,8 @@ import { createServer } from './app.ts';
 import { ConfigError, readConfig } from './config/config.ts';
 import { resolveToken } from './config/token.ts';
 import { openDatabase } from './db/database.ts';
-import { importDefaultCatalogueIfEmpty } from './import/defaultCatalogue.ts';
-import { createProgressLine } from './import/progress.ts';
-import { rereadStoredFonts } from './import/reread.ts';
+import { pruneUnusedFiles } from './db/fileLedger.ts';
+import { dataDirNeedsPreparing, prepareDataDirInChild } from './import/prepareDataDir.ts';
 import { webAppExists } from './routes/webApp.ts';
 import { createBlobStore } from './storage/blobStore.ts';
 
@@ -23,10 +22,9 @@ async function main(): Promise<void> {
   const config = readConfig();
   const db = openDatabase(config.dataDir);
   const token = resolveToken(config.token, config.dataDir);
-  const progress = createProgressLine(process.stdout);
-  const blobs = createBlobStore(config.dataDir);
-  rereadStoredFonts(db, blobs, progress.print, progress.update);
-  await importDefaultCatalogueIfEmpty(db, blobs, progress.print, progress.update);
+  if (dataDirNeedsPreparing(db)) await prepareDataDirInChild(config.dataDir);
+  // Files left by an import that was killed before it committed.
+  pruneUnusedFiles(db, createBlobStore(config.dataDir));
 
   let publicUrl = config.publicUrl ?? originOf(config.host, config.port);
   const server = createServer({
@@ -36,6 +34,8 @@ async function main(): Promise<void> {
     pageSize: config.pageSize,
     webAppDir: config.webAppDir,
     publicUrl: () => publicUrl,
+    rateLimit: config.rateLimit,
+    connectionsPerAddress: config.connectionsPerAddress,
   });
   try {
     await server.listen({ port: config.port, host: config.host });
@@ -49,17 +49,7 @@ async function main(): Promise<void> {
   const { port } = server.server.address() as AddressInfo;
   publicUrl = config.publicUrl ?? originOf(config.host, port);
 
-  // One write, so a process reading these lines gets them all at once. The app's address comes last,
-  // set apart: it is what a new user opens.
-  const lines = [
-    `Website: ${publicUrl}/`,
-    `API: ${publicUrl}/api/`,
-    token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN',
-  ];
-  if (webAppExists(config.webAppDir))
-    lines.push('', `App: ${publicUrl}/app/  (open this in a browser)`);
-
-  // The handlers come before the start lines: a process that reads them may stop the service at once.
+  // Set before the start lines are printed: a process that reads them may stop the service at once.
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -71,6 +61,16 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));
+
+  // One write, so a process reading these lines gets them all at once. The app's address comes last,
+  // set apart: it is what a new user opens.
+  const lines = [
+    `Website: ${publicUrl}/`,
+    `API: ${publicUrl}/api/`,
+    token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN',
+  ];
+  if (webAppExists(config.webAppDir))
+    lines.push('', `App: ${publicUrl}/app/  (open this in a browser)`);
   console.log(lines.join('\n'));
 }
 

@@ -1,12 +1,18 @@
 // Archives and images: valid zips matching the records, validators, ranges, the download count,
 // and request paths that must never reach the file system.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
 
 import { openDatabase } from '../src/db/database.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
+import { temporaryFolder } from './helpers/catalogue.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
+import { fontFile, writeRenamedFont } from './helpers/fonts.ts';
 
 interface FontRecord {
   font_name: string;
@@ -70,7 +76,10 @@ describe('archive', () => {
       { range: 'bytes=-50', status: 206, start: size - 50, end: size - 1 },
       { range: `bytes=${size - 10}-${size + 100}`, status: 206, start: size - 10, end: size - 1 },
       { range: `bytes=${size}-`, status: 416 },
-      { range: 'bytes=50-10', status: 416 },
+      { range: 'Bytes=0-9', status: 206, start: 0, end: 9 },
+      { range: 'BYTES=-10', status: 206, start: size - 10, end: size - 1 },
+      { range: 'bytes=50-10', status: 200, start: 0, end: size - 1 },
+      { range: 'bytes=5-3', status: 200, start: 0, end: size - 1 },
       { range: 'bytes=0-1,5-9', status: 200, start: 0, end: size - 1 },
       { range: 'items=0-5', status: 200, start: 0, end: size - 1 },
     ];
@@ -89,13 +98,21 @@ describe('archive', () => {
     }
   });
 
-  test('If-Range with a stale validator gets the whole archive', async () => {
+  test('If-Range gives a part only for the current strong ETag', async () => {
     const { download_link } = await record('caveat');
-    const response = await fetch(download_link, {
-      headers: { Range: 'bytes=0-9', 'If-Range': '"stale"' },
-    });
-    assert.equal(response.status, 200);
-    await response.arrayBuffer();
+    const etag = (await fetch(download_link, { method: 'HEAD' })).headers.get('etag')!;
+    const cases = [
+      { ifRange: etag, status: 206 },
+      { ifRange: '"stale"', status: 200 },
+      { ifRange: `W/${etag}`, status: 200 },
+    ];
+    for (const { ifRange, status } of cases) {
+      const response = await fetch(download_link, {
+        headers: { Range: 'bytes=0-9', 'If-Range': ifRange },
+      });
+      assert.equal(response.status, status, ifRange);
+      await response.arrayBuffer();
+    }
   });
 
   test('ETag and Last-Modified give 304 without a body', async () => {
@@ -124,20 +141,24 @@ describe('archive', () => {
 });
 
 describe('download count', () => {
-  test('counts each GET from the first byte, and nothing else', async () => {
+  test('counts an answer that carried the last byte and was sent in full, nothing else', async () => {
     const before = await record('fira');
     assert.equal(before.downloads, '0');
     const link = before.download_link;
-    const requests: RequestInit[] = [
-      { method: 'HEAD' }, // not counted
-      { headers: { Range: 'bytes=100-' } }, // resuming: not counted
-      { headers: { Range: 'bytes=0-99' } }, // starts at the first byte: counted
-      {}, // counted
-    ];
-    for (const init of requests) await (await fetch(link, init)).arrayBuffer();
     const etag = (await fetch(link, { method: 'HEAD' })).headers.get('etag')!;
-    await (await fetch(link, { headers: { 'If-None-Match': etag } })).arrayBuffer(); // 304: no
-    assert.equal((await record('fira')).downloads, '2');
+    const requests: { init: RequestInit; times: number; counted: boolean }[] = [
+      { init: { method: 'HEAD' }, times: 1, counted: false },
+      { init: { headers: { Range: 'bytes=0-0' } }, times: 200, counted: false },
+      { init: { headers: { Range: 'bytes=0-99' } }, times: 1, counted: false },
+      { init: { headers: { Range: 'bytes=100-' } }, times: 1, counted: true }, // a resume, finished
+      { init: { headers: { Range: 'bytes=-1' } }, times: 1, counted: true },
+      { init: { headers: { 'If-None-Match': etag } }, times: 1, counted: false }, // 304
+      { init: {}, times: 1, counted: true },
+    ];
+    for (const { init, times } of requests) {
+      for (let i = 0; i < times; i += 1) await (await fetch(link, init)).arrayBuffer();
+    }
+    assert.equal((await record('fira')).downloads, '3');
   });
 
   test('parallel downloads are all counted', async () => {
@@ -206,4 +227,69 @@ describe('request paths never reach the file system', () => {
       assert.ok(!body.includes(catalogue.token));
     });
   }
+});
+
+describe('a large archive', () => {
+  let large: LaunchedCatalogue;
+  const records = async (keyword: string) => {
+    const response = await large.api(`search?page=1&keyword=${keyword}`);
+    return ((await response.json()) as { data: { fonts: FontRecord[] } }).data.fonts[0]!;
+  };
+
+  before(async () => {
+    // A real font with 24 MB of noise after its tables: its archive cannot be compressed, and is
+    // larger than what the network buffers of both ends hold.
+    const folder = temporaryFolder('catalogue-large-');
+    const font = writeRenamedFont(
+      folder,
+      'Noise-Regular.ttf',
+      fontFile('lato', 'Lato_400Regular.ttf'),
+      {
+        family: 'Big Noise',
+      },
+    );
+    fs.appendFileSync(font, randomBytes(24 * 1024 * 1024));
+    large = await launchCatalogue({ fonts: [font, fontFile('roboto', 'Roboto_400Regular.ttf')] });
+  });
+  after(() => large.remove());
+
+  test('an aborted download is not counted', async () => {
+    const { download_link } = await records('noise');
+    await new Promise<void>((resolve, reject) => {
+      const request = http.get(download_link, (response) => {
+        response.once('data', () => {
+          request.destroy();
+          resolve();
+        });
+      });
+      request.on('error', (error) => {
+        if (!request.destroyed) reject(error);
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal((await records('noise')).downloads, '0');
+    await (await fetch(download_link)).arrayBuffer();
+    assert.equal((await records('noise')).downloads, '1');
+  });
+
+  test('a missing archive answers 500 before any file header, and is not counted', async () => {
+    const roboto = await records('roboto');
+    const db = openDatabase(large.dataDir);
+    const { archive_sha256: sha256 } = db
+      .prepare<[], { archive_sha256: string }>(
+        "SELECT archive_sha256 FROM families WHERE name = 'Roboto'",
+      )
+      .get()!;
+    db.close();
+    fs.rmSync(path.join(large.dataDir, 'archives', `${sha256}.zip`));
+    for (const method of ['GET', 'HEAD']) {
+      const response = await fetch(roboto.download_link, { method });
+      await response.arrayBuffer();
+      assert.equal(response.status, 500, method);
+      for (const header of ['content-disposition', 'etag', 'accept-ranges', 'last-modified']) {
+        assert.equal(response.headers.get(header), null, `${method} ${header}`);
+      }
+    }
+    assert.equal((await records('roboto')).downloads, '0');
+  });
 });

@@ -7,6 +7,8 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { openDatabase } from '../src/db/database.ts';
+import { faceStyle } from '../src/faceStyle.ts';
+import { readFont } from '../src/import/readFont.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, fontPackage } from './helpers/fonts.ts';
 
@@ -49,6 +51,22 @@ const archiveOf = (dataDir: string, name: string) => {
 };
 
 describe('import', () => {
+  // Roboto's Thin and ExtraLight both carry weight class 250; their typographic style names tell them
+  // apart, and a font without one keeps its weight class.
+  const faceStyles: [string, string][] = [
+    ['Roboto_100Thin.ttf', 'Thin'],
+    ['Roboto_200ExtraLight.ttf', 'ExtraLight'],
+    ['Roboto_100Thin_Italic.ttf', 'Thin Italic'],
+    ['Roboto_400Regular.ttf', 'Regular'],
+    ['Roboto_900Black_Italic.ttf', 'Black Italic'],
+  ];
+  for (const [file, style] of faceStyles) {
+    test(`names the face of ${file} "${style}"`, () => {
+      const filePath = fontFile('roboto', file);
+      assert.equal(faceStyle(readFont(filePath, fs.readFileSync(filePath))), style);
+    });
+  }
+
   test('groups faces by family and takes designer and category from font and package', async () => {
     const dataDir = temporaryFolder();
     const summary = await importInto(dataDir, [

@@ -1,69 +1,15 @@
 // The service as `npm start` runs it: a child process configured by the environment.
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontPackage } from './helpers/fonts.ts';
-
-const serverScript = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'src',
-  'server.ts',
-);
-
-interface Started {
-  child: ChildProcess;
-  /** Every line the process printed so far, stdout and stderr. */
-  output: string[];
-  origin: string;
-  exited: Promise<number | null>;
-}
-
-function spawnServer(env: Record<string, string>): Omit<Started, 'origin'> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  const collect = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
-  child.stdout!.on('data', collect);
-  child.stderr!.on('data', collect);
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output, exited };
-}
-
-function startServer(env: Record<string, string>): Promise<Started> {
-  const { child, output, exited } = spawnServer(env);
-  return new Promise((resolve, reject) => {
-    let ready = false;
-    const onData = () => {
-      const api = output.find((line) => line.startsWith('API: '));
-      // The server prints its start lines in one write, so they arrive together.
-      if (api && !ready && output.some((line) => line.startsWith('Token: '))) {
-        ready = true;
-        resolve({ child, output, origin: api.slice(5).replace(/\/api\/$/, ''), exited });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    void exited.then((code) => {
-      if (!ready) reject(new Error(`server exited with ${code}:\n${output.join('\n')}`));
-    });
-  });
-}
-
-async function stop(server: Started): Promise<number | null> {
-  server.child.kill('SIGTERM');
-  return server.exited;
-}
+import { spawnServer, startServer, stopServer } from './helpers/processes.ts';
 
 async function preparedDataDir(): Promise<string> {
   const dataDir = temporaryFolder();
@@ -105,7 +51,7 @@ describe('start-up', () => {
       }
       await fetch(`${server.origin}/api/nowhere?token=${token}`, { headers: { Auth: token } });
     } finally {
-      assert.equal(await stop(server), 0);
+      assert.equal(await stopServer(server), 0);
     }
     const token = fs.readFileSync(path.join(dataDir, 'token'), 'utf8').trim();
     assert.ok(server.output.every((line) => !line.toLowerCase().includes(token)));
@@ -132,7 +78,7 @@ describe('start-up', () => {
       ]);
       assert.equal(fs.existsSync(path.join(dataDir, 'token')), false);
     } finally {
-      assert.equal(await stop(server), 0);
+      assert.equal(await stopServer(server), 0);
     }
   });
 
@@ -188,10 +134,20 @@ test('SIGTERM lets a download in flight finish, then exits 0', async () => {
   assert.equal(await server.exited, 0);
 });
 
-test('an empty data folder gets the default catalogue', async () => {
+/** The resident memory of a process, in MB (Linux). */
+function residentMegabytes(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)![1]) / 1024;
+}
+
+test('an empty data folder gets the default catalogue, imported outside the serving process', async () => {
   const dataDir = temporaryFolder();
   const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
   try {
+    // A start that imports nothing takes about 130 MB; the import itself takes several hundred.
+    const memory = residentMegabytes(server.child.pid!);
+    assert.ok(memory < 250, `${memory.toFixed(0)} MB after the import`);
+
     // Its output is a pipe here: the progress comes as whole lines, a few seconds apart.
     const packages = defaultFontFolders().length;
     const [first, ...rest] = server.output;
@@ -240,6 +196,6 @@ test('an empty data folder gets the default catalogue', async () => {
       );
     }
   } finally {
-    assert.equal(await stop(server), 0);
+    assert.equal(await stopServer(server), 0);
   }
 });

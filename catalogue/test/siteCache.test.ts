@@ -31,6 +31,8 @@ before(async () => {
     pageSize: 2,
     webAppDir: path.join(dataDir, 'none'),
     publicUrl: () => origin,
+    rateLimit: 0,
+    connectionsPerAddress: 0,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db/database.ts';
 import { buildArchive } from '../src/import/archive.ts';
 import { rereadStoredFonts } from '../src/import/reread.ts';
-import { createBlobStore } from '../src/storage/blobStore.ts';
+import { createBlobStore, sha256Hex } from '../src/storage/blobStore.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, fontPackage, renamedFont } from './helpers/fonts.ts';
@@ -33,13 +33,18 @@ interface OldFamily {
 /** Writes the families as the earlier version stored them: schema 1, its rows and files. */
 function writeOldDataFolder(dataDir: string, families: OldFamily[]): void {
   const blobs = createBlobStore(dataDir);
+  const writeBlob = (kind: 'archives' | 'images', bytes: Uint8Array) => {
+    const sha256 = sha256Hex(bytes);
+    blobs.write(kind, sha256, bytes);
+    return sha256;
+  };
   const db = new Database(path.join(dataDir, 'catalogue.db'));
   db.exec(fs.readFileSync(firstMigration, 'utf8'));
   db.pragma('user_version = 1');
-  const placeholder = blobs.write('images', Buffer.from('an image of the earlier version'));
+  const placeholder = writeBlob('images', Buffer.from('an image of the earlier version'));
   families.forEach((family, i) => {
     const archive = buildArchive(family.entries);
-    const { sha256 } = blobs.write('archives', archive);
+    const sha256 = writeBlob('archives', archive);
     const id = db
       .prepare(
         `INSERT INTO families (name, slug, designer, category, downloads, archive_sha256,
@@ -65,7 +70,7 @@ function writeOldDataFolder(dataDir: string, families: OldFamily[]): void {
     for (const kind of ['preview', 'charmap']) {
       db.prepare('INSERT INTO images VALUES (?, ?, ?)').run(
         `${family.slug}-${kind}-000000000000`,
-        placeholder.sha256,
+        placeholder,
         10,
       );
     }

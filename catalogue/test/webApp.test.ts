@@ -71,20 +71,58 @@ describe('with a web build', () => {
     });
   }
 
-  test('the app may run scripts: the website policy does not apply', async () => {
-    const response = await fetch(`${catalogue.origin}/app/`);
-    assert.equal(response.headers.get('content-security-policy'), null);
+  test('the app runs its own scripts and workers, and only its own origin may frame it', async () => {
+    const policy = (await fetch(`${catalogue.origin}/app/`)).headers.get('content-security-policy');
+    const directives = new Map(
+      policy!.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(' ');
+        return [name!, values.join(' ')];
+      }),
+    );
+    assert.equal(directives.get('frame-ancestors'), "'self'");
+    assert.equal(directives.get('script-src'), "'self' 'wasm-unsafe-eval'");
+    assert.equal(directives.get('connect-src'), "'self'");
+    assert.equal(directives.get('object-src'), "'none'");
   });
 
-  test('settings.json points the web build at this service', async () => {
-    const response = await fetch(`${catalogue.origin}/app/settings.json`);
+  test('If-Range with a weak ETag never gives a part', async () => {
+    const url = `${catalogue.origin}/app/assets/style.css`;
+    const etag = (await fetch(url)).headers.get('etag')!;
+    assert.match(etag, /^W\//);
+    const response = await fetch(url, { headers: { Range: 'bytes=0-1', 'If-Range': etag } });
     assert.equal(response.status, 200);
-    assert.equal(response.headers.get('cache-control'), 'no-store');
-    assert.deepEqual(await response.json(), {
-      catalogueBaseUrl: `${catalogue.origin}/api/`,
-      catalogueToken: catalogue.token,
-      websiteHomeUrl: `${catalogue.origin}/`,
-    });
+    assert.equal(await response.text(), files['assets/style.css']);
+  });
+
+  test('settings.json hands same-origin pages the web build’s own key', async () => {
+    const cases: { site?: string; status: number }[] = [
+      { status: 200 },
+      { site: 'same-origin', status: 200 },
+      { site: 'same-site', status: 403 },
+      { site: 'cross-site', status: 403 },
+      { site: 'none', status: 403 },
+    ];
+    for (const { site, status } of cases) {
+      const response = await fetch(`${catalogue.origin}/app/settings.json`, {
+        headers: site ? { 'Sec-Fetch-Site': site } : {},
+      });
+      assert.equal(response.status, status, site);
+      assert.equal(response.headers.get('cache-control'), 'no-store');
+      const body = (await response.json()) as Record<string, string>;
+      if (status !== 200) {
+        assert.deepEqual(body, { error: 'Forbidden' });
+        continue;
+      }
+      assert.deepEqual(Object.keys(body), ['catalogueBaseUrl', 'catalogueToken', 'websiteHomeUrl']);
+      assert.equal(body.catalogueBaseUrl, `${catalogue.origin}/api/`);
+      assert.equal(body.websiteHomeUrl, `${catalogue.origin}/`);
+      assert.match(body.catalogueToken!, /^[0-9a-f]{64}$/);
+      assert.notEqual(body.catalogueToken, catalogue.token);
+      const api = await fetch(`${body.catalogueBaseUrl}fonts?page=1`, {
+        headers: { Auth: body.catalogueToken! },
+      });
+      assert.equal(api.status, 200);
+    }
   });
 });
 

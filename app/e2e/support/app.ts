@@ -73,3 +73,32 @@ export function nextFrame(page: Page): Promise<void> {
     () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
   );
 }
+
+/** The catalogue page numbers the app has asked for, in order, each answer held back `delayMs`. */
+export async function slowCataloguePages(page: Page, delayMs: number): Promise<number[]> {
+  const asked: number[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/api/fonts'),
+    async (route: Route) => {
+      asked.push(Number(new URL(route.request().url()).searchParams.get('page')));
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.continue();
+    },
+  );
+  return asked;
+}
+
+/** The visible font list's scroll offset, in CSS pixels. */
+export function listScrollTop(page: Page): Promise<number> {
+  return visible(page.getByTestId('font-list')).evaluate((list) => list.scrollTop);
+}
+
+/** Turns the mouse wheel over the visible font list, `steps` times by `delta` pixels. */
+export async function wheelList(page: Page, delta: number, steps = 1): Promise<void> {
+  const box = (await visible(page.getByTestId('font-list')).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < steps; step += 1) {
+    await page.mouse.wheel(0, delta);
+    await nextFrame(page);
+  }
+}

@@ -13,12 +13,21 @@ export interface CatalogueOptions {
   pageSize: number;
   /** Runs the service in a process of its own, so that a bench's figures do not include it. */
   ownProcess?: boolean;
+  /** API requests per minute for each key at each address; benches give 0, no limit. */
+  rateLimit?: number;
 }
 
 export function startCatalogue({
   families,
   pageSize,
   ownProcess,
+  rateLimit,
 }: CatalogueOptions): Promise<RunningCatalogue> {
-  return launchCatalogue({ fonts: families, pageSize, ownProcess, webAppDir: defaultWebAppDir });
+  return launchCatalogue({
+    fonts: families,
+    pageSize,
+    ownProcess,
+    rateLimit,
+    webAppDir: defaultWebAppDir,
+  });
 }

@@ -5,15 +5,18 @@ import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 import { type Fonts } from '@/data/model/Fonts';
 import { accentRed, textSizes } from '@/theme';
 
+import { DownloadButton } from './DownloadButton';
 import { PreviewImage } from './PreviewImage';
 
 export type FontCardProps = {
   font: Fonts;
   onPreview: () => void;
   onDownload: () => void;
+  /** The font's download is running. */
+  downloading: boolean;
 };
 
-export function FontCard({ font, onPreview, onDownload }: FontCardProps) {
+export function FontCard({ font, onPreview, onDownload, downloading }: FontCardProps) {
   return (
     <Card mode="elevated" style={styles.card} testID="font-card">
       <View style={styles.column}>
@@ -26,18 +29,12 @@ export function FontCard({ font, onPreview, onDownload }: FontCardProps) {
       </View>
       <Divider />
       <View style={styles.buttons}>
-        <OutlinedRedButton label="Preview" onPress={onPreview} />
-        <OutlinedRedButton label="Download" onPress={onDownload} />
+        <Button mode="outlined" textColor={accentRed} style={styles.button} onPress={onPreview}>
+          Preview
+        </Button>
+        <DownloadButton busy={downloading} style={styles.button} onPress={onDownload} />
       </View>
     </Card>
-  );
-}
-
-function OutlinedRedButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Button mode="outlined" textColor={accentRed} style={styles.button} onPress={onPress}>
-      {label}
-    </Button>
   );
 }
 

@@ -3,12 +3,13 @@
 // platform and leave the drawer open.
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Fragment, type ReactNode } from 'react';
+import { createContext, Fragment, type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { APPLICATION_ID } from '@/lib/device';
 import { errorMessage } from '@/lib/errorMessage';
+import { type LeaveFirst } from '@/lib/leaveFirst';
 import { type RootStackParamList } from '@/navigation/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { storePageLink } from '@/platform/store/storePageLink';
@@ -64,9 +65,15 @@ export function buildMenuItem(label: string, onTap: () => void): ReactNode {
   );
 }
 
+/** What the screen holding the drawer does before a row replaces it: its drawer lets go of the back button. */
+export const ReplaceFromDrawerContext = createContext<LeaveFirst>((then) => then());
+
 export function NavigationDrawerWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const context: DrawerContext = { navigation, platform: usePlatform() };
+  const leaveFirst = useContext(ReplaceFromDrawerContext);
+  const replace = ((...args: Parameters<typeof navigation.replace>) =>
+    leaveFirst(() => navigation.replace(...args))) as typeof navigation.replace;
+  const context: DrawerContext = { navigation: { replace }, platform: usePlatform() };
   const rows: [string, () => void][] = [
     ['Home', () => selectedItem(context, 0)],
     ['Downloaded Fonts', () => selectedItem(context, 1)],

@@ -1,7 +1,8 @@
 // The list area of a paged font list screen (the catalogue list and the search results): a spinner alone
 // while the first page loads; then one card per font with a separator after each but the last, the
 // loading row at the end while a further page loads, and the next page asked for when the list is first
-// shown and whenever it is scrolled to its very bottom end.
+// shown and whenever the user scrolls it to its very bottom end. A first page that fails shows a message
+// and a way to ask again; a later one that fails keeps the cards and says so in a snack bar.
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
@@ -11,15 +12,20 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { type Fonts } from '@/data/model/Fonts';
 import { FontsInitial, FontsLoaded, FontsLoading } from '@/state/FontsState';
 import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
 import { useHolderState } from '@/state/useHolderState';
+import { contentColumn } from '@/theme';
 
 import { isAtBottomEdge } from './isAtBottomEdge';
 import { LoadingRow } from './LoadingRow';
+import { useSnackBar } from './SnackBarHost';
+import { useUserScroll } from './userScroll';
+
+const UNREACHABLE_CATALOGUE = "Can't reach the catalogue";
 
 const NO_FONTS: readonly Fonts[] = [];
 
@@ -31,25 +37,62 @@ export type PagedFontListProps = {
   separatorAfter: (index: number) => ReactNode;
   /** Drawn under the list at every state of the list, except while the first page loads. */
   below?: () => ReactNode;
+  /** Shown in the middle of the list area when the list has been loaded and holds no font. */
+  emptyMessage?: string;
 };
 
-export function PagedFontList({ cubit, post, separatorAfter, below }: PagedFontListProps) {
+/** Where the list is scrolled and how tall it and its content are, as last reported. */
+type ListMetrics = { offset: number; viewportHeight: number; contentHeight: number };
+
+/** The end of the content lies within one screen height below the visible part. */
+function isEndNearView({ offset, viewportHeight, contentHeight }: ListMetrics): boolean {
+  return contentHeight - (offset + viewportHeight) <= viewportHeight;
+}
+
+export function PagedFontList({
+  cubit,
+  post,
+  separatorAfter,
+  below,
+  emptyMessage,
+}: PagedFontListProps) {
   const state = useHolderState(cubit);
   const scrollController = useRef<FlatList<Fonts>>(null);
+  const metrics = useRef<ListMetrics>({ offset: 0, viewportHeight: 0, contentHeight: 0 });
+  const userScroll = useUserScroll();
+  const showSnackBar = useSnackBar();
 
   // The first page is asked for when the list is first shown.
   useEffect(() => cubit.loadPosts(), [cubit]);
 
+  const failedLaterPage =
+    state instanceof FontsLoaded && state.pageFailed && state.fonts.length > 0 ? state : null;
+  useEffect(() => {
+    if (failedLaterPage) showSnackBar(UNREACHABLE_CATALOGUE);
+  }, [failedLaterPage, showSnackBar]);
+
+  // Only a scroll the user makes asks for a page; the offset the list clamps itself to when it gets
+  // shorter (the loading row gone) also reports the bottom edge, and must not.
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isAtBottomEdge(event.nativeEvent)) cubit.loadPosts();
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      metrics.current = {
+        offset: contentOffset.y,
+        viewportHeight: layoutMeasurement.height,
+        contentHeight: contentSize.height,
+      };
+      if (isAtBottomEdge(event.nativeEvent) && userScroll.take()) cubit.loadPosts();
     },
-    [cubit],
+    [cubit, userScroll],
   );
-  const jumpToEnd = useCallback(
-    () => scrollController.current?.scrollToEnd({ animated: false }),
-    [],
-  );
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    metrics.current = { ...metrics.current, contentHeight: height };
+  }, []);
+  // The loading row brings itself into view only when it is near the visible part of the list, so a
+  // page asked for far from the end leaves the list where the user has it.
+  const jumpToEnd = useCallback(() => {
+    if (isEndNearView(metrics.current)) scrollController.current?.scrollToEnd({ animated: false });
+  }, []);
 
   // Until the first page has arrived the spinner stands alone; the list's first render, before its
   // first page is asked for, shows it too, so that no banner is made only to be dropped at once.
@@ -62,6 +105,26 @@ export function PagedFontList({ cubit, post, separatorAfter, below }: PagedFontL
   }
   const loading = state instanceof FontsLoading;
   const fonts = loading ? state.oldFonts : state instanceof FontsLoaded ? state.fonts : NO_FONTS;
+  if (state instanceof FontsLoaded && fonts.length === 0) {
+    const message = state.pageFailed ? UNREACHABLE_CATALOGUE : emptyMessage;
+    if (message !== undefined) {
+      return (
+        <View style={styles.body}>
+          <View style={styles.centred} testID="list-message">
+            <Text variant="titleMedium" style={styles.message}>
+              {message}
+            </Text>
+            {state.pageFailed && (
+              <Button mode="outlined" onPress={() => cubit.loadPosts()}>
+                Try again
+              </Button>
+            )}
+          </View>
+          {below?.()}
+        </View>
+      );
+    }
+  }
   // Each item carries the separator that follows it, so that a separator knows its place in the list.
   const renderItem = ({ item, index }: ListRenderItemInfo<Fonts>) => (
     <>
@@ -74,6 +137,7 @@ export function PagedFontList({ cubit, post, separatorAfter, below }: PagedFontL
       <FlatList
         ref={scrollController}
         style={styles.list}
+        contentContainerStyle={contentColumn}
         data={fonts}
         // The list object stays the same as pages arrive; each state is new.
         extraData={state}
@@ -87,7 +151,9 @@ export function PagedFontList({ cubit, post, separatorAfter, below }: PagedFontL
             </>
           ) : null
         }
+        {...userScroll.scrollProps}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={16}
         testID="font-list"
       />
@@ -103,5 +169,6 @@ function keyExtractor(font: Fonts, index: number): string {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { textAlign: 'center' },
 });

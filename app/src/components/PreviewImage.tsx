@@ -1,15 +1,19 @@
 // A network image at its natural size, scaled down to the width available, keeping its proportions.
-// Nothing is shown while it loads or when it fails.
+// Until its size is known it holds the place of the catalogue's previews (1000 x 220), so that what stands
+// below does not move when it arrives; an image of another shape adjusts its place once loaded. Nothing
+// is drawn while it loads or when it fails.
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 type Size = { width: number; height: number };
 
+/** The size of the previews the catalogue renders. */
+const PREVIEW_SIZE: Size = { width: 1000, height: 220 };
+
 export function PreviewImage({ uri, testID }: { uri: string; testID?: string }) {
-  const [size, setSize] = useState<Size | null>(null);
+  const [size, setSize] = useState<Size>(PREVIEW_SIZE);
   useEffect(() => {
     let current = true;
-    setSize(null);
     Image.getSize(
       uri,
       (width, height) => {
@@ -21,11 +25,10 @@ export function PreviewImage({ uri, testID }: { uri: string; testID?: string }) 
       current = false;
     };
   }, [uri]);
-  const sized = size && { width: size.width, aspectRatio: size.width / size.height };
   return (
     <Image
       source={{ uri }}
-      style={sized ? [styles.image, sized] : styles.unloaded}
+      style={[styles.image, { width: size.width, aspectRatio: size.width / size.height }]}
       resizeMode="contain"
       testID={testID}
     />
@@ -34,5 +37,4 @@ export function PreviewImage({ uri, testID }: { uri: string; testID?: string }) 
 
 const styles = StyleSheet.create({
   image: { maxWidth: '100%' },
-  unloaded: { width: '100%', height: 0 },
 });

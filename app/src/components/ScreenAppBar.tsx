@@ -34,8 +34,11 @@ export function AppBarAction({
   );
 }
 
-/** The back arrow of a screen that lies on top of another. */
+/**
+ * The back arrow of a screen that lies on top of another. Drawn as an app-bar action, whose icon is
+ * hidden from assistive technology inside the named button like every other (the toolkit's own back
+ * action draws a bare icon).
+ */
 export function AppBarBackAction({ onPress }: { onPress: () => void }) {
-  const { colors } = useTheme();
-  return <Appbar.BackAction color={colors.onPrimary} accessibilityLabel="Back" onPress={onPress} />;
+  return <AppBarAction icon="arrow-left" label="Back" onPress={onPress} />;
 }

@@ -93,7 +93,10 @@ export function SearchToggleAction({ toggle }: { toggle: SearchToggle }) {
   );
 }
 
-/** Single-line plain text in white on the app bar, without underline; empty when shown, not focused. */
+/**
+ * Single-line plain text in white on the app bar, without underline or focus ring; empty when shown,
+ * not focused.
+ */
 function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void }) {
   const { colors } = useTheme();
   const [text, setText] = useState('');
@@ -107,6 +110,8 @@ function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void }) {
         placeholderTextColor={colors.onPrimary}
         style={[styles.field, { color: colors.onPrimary }]}
         underlineColorAndroid="transparent"
+        cursorColor={colors.onPrimary}
+        selectionColor={colors.onPrimary}
         inputMode="text"
         returnKeyType="search"
         autoCorrect={false}
@@ -119,5 +124,13 @@ function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void }) {
 
 const styles = StyleSheet.create({
   fieldBox: { flex: 1, marginHorizontal: 8 },
-  field: { fontSize: 18, paddingVertical: 8, borderWidth: 0, outlineWidth: 0 },
+  // No border and no focus ring (a solid outline of no width replaces the browser's): the focused
+  // field shows its cursor, white like its text.
+  field: {
+    fontSize: 18,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

@@ -22,6 +22,8 @@ export function TypeYourOwnTextField({
     <TextInput
       mode="outlined"
       label="Type your own text"
+      // The floating label is drawn beside the field, not tied to it: screen readers read this name.
+      accessibilityLabel="Type your own text"
       value={value}
       onChangeText={onChangeText}
       onSubmitEditing={onSubmit}

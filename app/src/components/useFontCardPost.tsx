@@ -1,7 +1,7 @@
 // The `_post` of a font list screen: a font's card, whose Preview opens the font's detail screen on top
-// and whose Download runs the font download action. On the catalogue list both pass through the
-// interstitial gate, and the next interstitial is loaded when the detail screen opened by Preview is
-// closed, and after a download that ran (the storage permission granted).
+// and whose Download runs the font download action, one at a time per card. On the catalogue list both
+// pass through the interstitial gate, and the next interstitial is loaded when the detail screen opened
+// by Preview is closed, and after a download that ran (the storage permission granted).
 import { type ReactNode, useCallback } from 'react';
 
 import { type InterstitialGate } from '@/ads/InterstitialGate';
@@ -9,33 +9,49 @@ import { type Fonts } from '@/data/model/Fonts';
 import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
 
 import { FontCard } from './FontCard';
+import { useBusy } from './useBusy';
 import { useOpenFontDetail } from './useOpenFontDetail';
 
 export function useFontCardPost(gate?: InterstitialGate): (font: Fonts) => ReactNode {
   const openFontDetail = useOpenFontDetail();
-  const runFontDownload = useFontDownloadAction();
   return useCallback(
-    (font: Fonts) => {
-      if (!gate) {
-        return (
-          <FontCard
-            font={font}
-            onPreview={() => openFontDetail(font)}
-            onDownload={() => void runFontDownload(font)}
-          />
-        );
-      }
-      const download = async () => {
-        if ((await runFontDownload(font)) === 'downloaded') gate.initAd();
-      };
-      return (
-        <FontCard
-          font={font}
-          onPreview={() => gate.run(() => openFontDetail(font, () => gate.initAd()))}
-          onDownload={() => gate.run(() => void download())}
-        />
-      );
-    },
-    [gate, openFontDetail, runFontDownload],
+    (font: Fonts) => <FontCardPost font={font} gate={gate} openFontDetail={openFontDetail} />,
+    [gate, openFontDetail],
+  );
+}
+
+function FontCardPost({
+  font,
+  gate,
+  openFontDetail,
+}: {
+  font: Fonts;
+  gate: InterstitialGate | undefined;
+  openFontDetail: ReturnType<typeof useOpenFontDetail>;
+}) {
+  const runFontDownload = useFontDownloadAction();
+  const [downloading, runOnce] = useBusy();
+  if (!gate) {
+    return (
+      <FontCard
+        font={font}
+        downloading={downloading}
+        onPreview={() => openFontDetail(font)}
+        onDownload={() => runOnce(() => runFontDownload(font))}
+      />
+    );
+  }
+  const download = async () => {
+    if ((await runFontDownload(font)) === 'downloaded') gate.initAd();
+  };
+  return (
+    <FontCard
+      font={font}
+      downloading={downloading}
+      onPreview={() => gate.run(() => openFontDetail(font, () => gate.initAd()))}
+      onDownload={() => {
+        if (!downloading) gate.run(() => runOnce(download));
+      }}
+    />
   );
 }

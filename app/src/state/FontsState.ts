@@ -17,9 +17,12 @@ export class FontsLoading extends FontsState {
   }
 }
 
-/** The fonts gathered so far, the latest page appended. */
+/** The fonts gathered so far, the latest page appended; `pageFailed` when the page asked for failed. */
 export class FontsLoaded extends FontsState {
-  constructor(readonly fonts: readonly Fonts[]) {
+  constructor(
+    readonly fonts: readonly Fonts[],
+    readonly pageFailed = false,
+  ) {
     super();
   }
 }

@@ -41,6 +41,6 @@ export abstract class PagedFontsCubit extends StateHolder<FontsState> {
       this.nextPage += 1;
       this.fonts.push(...page.fonts);
     }
-    this.emit(new FontsLoaded(this.fonts));
+    this.emit(new FontsLoaded(this.fonts, page.kind === 'failed'));
   }
 }

@@ -4,6 +4,7 @@ import { type RootStackParamList } from '@/navigation/types';
 
 import { chooseInDrawer, onTop, waitForCards, waitForPagesLoaded } from '../support/appHarness';
 import { type DownloadsApp, showDownloadsApp } from '../support/downloadsApp';
+import { settle } from '../support/settle';
 import { ui } from '../support/ui';
 
 let app: DownloadsApp;
@@ -63,12 +64,58 @@ it('lists its five rows in order, each with a divider after it', () => {
   expect(ui.styleOf(divider, 'marginLeft')).toBe('24px');
 });
 
+it('is out of reach of assistive technology and the tab order until it opens', async () => {
+  const rows = () => ui.getAllByTestId('drawer-row');
+  expect(rows()).toHaveLength(5);
+  rows().forEach((row) => expect(ui.isHiddenFromAssistiveTech(row)).toBe(true));
+  ui.press(ui.getAllByLabelText('Open navigation menu')[0]!);
+  await ui.waitFor(() =>
+    rows().forEach((row) => expect(ui.isHiddenFromAssistiveTech(row)).toBe(false)),
+  );
+});
+
+const drawerOpen = () =>
+  ui.getAllByTestId('drawer-row').some((row) => !ui.isHiddenFromAssistiveTech(row));
+
+it.each([
+  { where: 'on the list', open: async () => undefined, backLeavesScreen: false },
+  { where: 'on a detail screen', open: openDetail, backLeavesScreen: true },
+  {
+    where: 'on the downloaded fonts screen',
+    open: async () => {
+      chooseInDrawer('Downloaded Fonts');
+      await ui.waitFor(() => expect(app.screens()).toEqual(['DownloadedFontsPage']));
+    },
+    backLeavesScreen: true,
+  },
+])(
+  'the system back button $where with the drawer open closes it and nothing else',
+  async ({ open, backLeavesScreen }) => {
+    await open();
+    const before = app.stack();
+    ui.press(onTop(ui.getAllByLabelText('Open navigation menu')));
+    await ui.waitFor(() => expect(drawerOpen()).toBe(true));
+    ui.systemBack();
+    await ui.waitFor(() => expect(drawerOpen()).toBe(false));
+    await settle(100);
+    expect(app.stack()).toEqual(before);
+    if (!backLeavesScreen) return;
+    // The next back press acts on the screen again.
+    ui.systemBack();
+    await ui.waitFor(() => expect(app.stack()).not.toEqual(before));
+  },
+);
+
 describe.each(replacingRows)('"%s"', (label, screen, back) => {
   it('on the list replaces it alone', async () => {
     const [home] = app.stack();
     chooseInDrawer(label);
     await waitForRowScreens([screen]);
-    expect(app.stack()[0]!.key).not.toBe(home!.key);
+    // On the web the row waits for the drawer's history entry to go: "Home" on the list comes later.
+    await ui.waitFor(() => expect(app.stack()[0]!.key).not.toBe(home!.key));
+    // The new list has been shown and asked for its first page; then it is loaded.
+    await settle(50);
+    await waitForPagesLoaded();
   });
 
   it(`on a detail screen replaces only the detail screen; back goes ${back}`, async () => {

@@ -64,6 +64,15 @@ describe.each(hosts)('the search toggle on $name', ({ open, screens }) => {
     await waitForPagesLoaded();
   });
 
+  it('the search field draws no border and no focus ring, only its white cursor', async () => {
+    pressIcon('Search');
+    const field = ui.getByTestId('search-field');
+    expect(ui.styleOf(field, 'outlineWidth')).toBe('0px');
+    expect(ui.styleOf(field, 'outlineStyle')).toBe('solid');
+    // The press asked the list for its next page.
+    await waitForPagesLoaded();
+  });
+
   it('cancel icon: no title at all and the search icon; the brand does not come back', async () => {
     pressIcon('Search');
     pressIcon('Cancel search');

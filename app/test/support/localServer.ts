@@ -10,9 +10,9 @@ export type LocalServer = {
   close(): Promise<void>;
 };
 
-export async function startLocalServer(
-  handle: (request: IncomingMessage, response: ServerResponse) => void,
-): Promise<LocalServer> {
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+export async function startLocalServer(handle: Handler): Promise<LocalServer> {
   const requests: IncomingMessage[] = [];
   const server = createServer((request, response) => {
     requests.push(request);
@@ -36,6 +36,15 @@ export function answerWith(status: number, contentType: string, body: string) {
     response.writeHead(status, { 'Content-Type': contentType });
     response.end(body);
   };
+}
+
+/** A server that holds back each answer of `handle` until `release` is called. */
+export async function startHeldServer(handle: Handler): Promise<LocalServer & { release(): void }> {
+  const held: (() => void)[] = [];
+  const server = await startLocalServer((request, response) =>
+    held.push(() => handle(request, response)),
+  );
+  return { ...server, release: () => held.splice(0).forEach((answer) => answer()) };
 }
 
 /** The whole body of a GET, as bytes. */

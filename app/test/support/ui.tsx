@@ -1,8 +1,16 @@
 // Screen queries for component tests, over @testing-library/react-native (Android modules).
 // Sibling: ui.web.tsx, the same functions over @testing-library/react for react-native-web.
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { DeviceEventEmitter, processColor, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, processColor, StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { printFoundElementsBriefly } from './briefFoundElements';
@@ -61,6 +69,16 @@ export const ui: UiQueries = {
         .filter((child): child is string | number => ['string', 'number'].includes(typeof child))
         .map(String),
     ),
+  isHiddenFromAssistiveTech: (element) => isHiddenFromAccessibility(element as ReactTestInstance),
+  namelessImages: () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        ['img', 'image'].includes(String(node.props.role ?? node.props.accessibilityRole)) &&
+        !node.props.accessibilityLabel &&
+        !node.props['aria-label'] &&
+        !isHiddenFromAccessibility(node),
+    ),
   systemBack: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
   // Each wait between checks runs inside act(), so updates that arrive from the network meanwhile
   // (outside any event the test fired) are rendered before the next check.
@@ -82,7 +100,7 @@ export const ui: UiQueries = {
   },
   unmount: () => screen.unmount(),
   press: (element) => fireEvent.press(element as Parameters<typeof fireEvent.press>[0]),
-  scrollList(list, position: ScrollPosition) {
+  scrollList(list, position: ScrollPosition, by = 'user') {
     const { offset, contentHeight, viewportHeight } = listMetrics(
       screen.queryAllByTestId('font-card').length,
       position,
@@ -101,19 +119,21 @@ export const ui: UiQueries = {
         fireEvent(cell, 'layout', { nativeEvent: { layout } });
       });
     fireEvent(scrollView, 'contentSizeChange', 390, contentHeight);
-    fireEvent.scroll(scrollView, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        contentSize: { width: 390, height: contentHeight },
-        layoutMeasurement: { width: 390, height: viewportHeight },
-      },
-    });
+    const nativeEvent = {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: contentHeight },
+      layoutMeasurement: { width: 390, height: viewportHeight },
+    };
+    if (by === 'user') fireEvent(scrollView, 'scrollBeginDrag', { nativeEvent });
+    fireEvent.scroll(scrollView, { nativeEvent });
+    if (by === 'user') fireEvent(scrollView, 'scrollEndDrag', { nativeEvent });
   },
-  styleOf(element, property) {
-    const value: unknown = StyleSheet.flatten((element as ReactTestInstance).props.style)?.[
-      property
-    ];
-    return typeof value === 'number' ? `${value}px` : colourOrText(String(value));
+  styleOf(element, property, part = 'own') {
+    const { props } = element as ReactTestInstance;
+    const style: unknown = part === 'own' ? props.style : props.contentContainerStyle;
+    const value: unknown = StyleSheet.flatten(style as TextStyle | undefined)?.[property];
+    if (typeof value !== 'number') return colourOrText(String(value));
+    return property === 'aspectRatio' ? String(value) : `${value}px`;
   },
   imageUri: (element) => (element as { props: { source: { uri: string } } }).props.source.uri,
   fontFamilyOf: (element) =>

@@ -39,13 +39,22 @@ export const ui: UiQueries = {
   testIdsWithin: (root, ids) =>
     withTestIds(root, ids).map((element) => element.getAttribute('data-testid') ?? ''),
   textsWithin: (root, ids) => withTestIds(root, ids).map(textsInside),
+  isHiddenFromAssistiveTech: (element) =>
+    (element as HTMLElement).closest('[inert], [aria-hidden="true"]') !== null,
+  namelessImages: () =>
+    [...document.querySelectorAll('[role="img"], img')].filter(
+      (image) =>
+        !image.closest('[inert], [aria-hidden="true"]') &&
+        !image.getAttribute('aria-label') &&
+        image.getAttribute('alt') === null,
+    ),
   systemBack: () => window.history.back(),
   waitFor: (check) => waitFor(check),
   unmount: () => cleanup(),
   press: (element) => fireEvent.click(element as HTMLElement),
   // The scroll view reads its offset and sizes from the DOM node; jsdom lays nothing out, so the
   // node reports what a phone would, with the content height following the cards mounted.
-  scrollList(list, position: ScrollPosition) {
+  scrollList(list, position: ScrollPosition, by = 'user') {
     const node = list as HTMLElement;
     const cards = () => node.querySelectorAll('[data-testid="font-card"]').length;
     const metrics = listMetrics(cards(), position);
@@ -66,12 +75,17 @@ export const ui: UiQueries = {
         get: () => listMetrics(cards(), position).contentHeight,
       },
     });
+    if (by === 'user') fireEvent.wheel(node);
     fireEvent.scroll(node);
   },
   // jsdom computes no border shorthand from the style sheet; react-native-web sets the four sides alike.
-  styleOf(element, property) {
-    const style = getComputedStyle(element as HTMLElement);
-    return colourOrText(property === 'borderColor' ? style.borderTopColor : style[property]);
+  styleOf(element, property, part = 'own') {
+    const node = element as HTMLElement;
+    // A scroll view's content is the element inside its scrolling one.
+    const style = getComputedStyle(part === 'own' ? node : node.firstElementChild!);
+    return colourOrText(
+      (property === 'borderColor' ? style.borderTopColor : style[property]) ?? '',
+    );
   },
   // jsdom loads no images, so react-native-web never puts the address into the page.
   imageUri: () => undefined,

@@ -5,9 +5,20 @@ import { type ReactElement } from 'react';
 export type Found = object;
 
 export type ScrollPosition = 'top' | 'middle' | 'bottom';
+export type ScrollCause = 'user' | 'list';
 
 /** The style properties the tests read; each has the same name in React Native and in CSS. */
-export type StyleProperty = 'backgroundColor' | 'borderColor' | 'fontSize' | 'marginLeft';
+export type StyleProperty =
+  | 'alignSelf'
+  | 'aspectRatio'
+  | 'backgroundColor'
+  | 'borderColor'
+  | 'color'
+  | 'fontSize'
+  | 'marginLeft'
+  | 'maxWidth'
+  | 'outlineStyle'
+  | 'outlineWidth';
 
 export type UiQueries = {
   render(element: ReactElement): void;
@@ -37,15 +48,25 @@ export type UiQueries = {
   testIdsWithin(root: Found, ids: string[]): string[];
   /** For each element inside `root` with one of the test ids `ids`, in order: the texts inside it. */
   textsWithin(root: Found, ids: string[]): string[][];
+  /** Whether assistive technology passes over the element, and the keyboard's tab order with it. */
+  isHiddenFromAssistiveTech(element: Found): boolean;
+  /** The icons and images that assistive technology reaches with no name to read. */
+  namelessImages(): Found[];
   /** The system's back button: Android's back key, or the browser's back button. */
   systemBack(): void;
   waitFor<T>(check: () => T): Promise<T>;
   unmount(): void;
   press(element: Found): void;
-  /** Scrolls a font list of the cards now mounted, as a phone with a 300 px high list would. */
-  scrollList(list: Found, position: ScrollPosition): void;
-  /** A style property of the element as the browser computes it: "24px", "rgb(204, 0, 0)". */
-  styleOf(element: Found, property: StyleProperty): string;
+  /**
+   * Scrolls a font list of the cards now mounted, as a phone with a 300 px high list would: by the
+   * user's drag or wheel, or else only reporting the position, as the list does when it moves itself.
+   */
+  scrollList(list: Found, position: ScrollPosition, by?: ScrollCause): void;
+  /**
+   * A style property of the element, or of its content (a scroll view's or a list's), as the browser
+   * computes it: "24px", "rgb(204, 0, 0)"; empty where jsdom does not know the property (aspect-ratio).
+   */
+  styleOf(element: Found, property: StyleProperty, part?: 'own' | 'content'): string;
   /** The image's address, where the renderer can tell it. */
   imageUri(element: Found): string | undefined;
   /** The font family a text element is styled with, if any. */

@@ -12,7 +12,16 @@ export interface Config {
   publicUrl: string | undefined;
   pageSize: number;
   webAppDir: string;
+  /** API requests per minute for each key at each address (CATALOGUE_RATE_LIMIT); 0 for no limit. */
+  rateLimit: number;
+  /** Open connections from one address (CATALOGUE_CONNECTIONS_PER_ADDRESS); 0 for no cap. */
+  connectionsPerAddress: number;
 }
+
+// A phone scrolling the catalogue as fast as it can makes a request or two a second; several phones
+// may share an address behind a carrier's NAT.
+export const DEFAULT_RATE_LIMIT = 600;
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 
 export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
@@ -65,5 +74,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: env.CATALOGUE_PUBLIC_URL ? normalisePublicUrl(env.CATALOGUE_PUBLIC_URL) : undefined,
     pageSize: integerSetting(env, 'CATALOGUE_PAGE_SIZE', 20, 1, 1000),
     webAppDir: path.resolve(env.CATALOGUE_WEB_APP_DIR || defaultWebAppDir),
+    rateLimit: integerSetting(env, 'CATALOGUE_RATE_LIMIT', DEFAULT_RATE_LIMIT, 0, 1_000_000),
+    connectionsPerAddress: integerSetting(
+      env,
+      'CATALOGUE_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_CONNECTIONS_PER_ADDRESS,
+      0,
+      1_000_000,
+    ),
   };
 }

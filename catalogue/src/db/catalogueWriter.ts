@@ -132,13 +132,6 @@ export function createCatalogueWriter(db: Db) {
   const insertFace = db.prepare<[string, string]>(
     'INSERT OR REPLACE INTO image_faces (image_name, font_sha256) VALUES (?, ?)',
   );
-  const archiveHashes = db.prepare<[], { sha256: string }>(
-    'SELECT archive_sha256 AS sha256 FROM families',
-  );
-  const imageHashes = db.prepare<[], { sha256: string }>('SELECT sha256 FROM images');
-  const fontHashes = db.prepare<[], { sha256: string }>(
-    'SELECT font_sha256 AS sha256 FROM image_faces',
-  );
   const inputDigestOf = db.prepare<[string], { input_sha256: string | null }>(
     'SELECT input_sha256 FROM families WHERE name = ?',
   );
@@ -278,13 +271,17 @@ export function createCatalogueWriter(db: Db) {
     },
   );
 
-  const replaceStored = db.transaction((id: number, family: ImportedFamily): FamilyOutcome => {
-    const row = existingById.get(id);
-    if (!row) throw new Error(`No family with id ${id}`);
-    // A name corrected by the re-read keeps the family's row unless another family has that name.
-    const taken = row.name !== family.name && existingByName.get(family.name) !== undefined;
-    return saveOne(taken ? { ...family, name: row.name } : family, row, row.updated_at).outcome;
-  });
+  const replaceStored = db.transaction(
+    (id: number, readFrom: string, family: ImportedFamily): FamilyOutcome => {
+      const row = existingById.get(id);
+      if (!row) throw new Error(`No family with id ${id}`);
+      // An import that replaced the family since its archive was read has the newer record.
+      if (row.archive_sha256 !== readFrom) return 'unchanged';
+      // A name corrected by the re-read keeps the family's row unless another family has that name.
+      const taken = row.name !== family.name && existingByName.get(family.name) !== undefined;
+      return saveOne(taken ? { ...family, name: row.name } : family, row, row.updated_at).outcome;
+    },
+  );
 
   return {
     /**
@@ -308,13 +305,11 @@ export function createCatalogueWriter(db: Db) {
       return undefined;
     },
     /**
-     * Replaces what is stored of the family with this id by what its stored fonts give today,
-     * keeping its row (address, download count, dates).
+     * Replaces what is stored of the family with this id by what its stored fonts (the archive
+     * `readFrom`) give today, keeping its row (address, download count, dates).
      */
-    replaceStored: (id: number, family: ImportedFamily) => replaceStored.immediate(id, family),
-    referencedArchives: () => new Set(archiveHashes.all().map((r) => r.sha256)),
-    referencedImages: () => new Set(imageHashes.all().map((r) => r.sha256)),
-    referencedFonts: () => new Set(fontHashes.all().map((r) => r.sha256)),
+    replaceStored: (id: number, readFrom: string, family: ImportedFamily) =>
+      replaceStored.immediate(id, readFrom, family),
     setting: (key: string) => readSetting.get(key)?.value,
     setSetting: (key: string, value: string) => void writeSetting.run(key, value),
   };

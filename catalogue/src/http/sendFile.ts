@@ -1,5 +1,5 @@
 // Sends a file found by lookup: validators (ETag, Last-Modified), 304, byte ranges (206, 416), HEAD.
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { parseRange } from './byteRange.ts';
@@ -35,24 +35,39 @@ function notModified(request: FastifyRequest, file: FileToSend): boolean {
   );
 }
 
-/** If-Range: the range applies only while the file is still the one the client has part of. */
+/**
+ * If-Range: the range applies only while the file is still the one the client has part of. Only a
+ * strong ETag can say so; a weak one never does.
+ */
 function rangeStillValid(request: FastifyRequest, file: FileToSend): boolean {
   const ifRange = request.headers['if-range'];
   if (typeof ifRange !== 'string') return true;
-  if (ifRange.startsWith('"') || ifRange.startsWith('W/')) return ifRange === file.etag;
+  if (ifRange.startsWith('W/')) return false;
+  if (ifRange.startsWith('"')) return !file.etag.startsWith('W/') && ifRange === file.etag;
   return file.lastModified !== undefined && Date.parse(ifRange) === httpTime(file.lastModified);
 }
 
+export interface SendOptions {
+  ranges: boolean;
+  /** Called once an answer carrying the file's last byte has been sent in full (GET only). */
+  onSentToEnd?: () => void;
+}
+
 /**
- * Replies with the file, or the part or status the request's headers ask for. Returns true when the
- * answer is a GET whose body starts at the file's first byte (what counts as a download).
+ * Replies with the file, or the part or status the request's headers ask for. The file is opened
+ * first: a missing file fails (a 500 from the error handler) before any of its headers are set.
  */
-export function sendFile(
+export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: FileToSend,
-  { ranges }: { ranges: boolean },
-): boolean {
+  { ranges, onSentToEnd }: SendOptions,
+): Promise<void> {
+  const handle = await fs.open(file.path);
+  const answerWithout = (status: number) => {
+    void handle.close();
+    reply.code(status).send();
+  };
   reply
     .header('content-type', file.contentType)
     .header('etag', file.etag)
@@ -61,18 +76,15 @@ export function sendFile(
   if (file.lastModified) reply.header('last-modified', file.lastModified.toUTCString());
   if (ranges) reply.header('accept-ranges', 'bytes');
 
-  if (notModified(request, file)) {
-    reply.code(304).send();
-    return false;
-  }
+  if (notModified(request, file)) return answerWithout(304);
 
   const range =
     ranges && rangeStillValid(request, file)
       ? parseRange(request.headers.range, file.size)
       : { kind: 'whole' as const };
   if (range.kind === 'unsatisfiable') {
-    reply.code(416).header('content-range', `bytes */${file.size}`).send();
-    return false;
+    reply.header('content-range', `bytes */${file.size}`);
+    return answerWithout(416);
   }
   const start = range.kind === 'partial' ? range.start : 0;
   const end = range.kind === 'partial' ? range.end : file.size - 1;
@@ -80,10 +92,8 @@ export function sendFile(
     reply.code(206).header('content-range', `bytes ${start}-${end}/${file.size}`);
   }
   reply.header('content-length', String(end - start + 1));
-  if (request.method === 'HEAD') {
-    reply.send();
-    return false;
-  }
-  reply.send(fs.createReadStream(file.path, { start, end }));
-  return start === 0;
+  if (request.method === 'HEAD') return answerWithout(reply.statusCode);
+  // 'finish' comes only when the whole answer was handed to the network, never after an abort.
+  if (onSentToEnd && end === file.size - 1) reply.raw.once('finish', onSentToEnd);
+  reply.send(handle.createReadStream({ start, end }));
 }

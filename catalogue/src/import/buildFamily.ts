@@ -3,7 +3,9 @@
 import fs from 'node:fs';
 
 import type { ImportedFamily } from '../db/catalogueWriter.ts';
-import { type BlobKind, type BlobStore, createBlobStore } from '../storage/blobStore.ts';
+import { openDatabase } from '../db/database.ts';
+import { createFileLedger, type FileHolder, type FileLedger } from '../db/fileLedger.ts';
+import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
 import { coverageRanges } from './coverage.ts';
 import { type FamilyDraft, groupFamilies } from './families.ts';
@@ -41,7 +43,7 @@ export function acceptFaces(
   return samples;
 }
 
-type Store = (kind: BlobKind, bytes: Uint8Array) => { sha256: string; size: number };
+export type Store = (kind: BlobKind, bytes: Uint8Array) => { sha256: string; size: number };
 
 /** Builds a family's archive and images and the record the writer stores. */
 export function familyRecord(
@@ -75,35 +77,17 @@ export function familyRecord(
   };
 }
 
-export interface CreatedBlob {
-  kind: BlobKind;
-  sha256: string;
-}
-
 /**
- * Writes blobs, and removes the ones it created when `commit` fails, so that a failed import
- * leaves the files as they were. `created` receives the files it added.
+ * A store that holds each file in the ledger before writing it (or reusing the copy already there),
+ * so that no pruning removes it before its record is committed.
  */
-export function withBlobs<T>(
-  blobs: BlobStore,
-  commit: (store: Store) => T,
-  created: CreatedBlob[] = [],
-): T {
-  const store: Store = (kind, bytes) => {
-    const result = blobs.write(kind, bytes);
-    if (result.created) created.push({ kind, sha256: result.sha256 });
-    return { sha256: result.sha256, size: bytes.length };
+export function heldStore(ledger: Pick<FileLedger, 'hold'>, blobs: BlobStore): Store {
+  return (kind, bytes) => {
+    const sha256 = sha256Hex(bytes);
+    ledger.hold(kind, sha256);
+    blobs.write(kind, sha256, bytes);
+    return { sha256, size: bytes.length };
   };
-  try {
-    return commit(store);
-  } catch (error) {
-    removeBlobs(blobs, created);
-    throw error;
-  }
-}
-
-export function removeBlobs(blobs: BlobStore, created: CreatedBlob[]): void {
-  for (const blob of created) blobs.remove(blob.kind, blob.sha256);
 }
 
 /** Reads a file's family name: what the import groups files by before building anything. */
@@ -120,6 +104,8 @@ export interface BuildJob {
   dataDir: string;
   name: string;
   files: InputFile[];
+  /** The parent's holder of this family's files, given up when the parent commits the family. */
+  holder: FileHolder;
 }
 
 export interface Built {
@@ -128,8 +114,6 @@ export interface Built {
   /** The digest of the accepted files, and their SHA-256s. */
   inputs: { digest: string; files: string[] };
   skipped: Skipped[];
-  /** The files this build added to the data folder, removed again if its record is not saved. */
-  created: CreatedBlob[];
   /** The face the missing licence is reported beside. */
   withoutLicence: string | undefined;
 }
@@ -148,6 +132,26 @@ function identify(job: IdentifyJob): Identified[] {
   });
 }
 
+/** Whether the import that holds this build's files still runs: this process or the worker's parent. */
+const holderRuns = ({ pid }: FileHolder) => pid === process.pid || pid === process.ppid;
+
+function heldRecord(job: BuildJob, draft: FamilyDraft, samples: FaceSamples): ImportedFamily {
+  const db = openDatabase(job.dataDir);
+  try {
+    const ledger = createFileLedger(db, job.holder);
+    // A worker whose import was killed writes nothing more: holds of a gone process keep no file.
+    const hold: FileLedger['hold'] = (kind, sha256) => {
+      if (!holderRuns(job.holder))
+        throw new Error('The import this family was built for has ended');
+      ledger.hold(kind, sha256);
+    };
+    const store = heldStore({ hold }, createBlobStore(job.dataDir));
+    return familyRecord(draft, samples, store);
+  } finally {
+    db.close();
+  }
+}
+
 function build(job: BuildJob): Built {
   const skipped: Skipped[] = [];
   const samples = acceptFaces(
@@ -158,16 +162,9 @@ function build(job: BuildJob): Built {
   const files = job.files.filter((file) => accepted.has(file.path));
   const inputs = { digest: familyInputDigest(files), files: files.map((file) => file.sha256) };
   const draft = groupFamilies([...samples.keys()]).find((d) => d.name === job.name);
-  const created: CreatedBlob[] = [];
-  const record = draft
-    ? withBlobs(
-        createBlobStore(job.dataDir),
-        (store) => familyRecord(draft, samples, store),
-        created,
-      )
-    : undefined;
+  const record = draft ? heldRecord(job, draft, samples) : undefined;
   const withoutLicence = draft?.licence.id === 'none' ? draft.regular.path : undefined;
-  return { record, inputs, skipped, created, withoutLicence };
+  return { record, inputs, skipped, withoutLicence };
 }
 
 export function runJob(job: ImportJob): Identified[] | Built {

@@ -5,7 +5,12 @@ import type * as fontkit from 'fontkit';
 import { cleanText } from './cleanText.ts';
 
 /** The name table's ids of the names the import reads. */
-export const nameIds = { family: 1, designer: 9, preferredFamily: 16 } as const;
+export const nameIds = {
+  family: 1,
+  designer: 9,
+  preferredFamily: 16,
+  preferredSubfamily: 17,
+} as const;
 type NameId = (typeof nameIds)[keyof typeof nameIds];
 
 interface NameRecord {

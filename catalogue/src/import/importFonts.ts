@@ -3,14 +3,29 @@
 // those it was last built from is unchanged and costs nothing more. The other files are read for
 // their family names, then each family is built (in worker processes) and committed on its own, files
 // first and record after, so an import stopped at any point leaves a consistent catalogue holding
-// the families finished before it; the files of a family not committed are removed, or pruned later.
+// the families finished before it. Each family's files are held in the file ledger before they are
+// written; its commit gives up the holds and prunes unused files in one write transaction, so
+// concurrent imports never delete each other's files, and a family not committed leaves nothing.
 import fs from 'node:fs';
 import os from 'node:os';
 
 import { type CatalogueWriter, createCatalogueWriter } from '../db/catalogueWriter.ts';
 import { type Db, openDatabase } from '../db/database.ts';
-import { type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
-import { type Built, type Identified, removeBlobs } from './buildFamily.ts';
+import {
+  createFileLedger,
+  type FileLedger,
+  newFileHolder,
+  pruneUnusedFiles,
+} from '../db/fileLedger.ts';
+import { createFontRepository } from '../db/fontRepository.ts';
+import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
+import {
+  type BuildJob,
+  type Built,
+  heldStore,
+  type Identified,
+  type Store,
+} from './buildFamily.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
 import { createJobRunner, type JobRunner } from './jobRunner.ts';
 import type { ImportProgress } from './progress.ts';
@@ -71,6 +86,53 @@ async function inOrder<T, R>(
   }
 }
 
+/** Gives up the ledger's holds and prunes the files nothing keeps now. */
+function releaseHeld(db: Db, blobs: BlobStore, ledger: FileLedger): void {
+  ledger.release();
+  pruneUnusedFiles(db, blobs);
+}
+
+/**
+ * Runs `commit` in one write transaction with the release of the ledger's holds and the pruning of
+ * the files nothing keeps. If it fails, the holds are given up and pruned all the same, so the files
+ * only this work needed go.
+ */
+function commitHeld<T>(db: Db, blobs: BlobStore, ledger: FileLedger, commit: () => T): T {
+  try {
+    return db
+      .transaction(() => {
+        const result = commit();
+        releaseHeld(db, blobs, ledger);
+        return result;
+      })
+      .immediate();
+  } catch (error) {
+    releaseHeld(db, blobs, ledger);
+    throw error;
+  }
+}
+
+/**
+ * Runs `work` with a store that holds each file in the file ledger before writing it (or reusing the
+ * copy already there), and with `hold` for a stored file it reads. `work` returns its commit, which
+ * runs with the release of the holds and the pruning (see `commitHeld`).
+ */
+export function withHeldFiles<T>(
+  db: Db,
+  blobs: BlobStore,
+  work: (store: Store, hold: (kind: BlobKind, sha256: string) => void) => () => T,
+): T {
+  const ledger = createFileLedger(db);
+  let commit: () => T;
+  try {
+    commit = work(heldStore(ledger, blobs), ledger.hold);
+  } catch (error) {
+    releaseHeld(db, blobs, ledger);
+    throw error;
+  }
+  return commitHeld(db, blobs, ledger, commit);
+}
+
 /** Groups the input files by the family their earlier import put them in. */
 function splitByStoredInputs(files: InputFile[], writer: CatalogueWriter) {
   const known = new Map<string, InputFile[]>();
@@ -108,7 +170,7 @@ export async function importFonts({
     report(`Skipped ${path}: ${reason}`);
   };
   const writer = createCatalogueWriter(db);
-  const wasEmpty = writer.referencedArchives().size === 0;
+  const wasEmpty = createFontRepository(db).familyCount() === 0;
   const files: InputFile[] = findFontFiles(inputs).map((path) => ({
     path,
     sha256: sha256Hex(fs.readFileSync(path)),
@@ -153,31 +215,35 @@ export async function importFonts({
       2 * Math.max(1, processes),
       (name, i) => {
         progress(i, names.length, name);
-        return runner.run({
+        // The worker holds the family's files under this holder; the family's commit gives them up.
+        const ledger = createFileLedger(db, newFileHolder());
+        const files = groups.get(name)!;
+        const job: BuildJob = {
           kind: 'build',
           dataDir: blobs.dataDir,
           name,
-          files: groups.get(name)!,
-        });
+          files,
+          holder: ledger.holder,
+        };
+        return runner.run(job).then(
+          (built) => ({ built, ledger }),
+          (error: unknown) => {
+            releaseHeld(db, blobs, ledger);
+            throw error;
+          },
+        );
       },
-      (built: Built) => {
+      ({ built, ledger }: { built: Built; ledger: FileLedger }) => {
         for (const file of built.skipped) skipNew(file.path, file.reason);
-        if (!built.record) return;
+        const record = built.record;
+        if (!record) return releaseHeld(db, blobs, ledger);
         if (built.withoutLicence) report(`No licence file found beside ${built.withoutLicence}`);
-        try {
-          const outcome = writer.saveFamily(
-            built.record,
-            built.inputs,
-            readingRulesVersion,
-            Date.now(),
-          );
-          summary[outcome].push(built.record.name);
-        } catch (error) {
-          removeBlobs(blobs, built.created);
-          throw error;
-        }
+        const outcome = commitHeld(db, blobs, ledger, () =>
+          writer.saveFamily(record, built.inputs, readingRulesVersion, Date.now()),
+        );
+        summary[outcome].push(record.name);
       },
-      (built) => removeBlobs(blobs, built.created),
+      ({ ledger }) => releaseHeld(db, blobs, ledger),
     );
   } finally {
     await runner.close();
@@ -186,15 +252,7 @@ export async function importFonts({
   summary.unchanged.sort((a, b) => a.localeCompare(b, 'en'));
   // A catalogue made by this import alone holds only fonts read by today's rules.
   if (wasEmpty) markStoredFontsCurrent(writer);
-  pruneUnreferenced(blobs, writer);
   return summary;
-}
-
-/** Removes the files no record refers to any more. */
-export function pruneUnreferenced(blobs: BlobStore, writer: CatalogueWriter): void {
-  blobs.prune('archives', writer.referencedArchives());
-  blobs.prune('images', writer.referencedImages());
-  blobs.prune('fonts', writer.referencedFonts());
 }
 
 /** Opens the data folder's catalogue, imports the inputs into it and closes it again. */

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import * as fontkit from 'fontkit';
 
+import { weightOfStyleName } from '../faceStyle.ts';
 import { glyphDamage, structuralDamage } from './checkFont.ts';
 import { nameIds, readName } from './fontNames.ts';
 import { sampleSentence } from './render.ts';
@@ -71,7 +72,10 @@ function describe(filePath: string, bytes: Buffer, font: fontkit.Font): FontFace
     bytes,
     family,
     designer: readName(font, nameIds.designer),
-    weight: font['OS/2']?.usWeightClass ?? 400,
+    weight:
+      weightOfStyleName(readName(font, nameIds.preferredSubfamily)) ??
+      font['OS/2']?.usWeightClass ??
+      400,
     italic: Boolean(font['OS/2']?.fsSelection.italic) || font.italicAngle !== 0,
     category: categoryFromTables(font),
     characters: coverage(font),

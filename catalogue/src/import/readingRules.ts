@@ -3,7 +3,7 @@
 import type { CatalogueWriter } from '../db/catalogueWriter.ts';
 
 const settingKey = 'font_reading_rules';
-export const readingRulesVersion = '2';
+export const readingRulesVersion = '3';
 
 export const storedFontsAreCurrent = (writer: CatalogueWriter) =>
   writer.setting(settingKey) === readingRulesVersion;

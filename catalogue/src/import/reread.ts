@@ -7,9 +7,9 @@ import { unzipSync } from 'fflate';
 import { createCatalogueWriter } from '../db/catalogueWriter.ts';
 import type { Db } from '../db/database.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
-import { acceptFaces, familyRecord, withBlobs } from './buildFamily.ts';
+import { acceptFaces, familyRecord } from './buildFamily.ts';
 import { groupFamilies } from './families.ts';
-import { pruneUnreferenced } from './importFonts.ts';
+import { withHeldFiles } from './importFonts.ts';
 import type { ImportProgress } from './progress.ts';
 import { markStoredFontsCurrent, storedFontsAreCurrent } from './readingRules.ts';
 import { isFontFileName } from './scan.ts';
@@ -36,40 +36,44 @@ export function rereadStoredFonts(
     )
     .all();
   if (stored.length > 0) report(`Reading the fonts of ${stored.length} stored families again...`);
-  for (const [i, family] of stored.entries()) {
-    progress(i, stored.length, family.name);
-    const archive = blobs.pathOf('archives', family.archive_sha256);
-    if (!fs.existsSync(archive)) {
-      report(`${family.name}: its archive is missing; left as it was`);
-      continue;
+  // Each family is committed as it is read; the files its new records replaced are pruned at the
+  // end, under the same lock as marking the rules current.
+  withHeldFiles(db, blobs, (store, hold) => {
+    for (const [i, family] of stored.entries()) {
+      progress(i, stored.length, family.name);
+      // Kept while it is read, even if an import replaces the family meanwhile.
+      hold('archives', family.archive_sha256);
+      const archive = blobs.pathOf('archives', family.archive_sha256);
+      if (!fs.existsSync(archive)) {
+        report(`${family.name}: its archive is missing; left as it was`);
+        continue;
+      }
+      const entries = unzipSync(fs.readFileSync(archive));
+      const names = Object.keys(entries);
+      const fonts = names.filter(isFontFileName);
+      const licenceName = names.find((n) => !isFontFileName(n));
+      const samples = acceptFaces(
+        fonts.map((name) => ({ path: name, bytes: () => Buffer.from(entries[name]!) })),
+        (name, reason) => report(`${family.name}: ${name} skipped: ${reason}`),
+      );
+      if (samples.size === 0) {
+        report(`${family.name}: no readable font in its archive; left as it was`);
+        continue;
+      }
+      // All faces stay one family, under the name they agree on, else the stored one.
+      const read = new Set([...samples.keys()].map((f) => f.family));
+      const familyName = read.size === 1 ? [...read][0]! : family.name;
+      for (const face of samples.keys()) face.family = familyName;
+      const [draft] = groupFamilies([...samples.keys()], () => ({
+        category: family.category,
+        designer: family.designer,
+        licence: licenceName
+          ? { fileName: licenceName, bytes: Buffer.from(entries[licenceName]!) }
+          : undefined,
+      }));
+      const record = familyRecord(draft!, samples, store);
+      writer.replaceStored(family.id, family.archive_sha256, record);
     }
-    const entries = unzipSync(fs.readFileSync(archive));
-    const names = Object.keys(entries);
-    const fonts = names.filter(isFontFileName);
-    const licenceName = names.find((n) => !isFontFileName(n));
-    const samples = acceptFaces(
-      fonts.map((name) => ({ path: name, bytes: () => Buffer.from(entries[name]!) })),
-      (name, reason) => report(`${family.name}: ${name} skipped: ${reason}`),
-    );
-    if (samples.size === 0) {
-      report(`${family.name}: no readable font in its archive; left as it was`);
-      continue;
-    }
-    // All faces stay one family, under the name they agree on, else the stored one.
-    const read = new Set([...samples.keys()].map((f) => f.family));
-    const familyName = read.size === 1 ? [...read][0]! : family.name;
-    for (const face of samples.keys()) face.family = familyName;
-    const [draft] = groupFamilies([...samples.keys()], () => ({
-      category: family.category,
-      designer: family.designer,
-      licence: licenceName
-        ? { fileName: licenceName, bytes: Buffer.from(entries[licenceName]!) }
-        : undefined,
-    }));
-    withBlobs(blobs, (store) =>
-      writer.replaceStored(family.id, familyRecord(draft!, samples, store)),
-    );
-  }
-  markStoredFontsCurrent(writer);
-  pruneUnreferenced(blobs, writer);
+    return () => markStoredFontsCurrent(writer);
+  });
 }

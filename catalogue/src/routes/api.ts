@@ -1,7 +1,9 @@
-// The JSON API the app talks to: GET /api/fonts and GET /api/search, guarded by the Auth header.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+// The JSON API the app talks to: GET /api/fonts and GET /api/search, for clients with an active key
+// in the Auth header, each key at each address within the rate limit.
+import { randomBytes } from 'node:crypto';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { ApiKeys } from '../db/apiKeys.ts';
 import { findPage } from '../db/findPage.ts';
 import type { Family, FontRepository } from '../db/fontRepository.ts';
 import { faceStyle } from '../faceStyle.ts';
@@ -14,7 +16,9 @@ import { licenceName } from '../licence.ts';
 
 export interface ApiOptions {
   fonts: FontRepository;
-  token: string;
+  keys: ApiKeys;
+  /** Requests per minute for each key at each address; 0 for no limit. */
+  rateLimit: number;
   pageSize: number;
   publicUrl: () => string;
 }
@@ -26,7 +30,7 @@ const errorSchema = {
   required: ['error'],
 } as const;
 
-const responseSchemas = { 400: errorSchema, 401: errorSchema };
+const responseSchemas = { 400: errorSchema, 401: errorSchema, 429: errorSchema };
 
 /**
  * A record with its members in the order the app's records use, every value a string; the facts
@@ -60,17 +64,35 @@ interface CachedAnswer {
   ids: number[];
 }
 
-function digest(value: string): Buffer {
-  return createHash('sha256').update(value).digest();
-}
+const clientKey = Symbol('client key');
+type KeyedRequest = FastifyRequest & { [clientKey]?: string };
 
 export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done) => {
-  const expected = digest(options.token);
-
-  // Comparing fixed-length digests in constant time reveals neither the token nor its length.
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  const labelOf = (request: FastifyRequest) => {
     const given = request.headers.auth;
-    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+    return typeof given === 'string' ? options.keys.activeLabel(given) : undefined;
+  };
+
+  // The key is looked up first, so that the limit counts each key at each address, and requests
+  // without a valid key (guesses included) share one allowance per address.
+  app.addHook('onRequest', async (request: KeyedRequest) => {
+    request[clientKey] = labelOf(request);
+  });
+  if (options.rateLimit > 0) {
+    app.addHook(
+      'onRequest',
+      app.rateLimit({
+        max: options.rateLimit,
+        timeWindow: 60_000,
+        keyGenerator: (request: KeyedRequest) => `${request[clientKey] ?? ''} ${request.ip}`,
+        // The error handler answers it in the API's shape; Retry-After is set by then.
+        errorResponseBuilder: (_request, context) =>
+          Object.assign(new Error('Too many requests'), { statusCode: context.statusCode }),
+      }),
+    );
+  }
+  app.addHook('onRequest', async (request: KeyedRequest, reply: FastifyReply) => {
+    if (request[clientKey] === undefined) {
       return reply.code(401).send({ error: 'A valid Auth header is required' });
     }
   });

@@ -17,6 +17,15 @@ export interface FileRouteOptions extends TextImageOptions {
 export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options, done) => {
   const { fonts, blobs } = options;
 
+  // Runs after the answer was sent: a failure (the database busy past its timeout) is only logged.
+  const countDownload = (familyId: number) => {
+    try {
+      fonts.countDownload(familyId);
+    } catch (error) {
+      app.log.error({ err: error }, 'download not counted');
+    }
+  };
+
   app.route<{ Params: { file: string } }>({
     method: ['GET', 'HEAD'],
     url: routePatterns.archive,
@@ -24,7 +33,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
       const slug = archiveSlugOf(request.params.file);
       const family = slug === undefined ? undefined : fonts.findBySlug(slug);
       if (!family) return notFound(reply);
-      const fromStart = sendFile(
+      await sendFile(
         request,
         reply,
         {
@@ -36,9 +45,8 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
           cacheControl: 'public, max-age=0, must-revalidate',
           headers: { 'content-disposition': `attachment; filename="${family.slug}.zip"` },
         },
-        { ranges: true },
+        { ranges: true, onSentToEnd: () => countDownload(family.id) },
       );
-      if (fromStart) fonts.countDownload(family.id);
       return reply;
     },
   });
@@ -52,7 +60,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
         return answerTextImage(request, reply, name, options);
       const image = name === undefined ? undefined : fonts.findImage(name);
       if (!image) return notFound(reply);
-      sendFile(
+      await sendFile(
         request,
         reply,
         {

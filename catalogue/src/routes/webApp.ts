@@ -4,13 +4,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 
+import { webKey } from '../config/clientKeys.ts';
+import type { ApiKeys } from '../db/apiKeys.ts';
 import { contentTypeOf } from '../http/contentTypes.ts';
 import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
 
 export interface WebAppOptions {
   webAppDir: string;
-  token: string;
+  keys: ApiKeys;
+  /** Where the web build's key is kept. */
+  dataDir: string;
   publicUrl: () => string;
 }
 
@@ -59,10 +63,16 @@ function relativePath(url: string): string | undefined {
 
 export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options, done) => {
   const files = webAppExists(options.webAppDir) ? indexFolder(options.webAppDir) : undefined;
+  // Made (or checked) at start, so that `npm run keys -- list` shows it from then on.
+  webKey(options.keys, options.dataDir);
 
-  const send = (request: Parameters<typeof sendFile>[0], reply: FastifyReply, key: string) => {
+  const send = async (
+    request: Parameters<typeof sendFile>[0],
+    reply: FastifyReply,
+    key: string,
+  ) => {
     const file = files!.get(key)!;
-    sendFile(
+    await sendFile(
       request,
       reply,
       {
@@ -81,11 +91,17 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
 
   app.get('/app', async (_request, reply) => reply.redirect('/app/', 301));
 
-  app.get('/app/settings.json', async (_request, reply) => {
+  // The web build's key, for pages of this origin only: the Host was checked for every request, and
+  // a browser says in Sec-Fetch-Site whether the page asking is of the same origin.
+  app.get('/app/settings.json', async (request, reply) => {
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') {
+      return reply.code(403).header('cache-control', 'no-store').send({ error: 'Forbidden' });
+    }
     const base = options.publicUrl();
     return reply.header('cache-control', 'no-store').send({
       catalogueBaseUrl: `${base}/api/`,
-      catalogueToken: options.token,
+      catalogueToken: webKey(options.keys, options.dataDir),
       websiteHomeUrl: `${base}/`,
     });
   });

@@ -9,7 +9,8 @@ export type BlobKind = 'archives' | 'images' | 'fonts';
 
 const extensions: Record<BlobKind, string> = { archives: '.zip', images: '.png', fonts: '.font' };
 const sha256Pattern = /^[0-9a-f]{64}$/;
-const pruneAfterMs = 10 * 60 * 1000;
+// Temporary files carry the writer's process id: ".tmp-<pid>-<random>".
+const temporaryPattern = /^\.tmp-(\d+)-/;
 
 export function sha256Hex(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
@@ -29,15 +30,17 @@ export function createBlobStore(dataDir: string) {
 
     /**
      * Writes the bytes under a temporary name and renames them into place, so a reader never sees a
-     * partial file. Returns whether the file is new (it was not there before).
+     * partial file. A file already there is reused. The caller holds the hash (see fileLedger) before
+     * calling, so that no pruning removes the file between this check and the caller's commit.
      */
-    write(kind: BlobKind, bytes: Uint8Array): { sha256: string; created: boolean } {
-      const sha256 = sha256Hex(bytes);
+    write(kind: BlobKind, sha256: string, bytes: Uint8Array): void {
       const target = pathOf(kind, sha256);
-      if (fs.statSync(target, { throwIfNoEntry: false })?.isFile())
-        return { sha256, created: false };
+      if (fs.statSync(target, { throwIfNoEntry: false })?.isFile()) return;
       fs.mkdirSync(folder(kind), { recursive: true });
-      const temporary = path.join(folder(kind), `.tmp-${randomBytes(8).toString('hex')}`);
+      const temporary = path.join(
+        folder(kind),
+        `.tmp-${process.pid}-${randomBytes(8).toString('hex')}`,
+      );
       try {
         fs.writeFileSync(temporary, bytes);
         fs.renameSync(temporary, target);
@@ -45,28 +48,28 @@ export function createBlobStore(dataDir: string) {
         fs.rmSync(temporary, { force: true });
         throw error;
       }
-      return { sha256, created: true };
-    },
-
-    remove(kind: BlobKind, sha256: string): void {
-      fs.rmSync(pathOf(kind, sha256), { force: true });
     },
 
     /**
-     * Deletes files of a kind that are not in `keep`, and temporary files left by a crash. Only files
-     * older than a few minutes go, so the new files of an import running in another process survive
-     * until it has committed them.
+     * Deletes the files of a kind whose hash is not in `keep`, and the temporary files of processes
+     * that `writing` does not name (left by a crash). Folders are left alone. Returns how many went.
      */
-    prune(kind: BlobKind, keep: Set<string>, now = Date.now()): void {
-      if (!fs.existsSync(folder(kind))) return;
-      for (const name of fs.readdirSync(folder(kind))) {
-        const file = path.join(folder(kind), name);
+    prune(kind: BlobKind, keep: Set<string>, writing: (pid: number) => boolean): number {
+      if (!fs.existsSync(folder(kind))) return 0;
+      let removed = 0;
+      for (const entry of fs.readdirSync(folder(kind), { withFileTypes: true })) {
+        const name = entry.name;
         const sha256 = name.slice(0, -extensions[kind].length);
         const isBlob = name.endsWith(extensions[kind]) && sha256Pattern.test(sha256);
-        const unused = (isBlob && !keep.has(sha256)) || name.startsWith('.tmp-');
-        if (unused && now - fs.statSync(file).mtimeMs > pruneAfterMs)
-          fs.rmSync(file, { force: true });
+        const writer = temporaryPattern.exec(name)?.[1];
+        const unused =
+          (isBlob && !keep.has(sha256)) || (writer !== undefined && !writing(Number(writer)));
+        if (unused && entry.isFile()) {
+          fs.rmSync(path.join(folder(kind), name), { force: true });
+          removed += 1;
+        }
       }
+      return removed;
     },
   };
 }

@@ -12,6 +12,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import { createServer } from '../app.ts';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_RATE_LIMIT } from '../config/config.ts';
 import { openDatabase } from '../db/database.ts';
 import { createFontRepository } from '../db/fontRepository.ts';
 import { importDefaultCatalogueIfEmpty } from '../import/defaultCatalogue.ts';
@@ -37,6 +38,14 @@ export interface LaunchOptions {
   dataDir?: string;
   /** Text images each client address may ask for per minute (the service's 60 by default). */
   textImagesPerMinute?: number;
+  /** API requests per minute for each key at each address (the service's default); 0 for none. */
+  rateLimit?: number;
+  /** Open connections from one address (the service's default); 0 for no cap. */
+  connectionsPerAddress?: number;
+  /** The public origin the service answers to and links with, instead of its listening address. */
+  publicUrl?: string;
+  /** The first key (CATALOGUE_TOKEN); a new one by default. */
+  token?: string;
   /** Runs the service in a child process of its own. */
   ownProcess?: boolean;
   /** Receives the import's lines. */
@@ -113,7 +122,7 @@ interface Running {
 async function launchHere(options: LaunchOptions, dataDir: string): Promise<Running> {
   await importInputs(dataDir, options);
   const db = openDatabase(dataDir);
-  const token = randomBytes(32).toString('hex');
+  const token = options.token ?? randomBytes(32).toString('hex');
   const pageSize = options.pageSize ?? 20;
   let origin = '';
   const server = createServer({
@@ -122,8 +131,10 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
     token,
     pageSize,
     webAppDir: options.webAppDir ?? path.join(dataDir, 'no-web-build'),
-    publicUrl: () => origin,
+    publicUrl: () => options.publicUrl ?? origin,
     textImagesPerMinute: options.textImagesPerMinute,
+    rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
+    connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
   });
   try {
     await server.listen({ port: 0, host: '127.0.0.1' });
@@ -150,8 +161,7 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
 
 /** Runs serve.ts and waits for the line with the address; its other lines are the import's. */
 function launchInChild(options: LaunchOptions, dataDir: string): Promise<Running> {
-  const { fonts, pageSize, webAppDir, textImagesPerMinute, report } = options;
-  const settings = { fonts, pageSize, webAppDir, textImagesPerMinute, dataDir };
+  const { report, ...settings } = { ...options, dataDir };
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', serveScript, JSON.stringify(settings)],

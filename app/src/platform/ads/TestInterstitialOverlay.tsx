@@ -1,8 +1,11 @@
 // The web stand-in's full-screen test interstitial: a store of the ad being shown and the host component
-// that draws it over the whole app. Used by ads.web.tsx.
+// that draws it over the whole app. The browser's back button closes it as "Close ad" does, a dismissal,
+// and does nothing else. Used by ads.web.tsx.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+
+import { useBackCloses } from '@/lib/useBackCloses';
 
 interface ShownInterstitial {
   owner: object;
@@ -58,6 +61,7 @@ export class TestInterstitialOverlay {
 /** Draws the overlay's ad over the whole app while one is shown. */
 export function TestInterstitialHost({ overlay }: { overlay: TestInterstitialOverlay }) {
   const shown = useSyncExternalStore(overlay.subscribe, overlay.current, overlay.current);
+  const leaveFirst = useBackCloses(shown !== null, () => shown?.close());
   if (!shown) return null;
   return (
     <View style={styles.overlay} testID="test-interstitial">
@@ -68,7 +72,8 @@ export function TestInterstitialHost({ overlay }: { overlay: TestInterstitialOve
         icon="close"
         iconColor="#ffffff"
         accessibilityLabel="Close ad"
-        onPress={shown.close}
+        // The gated action runs once the ad's history entry is gone, so that what it opens comes after.
+        onPress={() => leaveFirst(shown.close)}
         style={styles.close}
       />
     </View>

@@ -4,7 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { splitPath } from '@/platform/http/downloadPaths';
 
-import { type FileSystemPort } from './types';
+import { type FileInfo, type FileSystemPort } from './types';
 
 const { fs } = ReactNativeBlobUtil;
 
@@ -21,9 +21,22 @@ async function makeDirectory(path: string): Promise<void> {
   }
 }
 
+async function listFiles(path: string): Promise<FileInfo[]> {
+  const entries = await fs.lstat(path);
+  return entries
+    .filter((entry) => entry.type === 'file')
+    .map((entry) => ({ name: entry.filename, modifiedAt: Number(entry.lastModified) }));
+}
+
+async function removeFile(path: string): Promise<void> {
+  if (await fs.exists(path)) await fs.unlink(path);
+}
+
 export const androidFiles = {
   exists: (path: string) => fs.exists(path),
   makeDirectory,
+  listFiles,
+  removeFile,
 } satisfies FileSystemPort;
 
 /** Creates `folder` and whichever of its ancestors are missing, starting from the deepest one there is. */

@@ -1,5 +1,5 @@
 // File system port for tests, over the device's host folder. Siblings: files.android.ts, files.web.ts.
-import { mkdir, stat } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 
 import { type NodeDevice } from '@/platform/node/nodeDevice';
 
@@ -25,6 +25,17 @@ export function createNodeFileSystem(device: NodeDevice): FileSystemPort {
         if (!isNodeError(error, 'EEXIST') || !(await stat(hostPath)).isDirectory()) throw error;
       }
     },
+    async listFiles(path) {
+      const entries = await readdir(device.hostPath(path), { withFileTypes: true });
+      const files = entries.filter((entry) => entry.isFile());
+      return Promise.all(
+        files.map(async ({ name }) => ({
+          name,
+          modifiedAt: (await stat(device.hostPath(`${path}/${name}`))).mtimeMs,
+        })),
+      );
+    },
+    removeFile: (path) => rm(device.hostPath(path), { force: true }),
   };
 }
 

@@ -3,7 +3,7 @@
 import { splitPath } from '@/platform/http/downloadPaths';
 import { entryExists, folderAt } from '@/platform/web/deviceStorage.web';
 
-import { type FileSystemPort } from './types';
+import { type FileInfo, type FileSystemPort } from './types';
 
 async function makeDirectory(path: string): Promise<void> {
   const { folder, name } = splitPath(path);
@@ -12,4 +12,30 @@ async function makeDirectory(path: string): Promise<void> {
   await parent.getDirectoryHandle(name, { create: true });
 }
 
-export const webFiles = { exists: entryExists, makeDirectory } satisfies FileSystemPort;
+/** A folder's async iteration, which TypeScript types in a DOM library that the app does not load. */
+type ListableFolder = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+async function listFiles(path: string): Promise<FileInfo[]> {
+  const files: FileInfo[] = [];
+  const folder = (await folderAt(path)) as unknown as ListableFolder;
+  for await (const [name, entry] of folder.entries()) {
+    if (entry.kind !== 'file') continue;
+    const file = await (entry as FileSystemFileHandle).getFile();
+    files.push({ name, modifiedAt: file.lastModified });
+  }
+  return files;
+}
+
+async function removeFile(path: string): Promise<void> {
+  const { folder, name } = splitPath(path);
+  await (await folderAt(folder)).removeEntry(name).catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  });
+}
+
+export const webFiles = {
+  exists: entryExists,
+  makeDirectory,
+  listFiles,
+  removeFile,
+} satisfies FileSystemPort;

@@ -9,3 +9,7 @@ export function asDownloadError(error: unknown): DownloadError {
 export function statusError(url: string, status: number): DownloadError {
   return new DownloadError(`The server answered ${status} for ${url}`, status);
 }
+
+export function stallError(url: string, limitMs: number): DownloadError {
+  return new DownloadError(`No data for ${limitMs / 1000} s from ${url}`);
+}

@@ -7,7 +7,7 @@ import { makeMissingFolders } from '@/platform/files/files.android';
 import { asDownloadError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';
 import { fetchGet } from './fetchGet';
-import { type HttpPort } from './types';
+import { DOWNLOAD_STALL_LIMIT_MS, type HttpPort } from './types';
 
 const { fs } = ReactNativeBlobUtil;
 
@@ -16,8 +16,12 @@ async function downloadToFile(url: string, target: string): Promise<void> {
   const temporary = `${folder}/${temporaryNameFor(name)}`;
   try {
     await makeMissingFolders(folder);
-    // The library writes the body to `temporary` whatever the status; only a 2xx answer is kept.
-    const response = await ReactNativeBlobUtil.config({ path: temporary }).fetch('GET', url);
+    // The library writes the body to `temporary` whatever the status; only a 2xx answer is kept. Its
+    // timeout is the connection's read timeout: the longest wait for the next byte.
+    const response = await ReactNativeBlobUtil.config({
+      path: temporary,
+      timeout: DOWNLOAD_STALL_LIMIT_MS,
+    }).fetch('GET', url);
     const { status } = response.info();
     if (status < 200 || status > 299) throw statusError(url, status);
     await fs.mv(temporary, target);

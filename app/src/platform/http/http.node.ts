@@ -8,14 +8,18 @@ import { pipeline } from 'node:stream/promises';
 
 import { type NodeDevice } from '@/platform/node/nodeDevice';
 
-import { asDownloadError, statusError } from './downloadFailure';
+import { asDownloadError, stallError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';
-import { type HttpAnswer, type HttpPort } from './types';
+import { DOWNLOAD_STALL_LIMIT_MS, type HttpAnswer, type HttpPort } from './types';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-export function createNodeHttp(device: NodeDevice): HttpPort {
+/** `stallLimitMs` is shorter in tests that wait for a stalled download to fail. */
+export function createNodeHttp(
+  device: NodeDevice,
+  stallLimitMs = DOWNLOAD_STALL_LIMIT_MS,
+): HttpPort {
   return {
     async get(url, headers): Promise<HttpAnswer> {
       const response = await followRedirects(url, headers);
@@ -31,7 +35,7 @@ export function createNodeHttp(device: NodeDevice): HttpPort {
       const { folder, name } = splitPath(target);
       const temporary = device.hostPath(`${folder}/${temporaryNameFor(name)}`);
       try {
-        const response = await followRedirects(url, {});
+        const response = await followRedirects(url, {}, stallLimitMs);
         const status = response.statusCode ?? 0;
         if (status < 200 || status > 299) {
           response.resume();
@@ -48,13 +52,15 @@ export function createNodeHttp(device: NodeDevice): HttpPort {
   };
 }
 
+/** `stallLimitMs`, when given, fails a request whose socket brings nothing for that long. */
 export async function followRedirects(
   url: string,
   headers: Record<string, string>,
+  stallLimitMs?: number,
 ): Promise<IncomingMessage> {
   let address = new URL(url);
   for (let redirects = 0; ; redirects++) {
-    const response = await send(address, headers);
+    const response = await send(address, headers, stallLimitMs);
     const location = response.headers.location;
     if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) return response;
     response.resume();
@@ -64,9 +70,26 @@ export async function followRedirects(
   }
 }
 
-function send(address: URL, headers: Record<string, string>): Promise<IncomingMessage> {
+function send(
+  address: URL,
+  headers: Record<string, string>,
+  stallLimitMs: number | undefined,
+): Promise<IncomingMessage> {
   const request = address.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    request(address, { headers }, resolve).on('error', reject).end();
+    let response: IncomingMessage | undefined;
+    const sent = request(address, { headers }, (answer) => resolve((response = answer))).on(
+      'error',
+      reject,
+    );
+    if (stallLimitMs !== undefined) {
+      // The socket's idle time covers the wait for the answer and each wait for more of its body.
+      sent.setTimeout(stallLimitMs, () => {
+        const error = stallError(address.href, stallLimitMs);
+        response?.destroy(error);
+        sent.destroy(error);
+      });
+    }
+    sent.end();
   });
 }

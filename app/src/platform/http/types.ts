@@ -15,11 +15,15 @@ export interface HttpPort {
   /**
    * Downloads `url` (no extra headers) to the absolute path `target`, creating missing folders on the way.
    * The body is written to a temporary file beside the target and renamed into place only when the whole
-   * answer has arrived with a 2xx status; an existing file of that name is then replaced. On any failure
-   * nothing is left behind and the promise rejects with a DownloadError.
+   * answer has arrived with a 2xx status; an existing file of that name is then replaced. A transfer
+   * that brings no byte for DOWNLOAD_STALL_LIMIT_MS fails. On any failure nothing is left behind and the
+   * promise rejects with a DownloadError.
    */
   downloadToFile(url: string, target: string): Promise<void>;
 }
+
+/** How long a download may go without receiving a byte, from its request on. */
+export const DOWNLOAD_STALL_LIMIT_MS = 30_000;
 
 export class DownloadError extends Error {
   constructor(

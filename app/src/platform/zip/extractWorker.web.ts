@@ -1,10 +1,12 @@
 // The Web Worker that extracts an archive of the browser's device storage (web/deviceStorage.web.ts), so that
 // reading and writing a large archive never holds up the screen. Started by zip.web.ts.
 import { errorMessage } from '@/lib/errorMessage';
-import { fileAt } from '@/platform/web/deviceFile.web';
+import { splitPath } from '@/platform/http/downloadPaths';
+import { fileAt, type MovableFileHandle } from '@/platform/web/deviceFile.web';
 import { folderAt } from '@/platform/web/deviceStorage.web';
 
 import { type ExtractionReply, type ExtractionRequest } from './extractionMessages';
+import { extractionFolderFor } from './types';
 import { type FolderWriter, unpackArchive, writeEntries } from './unpackArchive';
 
 /** Folder handles below `target`, each looked up or created once. */
@@ -28,7 +30,7 @@ function folderWriter(target: string): FolderWriter {
     makeFolders: async (path) => {
       await folder(path);
     },
-    writeFile: async (path, data) => {
+    writeFile: async ({ path, data }) => {
       const cut = path.lastIndexOf('/');
       const parent = await folder(path.slice(0, Math.max(cut, 0)));
       const file = await parent.getFileHandle(path.slice(cut + 1), { create: true });
@@ -40,10 +42,32 @@ function folderWriter(target: string): FolderWriter {
   };
 }
 
+/**
+ * Moves the files of the complete extraction at `written` into `target`, replacing files of the same
+ * names. Without move, a file is written again from the archive's bytes (they could be written once).
+ */
+function mover(written: string, target: string): FolderWriter {
+  const into = folderWriter(target);
+  return {
+    makeFolders: into.makeFolders,
+    writeFile: async (entry) => {
+      const { folder, name } = splitPath(`${target}/${entry.path}`);
+      const from: MovableFileHandle = await fileAt(`${written}/${entry.path}`);
+      if (typeof from.move !== 'function') return into.writeFile(entry);
+      const parent = await folderAt(folder);
+      await parent.removeEntry(name).catch(() => undefined);
+      await from.move(parent, name);
+    },
+  };
+}
+
 async function extract({ archive, target }: ExtractionRequest): Promise<ExtractionReply> {
+  const written = extractionFolderFor(target);
   try {
     const bytes = new Uint8Array(await (await (await fileAt(archive)).getFile()).arrayBuffer());
-    await writeEntries(unpackArchive(bytes), folderWriter(target));
+    const entries = unpackArchive(bytes);
+    await writeEntries(entries, folderWriter(written));
+    await writeEntries(entries, mover(written, target));
     return { ok: true };
   } catch (error) {
     return {
@@ -51,6 +75,11 @@ async function extract({ archive, target }: ExtractionRequest): Promise<Extracti
       name: error instanceof Error ? error.name : 'Error',
       message: errorMessage(error),
     };
+  } finally {
+    const { folder, name } = splitPath(written);
+    await folderAt(folder)
+      .then((parent) => parent.removeEntry(name, { recursive: true }))
+      .catch(() => undefined);
   }
 }
 

@@ -4,9 +4,12 @@
 export interface ZipPort {
   /**
    * Extracts the archive file at the absolute path `archive` into the folder `target`, creating it and
-   * any folders the archive holds; files that exist already are overwritten. Every entry name is checked
-   * before anything is written: an archive with an entry that would land outside `target` is refused as
-   * a whole with UnsafeEntryError.
+   * any folders the archive holds; files that exist already are overwritten, others are kept. All or
+   * nothing: the entries are written into a hidden folder beside `target` first, and moved into
+   * `target` only once every entry was written; on a failure that folder goes and `target` is as it
+   * was. The archive is checked as a whole before anything is written
+   * (entryNames.ts): an entry that would land outside `target` gives UnsafeEntryError; an archive that
+   * would inflate beyond the limit, or that cannot be written on every platform, ExtractionRefusedError.
    */
   extract(archive: string, target: string): Promise<void>;
 }
@@ -16,4 +19,18 @@ export class UnsafeEntryError extends Error {
     super(`Archive entry would be written outside the target folder: ${JSON.stringify(entryName)}`);
     this.name = 'UnsafeEntryError';
   }
+}
+
+export class ExtractionRefusedError extends Error {
+  constructor(reason: string) {
+    super(`Extraction failed: ${reason}`);
+    this.name = 'ExtractionRefusedError';
+  }
+}
+
+/** The hidden folder beside `target` that an extraction writes into before its files move in. */
+export function extractionFolderFor(target: string): string {
+  const cut = target.lastIndexOf('/');
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  return `${target.slice(0, cut)}/.${target.slice(cut + 1)}.${unique}.extracting`;
 }

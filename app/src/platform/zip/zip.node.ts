@@ -3,9 +3,9 @@
 // Files are written with synchronous calls: for archives of many small files the asynchronous ones
 // spend ten times longer passing each file through the thread pool, and this port only serves tests and
 // benchmarks.
-import { mkdirSync, promises as fs, writeFileSync } from 'node:fs';
+import { mkdirSync, promises as fs, renameSync, rmSync, writeFileSync } from 'node:fs';
 
-import { type ZipPort } from './types';
+import { extractionFolderFor, type ZipPort } from './types';
 import { unpackArchive, writeEntries } from './unpackArchive';
 
 /** Extracts on a device whose paths `hostPath` maps to this machine's (NodeDevice.hostPath). */
@@ -13,13 +13,25 @@ export function createNodeZip(hostPath: (path: string) => string): ZipPort {
   return {
     async extract(archive, target) {
       const entries = unpackArchive(await fs.readFile(hostPath(archive)));
-      const inTarget = (path: string) => hostPath(path === '' ? target : `${target}/${path}`);
-      await writeEntries(entries, {
-        makeFolders: async (path) => {
-          mkdirSync(inTarget(path), { recursive: true });
-        },
-        writeFile: async (path, data) => writeFileSync(inTarget(path), data),
-      });
+      const folder = extractionFolderFor(target);
+      const below = (root: string) => (path: string) =>
+        hostPath(path === '' ? root : `${root}/${path}`);
+      const [inFolder, inTarget] = [below(folder), below(target)];
+      const makeFolders = (at: (path: string) => string) => async (path: string) => {
+        mkdirSync(at(path), { recursive: true });
+      };
+      try {
+        await writeEntries(entries, {
+          makeFolders: makeFolders(inFolder),
+          writeFile: async ({ path, data }) => writeFileSync(inFolder(path), data),
+        });
+        await writeEntries(entries, {
+          makeFolders: makeFolders(inTarget),
+          writeFile: async ({ path }) => renameSync(inFolder(path), inTarget(path)),
+        });
+      } finally {
+        rmSync(inFolder(''), { recursive: true, force: true });
+      }
     },
   };
 }

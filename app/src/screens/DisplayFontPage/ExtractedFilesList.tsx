@@ -14,6 +14,7 @@ import {
 } from '@/downloads/extractedFiles';
 import { isFontFileName, registerFontFile } from '@/downloads/fontFiles';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { contentColumn } from '@/theme';
 
 const NO_FILES: ExtractedFile[] = [];
 
@@ -42,6 +43,7 @@ export function ExtractedFilesList({
     <SampleText.Provider value={sample}>
       <FlatList
         style={styles.list}
+        contentContainerStyle={contentColumn}
         data={files}
         keyExtractor={keyOf}
         renderItem={renderFile}

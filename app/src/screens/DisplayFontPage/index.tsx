@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppBarBackAction, ScreenAppBar } from '@/components/ScreenAppBar';
 import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
 import { type RootStackParamList } from '@/navigation/types';
+import { contentColumn } from '@/theme';
 
 import { ExtractedFilesList } from './ExtractedFilesList';
 
@@ -22,7 +23,9 @@ export function DisplayFontPage({ navigation, route }: DisplayFontPageProps) {
       <ScreenAppBar>
         <AppBarBackAction onPress={() => navigation.goBack()} />
       </ScreenAppBar>
-      <TypeYourOwnTextField value={text} onChangeText={setText} testID="files-own-text" />
+      <View style={contentColumn}>
+        <TypeYourOwnTextField value={text} onChangeText={setText} testID="files-own-text" />
+      </View>
       <ExtractedFilesList
         folderName={route.params.folderName}
         sample={text.trim() === '' ? DEFAULT_SAMPLE : text}

@@ -1,11 +1,13 @@
 // The body of the downloaded fonts screen: the folders that extraction produced, then the archives of the
-// download folder. A tap on an archive extracts it beside itself and lists the folder again; a tap on a
-// folder opens its files.
+// download folder. A tap on an archive extracts it beside itself, a spinner in its row meanwhile, and lists
+// the folder again, or says that the extraction failed; a tap on a folder opens its files.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { EntryCard } from '@/components/EntryCard';
+import { useSnackBar } from '@/components/SnackBarHost';
+import { useBusy } from '@/components/useBusy';
 import {
   type ArchiveRow,
   extractArchive,
@@ -13,6 +15,7 @@ import {
   listDownloadedFonts,
 } from '@/downloads/downloadedArchives';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { contentColumn } from '@/theme';
 
 type Rows = { folders: FolderRow[]; archives: ArchiveRow[] };
 
@@ -20,6 +23,7 @@ const NO_ROWS: Rows = { folders: [], archives: [] };
 
 export function DownloadedFontsList({ onOpenFolder }: { onOpenFolder: (name: string) => void }) {
   const platform = usePlatform();
+  const showSnackBar = useSnackBar();
   const [rows, setRows] = useState(NO_ROWS);
   // Only the latest listing is shown, so a slow listing never overwrites a newer one; none after unmount.
   const latestListing = useRef(0);
@@ -41,15 +45,22 @@ export function DownloadedFontsList({ onOpenFolder }: { onOpenFolder: (name: str
 
   const extract = useCallback(
     async (archive: ArchiveRow) => {
-      if (!(await extractArchive(platform, archive))) return;
+      if (!(await extractArchive(platform, archive))) {
+        showSnackBar('Extraction failed');
+        return;
+      }
       setRows(NO_ROWS);
       void listDir();
     },
-    [platform, listDir],
+    [platform, listDir, showSnackBar],
   );
 
   return (
-    <ScrollView style={styles.list} testID="downloaded-fonts-list">
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={contentColumn}
+      testID="downloaded-fonts-list"
+    >
       {rows.folders.map((folder) => (
         <EntryCard
           key={`folder:${folder.path}`}
@@ -60,16 +71,35 @@ export function DownloadedFontsList({ onOpenFolder }: { onOpenFolder: (name: str
         />
       ))}
       {rows.archives.map((archive) => (
-        <EntryCard
-          key={`archive:${archive.path}`}
-          icon="folder"
-          name={archive.name}
-          trailing={<Icon source="download" size={24} />}
-          onPress={() => void extract(archive)}
-          testID="archive-row"
-        />
+        <ArchiveEntry key={`archive:${archive.path}`} archive={archive} extract={extract} />
       ))}
     </ScrollView>
+  );
+}
+
+/** An archive's row: a tap extracts it, with a spinner in the row until that ends; taps meanwhile do nothing. */
+function ArchiveEntry({
+  archive,
+  extract,
+}: {
+  archive: ArchiveRow;
+  extract: (archive: ArchiveRow) => Promise<void>;
+}) {
+  const [extracting, runOnce] = useBusy();
+  return (
+    <EntryCard
+      icon="folder"
+      name={archive.name}
+      trailing={
+        extracting ? (
+          <ActivityIndicator size={24} accessibilityLabel="Extracting" testID="extracting" />
+        ) : (
+          <Icon source="download" size={24} />
+        )
+      }
+      onPress={() => runOnce(() => extract(archive))}
+      testID="archive-row"
+    />
   );
 }
 

@@ -5,15 +5,17 @@ import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
+import { DownloadButton } from '@/components/DownloadButton';
 import { DrawerSearchAppBar } from '@/components/DrawerSearchAppBar';
 import { PreviewImage } from '@/components/PreviewImage';
 import { ScreenDrawer } from '@/components/ScreenDrawer';
 import { useSearchToggle } from '@/components/SearchToggle';
 import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
+import { useBusy } from '@/components/useBusy';
 import { type Files } from '@/data/model/Files';
 import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
 import { type RootStackParamList } from '@/navigation/types';
-import { accentRed, textSizes } from '@/theme';
+import { accentRed, contentColumn, textSizes } from '@/theme';
 
 import { useTypedPreview } from './useTypedPreview';
 
@@ -28,6 +30,7 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
   const toggle = useSearchToggle();
   const runFontDownload = useFontDownloadAction();
   const typed = useTypedPreview(font.previewImg);
+  const [downloading, runOnce] = useBusy();
   return (
     <ScreenDrawer>
       <View style={styles.screen}>
@@ -42,14 +45,12 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
             onSubmit={typed.onSubmit}
             testID="detail-own-text"
           />
-          <Button
-            mode="outlined"
-            style={[styles.button, styles.downloadButton]}
-            onPress={() => void runFontDownload(font)}
+          <DownloadButton
+            busy={downloading}
+            style={styles.button}
             testID="detail-download"
-          >
-            Download
-          </Button>
+            onPress={() => runOnce(() => runFontDownload(font))}
+          />
           <Divider />
           <Text style={styles.heading}>Character Map</Text>
           <Divider />
@@ -99,10 +100,9 @@ const BORDER = { borderColor: '#E0E0E0', borderWidth: StyleSheet.hairlineWidth }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { alignItems: 'stretch', paddingBottom: 32 },
+  body: { ...contentColumn, alignItems: 'stretch', paddingBottom: 32 },
   image: { marginHorizontal: 8, marginVertical: 8 },
   button: { alignSelf: 'center', marginVertical: 12 },
-  downloadButton: { borderColor: accentRed },
   goBackButton: { borderColor: accentRed, marginTop: 24 },
   heading: {
     fontSize: textSizes.heading,

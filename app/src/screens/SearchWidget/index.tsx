@@ -1,5 +1,6 @@
 // The search screen: the catalogue's results for one keyword, paged like the catalogue list, with a
-// banner's place after the 1st, 5th, 9th, ... card. Only a back arrow in the app bar, no drawer.
+// banner's place after the 1st, 5th, 9th, ... card, or a line saying that nothing matches. Only a back
+// arrow in the app bar, no drawer.
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
@@ -48,7 +49,13 @@ export function SearchWidget() {
       <ScreenAppBar>
         <AppBarBackAction onPress={() => navigation.goBack()} />
       </ScreenAppBar>
-      <PagedFontList cubit={cubit} post={_post} separatorAfter={separatorAfter} />
+      <PagedFontList
+        cubit={cubit}
+        post={_post}
+        separatorAfter={separatorAfter}
+        // The empty keyword pages through the whole catalogue.
+        emptyMessage={cubit.data === '' ? undefined : `No fonts match ${cubit.data}`}
+      />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import {
   FontsService,
 } from '@/data/service/FontsService';
 import { APP_DOCUMENTS_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import { createNodeHttp } from '@/platform/http/http.node';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 
 import { testCatalogue, testSettings } from '../../support/catalogue';
@@ -249,6 +250,20 @@ describe('downloadFont', () => {
     expect(server.requests).toHaveLength(0);
     expect(archiveFiles()).toEqual([]);
     expect(platform.log.lines.at(-1)).toMatch(/^Download failed: /);
+  });
+
+  it('gives up a download that brings no byte for the stall limit: "Download failed", nothing left', async () => {
+    const server = await serve((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': '1000' });
+      response.write('the first bytes, then nothing');
+    });
+    const stalling = { ...platform, http: createNodeHttp(platform.device, 200) };
+    const message = await new FontsService(server.url, stalling).downloadFont(
+      `${server.url}download/a.zip`,
+    );
+    expect(message).toBe(DOWNLOAD_FAILED_MESSAGE);
+    expect(archiveFiles()).toEqual([]);
+    expect(platform.log.lines.at(-1)).toMatch(/^Download failed: No data for 0.2 s/);
   });
 
   const brokenTransfer = (_request: IncomingMessage, response: ServerResponse) => {

@@ -12,6 +12,13 @@ function finishLoads() {
   act(() => jest.runOnlyPendingTimers());
 }
 
+/** Presses "Close ad"; the ad goes once its history entry is gone, a step of the browser later. */
+function pressCloseAd() {
+  fireEvent.click(screen.getByLabelText('Close ad'));
+  finishLoads();
+  finishLoads();
+}
+
 function interstitialEvents() {
   const events: string[] = [];
   return {
@@ -102,7 +109,7 @@ describeOnWeb('the web ads stand-in', () => {
   it('draws a shown interstitial full screen until "Close ad" dismisses it, and shows it only once', () => {
     const { ad, events, show } = showInterstitial();
     expect(screen.getByText('Test interstitial')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('Close ad'));
+    pressCloseAd();
     expect(screen.queryByText('Test interstitial')).toBeNull();
     act(() => ad.show(show));
     expect(events).toEqual([
@@ -110,6 +117,20 @@ describeOnWeb('the web ads stand-in', () => {
       'dismissed',
       'failed to show: The test interstitial is not loaded',
     ]);
+  });
+
+  it("closes a shown interstitial at the browser's back button, as a dismissal, and nothing else", () => {
+    const { events } = showInterstitial();
+    const onPopState = jest.fn();
+    window.addEventListener('popstate', onPopState);
+    window.history.back();
+    finishLoads();
+    finishLoads();
+    window.removeEventListener('popstate', onPopState);
+    expect(screen.queryByText('Test interstitial')).toBeNull();
+    expect(events).toEqual(['loaded', 'dismissed']);
+    // The navigation and the screens never hear of it.
+    expect(onPopState).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -125,6 +146,9 @@ describeOnWeb('the web ads stand-in', () => {
     const { ad, events } = showInterstitial();
     act(() => ad.dispose());
     expect(screen.queryByText('Test interstitial')).toBeNull();
+    // Its history entry is taken away a step of the browser later.
+    finishLoads();
+    finishLoads();
     expect(events).toEqual(['loaded']);
   });
 
@@ -138,7 +162,7 @@ describeOnWeb('the web ads stand-in', () => {
     finishLoads();
     act(() => gate.run(action));
     expect(action).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByLabelText('Close ad'));
+    pressCloseAd();
     expect(action).toHaveBeenCalledTimes(1);
     expect(log.lines).toEqual(['disposed']);
     expect(gate.state).toBe('none');

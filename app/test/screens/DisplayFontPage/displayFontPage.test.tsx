@@ -15,6 +15,7 @@ import {
   shownFiles,
   tapRow,
 } from '../../support/downloadsApp';
+import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let app: DownloadsApp;
@@ -153,6 +154,8 @@ function shownSamples(): { name: string; text: string; family: string | undefine
 }
 
 describe('the samples', () => {
+  // The list renders its next batch of cells a moment after the last change.
+  afterEach(() => settle(100));
   const roboto = fontBytes('roboto', '400Regular', 'Roboto_400Regular.ttf');
   const lora = fontBytes('lora', '400Regular_Italic', 'Lora_400Regular_Italic.ttf');
 

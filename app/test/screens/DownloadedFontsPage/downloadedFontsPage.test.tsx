@@ -12,6 +12,7 @@ import {
   shownRows,
   tapRow,
 } from '../../support/downloadsApp';
+import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let app: DownloadsApp;
@@ -75,6 +76,14 @@ describe('the rows', () => {
     expect(existsSync(app.host(`${app.downloadFolder}/Lato/Family-Regular.ttf`))).toBe(true);
   });
 
+  it('lie in a centred column of at most 720 px on a screen wider than a phone', async () => {
+    app = showDownloadsApp();
+    await openDownloadedFonts(app);
+    const scrolling = onTop(ui.getAllByTestId('downloaded-fonts-list'));
+    expect(ui.styleOf(scrolling, 'maxWidth', 'content')).toBe('720px');
+    expect(ui.styleOf(scrolling, 'alignSelf', 'content')).toBe('center');
+  });
+
   it('are none without the storage permission, and nothing tells the user', async () => {
     app = showDownloadsApp();
     app.writeArchive('Lato.zip', FONT_FILES);
@@ -134,8 +143,55 @@ describe('a tap on an archive', () => {
     );
     expect(deviceFileNames(app.platform.device)).toEqual(['Evil.zip']);
     expect(shownRows()).toEqual({ folders: [], archives: ['Evil.zip'] });
+    await ui.findByText('Extraction failed');
+  });
+
+  it('shows a spinner in the tapped row while it runs, and ignores taps on that row meanwhile', async () => {
+    const extractions = holdExtractions(app);
+    app.writeArchive('Lato.zip', FONT_FILES);
+    await openDownloadedFonts(app);
+    expect(ui.queryByTestId('extracting')).toBeNull();
+    tapRow('Lato.zip');
+    await ui.findByTestId('extracting');
+    tapRow('Lato.zip');
+    await settle(50);
+    expect(extractions.started).toBe(1);
+    const before = app.listingsDone();
+    extractions.release();
+    await ui.waitFor(() => expect(app.listingsDone()).toBe(before + 1));
+    await ui.waitFor(() => expect(shownRows().folders).toEqual(['Lato']));
+    expect(ui.queryByTestId('extracting')).toBeNull();
+    expect(extractions.started).toBe(1);
+  });
+
+  it.each([
+    ['not a zip archive', (name: string) => app.writeFile(name, 'not a zip archive')],
+    ['a zip archive cut short', (name: string) => app.writeFile(name, 'PK\u0003\u0004cut')],
+  ])('says "Extraction failed" for %s and logs why', async (_case, write) => {
+    write('Broken.zip');
+    await openDownloadedFonts(app);
+    tapRow('Broken.zip');
+    await ui.findByText('Extraction failed');
+    expect(app.platform.log.lines.join('\n')).toMatch(/Cannot extract .*Broken\.zip/);
+    expect(shownRows()).toEqual({ folders: [], archives: ['Broken.zip'] });
   });
 });
+
+/** Holds back the extractions of the app's zip port until `release`, counting those started. */
+function holdExtractions({ platform }: DownloadsApp) {
+  const { zip } = platform;
+  const held: (() => void)[] = [];
+  const extractions = { started: 0, release: () => held.splice(0).forEach((go) => go()) };
+  platform.zip = {
+    ...zip,
+    extract: async (archive, target) => {
+      extractions.started++;
+      await new Promise<void>((resolve) => held.push(resolve));
+      return zip.extract(archive, target);
+    },
+  };
+  return extractions;
+}
 
 describe('a tap on a folder', () => {
   it.each([

@@ -15,7 +15,7 @@ import {
 } from '../../support/appHarness';
 import { testCatalogue } from '../../support/catalogue';
 import { type FakeCatalogue } from '../../support/fakeCatalogue';
-import { fetchBytes } from '../../support/localServer';
+import { answerWith, fetchBytes, startHeldServer } from '../../support/localServer';
 import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
@@ -119,10 +119,42 @@ describe('the rest of the screen', () => {
     );
   });
 
+  it('lies in a centred column of at most 720 px on a screen wider than a phone', async () => {
+    await openDetailOf(record([]));
+    const scrolling = onTop(ui.getAllByTestId('font-detail'));
+    expect(ui.styleOf(scrolling, 'maxWidth', 'content')).toBe('720px');
+    expect(ui.styleOf(scrolling, 'alignSelf', 'content')).toBe('center');
+  });
+
+  it('labels Download and Go Back in the same accent red', async () => {
+    await openDetailOf(record([]));
+    const colour = (label: string) => ui.styleOf(onTop(ui.getAllByText(label)), 'color');
+    expect(colour('Download')).toBe('rgb(204, 0, 0)');
+    expect(colour('Go Back')).toBe('rgb(204, 0, 0)');
+  });
+
   it('"Go Back" returns to the list beneath', async () => {
     await openDetailOf(record([]));
     ui.press(ui.getByText('Go Back'));
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
+  });
+
+  it('Download shows it is busy while the archive downloads, and ignores a second tap', async () => {
+    const server = await startHeldServer(answerWith(200, 'application/zip', 'PK archive'));
+    try {
+      await openDetailOf({ ...record([]), download_link: `${server.url}download/served.zip` });
+      mkdirSync(app.platform.device.hostPath(PUBLIC_DOWNLOAD_DIRECTORY), { recursive: true });
+      ui.press(onTop(ui.getAllByText('Download')));
+      await ui.findByTestId('download-busy');
+      ui.press(onTop(ui.getAllByText('Download')));
+      await ui.waitFor(() => expect(server.requests).toHaveLength(1));
+      server.release();
+      await ui.findByText('File Downloaded!');
+      expect(ui.queryByTestId('download-busy')).toBeNull();
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
   });
 
   it('Download saves the archive of the record, with no interstitial, and says so', async () => {

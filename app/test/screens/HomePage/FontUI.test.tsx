@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { FlatList, Image } from 'react-native';
 
 import { App } from '@/App';
 import { LOADING_ROW_DELAY_MS } from '@/components/LoadingRow';
@@ -7,12 +8,13 @@ import { createNodePlatform, type NodePlatform } from '@/platform/node/createNod
 import { PlatformProvider } from '@/platform/PlatformProvider';
 
 import { testSettings } from '../../support/catalogue';
+import { type FakeCatalogue, startFakeCatalogue } from '../../support/fakeCatalogue';
 import {
-  type FakeCatalogue,
-  type PageAnswer,
-  startFakeCatalogue,
-} from '../../support/fakeCatalogue';
-import { answerWith, type LocalServer, startLocalServer } from '../../support/localServer';
+  answerWith,
+  type LocalServer,
+  startHeldServer,
+  startLocalServer,
+} from '../../support/localServer';
 import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
@@ -29,7 +31,7 @@ afterEach(async () => {
   platform.device.remove();
 });
 
-async function showApp(pages: Record<number, PageAnswer>, { hold = false } = {}) {
+async function showApp(pages: Parameters<typeof startFakeCatalogue>[0], { hold = false } = {}) {
   const catalogue = await startFakeCatalogue(pages);
   servers.push(catalogue);
   if (hold) catalogue.hold();
@@ -85,13 +87,78 @@ describe('the list area', () => {
     expect(ui.getByText('Font 2-2')).toBeTruthy();
   });
 
-  it('shows an empty list after an empty or failed first page, with no message', async () => {
-    const catalogue = await showApp({ 1: { status: 503 } });
+  it('shows an empty list after an empty first page, with no message', async () => {
+    const catalogue = await showApp({ 1: { fonts: 0 } });
     await ui.waitFor(() => expect(ui.queryByTestId('font-list')).toBeTruthy());
     expect(cards()).toHaveLength(0);
     expect(ui.queryByTestId('first-load-spinner')).toBeNull();
-    expect(ui.queryByText('Download failed')).toBeNull();
+    expect(ui.queryByTestId('list-message')).toBeNull();
     expect(catalogue.pagesAsked()).toEqual([1]);
+  });
+
+  it('says the catalogue is out of reach when the first page fails, and asks for it again', async () => {
+    let failing = true;
+    const catalogue = await showApp({ 1: () => (failing ? { status: 503 } : { fonts: 2 }) });
+    await ui.findByText("Can't reach the catalogue");
+    expect(ui.queryByTestId('font-list')).toBeNull();
+    expect(ui.getByTestId('banner-ad-slot')).toBeTruthy();
+    failing = false;
+    ui.press(ui.getByText('Try again'));
+    await waitForCards(2);
+    expect(ui.queryByText("Can't reach the catalogue")).toBeNull();
+    expect(catalogue.pagesAsked()).toEqual([1, 1]);
+  });
+
+  it('keeps the cards and says so in a snack bar when a later page fails', async () => {
+    const catalogue = await showApp({ 1: { fonts: 2 }, 2: { status: 503 } });
+    await waitForCards(2);
+    ui.scrollList(ui.getByTestId('font-list'), 'bottom');
+    await ui.findByText("Can't reach the catalogue");
+    expect(cards()).toHaveLength(2);
+    expect(ui.queryByText('Try again')).toBeNull();
+    expect(catalogue.pagesAsked()).toEqual([1, 2]);
+  });
+});
+
+describe('the jump of the loading row into view', () => {
+  let jumps: jest.SpyInstance;
+  beforeEach(() => {
+    jumps = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  });
+  afterEach(() => jumps.mockRestore());
+
+  it.each([
+    { where: 'far from the end', position: 'top' as const, jumped: 0 },
+    { where: 'near the end', position: 'bottom' as const, jumped: 1 },
+  ])('is made for a page asked for by the search toggle $where', async ({ position, jumped }) => {
+    const catalogue = await showApp({ 1: { fonts: 8 }, 2: { fonts: 2 } });
+    await waitForCards(8);
+    ui.scrollList(ui.getByTestId('font-list'), position, 'list');
+    catalogue.hold();
+    const [searchIcon] = ui.getAllByLabelText('Search');
+    ui.press(searchIcon!);
+    await waitForLoadingRowJump();
+    expect(jumps).toHaveBeenCalledTimes(jumped);
+    catalogue.release();
+    await waitForCards(10);
+  });
+});
+
+describe('for screen readers', () => {
+  it('names every icon or hides it inside a named button', async () => {
+    await showApp({ 1: { fonts: 2 } });
+    await waitForCards(2);
+    expect(ui.namelessImages()).toEqual([]);
+  });
+});
+
+describe('on a screen wider than a phone', () => {
+  it('lays the cards in a centred column of at most 720 px', async () => {
+    await showApp({ 1: { fonts: 2 } });
+    await waitForCards(2);
+    const list = ui.getByTestId('font-list');
+    expect(ui.styleOf(list, 'maxWidth', 'content')).toBe('720px');
+    expect(ui.styleOf(list, 'alignSelf', 'content')).toBe('center');
   });
 });
 
@@ -118,6 +185,21 @@ describe('paging by scrolling', () => {
     await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2, 3]));
   });
 
+  it('asks for nothing when the list reports its end without the user scrolling', async () => {
+    const catalogue = await showApp({ 1: { fonts: 2 } });
+    await waitForCards(2);
+    const list = ui.getByTestId('font-list');
+    ui.scrollList(list, 'bottom');
+    await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2]));
+    await ui.waitFor(() => expect(ui.queryByTestId('loading-row')).toBeNull());
+    // The empty page past the end removes the loading row, and the list clamps its offset to its end.
+    for (let report = 0; report < 3; report++) ui.scrollList(list, 'bottom', 'list');
+    await settle(100);
+    expect(catalogue.pagesAsked()).toEqual([1, 2]);
+    ui.scrollList(list, 'bottom');
+    await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2, 3]));
+  });
+
   it('never pages by scrolling a first page that fits on the screen', async () => {
     const catalogue = await showApp({ 1: { fonts: 1 }, 2: { fonts: 1 } });
     await waitForCards(1);
@@ -135,6 +217,24 @@ describe('the font card', () => {
     expect(ui.getByText('Preview')).toBeTruthy();
     const uri = ui.imageUri(ui.getByTestId('font-preview'));
     if (uri !== undefined) expect(uri).toBe('http://127.0.0.1/images/1-1.png');
+  });
+
+  it.each([
+    { shape: '1000 x 220 before the size is known', answer: null, ratio: 1000 / 220 },
+    { shape: 'of the image once loaded', answer: [320, 240] as const, ratio: 320 / 240 },
+  ])('holds the place of a preview $shape', async ({ answer, ratio }) => {
+    const getSize = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((_uri, success) => answer && success(...answer));
+    try {
+      await showApp({ 1: { fonts: 1 } });
+      await waitForCards(1);
+      const shown = () => ui.styleOf(ui.getByTestId('font-preview'), 'aspectRatio');
+      // jsdom does not know aspect-ratio: only the Android renderer tells the shape.
+      if (shown() !== '') await ui.waitFor(() => expect(Number(shown())).toBeCloseTo(ratio));
+    } finally {
+      getSize.mockRestore();
+    }
   });
 });
 
@@ -194,6 +294,23 @@ describe('the font download action', () => {
       expect(ui.queryByText('Download failed')).toBeNull();
     },
   );
+
+  it('shows the Download button busy while the archive downloads, and ignores a second tap', async () => {
+    const server = await startHeldServer(answerWith(200, 'application/zip', 'PK archive'));
+    servers.push(server);
+    await showCardFor(`${server.url}download/served.zip`);
+    expect(ui.queryByTestId('download-busy')).toBeNull();
+    ui.press(ui.getByText('Download'));
+    await ui.findByTestId('download-busy');
+    await ui.waitFor(() => expect(server.requests).toHaveLength(1));
+    ui.press(ui.getByText('Download'));
+    await settle(50);
+    expect(platform.permissions.requests).toBe(1);
+    server.release();
+    await ui.findByText('File Downloaded!');
+    expect(ui.queryByTestId('download-busy')).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
 
   it('says "Download failed" and leaves no file when the archive is not there', async () => {
     const server = await archiveServer(404);

@@ -80,7 +80,7 @@ describe('the keyword on its way to the catalogue', () => {
 });
 
 describe('the result list', () => {
-  async function searchWithResults(count: number) {
+  async function showResultsScreen(count: number) {
     catalogue = await serveCatalogue({
       1: (path) => ({ fonts: path === '/api/search' ? count : 1 }),
     });
@@ -88,6 +88,10 @@ describe('the result list', () => {
     await waitForCards(1);
     await searchFor('x');
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
+  }
+
+  async function searchWithResults(count: number) {
+    await showResultsScreen(count);
     await waitForTopListCards(count);
   }
 
@@ -118,6 +122,12 @@ describe('the result list', () => {
     },
   );
 
+  it('with no results says so in the middle of the results area', async () => {
+    await showResultsScreen(0);
+    await ui.findByText('No fonts match x');
+    expect(ui.getAllByTestId('font-list')).toHaveLength(1);
+  });
+
   it('has only the back arrow in its app bar: no title, no toggle, no drawer', async () => {
     await searchWithResults(2);
     // One of each for the list beneath, none for the search screen.
@@ -125,6 +135,8 @@ describe('the result list', () => {
     expect(ui.getAllByLabelText('Open navigation menu').length).toBe(1);
     expect(ui.getAllByLabelText('Cancel search').length).toBe(1);
     expect(ui.queryAllByText('Glyphora').length).toBe(0);
+    // Its arrow's icon is hidden inside the named button, like every icon of the results.
+    expect(ui.namelessImages()).toEqual([]);
   });
 
   it('opens a result in the detail screen at once, and back returns to the results', async () => {

@@ -37,9 +37,12 @@ beforeAll(async () => {
   archiveLink = body.data.fonts[0]?.download_link ?? '';
 });
 
+/** Chooses "More Fonts" and waits for the new browser screen on top. */
 async function openBrowser(): Promise<void> {
+  const top = app.stack().at(-1);
   chooseInDrawer('More Fonts');
-  await ui.waitFor(() => expect(app.screens().at(-1)).toBe('WebPage'));
+  await ui.waitFor(() => expect(app.stack().at(-1)).not.toEqual(top));
+  expect(app.screens().at(-1)).toBe('WebPage');
 }
 
 beforeEach(async () => {

@@ -47,7 +47,7 @@ async function startDownload(answer: PermissionAnswer) {
     {
       ...platform,
       files: {
-        exists: platform.files.exists,
+        ...platform.files,
         makeDirectory: async (path) => {
           await platform.files.makeDirectory(path);
           steps.push(`folder ${path} created`);

@@ -1,0 +1,178 @@
+// The web build in Chromium at a phone's viewport, against a catalogue service of its own, used as a
+// person uses it between the main paths: idle at the end of the catalogue, the search toggle pressed far
+// from the end, the catalogue out of reach, and a search that finds nothing. Catalogue answers are held
+// back 400 ms, as on a slow phone network.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { type Browser, type Page } from 'playwright-core';
+
+import {
+  cards,
+  listScrollTop,
+  openApp,
+  slowCataloguePages,
+  visible,
+  wheelList,
+} from './support/app';
+import { type RunningCatalogue, startCatalogue } from './support/catalogue';
+import { launchChromium } from './support/chromium';
+
+const PAGE_SIZE = 10;
+/** Two full pages and a short third one: page 4 is the first past the end. */
+const FAMILIES = 2 * PAGE_SIZE + 4;
+const SLOW_NETWORK_MS = 400;
+
+let catalogue: RunningCatalogue;
+let browser: Browser;
+
+const appWithoutAds = () => `${catalogue.appUrl}?ads=fail`;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Wheels the list down until the page past the end has been asked for and has arrived. */
+async function scrollToEndOfCatalogue(page: Page, asked: number[]): Promise<void> {
+  for (let turn = 0; turn < 100 && !asked.includes(4); turn += 1) await wheelList(page, 800);
+  assert.ok(asked.includes(4), `the page past the end was asked for (asked: ${asked.join(', ')})`);
+  await wait(SLOW_NETWORK_MS + 200);
+  await page.getByTestId('loading-row').waitFor({ state: 'detached' });
+}
+
+describe('the font lists as people use them, in the browser', () => {
+  before(async () => {
+    [catalogue, browser] = await Promise.all([
+      startCatalogue({ families: FAMILIES, pageSize: PAGE_SIZE }),
+      launchChromium(),
+    ]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await catalogue?.remove();
+  });
+
+  test('left idle 20 s at the end of the catalogue, the list asks for no page; a new wheel asks once', async () => {
+    let asked!: number[];
+    const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
+      asked = await slowCataloguePages(p, SLOW_NETWORK_MS);
+    });
+    try {
+      await cards(page).first().waitFor();
+      await scrollToEndOfCatalogue(page, asked);
+      const atTheEnd = asked.length;
+      await wait(20_000);
+      assert.deepEqual(asked.slice(atTheEnd), [], 'no page asked for while idle at the end');
+
+      await wheelList(page, -300);
+      await wheelList(page, 800, 3);
+      await wait(3 * SLOW_NETWORK_MS);
+      assert.ok(asked.length - atTheEnd <= 1, `at most one page asked for: ${asked.join(', ')}`);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the search toggle pressed far from the end, and a return from a search, leave the list where it was', async () => {
+    let asked!: number[];
+    const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
+      asked = await slowCataloguePages(p, SLOW_NETWORK_MS);
+    });
+    try {
+      await cards(page)
+        .nth(PAGE_SIZE - 1)
+        .waitFor();
+      await wheelList(page, 500, 2);
+      await wait(300);
+      const before = await listScrollTop(page);
+      assert.ok(before >= 900 && before <= 1100, `the list is at about 1,000 px: ${before}`);
+      assert.deepEqual(asked, [1]);
+
+      // The search icon asks for page 2, the cancel icon for page 3: the loading row is far below.
+      await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+      await visible(page.getByTestId('loading-row')).waitFor({ state: 'attached' });
+      await wait(SLOW_NETWORK_MS + 200);
+      assert.equal(await listScrollTop(page), before, 'after the search icon');
+      await visible(page.getByRole('button', { name: 'Cancel search' })).click();
+      await wait(SLOW_NETWORK_MS + 200);
+      assert.equal(await listScrollTop(page), before, 'after the cancel icon');
+      assert.deepEqual(asked, [1, 2, 3]);
+
+      await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+      const field = visible(page.getByPlaceholder('Search Fonts'));
+      await field.fill('a');
+      await field.press('Enter');
+      await visible(page.getByRole('button', { name: 'Back' })).waitFor();
+      await page.goBack();
+      await visible(page.getByRole('button', { name: 'Open navigation menu' })).waitFor();
+      await wait(SLOW_NETWORK_MS + 200);
+      assert.equal(await listScrollTop(page), before, 'after the return from the search');
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with the catalogue out of reach, the first page says so and "Try again" loads it', async () => {
+    const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
+      await p.route(
+        (url) => url.pathname.endsWith('/api/fonts'),
+        (route) => route.abort('internetdisconnected'),
+      );
+    });
+    try {
+      await visible(page.getByText("Can't reach the catalogue", { exact: true })).waitFor();
+      assert.equal(await cards(page).count(), 0);
+      await page.unrouteAll();
+      await visible(page.getByRole('button', { name: 'Try again' })).click();
+      await cards(page).first().waitFor();
+      assert.equal(await visible(page.getByText("Can't reach the catalogue")).count(), 0);
+      assert.equal(await cards(page).count(), PAGE_SIZE);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a later page out of reach keeps the cards and says so in a snack bar', async () => {
+    const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
+      await p.route(
+        (url) => url.pathname.endsWith('/api/fonts') && url.searchParams.get('page') === '2',
+        (route) => route.abort('internetdisconnected'),
+      );
+    });
+    try {
+      await cards(page).first().waitFor();
+      const message = visible(page.getByText("Can't reach the catalogue", { exact: true }));
+      for (let turn = 0; turn < 40 && (await message.count()) === 0; turn += 1) {
+        await wheelList(page, 800);
+      }
+      await message.waitFor();
+      assert.equal(await cards(page).count(), PAGE_SIZE);
+      assert.equal(await visible(page.getByRole('button', { name: 'Try again' })).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a search with no results says "No fonts match" the keyword, in the middle of the results', async () => {
+    const { context, page, pageErrors } = await openApp(browser, appWithoutAds());
+    try {
+      await cards(page).first().waitFor();
+      await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+      const field = visible(page.getByPlaceholder('Search Fonts'));
+      await field.fill('qqzzxx');
+      await field.press('Enter');
+      const message = visible(page.getByText('No fonts match qqzzxx', { exact: true }));
+      await message.waitFor();
+      const box = (await message.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      assert.ok(Math.abs(box.x + box.width / 2 - viewport.width / 2) < 2, 'centred across');
+      assert.ok(box.y > viewport.height / 3 && box.y < (2 * viewport.height) / 3, 'centred down');
+      assert.equal(await cards(page).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

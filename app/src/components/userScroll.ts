@@ -1,0 +1,35 @@
+// Android's user scrolls: a drag, and the fling's momentum that may follow it, are one user scroll.
+// Sibling: userScroll.web.ts.
+import { useState } from 'react';
+
+import { type UserScroll } from './userScrollTypes';
+
+export function useUserScroll(): UserScroll {
+  return useState(createUserScroll)[0];
+}
+
+function createUserScroll(): UserScroll {
+  let scrolling = false;
+  let taken = false;
+  const stop = () => {
+    scrolling = false;
+  };
+  return {
+    scrollProps: {
+      onScrollBeginDrag: () => {
+        scrolling = true;
+        taken = false;
+      },
+      onScrollEndDrag: stop,
+      onMomentumScrollBegin: () => {
+        scrolling = true;
+      },
+      onMomentumScrollEnd: stop,
+    },
+    take() {
+      if (!scrolling || taken) return false;
+      taken = true;
+      return true;
+    },
+  };
+}

@@ -1,0 +1,37 @@
+// The browser's user scrolls: a wheel, a touch drag, a key or a press on the list (its scroll bar) moves
+// it during a short while after that input, which covers the smooth scrolling that follows.
+// Sibling: userScroll.ts (Android).
+import { useState } from 'react';
+import { type ScrollViewProps } from 'react-native';
+
+import { type UserScroll } from './userScrollTypes';
+
+const USER_INPUT_WINDOW_MS = 500;
+
+export function useUserScroll(): UserScroll {
+  return useState(createUserScroll)[0];
+}
+
+function createUserScroll(): UserScroll {
+  let lastInputAt = -Infinity;
+  let taken = false;
+  const onInput = () => {
+    lastInputAt = Date.now();
+    taken = false;
+  };
+  // react-native-web hands these on to the scrolling element.
+  const handlers = {
+    onWheel: onInput,
+    onTouchMove: onInput,
+    onKeyDown: onInput,
+    onPointerDown: onInput,
+  };
+  return {
+    scrollProps: handlers as ScrollViewProps,
+    take() {
+      if (taken || Date.now() - lastInputAt > USER_INPUT_WINDOW_MS) return false;
+      taken = true;
+      return true;
+    },
+  };
+}

@@ -1,0 +1,157 @@
+// `npm run bench:hostile -w catalogue`: the service under load and under slow clients, as the real
+// process `npm start` runs. Prints, for a 30 s load at 64 and at 512 connections on the API, the
+// errors, the latency p99 and the service's memory before and after; then a normal client's latency
+// while 200 sockets hold their request head open, beside the same client alone.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+import { importIntoDataDir } from '../src/import/importFonts.ts';
+import { firstRegularFaces } from '../src/testing/fonts.ts';
+
+const serverScript = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'src',
+  'server.ts',
+);
+const token = 'c'.repeat(64);
+const route = '/api/fonts?page=1';
+
+function residentMegabytes(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)![1]) / 1024;
+}
+
+/** Starts server.ts over the data folder; resolves with its origin and process once it listens. */
+function startService(dataDir: string, env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      CATALOGUE_DATA_DIR: dataDir,
+      CATALOGUE_TOKEN: token,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise<{ origin: string; pid: number; stop: () => Promise<void> }>(
+    (resolve, reject) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /^API: (http:\/\/[^/\s]+)/m.exec(output);
+        if (match) {
+          resolve({
+            origin: match[1]!,
+            pid: child.pid!,
+            stop: () =>
+              new Promise((done) => {
+                child.once('exit', () => done());
+                child.kill('SIGTERM');
+              }),
+          });
+        }
+      });
+      child.once('exit', (code) => reject(new Error(`server.ts exited with ${code}`)));
+    },
+  );
+}
+
+async function load(origin: string, pid: number, connections: number) {
+  const before = residentMegabytes(pid);
+  const result = await autocannon({
+    url: `${origin}${route}`,
+    connections,
+    duration: 30,
+    headers: { Auth: token },
+  });
+  const after = residentMegabytes(pid);
+  console.log(
+    `${String(connections).padStart(4)} connections: ${result.requests.average.toFixed(0)} req/s, ` +
+      `p99 ${result.latency.p99} ms, errors ${result.errors}, timeouts ${result.timeouts}, ` +
+      `non-2xx ${result.non2xx}, memory ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after`,
+  );
+}
+
+/** Latencies of one client making requests one after another for `count` requests. */
+async function normalClient(origin: string, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const started = performance.now();
+    const response = await fetch(`${origin}${route}`, { headers: { Auth: token } });
+    await response.arrayBuffer();
+    if (response.status !== 200) throw new Error(`normal client got ${response.status}`);
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!.toFixed(2);
+
+/** Opens sockets from another local address that send half a request head and then nothing. */
+function slowSockets(origin: string, count: number) {
+  const { hostname, port } = new URL(origin);
+  const started = performance.now();
+  let closed = 0;
+  let lastClosedAt = 0;
+  const sockets = Array.from({ length: count }, () => {
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: '127.0.0.2' });
+    socket.on('error', () => {});
+    socket.resume();
+    socket.on('connect', () => socket.write(`GET / HTTP/1.1\r\nHost: ${hostname}:${port}\r\n`));
+    socket.on('close', () => {
+      closed += 1;
+      lastClosedAt = performance.now() - started;
+    });
+    return socket;
+  });
+  return { sockets, closed: () => closed, lastClosedAt: () => lastClosedAt };
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-hostile-bench-'));
+  try {
+    importIntoDataDir(dataDir, firstRegularFaces(40));
+    // Load from one address and key: without the rate limit and the connection cap, which would
+    // otherwise be what is measured.
+    const open = await startService(dataDir, {
+      CATALOGUE_RATE_LIMIT: '0',
+      CATALOGUE_CONNECTIONS_PER_ADDRESS: '0',
+    });
+    console.log(`30 s of GET ${route} (no rate limit, no connection cap):`);
+    for (const connections of [64, 512]) await load(open.origin, open.pid, connections);
+    await open.stop();
+
+    // Slow clients against the service as it is configured by default.
+    const service = await startService(dataDir, {});
+    await normalClient(service.origin, 20); // warm-up
+    const alone = await normalClient(service.origin, 250);
+    const slow = slowSockets(service.origin, 200);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const beside = await normalClient(service.origin, 250);
+    const heldOpen = slow.sockets.length - slow.closed();
+    while (slow.closed() < slow.sockets.length)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    console.log(
+      `\nA normal client, 250 requests one after another: alone p50 ${percentile(alone, 50)} ms, ` +
+        `p99 ${percentile(alone, 99)} ms; beside 200 slow sockets (${heldOpen} open meanwhile) ` +
+        `p50 ${percentile(beside, 50)} ms, p99 ${percentile(beside, 99)} ms. ` +
+        `The slow sockets were all closed by the service ${(slow.lastClosedAt() / 1000).toFixed(1)} s after they opened.`,
+    );
+    await service.stop();
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

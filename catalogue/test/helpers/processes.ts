@@ -1,0 +1,68 @@
+// The service and the importer as real processes, the way `npm start` and `npm run import` run them.
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const sourceFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
+
+export interface Started {
+  child: ChildProcess;
+  /** Every line the process printed so far, stdout and stderr. */
+  output: string[];
+  origin: string;
+  exited: Promise<number | null>;
+}
+
+function spawnScript(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+): Omit<Started, 'origin'> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(sourceFolder, script), ...args],
+    {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const output: string[] = [];
+  const collect = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
+  child.stdout!.on('data', collect);
+  child.stderr!.on('data', collect);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output, exited };
+}
+
+/** Starts the service; its output is collected from the start. */
+export const spawnServer = (env: Record<string, string>) => spawnScript('server.ts', [], env);
+
+/** Starts the service; resolves once it printed its start lines. */
+export function startServer(env: Record<string, string>): Promise<Started> {
+  const { child, output, exited } = spawnServer(env);
+  return new Promise((resolve, reject) => {
+    let ready = false;
+    const onData = () => {
+      const api = output.find((line) => line.startsWith('API: '));
+      // The server prints its start lines in one write, so they arrive together.
+      if (api && !ready && output.some((line) => line.startsWith('Token: '))) {
+        ready = true;
+        resolve({ child, output, origin: api.slice(5).replace(/\/api\/$/, ''), exited });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    void exited.then((code) => {
+      if (!ready) reject(new Error(`server exited with ${code}:\n${output.join('\n')}`));
+    });
+  });
+}
+
+export async function stopServer(server: Started): Promise<number | null> {
+  server.child.kill('SIGTERM');
+  return server.exited;
+}
+
+/** Starts `npm run import -- <inputs>` into the data folder. */
+export const startImport = (dataDir: string, inputs: string[]) =>
+  spawnScript(path.join('import', 'cli.ts'), inputs, { CATALOGUE_DATA_DIR: dataDir });

@@ -1,0 +1,128 @@
+// Client keys: `npm run keys` adds, lists and revokes them; the service takes only active ones, and
+// keeps nothing but their hashes. The first key and the web build's key are the service's own.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { openDatabase } from '../src/db/database.ts';
+import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
+import { temporaryFolder } from './helpers/catalogue.ts';
+
+const cli = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'keys', 'cli.ts');
+
+/**
+ * Runs `npm run keys` without blocking this process, whose event loop also runs the service: a
+ * blocked loop lets its keep-alive timer close a connection just as the next request reuses it.
+ */
+function keys(dataDir: string, ...args: string[]) {
+  return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', cli, ...args],
+      { env: { ...process.env, CATALOGUE_DATA_DIR: dataDir }, encoding: 'utf8' },
+      (_error, stdout, stderr) => resolve({ status: child.exitCode, stdout, stderr }),
+    );
+  });
+}
+
+const listed = async (dataDir: string) =>
+  (await keys(dataDir, 'list')).stdout
+    .trim()
+    .split('\n')
+    .map((line) => line.split('\t').slice(0, 2).join(' '));
+
+test('keys are added, listed and revoked, and the service takes only active ones', async () => {
+  const dataDir = temporaryFolder();
+  const catalogue = await launchCatalogue({ fonts: [], dataDir });
+  try {
+    const asking = async (key: string) =>
+      (await catalogue.api('fonts?page=1', { headers: { Auth: key } })).status;
+    assert.equal(await asking(catalogue.token), 200);
+
+    const added = await keys(dataDir, 'add', 'tablet-build');
+    assert.equal(added.status, 0, added.stderr);
+    const key = /: ([0-9a-f]{64})\n/.exec(added.stdout)![1]!;
+    assert.equal(await asking(key), 200);
+    assert.deepEqual(await listed(dataDir), [
+      'android active',
+      'web active',
+      'tablet-build active',
+    ]);
+
+    const errors: { args: string[]; status: number; message: RegExp }[] = [
+      {
+        args: ['add', 'tablet-build'],
+        status: 1,
+        message: /already a key labelled "tablet-build"/,
+      },
+      { args: ['add', 'Not A Label'], status: 1, message: /A label is/ },
+      { args: ['revoke', 'nobody'], status: 1, message: /no active key labelled "nobody"/ },
+      { args: ['rotate'], status: 2, message: /Usage: npm run keys/ },
+      { args: [], status: 2, message: /Usage: npm run keys/ },
+    ];
+    for (const { args, status, message } of errors) {
+      const result = await keys(dataDir, ...args);
+      assert.equal(result.status, status, args.join(' '));
+      assert.match(result.stderr, message);
+    }
+
+    assert.equal((await keys(dataDir, 'revoke', 'tablet-build')).status, 0);
+    assert.equal(await asking(key), 401);
+    assert.equal(await asking(catalogue.token), 200);
+    assert.deepEqual(await listed(dataDir), [
+      'android active',
+      'web active',
+      'tablet-build revoked',
+    ]);
+
+    assert.equal((await keys(dataDir, 'revoke', 'android')).status, 0);
+    assert.equal(await asking(catalogue.token), 401);
+
+    // Only hashes are kept: no key appears in the database.
+    const db = openDatabase(dataDir);
+    const stored = JSON.stringify(db.prepare('SELECT * FROM api_keys').all());
+    db.close();
+    const bytes = fs.readFileSync(path.join(dataDir, 'catalogue.db')).toString('latin1');
+    for (const plain of [key, catalogue.token]) {
+      assert.ok(!stored.includes(plain) && !bytes.includes(plain));
+    }
+  } finally {
+    await catalogue.remove();
+  }
+});
+
+test('a revoked web key is replaced by a new one, and a revoked first key stays revoked', async () => {
+  const dataDir = temporaryFolder();
+  const webAppDir = temporaryFolder('catalogue-web-');
+  fs.writeFileSync(path.join(webAppDir, 'index.html'), '<!doctype html>');
+  const first = await launchCatalogue({ fonts: [], dataDir, webAppDir });
+  const settings = async () =>
+    (
+      (await (await fetch(`${first.origin}/app/settings.json`)).json()) as {
+        catalogueToken: string;
+      }
+    ).catalogueToken;
+  const asking = async (key: string) =>
+    (await first.api('fonts?page=1', { headers: { Auth: key } })).status;
+  const webKey = await settings();
+  assert.equal(await settings(), webKey);
+  assert.equal((await keys(dataDir, 'revoke', 'web')).status, 0);
+  assert.equal(await asking(webKey), 401);
+  const newWebKey = await settings();
+  assert.notEqual(newWebKey, webKey);
+  assert.equal(await asking(newWebKey), 200);
+  assert.equal(await asking(first.token), 200);
+  assert.equal((await keys(dataDir, 'revoke', 'android')).status, 0);
+  await first.stop();
+
+  const again = await launchCatalogue({ fonts: [], dataDir, webAppDir, token: first.token });
+  try {
+    assert.equal((await again.api('fonts?page=1')).status, 401);
+    assert.deepEqual(await listed(dataDir), ['android revoked', 'web active']);
+  } finally {
+    await again.remove();
+  }
+});
