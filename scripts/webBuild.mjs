@@ -1,12 +1,15 @@
 // Builds the app's web version into app/dist (or the folder given), which the catalogue service serves at
 // /app/, but only when its inputs changed since the last build: the app's sources, its config, the lock
 // file and the environment variables that app.config.ts reads. The bundler's output is shown only when
-// the build fails.
+// the build fails. The exported files then get a cut icon font and precompressed copies
+// (webBuildAssets.mjs).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
+
+import { finishWebBuild } from './webBuildAssets.mjs';
 
 const root = join(import.meta.dirname, '..');
 export const appDir = join(root, 'app');
@@ -14,7 +17,7 @@ export const webBuildDir = join(appDir, 'dist');
 // Inside the build folder, which the bundler empties first: a failed build leaves no stamp.
 const STAMP_FILE = '.inputs.sha256';
 
-const SOURCE_FOLDERS = ['src', 'assets'];
+const SOURCE_FOLDERS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',
@@ -104,6 +107,7 @@ async function ensureWebBuild(outputDir) {
   const started = performance.now();
   try {
     await exportWeb(outputDir);
+    await finishWebBuild(outputDir, appDir);
   } catch (error) {
     output.write(' failed.\n');
     throw error;

@@ -117,7 +117,9 @@ function timeExtractions(
 export async function openWebZip(catalogue: RunningCatalogue): Promise<WebZip> {
   const workerUrl = `${catalogue.appUrl}_expo/static/js/web/${extractWorkerFile()}`;
   const browser: Browser = await launchChromium();
-  const context = await browser.newContext();
+  // The bench hands the page archives from a file server of its own, another origin, which the app's
+  // Content-Security-Policy (connect-src 'self') would refuse.
+  const context = await browser.newContext({ bypassCSP: true });
   // tsx keeps function names through a `__name` helper, which the functions handed to the page call.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const page = await context.newPage();

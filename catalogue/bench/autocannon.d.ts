@@ -18,6 +18,7 @@ declare module 'autocannon' {
     connections: number;
     duration: number;
     headers?: Record<string, string>;
+    workers?: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

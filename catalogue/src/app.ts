@@ -35,6 +35,8 @@ export interface CatalogueOptions {
   token: string;
   pageSize: number;
   webAppDir: string;
+  /** Where a fronting nginx serves the archives folder; archives are then sent by X-Accel-Redirect. */
+  archiveRedirect?: string;
   /** The public origin, known once the server listens (PORT=0 picks the port then). */
   publicUrl: () => string;
   /** Text images (`/images/<name>.png?text=`) each client address may ask for per minute. */
@@ -43,6 +45,8 @@ export interface CatalogueOptions {
   rateLimit: number;
   /** Open connections allowed from one address; 0 for no cap. */
   connectionsPerAddress: number;
+  /** How old the download counts of a cached API answer may be (5 s by default). */
+  countsMaxAgeMs?: number;
 }
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
@@ -132,10 +136,12 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     rateLimit: options.rateLimit,
     pageSize: options.pageSize,
     publicUrl: options.publicUrl,
+    countsMaxAgeMs: options.countsMaxAgeMs,
   });
   app.register(fileRoutes, {
     fonts,
     blobs,
+    archiveRedirect: options.archiveRedirect,
     textPreviews: createTextPreviews({ fonts, blobs }),
     rateLimit: createRateLimiter({ limit: options.textImagesPerMinute ?? 60, windowMs: 60_000 }),
   });

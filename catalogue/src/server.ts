@@ -1,10 +1,13 @@
 // Starts the catalogue service: reads the environment, prepares the data folder, listens, and shuts
-// down gracefully on SIGTERM and SIGINT (requests in flight finish first).
+// down gracefully on SIGTERM and SIGINT (requests in flight finish first). With CATALOGUE_WORKERS above
+// 1 this process prepares the data folder and starts that many workers (node:cluster), which share the
+// port, each with its own connection to the database.
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 
 import { createServer } from './app.ts';
-import { ConfigError, readConfig } from './config/config.ts';
-import { resolveToken } from './config/token.ts';
+import { type Config, ConfigError, readConfig } from './config/config.ts';
+import { resolveToken, type TokenSource } from './config/token.ts';
 import { openDatabase } from './db/database.ts';
 import { pruneUnusedFiles } from './db/fileLedger.ts';
 import { dataDirNeedsPreparing, prepareDataDirInChild } from './import/prepareDataDir.ts';
@@ -14,18 +17,45 @@ import { createBlobStore } from './storage/blobStore.ts';
 /** A start-up failure the user can fix, reported as its message alone. */
 class StartError extends Error {}
 
+/** What a worker tells the primary process once it listens, or why it could not. */
+type WorkerMessage = { listening: number } | { failed: string };
+
 function originOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-async function main(): Promise<void> {
-  const config = readConfig();
+/** The data folder made ready: migrated, with its token, and the default catalogue when empty. */
+async function prepare(config: Config): Promise<TokenSource> {
   const db = openDatabase(config.dataDir);
   const token = resolveToken(config.token, config.dataDir);
   if (dataDirNeedsPreparing(db)) await prepareDataDirInChild(config.dataDir);
   // Files left by an import that was killed before it committed.
   pruneUnusedFiles(db, createBlobStore(config.dataDir));
+  db.close();
+  return token;
+}
 
+function printStartLines(config: Config, token: TokenSource, port: number): void {
+  const publicUrl = config.publicUrl ?? originOf(config.host, port);
+  // One write, so a process reading these lines gets them all at once. The app's address comes last,
+  // set apart: it is what a new user opens.
+  const lines = [
+    `Website: ${publicUrl}/`,
+    `API: ${publicUrl}/api/`,
+    token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN',
+  ];
+  if (config.workers > 1) lines.push(`Workers: ${config.workers}`);
+  if (webAppExists(config.webAppDir))
+    lines.push('', `App: ${publicUrl}/app/  (open this in a browser)`);
+  console.log(lines.join('\n'));
+}
+
+/**
+ * Listens on the configured port and serves until SIGTERM or SIGINT; resolves with the port. A worker
+ * stops on the primary's SIGTERM only: the SIGINT of a terminal's Ctrl-C reaches the primary too.
+ */
+async function serve(config: Config, token: TokenSource, asWorker: boolean): Promise<number> {
+  const db = openDatabase(config.dataDir);
   let publicUrl = config.publicUrl ?? originOf(config.host, config.port);
   const server = createServer({
     db,
@@ -33,6 +63,7 @@ async function main(): Promise<void> {
     token: token.token,
     pageSize: config.pageSize,
     webAppDir: config.webAppDir,
+    archiveRedirect: config.archiveRedirect,
     publicUrl: () => publicUrl,
     rateLimit: config.rateLimit,
     connectionsPerAddress: config.connectionsPerAddress,
@@ -49,33 +80,77 @@ async function main(): Promise<void> {
   const { port } = server.server.address() as AddressInfo;
   publicUrl = config.publicUrl ?? originOf(config.host, port);
 
-  // Set before the start lines are printed: a process that reads them may stop the service at once.
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal} received, finishing requests in flight...`);
+    if (!asWorker) console.log(`${signal} received, finishing requests in flight...`);
     await server.close();
     db.close();
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
-  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGINT', () => (asWorker ? undefined : void stop('SIGINT')));
+  return port;
+}
 
-  // One write, so a process reading these lines gets them all at once. The app's address comes last,
-  // set apart: it is what a new user opens.
-  const lines = [
-    `Website: ${publicUrl}/`,
-    `API: ${publicUrl}/api/`,
-    token.file ? `Token: kept in ${token.file}` : 'Token: from CATALOGUE_TOKEN',
-  ];
-  if (webAppExists(config.webAppDir))
-    lines.push('', `App: ${publicUrl}/app/  (open this in a browser)`);
-  console.log(lines.join('\n'));
+/** Starts the workers; prints the start lines once all listen, and stops them all on a signal. */
+function startWorkers(config: Config, token: TokenSource): void {
+  let listening = 0;
+  let stopping = false;
+  const workers = Array.from({ length: config.workers }, () => cluster.fork());
+  const fail = (message: string): never => {
+    stopping = true;
+    console.error(message);
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    process.exit(1);
+  };
+  for (const worker of workers) {
+    worker.on('message', (message: WorkerMessage) => {
+      if ('failed' in message) return fail(message.failed);
+      listening += 1;
+      if (listening === config.workers) printStartLines(config, token, message.listening);
+    });
+    worker.on('exit', (code) => {
+      if (!stopping) fail(`A worker stopped (${code}); stopping the service.`);
+    });
+  }
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal} received, finishing requests in flight...`);
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    cluster.on('exit', () => {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    });
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+function reportedMessage(error: unknown): string | unknown {
+  return error instanceof ConfigError || error instanceof StartError ? error.message : error;
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  if (cluster.isWorker) {
+    // The primary has prepared the data folder and made the token file.
+    const token = resolveToken(config.token, config.dataDir);
+    try {
+      process.send!({ listening: await serve(config, token, true) } satisfies WorkerMessage);
+    } catch (error) {
+      process.send!({ failed: String(reportedMessage(error)) } satisfies WorkerMessage);
+      process.exit(1);
+    }
+    return;
+  }
+  const token = await prepare(config);
+  if (config.workers > 1) return startWorkers(config, token);
+  printStartLines(config, token, await serve(config, token, false));
 }
 
 main().catch((error: unknown) => {
-  const known = error instanceof ConfigError || error instanceof StartError;
-  console.error(known ? error.message : error);
+  console.error(reportedMessage(error));
   process.exit(1);
 });

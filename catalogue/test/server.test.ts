@@ -5,6 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db/database.ts';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
@@ -105,6 +106,69 @@ describe('start-up', () => {
   });
 });
 
+describe('CATALOGUE_ARCHIVE_REDIRECT', () => {
+  test('hands archives to a fronting nginx: X-Accel-Redirect, no body, counted when it reaches the end', async () => {
+    const dataDir = await preparedDataDir();
+    const token = 'd'.repeat(64);
+    const server = await startServer({
+      CATALOGUE_DATA_DIR: dataDir,
+      CATALOGUE_TOKEN: token,
+      CATALOGUE_ARCHIVE_REDIRECT: '/internal/archives/',
+      CATALOGUE_WEB_APP_DIR: path.join(dataDir, 'none'),
+    });
+    try {
+      const archives = fs.readdirSync(path.join(dataDir, 'archives'));
+      const cases: { headers: Record<string, string>; counted: boolean }[] = [
+        { headers: {}, counted: true },
+        { headers: { range: 'bytes=0-99' }, counted: false },
+        { headers: { range: 'bytes=100-' }, counted: true },
+      ];
+      const downloadsOfLora = () => {
+        const db = openDatabase(dataDir);
+        const row = db.prepare<[], { downloads: number }>(
+          "SELECT downloads FROM families WHERE slug = 'lora'",
+        );
+        const count = row.get()!.downloads;
+        db.close();
+        return count;
+      };
+      let downloads = 0;
+      for (const { headers, counted } of cases) {
+        const response = await fetch(`${server.origin}/download/lora.zip`, { headers });
+        assert.equal(response.status, 200);
+        const redirect = response.headers.get('x-accel-redirect') ?? '';
+        assert.match(redirect, /^\/internal\/archives\/[0-9a-f]{64}\.zip$/);
+        assert.ok(archives.includes(redirect.slice('/internal/archives/'.length)));
+        assert.equal(response.headers.get('content-type'), 'application/zip');
+        assert.equal(
+          response.headers.get('content-disposition'),
+          'attachment; filename="lora.zip"',
+        );
+        assert.equal((await response.arrayBuffer()).byteLength, 0);
+        if (counted) downloads += 1;
+        // Read from the database (the API's counts may be a few seconds old), once the service has
+        // seen the answer end, which may be just after the client has.
+        const deadline = Date.now() + 2000;
+        while (downloadsOfLora() !== downloads && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.equal(downloadsOfLora(), downloads);
+      }
+    } finally {
+      assert.equal(await stopServer(server), 0);
+    }
+  });
+
+  for (const value of ['internal/', '/internal', '/a/../b/', '/a b/']) {
+    test(`refuses ${JSON.stringify(value)}`, async () => {
+      await assert.rejects(
+        startServer({ CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_ARCHIVE_REDIRECT: value }),
+        /CATALOGUE_ARCHIVE_REDIRECT must be a location path/,
+      );
+    });
+  }
+});
+
 test('SIGTERM lets a download in flight finish, then exits 0', async () => {
   const dataDir = await preparedDataDir();
   const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
@@ -198,4 +262,77 @@ test('an empty data folder gets the default catalogue, imported outside the serv
   } finally {
     assert.equal(await stopServer(server), 0);
   }
+});
+
+describe('CATALOGUE_WORKERS=2', () => {
+  const token = 'c'.repeat(64);
+
+  /** A GET on a new connection each time, so that the workers take turns answering. */
+  const getJson = (origin: string, route: string) =>
+    new Promise<{ data: { fonts: { font_name: string; downloads: string }[] } }>(
+      (resolve, reject) => {
+        http
+          .get(`${origin}${route}`, { agent: false, headers: { auth: token } }, (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
+          })
+          .on('error', reject);
+      },
+    );
+
+  /** The same page asked on four new connections, which the two workers answer in turn. */
+  async function everyAnswer(origin: string, route: string) {
+    return Promise.all(Array.from({ length: 4 }, () => getJson(origin, route)));
+  }
+
+  test('the workers share one port; a download counted or an import in one is seen by all', async () => {
+    const dataDir = await preparedDataDir();
+    const server = await startServer({
+      CATALOGUE_DATA_DIR: dataDir,
+      CATALOGUE_TOKEN: token,
+      CATALOGUE_WORKERS: '2',
+      CATALOGUE_WEB_APP_DIR: path.join(dataDir, 'none'),
+    });
+    try {
+      assert.ok(server.output.includes('Workers: 2'), server.output.join('\n'));
+      const downloadsOfLora = async () =>
+        (await everyAnswer(server.origin, '/api/search?page=1&keyword=lora')).map(
+          (body) => body.data.fonts.find((font) => font.font_name === 'Lora')!.downloads,
+        );
+      assert.deepEqual(await downloadsOfLora(), ['0', '0', '0', '0']);
+
+      // Three downloads on one kept-alive connection: one worker counts them all.
+      const oneConnection = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      for (let i = 0; i < 3; i += 1) {
+        await new Promise<void>((resolve, reject) => {
+          http
+            .get(`${server.origin}/download/lora.zip`, { agent: oneConnection }, (response) => {
+              response.resume().on('end', resolve);
+            })
+            .on('error', reject);
+        });
+      }
+      oneConnection.destroy();
+      // The other worker's answers change at once (the data version), the counting worker's
+      // within the counts max age of its cached answers.
+      const deadline = Date.now() + 10_000;
+      let seen = await downloadsOfLora();
+      while (seen.some((count) => count !== '3') && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        seen = await downloadsOfLora();
+      }
+      assert.deepEqual(seen, ['3', '3', '3', '3']);
+
+      const pacifico = async () =>
+        (await everyAnswer(server.origin, '/api/search?page=1&keyword=pacifico')).map((body) =>
+          body.data.fonts.map((font) => font.font_name).join(),
+        );
+      assert.deepEqual(await pacifico(), ['', '', '', '']);
+      await importInto(dataDir, [fontPackage('pacifico')]);
+      assert.deepEqual(await pacifico(), ['Pacifico', 'Pacifico', 'Pacifico', 'Pacifico']);
+    } finally {
+      assert.equal(await stopServer(server), 0);
+    }
+  });
 });

@@ -1,6 +1,6 @@
 // The website's lists and the API's pages come from a cache: a list page asks the database one query
 // for its families (a row more than the page tells whether a next page follows), a page asked again
-// asks none, and counting a download keeps the cached pages.
+// asks none, and counting a download keeps the cached pages, their counts a little old.
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -9,11 +9,14 @@ import Database from 'better-sqlite3';
 
 import { createServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { compressible, type CompressibleBody } from '../src/http/compression.ts';
 import { createPageCache } from '../src/http/pageCache.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 
 const statements: string[] = [];
+// Short, so that the API's counts are due again within the test.
+const countsMaxAgeMs = 1000;
 let origin = '';
 let close = async () => {};
 
@@ -33,6 +36,7 @@ before(async () => {
     publicUrl: () => origin,
     rateLimit: 0,
     connectionsPerAddress: 0,
+    countsMaxAgeMs,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
@@ -73,22 +77,24 @@ test('the next-page link comes from the same query', async () => {
   assert.match((await queriesOf('/?page=2')).html, /rel="next"/);
 });
 
-test('a download counted keeps the API page cached, with the new count patched in', async () => {
+test('a download counted keeps the API cached, its new count shown within the counts max age', async () => {
   const api = (page: number) =>
     fetch(`${origin}/api/fonts?page=${page}`, { headers: { Auth: 'ab'.repeat(32) } }).then(
       (r) =>
         r.json() as Promise<{ data: { fonts: { downloads: string; download_link: string }[] } }>,
     );
+  const lists = () => statements.filter((sql) => /FROM families f WHERE/.test(sql)).length;
   const [font] = (await api(1)).data.fonts;
   await api(2);
   await (await fetch(font!.download_link)).arrayBuffer();
   statements.length = 0;
-  assert.equal((await api(1)).data.fonts[0]!.downloads, '1');
+  assert.equal((await api(1)).data.fonts[0]!.downloads, '0'); // still the cached answer
   await api(2);
-  assert.deepEqual(
-    statements.filter((sql) => /FROM families f WHERE/.test(sql)),
-    [],
-  );
+  assert.equal(lists(), 0);
+  await new Promise((resolve) => setTimeout(resolve, countsMaxAgeMs));
+  assert.equal((await api(1)).data.fonts[0]!.downloads, '1'); // built again, with the count
+  await api(1);
+  assert.equal(lists(), 1);
 });
 
 test('the page cache drops the least recently used answers beyond its bytes', () => {
@@ -128,4 +134,18 @@ test('an answer whose counts changed is built again once it is a few seconds old
     counts = step.counts;
     assert.equal(get(), step.body, `at ${step.at} ms`);
   }
+});
+
+test('an answer is measured again at each use, so the compressed forms made since count', () => {
+  const cache = createPageCache({
+    revision: () => '1',
+    counts: () => 0,
+    sizeOf: (answer: CompressibleBody) => answer.bytes(),
+  });
+  const build = () => compressible(Buffer.alloc(4096, 'a'));
+  const answer = cache.get('page', build);
+  assert.equal(cache.bytes(), 4096);
+  const gzip = answer.encoded('gzip');
+  assert.equal(cache.get('page', build), answer);
+  assert.equal(cache.bytes(), 4096 + gzip.length);
 });

@@ -1,8 +1,10 @@
 // The app's web build under /app/: media types, caching, the page fallback and settings.json.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
@@ -13,6 +15,14 @@ const files: Record<string, string> = {
   'assets/worker.wasm': '\0asm',
   'assets/style.css': 'body{}',
   'favicon.ico': 'ico',
+  'assets/Icons.0123456789abcdef0123456789abcdef.ttf': 'font',
+  'metadata.json': '{}',
+};
+// What the web build writes beside its text files: the same bytes compressed.
+const bundle = '_expo/static/js/web/entry-0123abcd.js';
+const variants: Record<string, Buffer> = {
+  [`${bundle}.br`]: brotliCompressSync(files[bundle]!),
+  [`${bundle}.gz`]: gzipSync(files[bundle]!),
 };
 
 describe('with a web build', () => {
@@ -20,7 +30,7 @@ describe('with a web build', () => {
   const webAppDir = temporaryFolder('catalogue-web-');
 
   before(async () => {
-    for (const [name, content] of Object.entries(files)) {
+    for (const [name, content] of [...Object.entries(files), ...Object.entries(variants)]) {
       fs.mkdirSync(path.dirname(path.join(webAppDir, name)), { recursive: true });
       fs.writeFileSync(path.join(webAppDir, name), content);
     }
@@ -50,6 +60,13 @@ describe('with a web build', () => {
       type: 'application/javascript; charset=utf-8',
       cache: /max-age=31536000, immutable/,
     },
+    {
+      url: '/app/assets/Icons.0123456789abcdef0123456789abcdef.ttf',
+      status: 200,
+      type: 'font/ttf',
+      cache: /max-age=31536000, immutable/,
+    },
+    { url: '/app/metadata.json', status: 200, cache: /^no-cache$/ },
     { url: '/app/assets/worker.wasm', status: 200, type: 'application/wasm' },
     { url: '/app/assets/style.css', status: 200, type: 'text/css; charset=utf-8' },
     { url: '/app/missing.js', status: 404 },
@@ -83,6 +100,44 @@ describe('with a web build', () => {
     assert.equal(directives.get('script-src'), "'self' 'wasm-unsafe-eval'");
     assert.equal(directives.get('connect-src'), "'self'");
     assert.equal(directives.get('object-src'), "'none'");
+  });
+
+  // fetch() would decode the body itself: node:http shows the bytes as sent.
+  const rawGet = (url: string, headers: Record<string, string>) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${catalogue.origin}${url}`, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  const encodings: { accept: string; encoding?: string; body: Buffer }[] = [
+    { accept: 'gzip, deflate, br', encoding: 'br', body: variants[`${bundle}.br`]! },
+    { accept: 'gzip', encoding: 'gzip', body: variants[`${bundle}.gz`]! },
+    { accept: 'br;q=0, gzip;q=0.5', encoding: 'gzip', body: variants[`${bundle}.gz`]! },
+    { accept: 'identity', body: Buffer.from(files[bundle]!) },
+    { accept: '', body: Buffer.from(files[bundle]!) },
+  ];
+  for (const { accept, encoding, body } of encodings) {
+    test(`a bundle asked with Accept-Encoding "${accept}" comes ${encoding ?? 'as it is'}`, async () => {
+      const response = await rawGet(`/app/${bundle}`, { 'accept-encoding': accept });
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.equal(response.headers.vary, 'accept-encoding');
+      assert.equal(response.headers['content-type'], 'application/javascript; charset=utf-8');
+      assert.deepEqual(response.body, body);
+    });
+  }
+
+  test('a file without compressed copies comes as it is, whatever the request takes', async () => {
+    const response = await rawGet('/app/assets/style.css', { 'accept-encoding': 'br, gzip' });
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.headers.vary, undefined);
+    assert.equal(response.body.toString(), files['assets/style.css']);
   });
 
   test('If-Range with a weak ETag never gives a part', async () => {

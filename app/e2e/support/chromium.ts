@@ -19,7 +19,7 @@ export function findChromium(): string {
 }
 
 /** Chromium without its calls home, which this machine's closed network refuses. */
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

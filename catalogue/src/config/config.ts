@@ -12,6 +12,13 @@ export interface Config {
   publicUrl: string | undefined;
   pageSize: number;
   webAppDir: string;
+  /** Worker processes sharing the port (CATALOGUE_WORKERS). */
+  workers: number;
+  /**
+   * The location prefix under which a fronting nginx serves the data folder's archives folder
+   * (CATALOGUE_ARCHIVE_REDIRECT); archives are then handed to it with X-Accel-Redirect.
+   */
+  archiveRedirect: string | undefined;
   /** API requests per minute for each key at each address (CATALOGUE_RATE_LIMIT); 0 for no limit. */
   rateLimit: number;
   /** Open connections from one address (CATALOGUE_CONNECTIONS_PER_ADDRESS); 0 for no cap. */
@@ -61,6 +68,17 @@ export function normalisePublicUrl(raw: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/** A location path such as "/internal/archives/": absolute, ending in "/", plain path characters. */
+function archiveRedirectSetting(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  if (!/^\/[A-Za-z0-9._~/-]*\/$/.test(raw) || raw.includes('//') || raw.includes('/../')) {
+    throw new ConfigError(
+      'CATALOGUE_ARCHIVE_REDIRECT must be a location path starting and ending with "/".',
+    );
+  }
+  return raw;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const token = env.CATALOGUE_TOKEN || undefined;
   if (token !== undefined && !TOKEN_PATTERN.test(token)) {
@@ -73,6 +91,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     token,
     publicUrl: env.CATALOGUE_PUBLIC_URL ? normalisePublicUrl(env.CATALOGUE_PUBLIC_URL) : undefined,
     pageSize: integerSetting(env, 'CATALOGUE_PAGE_SIZE', 20, 1, 1000),
+    workers: integerSetting(env, 'CATALOGUE_WORKERS', 1, 1, 256),
+    archiveRedirect: archiveRedirectSetting(env.CATALOGUE_ARCHIVE_REDIRECT),
     webAppDir: path.resolve(env.CATALOGUE_WEB_APP_DIR || defaultWebAppDir),
     rateLimit: integerSetting(env, 'CATALOGUE_RATE_LIMIT', DEFAULT_RATE_LIMIT, 0, 1_000_000),
     connectionsPerAddress: integerSetting(

@@ -3,6 +3,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from './database.ts';
+import { dataVersionReader } from './dataVersion.ts';
 
 export type KeyState = 'active' | 'revoked';
 
@@ -43,6 +44,26 @@ export function createApiKeys(db: Db) {
     'SELECT label, state, created_at FROM api_keys ORDER BY created_at, label',
   );
 
+  // The rows looked up by hash, kept while no connection changed the database: this one's writes
+  // below clear them, another's change the data version. Bounded, as unknown keys add rows too.
+  const currentDataVersion = dataVersionReader(db);
+  const found = new Map<string, { label: string; key_hash: Buffer; state: KeyState } | undefined>();
+  let foundAtVersion = -1;
+  const rowOf = (hash: Buffer) => {
+    const version = currentDataVersion();
+    if (version !== foundAtVersion || found.size >= 1000) {
+      found.clear();
+      foundAtVersion = version;
+    }
+    const id = hash.toString('hex');
+    if (!found.has(id)) found.set(id, byHash.get(hash));
+    return found.get(id);
+  };
+  const changed = <T>(result: T): T => {
+    found.clear();
+    return result;
+  };
+
   const checkLabel = (label: string) => {
     if (!LABEL_PATTERN.test(label)) {
       throw new KeyError(
@@ -55,7 +76,7 @@ export function createApiKeys(db: Db) {
     /** The label of the active key given, or undefined for an unknown or revoked key. */
     activeLabel(key: string): string | undefined {
       const hash = digest(key);
-      const row = byHash.get(hash);
+      const row = rowOf(hash);
       if (!row || row.state !== 'active' || !timingSafeEqual(row.key_hash, hash)) return undefined;
       return row.label;
     },
@@ -65,7 +86,7 @@ export function createApiKeys(db: Db) {
       checkLabel(label);
       if (labelTaken.get(label)) throw new KeyError(`There is already a key labelled "${label}".`);
       const key = newKey();
-      insert.run(label, digest(key), Date.now());
+      changed(insert.run(label, digest(key), Date.now()));
       return key;
     },
 
@@ -75,12 +96,12 @@ export function createApiKeys(db: Db) {
      */
     register(label: string, key: string): void {
       checkLabel(label);
-      if (!byHash.get(digest(key))) replace.run(label, digest(key), Date.now());
+      if (!byHash.get(digest(key))) changed(replace.run(label, digest(key), Date.now()));
     },
 
     /** Revokes the label's key; false when no active key has that label. */
     revoke(label: string): boolean {
-      return revoke.run(label).changes > 0;
+      return changed(revoke.run(label)).changes > 0;
     },
 
     list(): KeyInfo[] {

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Db } from './database.ts';
+import { dataVersionReader } from './dataVersion.ts';
 
 export interface FamilyFile {
   fileName: string;
@@ -183,24 +184,10 @@ export function createFontRepository(db: Db) {
   const addDownload = db.prepare<[number]>(
     'UPDATE families SET downloads = downloads + 1 WHERE id = ?',
   );
+  const currentDataVersion = dataVersionReader(db);
   const familyCount = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM families');
-  const downloadsOf = db.prepare<[number], { downloads: number }>(
-    'SELECT downloads FROM families WHERE id = ?',
-  );
   let ownWrites = 0;
-  const revision = () => String(db.pragma('data_version', { simple: true }) as number);
-  // The download counts of the families read since the catalogue last changed, kept current by
-  // countDownload: cached answers show today's counts without asking the database.
-  let counts = new Map<number, number>();
-  let countsRevision = '';
-  const knownCounts = () => {
-    const now = revision();
-    if (now !== countsRevision) {
-      counts = new Map();
-      countsRevision = now;
-    }
-    return counts;
-  };
+  const revision = () => String(currentDataVersion());
 
   function withDetails(rows: FamilyRow[]): Family[] {
     if (rows.length === 0) return [];
@@ -216,8 +203,6 @@ export function createFontRepository(db: Db) {
       image: r.image,
     }));
     const familyScripts = byFamily(scriptsOf.all(ids), (r) => r.script);
-    const known = knownCounts();
-    for (const row of rows) known.set(row.id, row.downloads);
     return rows.map((row) => ({
       id: row.id,
       name: row.name,
@@ -300,21 +285,6 @@ export function createFontRepository(db: Db) {
     countDownload(familyId: number): void {
       addDownload.run(familyId);
       ownWrites += 1;
-      const known = knownCounts();
-      const count = known.get(familyId);
-      if (count !== undefined) known.set(familyId, count + 1);
-    },
-    /** The download counts of these families today, in the order of the ids. */
-    downloads(familyIds: number[]): number[] {
-      const known = knownCounts();
-      return familyIds.map((id) => {
-        let count = known.get(id);
-        if (count === undefined) {
-          count = downloadsOf.get(id)?.downloads ?? 0;
-          known.set(id, count);
-        }
-        return count;
-      });
     },
     /**
      * Changes whenever another connection changed the catalogue (an import run by `npm run import`,

@@ -8,7 +8,7 @@ export interface PageCacheOptions<T> {
   revision: () => string;
   /** Changes when a download is counted. */
   counts: () => number;
-  /** The bytes an answer holds. */
+  /** The bytes an answer holds, measured when it is kept and again at each use (it may grow). */
   sizeOf: (answer: T) => number;
   maxBytes?: number;
   countsMaxAgeMs?: number;
@@ -38,6 +38,16 @@ export function createPageCache<T>({
     entries.delete(key);
     total -= entry.bytes;
   };
+  // Kept as the most recently used, measured anew; the oldest go while over the bytes.
+  const keep = (key: string, entry: Entry<T>) => {
+    entry.bytes = sizeOf(entry.body);
+    entries.set(key, entry);
+    total += entry.bytes;
+    for (const [oldKey, old] of entries) {
+      if (total <= maxBytes) break;
+      forget(oldKey, old);
+    }
+  };
 
   return {
     get(key: string, build: () => T): T {
@@ -52,19 +62,12 @@ export function createPageCache<T>({
       if (cached) {
         forget(key, cached);
         if (cached.counts === countsNow || now() - cached.builtAt < countsMaxAgeMs) {
-          entries.set(key, cached); // now the most recently used
-          total += cached.bytes;
+          keep(key, cached);
           return cached.body;
         }
       }
       const body = build();
-      const entry = { body, bytes: sizeOf(body), counts: countsNow, builtAt: now() };
-      entries.set(key, entry);
-      total += entry.bytes;
-      for (const [oldKey, old] of entries) {
-        if (total <= maxBytes) break;
-        forget(oldKey, old);
-      }
+      keep(key, { body, bytes: 0, counts: countsNow, builtAt: now() });
       return body;
     },
     /** The bytes held, for tests. */

@@ -14,7 +14,15 @@ export interface FileToSend {
   cacheControl: string;
   /** Extra headers, such as Content-Disposition. */
   headers?: Record<string, string>;
+  /**
+   * The file's location at a fronting nginx: the answer then carries X-Accel-Redirect and no body,
+   * and nginx sends the file (and the part a Range asks for) itself.
+   */
+  redirect?: string;
 }
+
+// Large reads: an archive goes out in few system calls, as fast as a bare stream of the file.
+const readSize = 1024 * 1024;
 
 function ifNoneMatchHits(header: string, etag: string): boolean {
   return header
@@ -77,6 +85,15 @@ export async function sendFile(
   if (ranges) reply.header('accept-ranges', 'bytes');
 
   if (notModified(request, file)) return answerWithout(304);
+  if (file.redirect !== undefined) {
+    // nginx answers the Range itself: whether it sends the last byte is judged from the request.
+    const asked = parseRange(request.headers.range, file.size);
+    const toEnd =
+      asked.kind === 'whole' || (asked.kind === 'partial' && asked.end === file.size - 1);
+    if (onSentToEnd && request.method === 'GET' && toEnd) reply.raw.once('finish', onSentToEnd);
+    reply.header('x-accel-redirect', file.redirect);
+    return answerWithout(200);
+  }
 
   const range =
     ranges && rangeStillValid(request, file)
@@ -95,5 +112,5 @@ export async function sendFile(
   if (request.method === 'HEAD') return answerWithout(reply.statusCode);
   // 'finish' comes only when the whole answer was handed to the network, never after an abort.
   if (onSentToEnd && end === file.size - 1) reply.raw.once('finish', onSentToEnd);
-  reply.send(handle.createReadStream({ start, end }));
+  reply.send(handle.createReadStream({ start, end, highWaterMark: readSize }));
 }

@@ -1,6 +1,8 @@
-// Draws a family's preview, character map and face samples as PNG images, each with the font itself.
+// Draws a family's preview, character map and face samples as greyscale PNG images, each with the font
+// itself.
 import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 
+import { encodeGreyPng } from './greyPng.ts';
 import { type FontFace, NotAFontError } from './readFont.ts';
 import { blockOf } from './unicodeBlocks.ts';
 
@@ -13,10 +15,13 @@ const softInk = '#555555';
 
 let aliasCounter = 0;
 
-// The "up" row filter at a low zlib level encodes text on white about ten times faster than the
-// defaults, for files of about the same size: it matters for character maps thousands of pixels tall.
-const pngOptions = { compressionLevel: 3, filters: 0x20 };
-const png = (canvas: Canvas) => canvas.encodeSync('png', pngOptions);
+// Grey ink on white: one byte a pixel instead of four, less than half the bytes of an RGBA PNG.
+const png = (canvas: Canvas) =>
+  encodeGreyPng(
+    canvas.width,
+    canvas.height,
+    canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data,
+  );
 
 /** Registers the face under a private name for the duration of `draw`. */
 function withFace<T>(face: FontFace, draw: (family: string) => T): T {

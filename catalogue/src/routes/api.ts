@@ -1,6 +1,5 @@
 // The JSON API the app talks to: GET /api/fonts and GET /api/search, for clients with an active key
 // in the Auth header, each key at each address within the rate limit.
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ApiKeys } from '../db/apiKeys.ts';
@@ -8,6 +7,7 @@ import { findPage } from '../db/findPage.ts';
 import type { Family, FontRepository } from '../db/fontRepository.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
+import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { archivePath, imagePath } from '../http/links.ts';
 import { createPageCache } from '../http/pageCache.ts';
@@ -21,6 +21,8 @@ export interface ApiOptions {
   rateLimit: number;
   pageSize: number;
   publicUrl: () => string;
+  /** How old an answer's download counts may be; 5 s unless a test needs less. */
+  countsMaxAgeMs?: number;
 }
 
 const text = { type: 'string' } as const;
@@ -36,10 +38,10 @@ const responseSchemas = { 400: errorSchema, 401: errorSchema, 429: errorSchema }
  * A record with its members in the order the app's records use, every value a string; the facts
  * the app does not read (licence, scripts, character count, faces) follow them.
  */
-export function toRecord(family: Family, base: string, downloads = formatCount(family.downloads)) {
+export function toRecord(family: Family, base: string) {
   return {
     font_name: family.name,
-    downloads,
+    downloads: formatCount(family.downloads),
     preview_img: `${base}${imagePath(family.previewImage)}`,
     download_link: `${base}${archivePath(family.slug)}`,
     character_map: `${base}${imagePath(family.characterMapImage)}`,
@@ -56,12 +58,6 @@ export function toRecord(family: Family, base: string, downloads = formatCount(f
       preview_img: `${base}${imagePath(face.image)}`,
     })),
   };
-}
-
-/** A serialized answer, split at its download counts: the parts around them and the families. */
-interface CachedAnswer {
-  parts: string[];
-  ids: number[];
 }
 
 const clientKey = Symbol('client key');
@@ -97,45 +93,38 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     }
   });
 
-  // Answers are serialized once per catalogue revision; toRecord fixes the members and their order.
-  // The download counts are left out, at marks the answer is split at, and filled in as each answer
-  // is sent: counting a download keeps every cached answer.
-  const countMark = `count-${randomBytes(8).toString('hex')}-`;
-  const countMarks = new RegExp(`${countMark}(\\d+)-`);
+  // Answers are serialized once per catalogue revision, their download counts at most a few seconds
+  // old, and kept with their compressed forms; toRecord fixes the members and their order.
   const cache = createPageCache({
     revision: () => options.fonts.revision(),
-    counts: () => 0,
-    sizeOf: (answer: CachedAnswer) =>
-      answer.parts.reduce((n, part) => n + Buffer.byteLength(part), 0),
+    counts: () => options.fonts.countsRevision(),
+    sizeOf: (answer: CompressibleBody) => answer.bytes(),
+    countsMaxAgeMs: options.countsMaxAgeMs,
   });
-  const split = (body: string): CachedAnswer => {
-    const pieces = body.split(countMarks);
-    return {
-      parts: pieces.filter((_, i) => i % 2 === 0),
-      ids: pieces.filter((_, i) => i % 2 === 1).map(Number),
-    };
-  };
-  const withCounts = ({ parts, ids }: CachedAnswer) => {
-    const counts = options.fonts.downloads(ids).map(formatCount);
-    return parts.reduce((body, part, i) => body + (i > 0 ? counts[i - 1] : '') + part, '');
-  };
 
-  const answer = (reply: FastifyReply, keyword: string, pageParam: unknown) => {
+  const answer = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    keyword: string,
+    pageParam: unknown,
+  ) => {
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
     const cached = cache.get(`${page.value}\n${keyword}`, () => {
       const base = options.publicUrl();
       const { fonts } = findPage(options.fonts, { keyword }, page.value, options.pageSize);
-      const records = fonts.map((f) => toRecord(f, base, `${countMark}${f.id}-`));
-      return split(JSON.stringify({ data: { fonts: records } }));
+      const json = JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
+      return compressible(Buffer.from(json));
     });
-    return reply.type(contentTypes.json).send(withCounts(cached));
+    return reply
+      .type(contentTypes.json)
+      .send(negotiatedBody(request, reply, cached.body, cached.encoded));
   };
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/fonts',
     { schema: { response: responseSchemas } },
-    async (request, reply) => answer(reply, '', request.query.page),
+    async (request, reply) => answer(request, reply, '', request.query.page),
   );
 
   app.get<{ Querystring: Record<string, unknown> }>(
@@ -144,7 +133,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     async (request, reply) => {
       const keyword = checkKeyword(request.query.keyword);
       if (!keyword.ok) return reply.code(400).send({ error: keyword.message });
-      return answer(reply, keyword.value, request.query.page);
+      return answer(request, reply, keyword.value, request.query.page);
     },
   );
 

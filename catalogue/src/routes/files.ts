@@ -1,4 +1,5 @@
 // Archives and images, each found by its name in the database; the path comes from its hash.
+import path from 'node:path';
 import type { FastifyPluginCallback } from 'fastify';
 
 import type { FontRepository } from '../db/fontRepository.ts';
@@ -12,10 +13,12 @@ import { answerTextImage, asksForText, type TextImageOptions } from './textImage
 export interface FileRouteOptions extends TextImageOptions {
   fonts: FontRepository;
   blobs: BlobStore;
+  /** Where a fronting nginx serves the archives folder, to hand archives to it (X-Accel-Redirect). */
+  archiveRedirect?: string | undefined;
 }
 
 export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options, done) => {
-  const { fonts, blobs } = options;
+  const { fonts, blobs, archiveRedirect } = options;
 
   // Runs after the answer was sent: a failure (the database busy past its timeout) is only logged.
   const countDownload = (familyId: number) => {
@@ -33,11 +36,13 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
       const slug = archiveSlugOf(request.params.file);
       const family = slug === undefined ? undefined : fonts.findBySlug(slug);
       if (!family) return notFound(reply);
+      const archive = blobs.pathOf('archives', family.archiveSha256);
       await sendFile(
         request,
         reply,
         {
-          path: blobs.pathOf('archives', family.archiveSha256),
+          path: archive,
+          redirect: archiveRedirect && `${archiveRedirect}${path.basename(archive)}`,
           size: family.archiveSize,
           etag: `"${family.archiveSha256.slice(0, 32)}"`,
           lastModified: new Date(family.updatedAt),

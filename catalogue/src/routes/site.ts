@@ -6,6 +6,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 
 import { findPage, type Search } from '../db/findPage.ts';
 import type { FontRepository, SortOrder } from '../db/fontRepository.ts';
+import { compressible, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { routePatterns } from '../http/links.ts';
 import { notFound } from '../http/notFound.ts';
@@ -21,7 +22,7 @@ export interface SiteOptions {
 }
 
 const siteFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
-const stylesheet = fs.readFileSync(path.join(siteFolder, 'site.css'));
+const stylesheet = compressible(fs.readFileSync(path.join(siteFolder, 'site.css')));
 const favicon = fs.readFileSync(path.join(siteFolder, 'favicon.svg'));
 
 const sortOrders: SortOrder[] = ['relevance', 'name', 'downloads', 'newest'];
@@ -45,6 +46,11 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       choicesOf = { revision: fonts.revision(), choices: fonts.filterChoices() };
     return choicesOf.choices;
   };
+
+  // Pages are made on request, so they are compressed on request too (the style sheet's once).
+  app.addHook('onSend', async (request, reply, payload) =>
+    typeof payload === 'string' ? negotiatedBody(request, reply, Buffer.from(payload)) : payload,
+  );
 
   const badRequest = (reply: FastifyReply, message: string) =>
     reply.code(400).type(contentTypes.html).send(messagePage('Bad request', message));
@@ -122,8 +128,11 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       .send(licencePage(family, text, appServed));
   });
 
-  app.get('/site.css', async (_request, reply) =>
-    reply.type(contentTypes.css).header('cache-control', 'public, max-age=3600').send(stylesheet),
+  app.get('/site.css', async (request, reply) =>
+    reply
+      .type(contentTypes.css)
+      .header('cache-control', 'public, max-age=3600')
+      .send(negotiatedBody(request, reply, stylesheet.body, stylesheet.encoded)),
   );
 
   app.get('/favicon.svg', async (_request, reply) =>

@@ -6,6 +6,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 
 import { webKey } from '../config/clientKeys.ts';
 import type { ApiKeys } from '../db/apiKeys.ts';
+import { chooseEncoding, type Encoding } from '../http/compression.ts';
 import { contentTypeOf } from '../http/contentTypes.ts';
 import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
@@ -41,6 +42,12 @@ function indexFolder(root: string): Map<string, IndexedFile> {
   return files;
 }
 
+// Names with a content hash, as Expo's export gives its bundles and assets: their content never changes.
+const hashedName = /(^_expo\/static\/)|[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+// The web build keeps file.br and file.gz beside the text files it compressed (webBuildAssets.mjs).
+const variantExtension: Record<Encoding, string> = { br: 'br', gzip: 'gz' };
+
 export function webAppExists(webAppDir: string): boolean {
   return fs.existsSync(path.join(webAppDir, 'index.html'));
 }
@@ -71,7 +78,14 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
     reply: FastifyReply,
     key: string,
   ) => {
-    const file = files!.get(key)!;
+    // A precompressed copy from the web build, when the request takes its encoding.
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const variant = encoding && files!.get(`${key}.${variantExtension[encoding]}`);
+    const file = variant || files!.get(key)!;
+    if (Object.values(variantExtension).some((extension) => files!.has(`${key}.${extension}`))) {
+      reply.header('vary', 'accept-encoding');
+    }
+    if (variant) reply.header('content-encoding', encoding);
     await sendFile(
       request,
       reply,
@@ -81,8 +95,7 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
         etag: `W/"${file.size.toString(16)}-${file.mtime.getTime().toString(16)}"`,
         lastModified: file.mtime,
         contentType: contentTypeOf(key),
-        // Bundles under _expo/ carry a content hash in their names; everything else revalidates.
-        cacheControl: key.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        cacheControl: hashedName.test(key) ? 'public, max-age=31536000, immutable' : 'no-cache',
       },
       { ranges: true },
     );

@@ -42,6 +42,8 @@ export interface LaunchOptions {
   rateLimit?: number;
   /** Open connections from one address (the service's default); 0 for no cap. */
   connectionsPerAddress?: number;
+  /** How old the download counts of a cached API answer may be (the service's 5 s by default). */
+  countsMaxAgeMs?: number;
   /** The public origin the service answers to and links with, instead of its listening address. */
   publicUrl?: string;
   /** The first key (CATALOGUE_TOKEN); a new one by default. */
@@ -135,6 +137,7 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
     textImagesPerMinute: options.textImagesPerMinute,
     rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
     connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    countsMaxAgeMs: options.countsMaxAgeMs,
   });
   try {
     await server.listen({ port: 0, host: '127.0.0.1' });

@@ -36,24 +36,45 @@ function parentOf(path: string): string {
   return path.slice(0, Math.max(path.lastIndexOf('/'), 0));
 }
 
-/** Writes the entries below the target folder, creating each folder once. */
+/**
+ * Files written at once. Each write in the browser's private file system waits mostly on the storage
+ * (open, write, close a stream), so sixteen in flight cut a run of thousands of small files several
+ * times over; beyond that, in Chromium here, it gained little.
+ */
+const writesInFlight = 16;
+
+/** Writes the entries below the target folder: every folder first, each once, then the files. */
 export async function writeEntries<Entry extends CheckedEntry>(
   entries: Entry[],
   writer: FolderWriter<Entry>,
 ): Promise<void> {
-  const made = new Set<string>();
-  const makeFolders = async (path: string) => {
-    if (made.has(path)) return;
-    await writer.makeFolders(path);
-    made.add(path);
-  };
-  await makeFolders('');
-  for (const entry of entries) {
-    if (entry.isDirectory) {
-      await makeFolders(entry.path);
-    } else {
-      await makeFolders(parentOf(entry.path));
-      await writer.writeFile(entry);
+  const folders = new Set<string>(['']);
+  for (const entry of entries) folders.add(entry.isDirectory ? entry.path : parentOf(entry.path));
+  // Sorted, a folder comes after its parent; makeFolders creates missing parents anyway.
+  for (const folder of [...folders].sort()) await writer.makeFolders(folder);
+
+  // A path given twice keeps its last entry, as when the files were written one after another.
+  const files = [
+    ...new Map(entries.filter((e) => !e.isDirectory).map((e) => [e.path, e])).values(),
+  ];
+  let next = 0;
+  let failed = false;
+  const writeNext = async (): Promise<void> => {
+    while (next < files.length && !failed) {
+      const file = files[next]!;
+      next += 1;
+      try {
+        await writer.writeFile(file);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
     }
-  }
+  };
+  // Every write has ended before this returns, also when one failed: then the first failure is thrown.
+  const results = await Promise.allSettled(
+    Array.from({ length: Math.min(writesInFlight, files.length) }, writeNext),
+  );
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
 }
