@@ -11,6 +11,8 @@ module.exports = async () => {
   const catalogue = await launchCatalogue({
     fonts: regularFaces(FAMILIES),
     pageSize: PAGE_SIZE,
+    // Every test file of the run asks this one service from one address with one key: no rate limit.
+    rateLimit: 0,
     ownProcess: true,
   });
   globalThis.glyphoraCatalogue = catalogue;

@@ -1,5 +1,6 @@
-/* global afterAll, afterEach */
+/* global afterAll, afterEach, jest */
 const { format } = require('node:util');
+const { act } = require('react');
 
 // A React update outside act() means a test asserted before the screen settled, or the code updates
 // state where nothing waits for it (after unmount, from a timer left running). Each such warning
@@ -21,6 +22,16 @@ function failOnWarnings() {
   }
 }
 
+// Lists render their cells in batches a moment after each change (50 ms); the last batch of a test
+// renders here, inside act(), before the screen is unmounted and the warnings are counted.
+const LIST_BATCHES_MS = 60;
+const fakeTimers = () =>
+  jest.isMockFunction(globalThis.setTimeout) || typeof globalThis.setTimeout.clock === 'object';
+
+afterEach(async () => {
+  if (!fakeTimers())
+    await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCHES_MS)));
+});
 afterEach(failOnWarnings);
 // Those logged after the last test of a file, while its screens wind down.
 afterAll(failOnWarnings);

@@ -90,6 +90,8 @@ describe('the list area', () => {
   it('shows an empty list after an empty first page, with no message', async () => {
     const catalogue = await showApp({ 1: { fonts: 0 } });
     await ui.waitFor(() => expect(ui.queryByTestId('font-list')).toBeTruthy());
+    // The list renders its footer and banner in a batch a moment after it appears.
+    await settle(100);
     expect(cards()).toHaveLength(0);
     expect(ui.queryByTestId('first-load-spinner')).toBeNull();
     expect(ui.queryByTestId('list-message')).toBeNull();
