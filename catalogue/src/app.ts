@@ -45,6 +45,8 @@ export interface CatalogueOptions {
   rateLimit: number;
   /** Open connections allowed from one address; 0 for no cap. */
   connectionsPerAddress: number;
+  /** How old the download counts of a cached API answer may be (5 s by default). */
+  countsMaxAgeMs?: number;
 }
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
@@ -134,6 +136,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     rateLimit: options.rateLimit,
     pageSize: options.pageSize,
     publicUrl: options.publicUrl,
+    countsMaxAgeMs: options.countsMaxAgeMs,
   });
   app.register(fileRoutes, {
     fonts,

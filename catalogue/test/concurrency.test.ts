@@ -81,7 +81,7 @@ const missing = ({ referenced, present }: Files) => referenced.filter((f) => !pr
 
 test('two imports started together leave every record its archive, images and fonts', async () => {
   const dataDir = temporaryFolder();
-  importInto(dataDir, wholePackages);
+  await importInto(dataDir, wholePackages);
   age(dataDir);
   // One import replaces every family with its regular face, the other brings the whole packages
   // back, reusing the files already there.
@@ -94,7 +94,7 @@ test('two imports started together leave every record its archive, images and fo
 
 test('imports during a burst of downloads: each answer is whole, or an error sent before any file header', async () => {
   const dataDir = temporaryFolder();
-  importInto(dataDir, wholePackages);
+  await importInto(dataDir, wholePackages);
   age(dataDir);
   const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
   try {
@@ -133,22 +133,24 @@ test('imports during a burst of downloads: each answer is whole, or an error sen
 
 test('the files of an import killed half-way are swept when the service starts', async () => {
   const dataDir = temporaryFolder();
-  importInto(dataDir, regularFaces);
+  await importInto(dataDir, regularFaces);
   const before = files(dataDir);
   const running = startImport(dataDir, wholePackages);
-  // Kill it once it has written a few of its new archives, before it commits.
+  // Kill it once it has written a few of its new files, while families are still being built.
   while (files(dataDir).present.length < before.present.length + 6) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   running.child.kill('SIGKILL');
   await running.exited;
-  const orphans = files(dataDir).present.filter((f) => !before.referenced.includes(f));
-  assert.ok(orphans.length >= 6, `${orphans.length} unreferenced files after the kill`);
-  assert.deepEqual(files(dataDir).referenced, before.referenced);
+  // The families it had committed stay, with their files; the files of the others are orphans.
+  const killed = files(dataDir);
+  const orphans = killed.present.filter((f) => !killed.referenced.includes(f));
+  assert.ok(orphans.length >= 1, `${orphans.length} unreferenced files after the kill`);
+  assert.deepEqual(missing(killed), []);
 
   const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
   try {
-    assert.deepEqual(files(dataDir), { referenced: before.referenced, present: before.referenced });
+    assert.deepEqual(files(dataDir), { referenced: killed.referenced, present: killed.referenced });
   } finally {
     assert.equal(await stopServer(server), 0);
   }
@@ -156,7 +158,7 @@ test('the files of an import killed half-way are swept when the service starts',
 
 test('a re-read of the stored fonts at start beside an import: the newer records stay, with all their files', async () => {
   const dataDir = temporaryFolder();
-  importInto(dataDir, wholePackages);
+  await importInto(dataDir, wholePackages);
   // As a data folder written before today's reading rules.
   const db = openDatabase(dataDir);
   db.prepare("DELETE FROM settings WHERE key = 'font_reading_rules'").run();

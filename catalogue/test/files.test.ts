@@ -26,7 +26,8 @@ interface FontRecord {
 let catalogue: LaunchedCatalogue;
 
 before(async () => {
-  catalogue = await launchCatalogue({ fonts: fixtureFonts() });
+  // Counts read back at once after each download.
+  catalogue = await launchCatalogue({ fonts: fixtureFonts(), countsMaxAgeMs: 0 });
 });
 after(() => catalogue.remove());
 
@@ -249,7 +250,10 @@ describe('a large archive', () => {
       },
     );
     fs.appendFileSync(font, randomBytes(24 * 1024 * 1024));
-    large = await launchCatalogue({ fonts: [font, fontFile('roboto', 'Roboto_400Regular.ttf')] });
+    large = await launchCatalogue({
+      fonts: [font, fontFile('roboto', 'Roboto_400Regular.ttf')],
+      countsMaxAgeMs: 0,
+    });
   });
   after(() => large.remove());
 

@@ -1,4 +1,4 @@
-// Import: grouping, reporting of non-fonts, same bytes for the same input, idempotence, rollback.
+// Import: grouping, reporting of non-fonts, same bytes for the same input, idempotence, a failure half-way.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -67,9 +67,9 @@ describe('import', () => {
     });
   }
 
-  test('groups faces by family and takes designer and category from font and package', () => {
+  test('groups faces by family and takes designer and category from font and package', async () => {
     const dataDir = temporaryFolder();
-    const summary = importInto(dataDir, [
+    const summary = await importInto(dataDir, [
       fontPackage('lora'),
       fontFile('fira-code', 'FiraCode_400Regular.ttf'),
     ]);
@@ -101,14 +101,14 @@ describe('import', () => {
     assert.equal(loraFiles.length, 9); // eight faces and the licence
   });
 
-  test('reports and skips a file that is not a font', () => {
+  test('reports and skips a file that is not a font', async () => {
     const dataDir = temporaryFolder();
     const folder = temporaryFolder('catalogue-input-');
     fs.writeFileSync(path.join(folder, 'broken.ttf'), 'not a font at all');
     const notes = path.join(folder, 'notes.txt');
     fs.writeFileSync(notes, 'hello');
     const reported: string[] = [];
-    const summary = importInto(dataDir, [
+    const summary = await importInto(dataDir, [
       folder,
       notes,
       fontFile('roboto', 'Roboto_400Regular.ttf'),
@@ -118,12 +118,12 @@ describe('import', () => {
     assert.deepEqual(summary.added, ['Roboto']);
   });
 
-  test('the same input gives the same archive bytes in another data folder', () => {
+  test('the same input gives the same archive bytes in another data folder', async () => {
     const inputs = [fontPackage('caveat')];
     const first = temporaryFolder();
     const second = temporaryFolder();
-    importInto(first, inputs);
-    importInto(second, inputs);
+    await importInto(first, inputs);
+    await importInto(second, inputs);
     const sha = archiveOf(first, 'Caveat');
     assert.equal(archiveOf(second, 'Caveat'), sha);
     assert.deepEqual(
@@ -132,26 +132,26 @@ describe('import', () => {
     );
   });
 
-  test('re-importing the same files changes nothing, download counts included', () => {
+  test('re-importing the same files changes nothing, download counts included', async () => {
     const dataDir = temporaryFolder();
     const inputs = [fontPackage('caveat'), fontFile('roboto', 'Roboto_400Regular.ttf')];
-    importInto(dataDir, inputs);
+    await importInto(dataDir, inputs);
     const db = openDatabase(dataDir);
     db.prepare("UPDATE families SET downloads = 7 WHERE name = 'Caveat'").run();
     db.close();
     const before = snapshot(dataDir);
-    const summary = importInto(dataDir, inputs);
+    const summary = await importInto(dataDir, inputs);
     assert.deepEqual(summary.added, []);
     assert.deepEqual(summary.updated, []);
     assert.deepEqual(summary.unchanged, ['Caveat', 'Roboto']);
     assert.deepEqual(snapshot(dataDir), before);
   });
 
-  test('a changed family keeps its address and count and gets the new files', () => {
+  test('a changed family keeps its address and count and gets the new files', async () => {
     const dataDir = temporaryFolder();
-    importInto(dataDir, [fontFile('roboto', 'Roboto_400Regular.ttf')]);
+    await importInto(dataDir, [fontFile('roboto', 'Roboto_400Regular.ttf')]);
     const before = snapshot(dataDir).families[0] as { id: number; slug: string };
-    const summary = importInto(dataDir, [
+    const summary = await importInto(dataDir, [
       fontFile('roboto', 'Roboto_400Regular.ttf'),
       fontFile('roboto', 'Roboto_700Bold.ttf'),
     ]);
@@ -162,31 +162,39 @@ describe('import', () => {
     assert.equal(after.files.length, 3);
   });
 
-  test('an import that fails half-way leaves the catalogue and its files as they were', () => {
+  test('an import that fails half-way keeps the families before it and removes the files of the rest', async () => {
     // Learn the archive that Caveat will have, then block its place in the data folder with a
-    // folder, so writing it fails after Bebas Neue's files (imported first) were written.
+    // folder, so writing it fails after Bebas Neue (imported first) was committed.
     const probe = temporaryFolder();
-    importInto(probe, [fontPackage('caveat')]);
+    await importInto(probe, [fontPackage('caveat')]);
     const caveatSha = archiveOf(probe, 'Caveat');
+    const bebas = temporaryFolder();
+    await importInto(bebas, [fontPackage('bebas-neue')]);
 
     const dataDir = temporaryFolder();
-    importInto(dataDir, [fontFile('roboto', 'Roboto_400Regular.ttf')]);
+    await importInto(dataDir, [fontFile('roboto', 'Roboto_400Regular.ttf')]);
     const blocked = path.join(dataDir, 'archives', `${caveatSha}.zip`);
     fs.mkdirSync(path.join(blocked, 'inside'), { recursive: true });
     const before = snapshot(dataDir);
 
-    assert.throws(() =>
+    await assert.rejects(
       importInto(dataDir, [
         fontPackage('bebas-neue'),
         fontPackage('caveat'),
-        fontPackage('roboto'),
+        fontPackage('pacifico'),
       ]),
     );
-    assert.deepEqual(snapshot(dataDir), before);
+    const after = snapshot(dataDir);
+    const names = (rows: unknown[]) => rows.map((row) => (row as { name: string }).name);
+    assert.deepEqual(names(after.families), ['Roboto', 'Bebas Neue']);
+    // Roboto's and Bebas Neue's files, as a catalogue of those two alone has them, and no other.
+    const bebasBlobs = snapshot(bebas).blobs;
+    assert.deepEqual(after.blobs, [...new Set([...before.blobs, ...bebasBlobs])].sort());
 
     fs.rmSync(blocked, { recursive: true });
-    const summary = importInto(dataDir, [fontPackage('bebas-neue'), fontPackage('caveat')]);
-    assert.deepEqual(summary.added, ['Bebas Neue', 'Caveat']);
+    const summary = await importInto(dataDir, [fontPackage('bebas-neue'), fontPackage('caveat')]);
+    assert.deepEqual(summary.added, ['Caveat']);
+    assert.deepEqual(summary.unchanged, ['Bebas Neue']);
   });
 });
 
@@ -205,7 +213,7 @@ describe('npm run import', () => {
       encoding: 'utf8',
     });
 
-  test('imports paths relative to the folder npm ran in', () => {
+  test('imports paths relative to the folder npm ran in', async () => {
     const dataDir = temporaryFolder();
     const packageFolder = fontPackage('vt323');
     const result = run([path.basename(packageFolder)], {
@@ -216,9 +224,9 @@ describe('npm run import', () => {
     assert.match(result.stdout, /1 added, 0 updated, 0 unchanged, 0 files skipped/);
   });
 
-  test('fails with a message and exit code 1 on a missing path', () => {
+  test('fails with a message and exit code 1 on a missing path', async () => {
     const result = run(['no/such/folder'], { CATALOGUE_DATA_DIR: temporaryFolder() });
     assert.equal(result.status, 1);
-    assert.match(result.stderr, /Import failed, the catalogue is unchanged/);
+    assert.match(result.stderr, /Import failed \(the families finished before it are kept\)/);
   });
 });

@@ -87,9 +87,9 @@ describe('names', () => {
     },
   ];
   for (const { name, font, family, designer } of cases) {
-    test(name, () => {
+    test(name, async () => {
       const dataDir = temporaryFolder();
-      const summary = importInto(dataDir, [font(temporaryFolder('catalogue-names-'))]);
+      const summary = await importInto(dataDir, [font(temporaryFolder('catalogue-names-'))]);
       assert.deepEqual(summary.added, [family]);
       const [stored] = storedFamilies(dataDir);
       assert.equal(stored!.designer, designer);
@@ -147,7 +147,7 @@ describe('damaged and refused files are skipped with their reason; the rest impo
     },
   ];
   for (const { name, bytes, reason, added } of cases) {
-    test(name, () => {
+    test(name, async () => {
       const folder = temporaryFolder('catalogue-damaged-');
       // The damaged copy sits beside Lato's real regular face, in the same folder.
       const lato = path.join(folder, 'lato');
@@ -156,7 +156,10 @@ describe('damaged and refused files are skipped with their reason; the rest impo
       const damaged = path.join(lato, 'Lato-Damaged.ttf');
       fs.writeFileSync(damaged, bytes());
       const dataDir = temporaryFolder();
-      const summary = importInto(dataDir, [lato, fontFile('roboto', 'Roboto_400Regular.ttf')]);
+      const summary = await importInto(dataDir, [
+        lato,
+        fontFile('roboto', 'Roboto_400Regular.ttf'),
+      ]);
       assert.deepEqual(summary.added, added);
       assert.equal(summary.skipped.length, 1);
       assert.equal(summary.skipped[0]!.path, damaged);

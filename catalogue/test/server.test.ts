@@ -5,21 +5,22 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db/database.ts';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontPackage } from './helpers/fonts.ts';
 import { spawnServer, startServer, stopServer } from './helpers/processes.ts';
 
-function preparedDataDir(): string {
+async function preparedDataDir(): Promise<string> {
   const dataDir = temporaryFolder();
-  importInto(dataDir, [fontPackage('lora'), fontPackage('caveat')]);
+  await importInto(dataDir, [fontPackage('lora'), fontPackage('caveat')]);
   return dataDir;
 }
 
 describe('start-up', () => {
   test('prints the addresses and where the token is kept, never the token', async () => {
-    const dataDir = preparedDataDir();
+    const dataDir = await preparedDataDir();
     const server = await startServer({
       CATALOGUE_DATA_DIR: dataDir,
       CATALOGUE_WEB_APP_DIR: path.join(dataDir, 'none'),
@@ -58,7 +59,7 @@ describe('start-up', () => {
   });
 
   test('names CATALOGUE_TOKEN, uses CATALOGUE_PUBLIC_URL and announces a web build', async () => {
-    const dataDir = preparedDataDir();
+    const dataDir = await preparedDataDir();
     const webAppDir = temporaryFolder('catalogue-web-');
     fs.writeFileSync(path.join(webAppDir, 'index.html'), '<!doctype html>');
     const token = 'ab'.repeat(32);
@@ -107,7 +108,7 @@ describe('start-up', () => {
 
 describe('CATALOGUE_ARCHIVE_REDIRECT', () => {
   test('hands archives to a fronting nginx: X-Accel-Redirect, no body, counted when it reaches the end', async () => {
-    const dataDir = preparedDataDir();
+    const dataDir = await preparedDataDir();
     const token = 'd'.repeat(64);
     const server = await startServer({
       CATALOGUE_DATA_DIR: dataDir,
@@ -122,6 +123,15 @@ describe('CATALOGUE_ARCHIVE_REDIRECT', () => {
         { headers: { range: 'bytes=0-99' }, counted: false },
         { headers: { range: 'bytes=100-' }, counted: true },
       ];
+      const downloadsOfLora = () => {
+        const db = openDatabase(dataDir);
+        const row = db.prepare<[], { downloads: number }>(
+          "SELECT downloads FROM families WHERE slug = 'lora'",
+        );
+        const count = row.get()!.downloads;
+        db.close();
+        return count;
+      };
       let downloads = 0;
       for (const { headers, counted } of cases) {
         const response = await fetch(`${server.origin}/download/lora.zip`, { headers });
@@ -136,11 +146,13 @@ describe('CATALOGUE_ARCHIVE_REDIRECT', () => {
         );
         assert.equal((await response.arrayBuffer()).byteLength, 0);
         if (counted) downloads += 1;
-        const page = await fetch(`${server.origin}/api/search?page=1&keyword=lora`, {
-          headers: { Auth: token },
-        });
-        const body = (await page.json()) as { data: { fonts: { downloads: string }[] } };
-        assert.equal(body.data.fonts[0]!.downloads, String(downloads));
+        // Read from the database (the API's counts may be a few seconds old), once the service has
+        // seen the answer end, which may be just after the client has.
+        const deadline = Date.now() + 2000;
+        while (downloadsOfLora() !== downloads && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.equal(downloadsOfLora(), downloads);
       }
     } finally {
       assert.equal(await stopServer(server), 0);
@@ -158,7 +170,7 @@ describe('CATALOGUE_ARCHIVE_REDIRECT', () => {
 });
 
 test('SIGTERM lets a download in flight finish, then exits 0', async () => {
-  const dataDir = preparedDataDir();
+  const dataDir = await preparedDataDir();
   const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
   const received = await new Promise<{ expected: number; got: number }>((resolve, reject) => {
     http
@@ -275,7 +287,7 @@ describe('CATALOGUE_WORKERS=2', () => {
   }
 
   test('the workers share one port; a download counted or an import in one is seen by all', async () => {
-    const dataDir = preparedDataDir();
+    const dataDir = await preparedDataDir();
     const server = await startServer({
       CATALOGUE_DATA_DIR: dataDir,
       CATALOGUE_TOKEN: token,
@@ -302,14 +314,22 @@ describe('CATALOGUE_WORKERS=2', () => {
         });
       }
       oneConnection.destroy();
-      assert.deepEqual(await downloadsOfLora(), ['3', '3', '3', '3']);
+      // The other worker's answers change at once (the data version), the counting worker's
+      // within the counts max age of its cached answers.
+      const deadline = Date.now() + 10_000;
+      let seen = await downloadsOfLora();
+      while (seen.some((count) => count !== '3') && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        seen = await downloadsOfLora();
+      }
+      assert.deepEqual(seen, ['3', '3', '3', '3']);
 
       const pacifico = async () =>
         (await everyAnswer(server.origin, '/api/search?page=1&keyword=pacifico')).map((body) =>
           body.data.fonts.map((font) => font.font_name).join(),
         );
       assert.deepEqual(await pacifico(), ['', '', '', '']);
-      importInto(dataDir, [fontPackage('pacifico')]);
+      await importInto(dataDir, [fontPackage('pacifico')]);
       assert.deepEqual(await pacifico(), ['Pacifico', 'Pacifico', 'Pacifico', 'Pacifico']);
     } finally {
       assert.equal(await stopServer(server), 0);

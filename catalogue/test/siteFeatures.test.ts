@@ -214,7 +214,7 @@ test('the header links to the app when the service serves its web build', async 
 });
 
 test('newest first: a family imported later leads', async () => {
-  importInto(catalogue.dataDir, [fontPackage('pacifico')]);
+  await importInto(catalogue.dataDir, [fontPackage('pacifico')]);
   const newest = await allCards('/?sort=newest');
   assert.equal(newest[0], 'Pacifico');
   assert.equal(newest.length, (await allCards('/')).length);

@@ -20,8 +20,11 @@ import { PlatformWebView } from './webView/PlatformWebView.web';
 import { webZip } from './zip/zip.web';
 
 export async function createPlatform(): Promise<Platform> {
-  const directories = await bindDirectories(bindWebDirectories, consoleLog);
-  const settings = await readSettings(consoleLog);
+  // The storage's folders and the settings do not depend on each other: both at once.
+  const [directories, settings] = await Promise.all([
+    bindDirectories(bindWebDirectories, consoleLog),
+    readSettings(consoleLog),
+  ]);
   return {
     settings,
     http: webHttp,

@@ -1,4 +1,4 @@
-// Writes imported families into the catalogue, all in one transaction.
+// Writes imported families into the catalogue, one transaction per family, with what the import read.
 import type { Db } from './database.ts';
 import { foldForSearch } from './fold.ts';
 import { maxSlugLength, slugify } from './slug.ts';
@@ -38,6 +38,15 @@ export interface ImportedFamily {
 }
 
 export type FamilyOutcome = 'added' | 'updated' | 'unchanged';
+
+/** The input files a family was built from: the digest of them all and each file's SHA-256. */
+export interface FamilyInputs {
+  digest: string;
+  files: string[];
+}
+
+/** An input file read before: the family it went into, or why it was skipped. */
+export type StoredInput = { family: string } | { skipReason: string };
 
 interface ExistingRow {
   id: number;
@@ -123,6 +132,23 @@ export function createCatalogueWriter(db: Db) {
   const insertFace = db.prepare<[string, string]>(
     'INSERT OR REPLACE INTO image_faces (image_name, font_sha256) VALUES (?, ?)',
   );
+  const inputDigestOf = db.prepare<[string], { input_sha256: string | null }>(
+    'SELECT input_sha256 FROM families WHERE name = ?',
+  );
+  const storedInput = db.prepare<
+    [string, string],
+    { family: string | null; skip_reason: string | null }
+  >(
+    `SELECT f.name AS family, i.skip_reason FROM import_inputs i
+       LEFT JOIN families f ON f.id = i.family_id WHERE i.sha256 = ? AND i.rules = ?`,
+  );
+  const setInputDigest = db.prepare<[string, number]>(
+    'UPDATE families SET input_sha256 = ? WHERE id = ?',
+  );
+  const deleteInputs = db.prepare<[number]>('DELETE FROM import_inputs WHERE family_id = ?');
+  const insertInput = db.prepare<[string, number | null, string | null, string]>(
+    'INSERT OR REPLACE INTO import_inputs (sha256, family_id, skip_reason, rules) VALUES (?, ?, ?, ?)',
+  );
   const readSetting = db.prepare<[string], { value: string }>(
     'SELECT value FROM settings WHERE key = ?',
   );
@@ -157,7 +183,11 @@ export function createCatalogueWriter(db: Db) {
     );
   }
 
-  function saveOne(family: ImportedFamily, row: ExistingRow | undefined, now: number) {
+  function saveOne(
+    family: ImportedFamily,
+    row: ExistingRow | undefined,
+    now: number,
+  ): { id: number; outcome: FamilyOutcome } {
     // A slug longer than today's cap (from an earlier version) gives dead links: it is replaced.
     const slug = row && row.slug.length <= maxUniqueSlugLength ? row.slug : freeSlug(family.name);
     const values = {
@@ -178,7 +208,8 @@ export function createCatalogueWriter(db: Db) {
       updatedAt: now,
     };
     const faceImages = family.faces.map((face) => imageName(slug, 'face', face.sample));
-    if (row && row.slug === slug && unchanged(row, values, faceImages)) return 'unchanged';
+    if (row && row.slug === slug && unchanged(row, values, faceImages))
+      return { id: row.id, outcome: 'unchanged' };
     let id: number;
     if (row) {
       id = row.id;
@@ -221,11 +252,23 @@ export function createCatalogueWriter(db: Db) {
     insertImage.run(values.previewImage, family.preview.sha256, family.preview.size);
     insertImage.run(values.characterMapImage, family.characterMap.sha256, family.characterMap.size);
     insertFace.run(values.previewImage, family.previewFontSha256);
-    return row ? 'updated' : 'added';
+    return { id, outcome: row ? 'updated' : 'added' };
   }
 
-  const saveAll = db.transaction((families: ImportedFamily[], now: number): FamilyOutcome[] =>
-    families.map((family) => saveOne(family, existingByName.get(family.name), now)),
+  const saveFamily = db.transaction(
+    (family: ImportedFamily, inputs: FamilyInputs, rules: string, now: number): FamilyOutcome => {
+      const { id, outcome } = saveOne(family, existingByName.get(family.name), now);
+      setInputDigest.run(inputs.digest, id);
+      deleteInputs.run(id);
+      for (const sha256 of inputs.files) insertInput.run(sha256, id, null, rules);
+      return outcome;
+    },
+  );
+
+  const saveSkipped = db.transaction(
+    (skipped: { sha256: string; reason: string }[], rules: string) => {
+      for (const file of skipped) insertInput.run(file.sha256, null, file.reason, rules);
+    },
   );
 
   const replaceStored = db.transaction(
@@ -236,16 +279,31 @@ export function createCatalogueWriter(db: Db) {
       if (row.archive_sha256 !== readFrom) return 'unchanged';
       // A name corrected by the re-read keeps the family's row unless another family has that name.
       const taken = row.name !== family.name && existingByName.get(family.name) !== undefined;
-      return saveOne(taken ? { ...family, name: row.name } : family, row, row.updated_at);
+      return saveOne(taken ? { ...family, name: row.name } : family, row, row.updated_at).outcome;
     },
   );
 
   return {
     /**
-     * Adds new families and replaces changed ones (keeping their address and download count). The
-     * transaction takes the write lock at its start, so it never deadlocks with the server's counter.
+     * Adds a new family or replaces a changed one (keeping its address and download count), with the
+     * inputs it was built from. The transaction takes the write lock at its start, so it never
+     * deadlocks with the server's counter.
      */
-    save: (families: ImportedFamily[], now: number) => saveAll.immediate(families, now),
+    saveFamily: (family: ImportedFamily, inputs: FamilyInputs, rules: string, now: number) =>
+      saveFamily.immediate(family, inputs, rules, now),
+    /** Keeps why input files were skipped, so that the same files are not read again. */
+    saveSkipped: (skipped: { sha256: string; reason: string }[], rules: string) => {
+      if (skipped.length > 0) saveSkipped.immediate(skipped, rules);
+    },
+    /** The digest of the inputs the family of that name was last built from. */
+    inputDigest: (name: string) => inputDigestOf.get(name)?.input_sha256 ?? undefined,
+    /** What an import under these reading rules made of the input file with this SHA-256. */
+    storedInput: (sha256: string, rules: string): StoredInput | undefined => {
+      const row = storedInput.get(sha256, rules);
+      if (row?.family) return { family: row.family };
+      if (row?.skip_reason) return { skipReason: row.skip_reason };
+      return undefined;
+    },
     /**
      * Replaces what is stored of the family with this id by what its stored fonts (the archive
      * `readFrom`) give today, keeping its row (address, download count, dates).

@@ -16,6 +16,7 @@ export interface FoundPage {
   fonts: Family[];
   /** True when no family matches the words, and the fonts are names spelled close to them. */
   closeMatches: boolean;
+  hasNext: boolean;
 }
 
 /** The fuzzy fallback compares the keyword with at most this many names. */
@@ -38,12 +39,13 @@ export function findPage(
     sort: useDefault ? defaultSort : search.sort!,
   };
   const found = fonts.page(query, page, pageSize);
-  const anyMatch = found.length > 0 || (page > 1 && fonts.page(query, 1, 1).length > 0);
-  if (ftsQuery === undefined || anyMatch) return { fonts: found, closeMatches: false };
+  const anyMatch = found.fonts.length > 0 || (page > 1 && fonts.page(query, 1, 1).fonts.length > 0);
+  if (ftsQuery === undefined || anyMatch) return { ...found, closeMatches: false };
   const close = closeMatches(fonts.foldedNames(query, maxCloseCandidates), query.foldedKeyword!);
   const start = (page - 1) * pageSize;
   return {
     fonts: fonts.byIds(close.slice(start, start + pageSize)),
     closeMatches: close.length > 0,
+    hasNext: close.length > start + pageSize,
   };
 }

@@ -187,6 +187,7 @@ export function createFontRepository(db: Db) {
   const currentDataVersion = dataVersionReader(db);
   const familyCount = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM families');
   let ownWrites = 0;
+  const revision = () => String(currentDataVersion());
 
   function withDetails(rows: FamilyRow[]): Family[] {
     if (rows.length === 0) return [];
@@ -224,13 +225,24 @@ export function createFontRepository(db: Db) {
   }
 
   return {
-    /** One page (numbered from 1) of the families the query selects, in its order. */
-    page(query: FamilyQuery, page: number, pageSize: number): Family[] {
+    /**
+     * One page (numbered from 1) of the families the query selects, in its order, and whether a next
+     * page follows: one query, for a row more than the page.
+     */
+    page(
+      query: FamilyQuery,
+      page: number,
+      pageSize: number,
+    ): { fonts: Family[]; hasNext: boolean } {
       const rows = statement(
         `SELECT ${familyColumns} FROM families f WHERE ${conditions(query)}
          ORDER BY ${orders[query.sort]} LIMIT @limit OFFSET @offset`,
-      ).all({ ...parameters(query, query.sort), limit: pageSize, offset: (page - 1) * pageSize });
-      return withDetails(rows as FamilyRow[]);
+      ).all({
+        ...parameters(query, query.sort),
+        limit: pageSize + 1,
+        offset: (page - 1) * pageSize,
+      }) as FamilyRow[];
+      return { fonts: withDetails(rows.slice(0, pageSize)), hasNext: rows.length > pageSize };
     },
     /**
      * The folded names of up to `limit` families that the query's filters select (its words
@@ -275,11 +287,13 @@ export function createFontRepository(db: Db) {
       ownWrites += 1;
     },
     /**
-     * Changes whenever the catalogue may have changed: through this connection (download counts) or
-     * through another one (an import run by `npm run import`, which data_version reports).
+     * Changes whenever another connection changed the catalogue (an import run by `npm run import`,
+     * which data_version reports); the download counts of this connection are `countsRevision`.
      */
-    revision(): string {
-      return `${currentDataVersion()}:${ownWrites}`;
+    revision,
+    /** Changes with each download counted through this connection. */
+    countsRevision(): number {
+      return ownWrites;
     },
     familyCount(): number {
       return familyCount.get()?.count ?? 0;

@@ -37,12 +37,18 @@ export interface CompressibleBody {
   body: Buffer;
   /** The body in an encoding, compressed the first time a client takes that encoding. */
   encoded(encoding: Encoding): Buffer;
+  /** The bytes held: the body and the compressed forms made so far. */
+  bytes(): number;
 }
 
 /** A body kept for many answers, with each compressed form made once. */
 export function compressible(body: Buffer): CompressibleBody {
   const encodings: Partial<Record<Encoding, Buffer>> = {};
-  return { body, encoded: (encoding) => (encodings[encoding] ??= compress(body, encoding)) };
+  return {
+    body,
+    encoded: (encoding) => (encodings[encoding] ??= compress(body, encoding)),
+    bytes: () => Object.values(encodings).reduce((n, b) => n + b.length, body.length),
+  };
 }
 
 /**

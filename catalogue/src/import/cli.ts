@@ -5,14 +5,14 @@ import { ConfigError, readConfig } from '../config/config.ts';
 import { importIntoDataDir } from './importFonts.ts';
 import { createProgressLine } from './progress.ts';
 
-function main(inputs: string[]): number {
+async function main(inputs: string[]): Promise<number> {
   if (inputs.length === 0) {
     console.error('Usage: npm run import -- <font files or folders>...');
     return 2;
   }
   const { dataDir } = readConfig();
   const progress = createProgressLine(process.stdout);
-  const summary = importIntoDataDir(dataDir, inputs, progress.print, progress.update);
+  const summary = await importIntoDataDir(dataDir, inputs, progress.print, progress.update);
   progress.print(
     `Imported into ${dataDir}: ${summary.added.length} added, ${summary.updated.length} updated, ` +
       `${summary.unchanged.length} unchanged, ${summary.skipped.length} files skipped.`,
@@ -25,9 +25,11 @@ function main(inputs: string[]): number {
 const userFolder = process.env.INIT_CWD ?? process.cwd();
 
 try {
-  process.exitCode = main(process.argv.slice(2).map((input) => path.resolve(userFolder, input)));
+  process.exitCode = await main(
+    process.argv.slice(2).map((input) => path.resolve(userFolder, input)),
+  );
 } catch (error) {
   const message = error instanceof ConfigError ? error.message : String(error);
-  console.error(`Import failed, the catalogue is unchanged: ${message}`);
+  console.error(`Import failed (the families finished before it are kept): ${message}`);
   process.exitCode = 1;
 }

@@ -35,17 +35,17 @@ export function defaultFontFolders(): string[] {
  * default one, or fonts imported by hand) is left as it is. `report` gets the findings and the time it
  * took, `progress` each family as it starts.
  */
-export function importDefaultCatalogueIfEmpty(
+export async function importDefaultCatalogueIfEmpty(
   db: Db,
   blobs: BlobStore,
   report: (line: string) => void,
   progress?: ImportProgress,
-): void {
+): Promise<void> {
   if (createFontRepository(db).familyCount() > 0) return;
   const folders = defaultFontFolders();
   report(`Importing the default catalogue (${folders.length} font packages)...`);
   const started = performance.now();
-  const summary = importFonts({ db, blobs, inputs: folders, report, progress });
+  const summary = await importFonts({ db, blobs, inputs: folders, report, progress });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   report(`Default catalogue ready: ${summary.added.length} families in ${seconds} s.`);
 }

@@ -14,7 +14,7 @@ const blobs = createBlobStore(dataDir);
 const progress = createProgressLine(process.stdout);
 try {
   rereadStoredFonts(db, blobs, progress.print, progress.update);
-  importDefaultCatalogueIfEmpty(db, blobs, progress.print, progress.update);
+  await importDefaultCatalogueIfEmpty(db, blobs, progress.print, progress.update);
 } finally {
   db.close();
 }

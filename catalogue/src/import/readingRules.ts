@@ -3,10 +3,10 @@
 import type { CatalogueWriter } from '../db/catalogueWriter.ts';
 
 const settingKey = 'font_reading_rules';
-const currentVersion = '3';
+export const readingRulesVersion = '3';
 
 export const storedFontsAreCurrent = (writer: CatalogueWriter) =>
-  writer.setting(settingKey) === currentVersion;
+  writer.setting(settingKey) === readingRulesVersion;
 
 export const markStoredFontsCurrent = (writer: CatalogueWriter) =>
-  writer.setSetting(settingKey, currentVersion);
+  writer.setSetting(settingKey, readingRulesVersion);

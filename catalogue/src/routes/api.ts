@@ -7,7 +7,7 @@ import { findPage } from '../db/findPage.ts';
 import type { Family, FontRepository } from '../db/fontRepository.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
-import { negotiatedBody } from '../http/compression.ts';
+import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { archivePath, imagePath } from '../http/links.ts';
 import { createPageCache } from '../http/pageCache.ts';
@@ -21,6 +21,8 @@ export interface ApiOptions {
   rateLimit: number;
   pageSize: number;
   publicUrl: () => string;
+  /** How old an answer's download counts may be; 5 s unless a test needs less. */
+  countsMaxAgeMs?: number;
 }
 
 const text = { type: 'string' } as const;
@@ -91,8 +93,14 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     }
   });
 
-  // Answers are serialized once per catalogue revision; toRecord fixes the members and their order.
-  const cache = createPageCache(() => options.fonts.revision());
+  // Answers are serialized once per catalogue revision, their download counts at most a few seconds
+  // old, and kept with their compressed forms; toRecord fixes the members and their order.
+  const cache = createPageCache({
+    revision: () => options.fonts.revision(),
+    counts: () => options.fonts.countsRevision(),
+    sizeOf: (answer: CompressibleBody) => answer.bytes(),
+    countsMaxAgeMs: options.countsMaxAgeMs,
+  });
 
   const answer = (
     request: FastifyRequest,
@@ -105,7 +113,8 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     const cached = cache.get(`${page.value}\n${keyword}`, () => {
       const base = options.publicUrl();
       const { fonts } = findPage(options.fonts, { keyword }, page.value, options.pageSize);
-      return JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
+      const json = JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
+      return compressible(Buffer.from(json));
     });
     return reply
       .type(contentTypes.json)

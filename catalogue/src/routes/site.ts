@@ -10,6 +10,7 @@ import { compressible, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { routePatterns } from '../http/links.ts';
 import { notFound } from '../http/notFound.ts';
+import { createPageCache } from '../http/pageCache.ts';
 import { checkChoice, checkKeyword, checkPage, checkText } from '../http/query.ts';
 import { fontPage, licencePage, listPage, messagePage, sampleSizes } from '../site/pages.ts';
 
@@ -29,6 +30,22 @@ type Query = { Querystring: Record<string, unknown> };
 
 export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, done) => {
   const { fonts, pageSize, appServed } = options;
+  // List pages are kept per catalogue revision, their download counts at most a few seconds old;
+  // the filters' choices too, so that a page in the cache asks the database nothing.
+  const cache = createPageCache({
+    revision: () => fonts.revision(),
+    counts: () => fonts.countsRevision(),
+    sizeOf: (body: string) => Buffer.byteLength(body),
+  });
+  let choicesOf = {
+    revision: '',
+    choices: { categories: [] as string[], scripts: [] as string[] },
+  };
+  const filterChoices = () => {
+    if (choicesOf.revision !== fonts.revision())
+      choicesOf = { revision: fonts.revision(), choices: fonts.filterChoices() };
+    return choicesOf.choices;
+  };
 
   // Pages are made on request, so they are compressed on request too (the style sheet's once).
   app.addHook('onSend', async (request, reply, payload) =>
@@ -45,7 +62,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   ) => {
     const page = checkPage(query.page ?? '1');
     if (!page.ok) return badRequest(reply, page.message);
-    const choices = fonts.filterChoices();
+    const choices = filterChoices();
     const category = checkChoice(query.category, 'category', choices.categories);
     const script = checkChoice(query.script, 'script', choices.scripts);
     const sort = checkChoice(query.sort, 'sort', sortOrders);
@@ -58,17 +75,18 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       script: script.ok ? script.value : undefined,
       sort: sort.ok ? (sort.value as SortOrder | undefined) : undefined,
     };
-    const found = findPage(fonts, search, page.value, pageSize);
-    const view = {
-      ...found,
-      page: page.value,
-      hasNext: findPage(fonts, search, page.value + 1, pageSize).fonts.length > 0,
-      keyword,
-      search,
-      choices,
-      appServed,
-    };
-    return reply.type(contentTypes.html).header('cache-control', 'no-cache').send(listPage(view));
+    const key = JSON.stringify([page.value, search]);
+    const body = cache.get(key, () =>
+      listPage({
+        ...findPage(fonts, search, page.value, pageSize),
+        page: page.value,
+        keyword,
+        search,
+        choices,
+        appServed,
+      }),
+    );
+    return reply.type(contentTypes.html).header('cache-control', 'no-cache').send(body);
   };
 
   app.get<Query>('/', async (request, reply) => list(reply, undefined, request.query));

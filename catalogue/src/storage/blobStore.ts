@@ -25,6 +25,7 @@ export function createBlobStore(dataDir: string) {
   }
 
   return {
+    dataDir,
     pathOf,
 
     /**

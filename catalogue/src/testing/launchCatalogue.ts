@@ -42,6 +42,8 @@ export interface LaunchOptions {
   rateLimit?: number;
   /** Open connections from one address (the service's default); 0 for no cap. */
   connectionsPerAddress?: number;
+  /** How old the download counts of a cached API answer may be (the service's 5 s by default). */
+  countsMaxAgeMs?: number;
   /** The public origin the service answers to and links with, instead of its listening address. */
   publicUrl?: string;
   /** The first key (CATALOGUE_TOKEN); a new one by default. */
@@ -80,16 +82,16 @@ export interface LaunchedCatalogue extends CatalogueAddress {
 const serveScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'serve.ts');
 const addressPrefix = 'catalogue: ';
 
-function importInputs(dataDir: string, options: LaunchOptions): void {
+async function importInputs(dataDir: string, options: LaunchOptions): Promise<void> {
   const report = options.report ?? (() => undefined);
   if (typeof options.fonts === 'number') {
-    importIntoDataDir(dataDir, firstRegularFaces(options.fonts), report);
+    await importIntoDataDir(dataDir, firstRegularFaces(options.fonts), report);
   } else if (options.fonts !== undefined) {
-    if (options.fonts.length > 0) importIntoDataDir(dataDir, options.fonts, report);
+    if (options.fonts.length > 0) await importIntoDataDir(dataDir, options.fonts, report);
   } else {
     const db = openDatabase(dataDir);
     try {
-      importDefaultCatalogueIfEmpty(db, createBlobStore(dataDir), report);
+      await importDefaultCatalogueIfEmpty(db, createBlobStore(dataDir), report);
     } finally {
       db.close();
     }
@@ -120,7 +122,7 @@ interface Running {
 }
 
 async function launchHere(options: LaunchOptions, dataDir: string): Promise<Running> {
-  importInputs(dataDir, options);
+  await importInputs(dataDir, options);
   const db = openDatabase(dataDir);
   const token = options.token ?? randomBytes(32).toString('hex');
   const pageSize = options.pageSize ?? 20;
@@ -135,6 +137,7 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
     textImagesPerMinute: options.textImagesPerMinute,
     rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
     connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    countsMaxAgeMs: options.countsMaxAgeMs,
   });
   try {
     await server.listen({ port: 0, host: '127.0.0.1' });

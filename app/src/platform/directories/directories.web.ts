@@ -15,13 +15,12 @@ import { type WellKnownDirectoriesPort } from './types';
  * Download folder among them, as a phone has them. Rejects when the browser offers no such storage.
  */
 export async function bindWebDirectories(): Promise<WellKnownDirectoriesPort> {
-  for (const folder of [
-    PUBLIC_DOWNLOAD_DIRECTORY,
-    APP_EXTERNAL_STORAGE_DIRECTORY,
-    APP_DOCUMENTS_DIRECTORY,
-  ]) {
-    await folderAt(folder, { create: true });
-  }
+  // Independent folders: made at the same time.
+  await Promise.all(
+    [PUBLIC_DOWNLOAD_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, APP_DOCUMENTS_DIRECTORY].map(
+      (folder) => folderAt(folder, { create: true }),
+    ),
+  );
   return {
     getExternalStorageDirectory: () => Promise.resolve(APP_EXTERNAL_STORAGE_DIRECTORY),
     getDocumentsDirectory: () => Promise.resolve(APP_DOCUMENTS_DIRECTORY),

@@ -1,0 +1,259 @@
+// `npm run bench`, second part: a catalogue of Google Fonts' size. It imports 200 real families
+// (the default catalogue's, and renamed copies of their regular faces) and reports the time and the
+// peak memory of the import per family, then imports the same files again; it then grows the
+// catalogue to 20,000 families in seconds (rows reusing the imported archives and images) and
+// measures the API and the website, first, middle and last pages and searches, at 1 and 64
+// connections with wrk (Debian's package, installed when missing), beside the goals.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { openDatabase } from '../src/db/database.ts';
+import { foldForSearch } from '../src/db/fold.ts';
+import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
+import { firstRegularFaces, launchCatalogue } from '../src/testing/launchCatalogue.ts';
+import { writeRenamedFont } from '../test/helpers/fonts.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const cli = path.join(here, '..', 'src', 'import', 'cli.ts');
+const realFamilies = 200;
+const catalogueFamilies = 20_000;
+const pageSize = 20;
+const seconds = 5;
+
+function ensureWrk(): string {
+  const found = spawnSync('wrk', ['-v'], { encoding: 'utf8' });
+  if (found.error) {
+    if (process.getuid?.() !== 0) throw new Error('wrk is missing: apt-get install wrk');
+    console.log('Installing wrk with apt-get...');
+    const install = () => spawnSync('apt-get', ['install', '-y', 'wrk'], { stdio: 'ignore' });
+    if (install().status !== 0) {
+      spawnSync('apt-get', ['update'], { stdio: 'ignore' });
+      if (install().status !== 0) throw new Error('apt-get install wrk failed');
+    }
+  }
+  return spawnSync('wrk', ['-v'], { encoding: 'utf8' }).stdout.split('\n')[0]!.trim();
+}
+
+/** The resident memory of a process and of it with all its descendants, in bytes. */
+function treeRss(root: number): { own: number; tree: number } {
+  const children = new Map<number, number[]>();
+  const rss = new Map<number, number>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const pid = Number(name);
+      const parent = Number(fields[1]);
+      children.set(parent, [...(children.get(parent) ?? []), pid]);
+      rss.set(pid, Number(fields[21]) * 4096);
+    } catch {
+      // the process ended while we read it
+    }
+  }
+  let total = 0;
+  const visit = (pid: number) => {
+    total += rss.get(pid) ?? 0;
+    for (const child of children.get(pid) ?? []) visit(child);
+  };
+  visit(root);
+  return { own: rss.get(root) ?? 0, tree: total };
+}
+
+/** Runs `npm run import` on the inputs; its time and the peak memory of its processes. */
+async function timedImport(dataDir: string, inputs: string[]) {
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', cli, ...inputs], {
+    cwd: path.dirname(cli),
+    env: { ...process.env, CATALOGUE_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  let peak = 0;
+  let ownPeak = 0;
+  const sampler = setInterval(() => {
+    const rss = treeRss(child.pid!);
+    peak = Math.max(peak, rss.tree);
+    ownPeak = Math.max(ownPeak, rss.own);
+  }, 100);
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  clearInterval(sampler);
+  if (code !== 0) throw new Error(`The import failed (${code}):\n${output}`);
+  const summary = output.trim().split('\n').at(-1)!;
+  return { ms: performance.now() - started, peak, ownPeak, summary };
+}
+
+/** The default catalogue's packages, and renamed copies of their regular faces up to `count`. */
+function realInputs(count: number, folder: string): string[] {
+  const packages = defaultFontFolders();
+  const faces = firstRegularFaces(packages.length);
+  const copies = Array.from({ length: count - packages.length }, (_, i) => {
+    const source = faces[i % faces.length]!;
+    const family = `Copy ${i + 1} of ${path.basename(source, path.extname(source))}`;
+    return writeRenamedFont(path.join(folder, `copy-${i + 1}`), `Copy${i + 1}.ttf`, source, {
+      family,
+    });
+  });
+  return [...packages, ...copies];
+}
+
+/**
+ * Adds rows to the catalogue until it holds `total` families: copies of the imported ones under
+ * new names, sharing their archives and images, as the writer stores them.
+ */
+function growCatalogue(dataDir: string, total: number): void {
+  const db = openDatabase(dataDir);
+  const words = ['Sans', 'Serif', 'Mono', 'Display', 'Script', 'Text', 'Rounded', 'Condensed'];
+  db.transaction(() => {
+    const originals = db.prepare('SELECT * FROM families ORDER BY id').all() as Record<
+      string,
+      unknown
+    >[];
+    const insert = db.prepare(
+      `INSERT INTO families (name, slug, designer, category, downloads, archive_sha256, archive_size,
+         preview_image, character_map_image, updated_at, added_at, licence, licence_text, coverage,
+         character_count, folded_name)
+       VALUES (@name, @slug, @designer, @category, @downloads, @archive_sha256, @archive_size,
+         @preview_image, @character_map_image, @updated_at, @added_at, @licence, @licence_text,
+         @coverage, @character_count, @folded_name)`,
+    );
+    const search = db.prepare(
+      'INSERT INTO families_search (rowid, name, designer, category) VALUES (?, ?, ?, ?)',
+    );
+    const copyRows = (table: string, columns: string) =>
+      db.prepare(
+        `INSERT INTO ${table} (family_id, ${columns}) SELECT ?, ${columns} FROM ${table} WHERE family_id = ?`,
+      );
+    const files = copyRows('family_files', 'position, file_name, file_size');
+    const faces = copyRows('family_faces', 'position, weight, italic, file_name, image');
+    const scripts = copyRows('family_scripts', 'script');
+    for (let n = originals.length; n < total; n += 1) {
+      const original = originals[n % originals.length]!;
+      const name = `${String(original.name)} ${words[n % words.length]} ${n}`;
+      const id = Number(
+        insert.run({
+          ...original,
+          name,
+          slug: `${String(original.slug)}-${n}`,
+          downloads: (n * 7919) % 100_000,
+          added_at: Number(original.added_at) + n,
+          folded_name: foldForSearch(name),
+        }).lastInsertRowid,
+      );
+      search.run(
+        id,
+        foldForSearch(name),
+        foldForSearch(String(original.designer)),
+        foldForSearch(String(original.category)),
+      );
+      for (const statement of [files, faces, scripts]) statement.run(id, original.id);
+    }
+  })();
+  db.close();
+}
+
+interface WrkResult {
+  requests: number;
+  p50: string;
+  p99: string;
+}
+
+function wrk(url: string, connections: number, headers: string[]): WrkResult {
+  const threads = String(Math.min(connections, 4));
+  const args = ['--latency', '-t', threads, '-c', String(connections), '-d', `${seconds}s`, url];
+  for (const header of headers) args.unshift('-H', header);
+  const output = execFileSync('wrk', args, { encoding: 'utf8' });
+  if (/Non-2xx or 3xx responses/.test(output)) throw new Error(`${url}: errors\n${output}`);
+  const percentile = (p: string) =>
+    new RegExp(`^\\s+${p}%\\s+(\\S+)`, 'm').exec(output)?.[1] ?? '?';
+  return {
+    requests: Number(/Requests\/sec:\s+([\d.]+)/.exec(output)?.[1] ?? 0),
+    p50: percentile('50'),
+    p99: percentile('99'),
+  };
+}
+
+async function main() {
+  const client = ensureWrk();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glyphora-scale-'));
+  try {
+    const dataDir = path.join(work, 'data');
+    const inputs = realInputs(realFamilies, path.join(work, 'fonts'));
+    console.log(`\nImport of ${realFamilies} real families (${os.availableParallelism()} cores):`);
+    const first = await timedImport(dataDir, inputs);
+    const again = await timedImport(dataDir, inputs);
+    const perFamily = (value: number) => value / realFamilies;
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
+    console.log(`  ${first.summary}`);
+    console.log(
+      `  first import   ${(first.ms / 1000).toFixed(1)} s, ${perFamily(first.ms).toFixed(0)} ms a family ` +
+        `(goal: 2,000 in under 3 min, 90 ms a family)`,
+    );
+    console.log(
+      `  peak memory    ${mb(first.peak)} MB for all its processes, ` +
+        `${(perFamily(first.peak) / 1024 / 1024).toFixed(2)} MB a family (goal: 2,000 families under 500 MB); ` +
+        `the importing process alone ${mb(first.ownPeak)} MB, its workers the rest`,
+    );
+    console.log(
+      `  again, unchanged ${(again.ms / 1000).toFixed(1)} s, ${(first.ms / again.ms).toFixed(1)}x faster ` +
+        `(goal: at least 10x); peak ${mb(again.peak)} MB`,
+    );
+
+    const grown = performance.now();
+    growCatalogue(dataDir, catalogueFamilies);
+    console.log(
+      `\nCatalogue grown to ${catalogueFamilies.toLocaleString('en')} families in ` +
+        `${((performance.now() - grown) / 1000).toFixed(1)} s.`,
+    );
+    // The load comes from one address and key: no rate limit, or it would measure the limit.
+    const catalogue = await launchCatalogue({
+      dataDir,
+      fonts: [],
+      pageSize,
+      ownProcess: true,
+      rateLimit: 0,
+    });
+    const lastPage = Math.ceil(catalogueFamilies / pageSize);
+    const middle = Math.ceil(lastPage / 2);
+    const routes = [
+      ['API', `/api/fonts?page=1`],
+      ['API', `/api/fonts?page=${middle}`],
+      ['API', `/api/fonts?page=${lastPage}`],
+      ['API', `/api/search?page=1&keyword=sans`],
+      ['API', `/api/search?page=100&keyword=sans`],
+      ['website', `/?page=1`],
+      ['website', `/?page=${middle}`],
+      ['website', `/?page=${lastPage}`],
+      ['website', `/search?keyword=sans&page=1`],
+      ['website', `/search?keyword=sans&page=100`],
+    ] as const;
+    console.log(
+      `Client: ${client}, ${seconds} s per run. Goal: cached answers at every depth ` +
+        '(before: a deep website search page took 144 ms, 7 req/s).',
+    );
+    console.log(
+      'route                                  |  1 conn: req/s  p50    p99  | 64 conn: req/s  p50    p99',
+    );
+    for (const [kind, route] of routes) {
+      const headers = kind === 'API' ? [`Auth: ${catalogue.token}`] : [];
+      const url = `${catalogue.origin}${route}`;
+      const one = wrk(url, 1, headers);
+      const many = wrk(url, 64, headers);
+      const cells = (r: WrkResult) =>
+        `${r.requests.toFixed(0).padStart(13)} ${r.p50.padStart(6)} ${r.p99.padStart(6)}`;
+      console.log(`${`${kind} ${route}`.padEnd(38)} | ${cells(one)} | ${cells(many)}`);
+    }
+    await catalogue.remove();
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

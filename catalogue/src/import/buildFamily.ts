@@ -1,0 +1,172 @@
+// The work an import does for each input, in a worker process or in the importing one: reading a
+// file's family name, and building a family's archive, images and record from its files.
+import fs from 'node:fs';
+
+import type { ImportedFamily } from '../db/catalogueWriter.ts';
+import { openDatabase } from '../db/database.ts';
+import { createFileLedger, type FileHolder, type FileLedger } from '../db/fileLedger.ts';
+import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
+import { buildArchive } from './archive.ts';
+import { coverageRanges } from './coverage.ts';
+import { type FamilyDraft, groupFamilies } from './families.ts';
+import { familyInputDigest, type InputFile } from './inputDigest.ts';
+import { type FontFace, NotAFontError, readFont } from './readFont.ts';
+import { renderCharacterMap, renderFaceSample, renderPreview } from './render.ts';
+import { supportedScripts } from './scripts.ts';
+
+/** The face samples of accepted faces: drawing one is the last check a face must pass. */
+export type FaceSamples = Map<FontFace, Buffer>;
+
+export interface Skipped {
+  path: string;
+  reason: string;
+}
+
+/**
+ * Reads and checks each font file, and draws its sample; a file that is not a font, is damaged or
+ * that the renderer refuses is skipped with its reason.
+ */
+export function acceptFaces(
+  files: { path: string; bytes: () => Buffer }[],
+  skip: (path: string, reason: string) => void,
+): FaceSamples {
+  const samples: FaceSamples = new Map();
+  for (const file of files) {
+    try {
+      const face = readFont(file.path, file.bytes());
+      samples.set(face, renderFaceSample(face));
+    } catch (error) {
+      if (!(error instanceof NotAFontError)) throw error;
+      skip(file.path, error.message);
+    }
+  }
+  return samples;
+}
+
+export type Store = (kind: BlobKind, bytes: Uint8Array) => { sha256: string; size: number };
+
+/** Builds a family's archive and images and the record the writer stores. */
+export function familyRecord(
+  draft: FamilyDraft,
+  samples: FaceSamples,
+  store: Store,
+): ImportedFamily {
+  const archive = store('archives', buildArchive(draft.entries));
+  return {
+    name: draft.name,
+    designer: draft.designer,
+    category: draft.category,
+    archiveSha256: archive.sha256,
+    archiveSize: archive.size,
+    files: draft.entries.map((e) => ({ fileName: e.name, fileSize: e.bytes.length })),
+    preview: store('images', renderPreview(draft.name, draft.regular)),
+    characterMap: store('images', renderCharacterMap(draft.regular)),
+    previewFontSha256: store('fonts', draft.regular.bytes).sha256,
+    licence: draft.licence.id,
+    licenceText: draft.licence.text,
+    coverage: coverageRanges(draft.regular.characters),
+    characterCount: draft.regular.characters.length,
+    scripts: supportedScripts(draft.regular.characters),
+    faces: draft.faces.map((face, position) => ({
+      weight: face.weight,
+      italic: face.italic,
+      fileName: draft.entries[position]!.name,
+      sample: store('images', samples.get(face)!),
+      fontSha256: store('fonts', face.bytes).sha256,
+    })),
+  };
+}
+
+/**
+ * A store that holds each file in the ledger before writing it (or reusing the copy already there),
+ * so that no pruning removes it before its record is committed.
+ */
+export function heldStore(ledger: Pick<FileLedger, 'hold'>, blobs: BlobStore): Store {
+  return (kind, bytes) => {
+    const sha256 = sha256Hex(bytes);
+    ledger.hold(kind, sha256);
+    blobs.write(kind, sha256, bytes);
+    return { sha256, size: bytes.length };
+  };
+}
+
+/** Reads a file's family name: what the import groups files by before building anything. */
+export interface IdentifyJob {
+  kind: 'identify';
+  paths: string[];
+}
+
+export type Identified = { path: string; family: string } | { path: string; skipReason: string };
+
+/** Builds one family from its files into the data folder's files. */
+export interface BuildJob {
+  kind: 'build';
+  dataDir: string;
+  name: string;
+  files: InputFile[];
+  /** The parent's holder of this family's files, given up when the parent commits the family. */
+  holder: FileHolder;
+}
+
+export interface Built {
+  /** Undefined when every file was skipped. */
+  record: ImportedFamily | undefined;
+  /** The digest of the accepted files, and their SHA-256s. */
+  inputs: { digest: string; files: string[] };
+  skipped: Skipped[];
+  /** The face the missing licence is reported beside. */
+  withoutLicence: string | undefined;
+}
+
+export type ImportJob = IdentifyJob | BuildJob;
+export type JobResult<J extends ImportJob> = J extends IdentifyJob ? Identified[] : Built;
+
+function identify(job: IdentifyJob): Identified[] {
+  return job.paths.map((path) => {
+    try {
+      return { path, family: readFont(path, fs.readFileSync(path)).family };
+    } catch (error) {
+      if (!(error instanceof NotAFontError)) throw error;
+      return { path, skipReason: error.message };
+    }
+  });
+}
+
+/** Whether the import that holds this build's files still runs: this process or the worker's parent. */
+const holderRuns = ({ pid }: FileHolder) => pid === process.pid || pid === process.ppid;
+
+function heldRecord(job: BuildJob, draft: FamilyDraft, samples: FaceSamples): ImportedFamily {
+  const db = openDatabase(job.dataDir);
+  try {
+    const ledger = createFileLedger(db, job.holder);
+    // A worker whose import was killed writes nothing more: holds of a gone process keep no file.
+    const hold: FileLedger['hold'] = (kind, sha256) => {
+      if (!holderRuns(job.holder))
+        throw new Error('The import this family was built for has ended');
+      ledger.hold(kind, sha256);
+    };
+    const store = heldStore({ hold }, createBlobStore(job.dataDir));
+    return familyRecord(draft, samples, store);
+  } finally {
+    db.close();
+  }
+}
+
+function build(job: BuildJob): Built {
+  const skipped: Skipped[] = [];
+  const samples = acceptFaces(
+    job.files.map((file) => ({ path: file.path, bytes: () => fs.readFileSync(file.path) })),
+    (path, reason) => skipped.push({ path, reason }),
+  );
+  const accepted = new Set([...samples.keys()].map((face) => face.path));
+  const files = job.files.filter((file) => accepted.has(file.path));
+  const inputs = { digest: familyInputDigest(files), files: files.map((file) => file.sha256) };
+  const draft = groupFamilies([...samples.keys()]).find((d) => d.name === job.name);
+  const record = draft ? heldRecord(job, draft, samples) : undefined;
+  const withoutLicence = draft?.licence.id === 'none' ? draft.regular.path : undefined;
+  return { record, inputs, skipped, withoutLicence };
+}
+
+export function runJob(job: ImportJob): Identified[] | Built {
+  return job.kind === 'identify' ? identify(job) : build(job);
+}

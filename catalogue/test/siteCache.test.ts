@@ -1,0 +1,151 @@
+// The website's lists and the API's pages come from a cache: a list page asks the database one query
+// for its families (a row more than the page tells whether a next page follows), a page asked again
+// asks none, and counting a download keeps the cached pages, their counts a little old.
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import Database from 'better-sqlite3';
+
+import { createServer } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { compressible, type CompressibleBody } from '../src/http/compression.ts';
+import { createPageCache } from '../src/http/pageCache.ts';
+import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { fixtureFonts } from './helpers/fixture.ts';
+
+const statements: string[] = [];
+// Short, so that the API's counts are due again within the test.
+const countsMaxAgeMs = 1000;
+let origin = '';
+let close = async () => {};
+
+before(async () => {
+  const dataDir = temporaryFolder();
+  await importInto(dataDir, fixtureFonts());
+  openDatabase(dataDir).close();
+  const db = new Database(path.join(dataDir, 'catalogue.db'), {
+    verbose: (sql) => statements.push(String(sql)),
+  });
+  const server = createServer({
+    db,
+    dataDir,
+    token: 'ab'.repeat(32),
+    pageSize: 2,
+    webAppDir: path.join(dataDir, 'none'),
+    publicUrl: () => origin,
+    rateLimit: 0,
+    connectionsPerAddress: 0,
+    countsMaxAgeMs,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  close = async () => {
+    await server.close();
+    db.close();
+  };
+});
+
+after(() => close());
+
+/**
+ * The list queries the database ran for one request, its queries besides the catalogue's revision
+ * (a pragma), and the page's HTML.
+ */
+async function queriesOf(address: string): Promise<{ lists: number; all: number; html: string }> {
+  statements.length = 0;
+  const html = await (await fetch(`${origin}${address}`)).text();
+  const lists = statements.filter((sql) => /FROM families f WHERE/.test(sql)).length;
+  const all = statements.filter((sql) => !/^PRAGMA data_version/i.test(sql.trim())).length;
+  return { lists, all, html };
+}
+
+for (const address of ['/', '/?page=2', '/?page=3&sort=downloads', '/search?keyword=sans']) {
+  test(`${address} asks for its families once, and only the revision when asked again`, async () => {
+    const first = await queriesOf(address);
+    assert.equal(first.lists, 1);
+    const again = await queriesOf(address);
+    assert.equal(again.all, 0);
+    assert.equal(again.html, first.html);
+  });
+}
+
+test('the next-page link comes from the same query', async () => {
+  const last = await queriesOf('/?page=3');
+  assert.equal(last.lists, 1);
+  assert.doesNotMatch(last.html, /rel="next"/);
+  assert.match((await queriesOf('/?page=2')).html, /rel="next"/);
+});
+
+test('a download counted keeps the API cached, its new count shown within the counts max age', async () => {
+  const api = (page: number) =>
+    fetch(`${origin}/api/fonts?page=${page}`, { headers: { Auth: 'ab'.repeat(32) } }).then(
+      (r) =>
+        r.json() as Promise<{ data: { fonts: { downloads: string; download_link: string }[] } }>,
+    );
+  const lists = () => statements.filter((sql) => /FROM families f WHERE/.test(sql)).length;
+  const [font] = (await api(1)).data.fonts;
+  await api(2);
+  await (await fetch(font!.download_link)).arrayBuffer();
+  statements.length = 0;
+  assert.equal((await api(1)).data.fonts[0]!.downloads, '0'); // still the cached answer
+  await api(2);
+  assert.equal(lists(), 0);
+  await new Promise((resolve) => setTimeout(resolve, countsMaxAgeMs));
+  assert.equal((await api(1)).data.fonts[0]!.downloads, '1'); // built again, with the count
+  await api(1);
+  assert.equal(lists(), 1);
+});
+
+test('the page cache drops the least recently used answers beyond its bytes', () => {
+  const cache = createPageCache({
+    revision: () => '1',
+    counts: () => 0,
+    sizeOf: (body: string) => body.length,
+    maxBytes: 10,
+  });
+  const builds: string[] = [];
+  const get = (key: string) => cache.get(key, () => (builds.push(key), key.repeat(4)));
+  for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) get(key);
+  // a, b, (a kept), c pushes out b, (a kept), b again pushes out c.
+  assert.deepEqual(builds, ['a', 'b', 'c', 'b']);
+  assert.ok(cache.bytes() <= 10);
+});
+
+test('an answer whose counts changed is built again once it is a few seconds old', () => {
+  let counts = 0;
+  let now = 0;
+  const cache = createPageCache({
+    revision: () => '1',
+    counts: () => counts,
+    sizeOf: (body: string) => body.length,
+    now: () => now,
+  });
+  let builds = 0;
+  const get = () => cache.get('page', () => String((builds += 1)));
+  const cases = [
+    { at: 0, counts: 0, body: '1' },
+    { at: 1000, counts: 1, body: '1' }, // a download, but the page is recent
+    { at: 6000, counts: 1, body: '2' }, // old enough: built again with the count
+    { at: 60_000, counts: 1, body: '2' }, // no download since
+  ];
+  for (const step of cases) {
+    now = step.at;
+    counts = step.counts;
+    assert.equal(get(), step.body, `at ${step.at} ms`);
+  }
+});
+
+test('an answer is measured again at each use, so the compressed forms made since count', () => {
+  const cache = createPageCache({
+    revision: () => '1',
+    counts: () => 0,
+    sizeOf: (answer: CompressibleBody) => answer.bytes(),
+  });
+  const build = () => compressible(Buffer.alloc(4096, 'a'));
+  const answer = cache.get('page', build);
+  assert.equal(cache.bytes(), 4096);
+  const gzip = answer.encoded('gzip');
+  assert.equal(cache.get('page', build), answer);
+  assert.equal(cache.bytes(), 4096 + gzip.length);
+});
