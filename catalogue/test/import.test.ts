@@ -4,12 +4,11 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { openDatabase } from '../src/db/database.ts';
 import { faceStyle } from '../src/faceStyle.ts';
 import { readFont } from '../src/import/readFont.ts';
-import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { importCli as cli, importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, fontPackage } from './helpers/fonts.ts';
 
 interface Snapshot {
@@ -199,13 +198,6 @@ describe('import', () => {
 });
 
 describe('npm run import', () => {
-  const cli = path.join(
-    path.dirname(fileURLToPath(import.meta.url)),
-    '..',
-    'src',
-    'import',
-    'cli.ts',
-  );
   const run = (args: string[], env: Record<string, string>) =>
     spawnSync(process.execPath, ['--import', 'tsx', cli, ...args], {
       cwd: path.dirname(cli),

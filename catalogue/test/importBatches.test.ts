@@ -6,20 +6,11 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
-import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { importCli as cli, importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, fontPackage } from './helpers/fonts.ts';
-
-const cli = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'src',
-  'import',
-  'cli.ts',
-);
 
 /** Every file of the data folder with its size, modification time and content hash. */
 function folderState(dataDir: string): Record<string, string> {

@@ -2,8 +2,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export { importIntoDataDir as importInto } from '../../src/import/importFonts.ts';
+
+/** The script that `npm run import` runs. */
+export const importCli = fileURLToPath(new URL('../../src/import/cli.ts', import.meta.url));
 
 const temporaryFolders: string[] = [];
 process.on('exit', () => {
