@@ -67,7 +67,7 @@ describe('letters beyond accents match their plain spelling, and themselves', ()
   });
 });
 
-describe('ranking: the exact name, then names starting with the words, then the rest', () => {
+describe('ranking: the exact name, names starting with the words, names with a word they start, the rest', () => {
   const cases: { keyword: string; expected: string[] }[] = [
     { keyword: 'ROBOTO', expected: ['Roboto', 'Roboto Mono', 'Roboto Slab'] },
     { keyword: 'roboto mono', expected: ['Roboto Mono'] },
@@ -76,24 +76,34 @@ describe('ranking: the exact name, then names starting with the words, then the 
       keyword: 'mono',
       expected: [
         'Monoton',
-        'Anonymous Pro',
-        'Courier Prime',
         'DM Mono',
-        'Fira Code',
         'IBM Plex Mono',
-        'Inconsolata',
         'JetBrains Mono',
-        'Open Sans', // designed by the Monotype Design Team
         'Roboto Mono',
         'Share Tech Mono',
-        'Source Code Pro',
         'Space Mono',
+        'Anonymous Pro',
+        'Courier Prime',
+        'Fira Code',
+        'Inconsolata',
+        'Open Sans', // designed by the Monotype Design Team
+        'Source Code Pro',
         'VT323',
       ],
     },
     {
       keyword: 'playfair display',
       expected: ['Playfair Display'],
+    },
+    {
+      keyword: 'sans',
+      expected: [
+        ...['DM Sans', 'Fira Sans', 'Open Sans', 'PT Sans', 'Source Sans 3', 'Work Sans'],
+        // matched by their category, sans-serif
+        ...['Anton', 'Barlow', 'Bebas Neue', 'Figtree', 'Inter', 'Karla', 'Lato', 'Manrope'],
+        ...['Montserrat', 'Mulish', 'Nunito', 'Orbitron', 'Poppins', 'Raleway', 'Roboto', 'Rubik'],
+        'Ubuntu',
+      ],
     },
     { keyword: 'dm', expected: ['DM Mono', 'DM Sans', 'DM Serif Display'] },
     {

@@ -47,7 +47,10 @@ export type SortOrder = 'relevance' | 'name' | 'downloads' | 'newest';
 export interface FamilyQuery {
   /** An FTS5 query over the folded name, designer and category; undefined for every family. */
   ftsQuery?: string;
-  /** The folded keyword: with the relevance order, exact names come first, then names it starts. */
+  /**
+   * The folded keyword: with the relevance order, exact names come first, then names it starts, then
+   * names with a word it starts.
+   */
   foldedKeyword?: string;
   category?: string;
   script?: string;
@@ -92,7 +95,8 @@ const familyColumns = `f.id, f.name, f.slug, f.designer, f.category, f.downloads
 const catalogueOrder = 'f.name COLLATE NOCASE, f.id';
 const orders: Record<SortOrder, string> = {
   relevance: `CASE WHEN f.folded_name = @folded THEN 0
-    WHEN substr(f.folded_name, 1, length(@folded)) = @folded THEN 1 ELSE 2 END, ${catalogueOrder}`,
+    WHEN substr(f.folded_name, 1, length(@folded)) = @folded THEN 1
+    WHEN instr(f.folded_name, ' ' || @folded) > 0 THEN 2 ELSE 3 END, ${catalogueOrder}`,
   name: catalogueOrder,
   downloads: `f.downloads DESC, ${catalogueOrder}`,
   newest: `f.added_at DESC, ${catalogueOrder}`,
