@@ -2,16 +2,14 @@
 // axe-core on every screen a person reaches (and the drawer open): no serious or critical violation;
 // and the keyboard's first tab stops are the app bar's buttons, not the closed drawer's rows.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { type Browser, type Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { type Page } from 'playwright-core';
 
-import { cards, openApp, visible } from './support/app';
+import { cards, visible, withApp } from './support/app';
 import { seriousViolations } from './support/axe';
-import { type RunningCatalogue, startCatalogue } from './support/catalogue';
-import { launchChromium } from './support/chromium';
+import { sharedCatalogueAndChromium } from './support/run';
 
-let catalogue: RunningCatalogue;
-let browser: Browser;
+const run = sharedCatalogueAndChromium({ families: 3, pageSize: 10 });
 
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   assert.deepEqual(await seriousViolations(page), [], `axe-core on ${screen}`);
@@ -38,32 +36,16 @@ async function firstTabStops(page: Page, count: number): Promise<string[]> {
 }
 
 describe('screen readers and keyboards in the browser', () => {
-  before(async () => {
-    [catalogue, browser] = await Promise.all([
-      startCatalogue({ families: 3, pageSize: 10 }),
-      launchChromium(),
-    ]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await catalogue?.remove();
-  });
-
   test('the keyboard starts at the app bar: the closed drawer is out of the tab order', async () => {
-    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
-    try {
+    await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {
       await cards(page).first().waitFor();
       assert.deepEqual(await firstTabStops(page, 2), ['Open navigation menu', 'Search']);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('axe-core finds no serious or critical violation on any screen, nor the drawer open', async () => {
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
-    try {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
       await cards(page).first().waitFor();
       await visible(page.getByText('Test ad', { exact: true })).waitFor();
       await expectAccessible(page, 'the catalogue list');
@@ -107,8 +89,6 @@ describe('screen readers and keyboards in the browser', () => {
       await visible(page.getByText('Test ad', { exact: true })).waitFor();
       await expectAccessible(page, 'the browser');
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -3,15 +3,13 @@
 // interstitial in front of Preview, and the empty cards and ungated Preview when the test ads fail to
 // load (?ads=fail).
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { type Browser, type Locator, type Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { type Locator, type Page } from 'playwright-core';
 
-import { cards, openApp, visible } from './support/app';
-import { type RunningCatalogue, startCatalogue } from './support/catalogue';
-import { launchChromium } from './support/chromium';
+import { cards, chooseInDrawer, visible, withApp } from './support/app';
+import { sharedCatalogueAndChromium } from './support/run';
 
-let catalogue: RunningCatalogue;
-let browser: Browser;
+const run = sharedCatalogueAndChromium({ families: 6, pageSize: 6 });
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -29,21 +27,8 @@ async function submitSearch(page: Page, keyword: string): Promise<void> {
 const panels = (page: Page) => visible(page.getByTestId('banner-ad-panel'));
 
 describe('the ads in the browser', () => {
-  before(async () => {
-    [catalogue, browser] = await Promise.all([
-      startCatalogue({ families: 6, pageSize: 6 }),
-      launchChromium(),
-    ]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await catalogue?.remove();
-  });
-
   test('test banners stand under the list and after the 1st and 5th search result', async () => {
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
-    try {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
       const banner = visible(page.getByText('Test ad', { exact: true }));
       await banner.waitFor();
       const list = await box(visible(page.getByTestId('font-list')));
@@ -75,17 +60,13 @@ describe('the ads in the browser', () => {
       const second = await box(cards(page).nth(1));
       assert.ok(first.y + first.height <= between.y && between.y + between.height <= second.y);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a test banner stands under the browser web view', async () => {
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
-    try {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
       await cards(page).first().waitFor();
-      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
-      await visible(page.getByText('More Fonts', { exact: true })).click();
+      await chooseInDrawer(page, 'More Fonts');
       const webView = await box(visible(page.locator('iframe[title="Website"]')));
       const banner = visible(page.getByText('Test ad', { exact: true }));
       await banner.waitFor();
@@ -93,14 +74,11 @@ describe('the ads in the browser', () => {
       assert.ok(panel.y >= webView.y + webView.height - 1, 'the banner is under the web view');
       assert.equal(await panels(page).count(), 1);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('Preview shows the test interstitial; closing it opens the detail screen', async () => {
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
-    try {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
       // The interstitial starts loading with the list and the banner after the first page, both taking
       // as long: once the banner shows, the interstitial is ready.
       await visible(page.getByText('Test ad', { exact: true })).waitFor();
@@ -113,15 +91,12 @@ describe('the ads in the browser', () => {
       await visible(page.getByTestId('files-table')).waitFor();
       await interstitial.waitFor({ state: 'detached' });
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("the browser's back button closes the test interstitial as a dismissal and stays in the app", async () => {
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
-    const appAddress = page.url();
-    try {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
+      const appAddress = page.url();
       await visible(page.getByText('Test ad', { exact: true })).waitFor();
       await cards(page).first().getByRole('button', { name: 'Preview' }).click();
       const interstitial = page.getByTestId('test-interstitial');
@@ -137,9 +112,7 @@ describe('the ads in the browser', () => {
       await cards(page).first().waitFor();
       assert.equal(page.url(), appAddress);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('with ?ads=fail the banner cards stay empty and Preview opens the detail screen at once', async () => {
@@ -147,30 +120,30 @@ describe('the ads in the browser', () => {
     let failures = 0;
     let markBannerFailed!: () => void;
     const bannerFailed = new Promise<void>((resolve) => (markBannerFailed = resolve));
-    const { context, page, pageErrors } = await openApp(
-      browser,
-      `${catalogue.appUrl}?ads=fail`,
-      async (p) => {
-        p.on('console', (message) => {
-          if (message.text() === 'Test ad failed to load (ads=fail)' && ++failures === 2) {
-            markBannerFailed();
-          }
-        });
+    await withApp(
+      run,
+      {
+        url: `${run.catalogue.appUrl}?ads=fail`,
+        prepare: async (p) => {
+          p.on('console', (message) => {
+            if (message.text() === 'Test ad failed to load (ads=fail)' && ++failures === 2) {
+              markBannerFailed();
+            }
+          });
+        },
+      },
+      async ({ page, pageErrors }) => {
+        await cards(page).first().waitFor();
+        await bannerFailed;
+        const panel = panels(page);
+        assert.equal(await panel.locator('*').count(), 0);
+        const size = await box(panel);
+        assert.deepEqual([size.width, size.height], [320, 50]);
+        await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+        await visible(page.getByTestId('files-table')).waitFor();
+        assert.equal(await page.getByTestId('test-interstitial').count(), 0);
+        assert.deepEqual(pageErrors, []);
       },
     );
-    try {
-      await cards(page).first().waitFor();
-      await bannerFailed;
-      const panel = panels(page);
-      assert.equal(await panel.locator('*').count(), 0);
-      const size = await box(panel);
-      assert.deepEqual([size.width, size.height], [320, 50]);
-      await cards(page).first().getByRole('button', { name: 'Preview' }).click();
-      await visible(page.getByTestId('files-table')).waitFor();
-      assert.equal(await page.getByTestId('test-interstitial').count(), 0);
-      assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
   });
 });

@@ -3,15 +3,19 @@
 // background download manager, which saves into the device storage and never overwrites a file; a
 // download outlives the browser screen; the browser's back button leads to a new catalogue list.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { type Browser, type Page, type Route } from 'playwright-core';
+import { before, describe, test } from 'node:test';
+import { type Page, type Route } from 'playwright-core';
 
-import { cards, openApp, visible } from './support/app';
-import { type RunningCatalogue, startCatalogue } from './support/catalogue';
-import { launchChromium } from './support/chromium';
-import { listDeviceFolder, readDeviceFile } from './support/deviceStorage';
+import { cards, chooseInDrawer, visible, withApp } from './support/app';
+import { archiveName, catalogueFonts } from './support/catalogue';
+import {
+  DOWNLOAD_FOLDER,
+  listDeviceFolder,
+  readDeviceFile,
+  waitForDeviceFolder,
+} from './support/deviceStorage';
+import { sharedCatalogueAndChromium } from './support/run';
 
-const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Glyphora';
 const COMPLETED = 'Download Completed';
 
 interface CatalogueRecord {
@@ -19,17 +23,9 @@ interface CatalogueRecord {
   download_link: string;
 }
 
-let catalogue: RunningCatalogue;
-let browser: Browser;
+const run = sharedCatalogueAndChromium({ families: 4, pageSize: 10 });
 let first: CatalogueRecord;
 let served: Buffer;
-
-const archiveName = (record: CatalogueRecord) => record.download_link.split('download/')[1]!;
-
-async function chooseInDrawer(page: Page, label: string): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
-  await visible(page.getByText(label, { exact: true })).click();
-}
 
 /** Opens the browser from the first list and waits for the website's list of fonts in it. */
 async function openBrowser(page: Page) {
@@ -53,91 +49,62 @@ function completedTask(page: Page): Promise<void> {
   });
 }
 
-async function waitForFolder(page: Page, names: string[]): Promise<void> {
-  await page.waitForFunction(
-    async ({ folder, expected }) => {
-      let handle = await navigator.storage.getDirectory();
-      try {
-        for (const segment of folder.split('/').filter(Boolean)) {
-          handle = await handle.getDirectoryHandle(segment);
-        }
-      } catch {
-        return false;
-      }
-      const found: string[] = [];
-      const entries = handle as unknown as { keys(): AsyncIterable<string> };
-      for await (const name of entries.keys()) found.push(name);
-      return JSON.stringify(found.sort()) === JSON.stringify(expected);
-    },
-    { folder: DOWNLOAD_FOLDER, expected: [...names].sort() },
-  );
-}
-
 describe('the in-app browser in Chromium', () => {
   before(async () => {
-    [catalogue, browser] = await Promise.all([
-      startCatalogue({ families: 4, pageSize: 10 }),
-      launchChromium(),
-    ]);
-    const response = await fetch(`${catalogue.apiUrl}fonts?page=1`, {
-      headers: { Auth: catalogue.token },
-    });
-    first = ((await response.json()) as { data: { fonts: CatalogueRecord[] } }).data.fonts[0]!;
+    first = (await catalogueFonts<CatalogueRecord>(run.catalogue, 'fonts?page=1'))[0]!;
     served = Buffer.from(await (await fetch(first.download_link)).arrayBuffer());
   });
 
-  after(async () => {
-    await browser?.close();
-    await catalogue?.remove();
-  });
-
   test('"More Fonts" opens the catalogue website inside the app, with its scripts off', async () => {
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl, async (p) => {
-      // The website forbids scripts itself; without its policy, only the web view keeps them off.
-      await p.route(
-        (url) => url.pathname === '/',
-        async (route) => {
-          const response = await route.fetch();
-          const { 'content-security-policy': _policy, ...headers } = response.headers();
-          await route.fulfill({ response, headers });
+    await withApp(
+      run,
+      {
+        url: run.catalogue.appUrl,
+        prepare: async (p) => {
+          // The website forbids scripts itself; without its policy, only the web view keeps them off.
+          await p.route(
+            (url) => url.pathname === '/',
+            async (route) => {
+              const response = await route.fetch();
+              const { 'content-security-policy': _policy, ...headers } = response.headers();
+              await route.fulfill({ response, headers });
+            },
+          );
         },
-      );
-    });
-    try {
-      await openBrowser(page);
-      const frame = visible(page.locator('iframe[title="Website"]'));
-      assert.equal(await frame.getAttribute('src'), new URL('/', catalogue.appUrl).href);
-      const sandbox = (await frame.getAttribute('sandbox')) ?? '';
-      assert.ok(!sandbox.split(/\s+/).includes('allow-scripts'), `sandbox "${sandbox}"`);
-      // An inline script runs as it is put into a page whose scripts are on: it does in a plain frame
-      // of the same website, and does not in the app's.
-      const scriptRuns = (element: HTMLIFrameElement) => {
-        const marker = window as unknown as { scriptRan?: boolean };
-        marker.scriptRan = false;
-        const script = element.contentDocument!.createElement('script');
-        script.textContent = 'window.parent.scriptRan = true';
-        element.contentDocument!.body.append(script);
-        return marker.scriptRan;
-      };
-      assert.equal(await frame.evaluate(scriptRuns), false);
-      const plainFrame = await page.evaluateHandle(async (src) => {
-        const element = document.createElement('iframe');
-        element.src = src;
-        const loaded = new Promise((resolve) => element.addEventListener('load', resolve));
-        document.body.append(element);
-        await loaded;
-        return element;
-      }, new URL('/', catalogue.appUrl).href);
-      assert.equal(await plainFrame.evaluate(scriptRuns), true);
-      assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+      },
+      async ({ page, pageErrors }) => {
+        await openBrowser(page);
+        const frame = visible(page.locator('iframe[title="Website"]'));
+        assert.equal(await frame.getAttribute('src'), new URL('/', run.catalogue.appUrl).href);
+        const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+        assert.ok(!sandbox.split(/\s+/).includes('allow-scripts'), `sandbox "${sandbox}"`);
+        // An inline script runs as it is put into a page whose scripts are on: it does in a plain frame
+        // of the same website, and does not in the app's.
+        const scriptRuns = (element: HTMLIFrameElement) => {
+          const marker = window as unknown as { scriptRan?: boolean };
+          marker.scriptRan = false;
+          const script = element.contentDocument!.createElement('script');
+          script.textContent = 'window.parent.scriptRan = true';
+          element.contentDocument!.body.append(script);
+          return marker.scriptRan;
+        };
+        assert.equal(await frame.evaluate(scriptRuns), false);
+        const plainFrame = await page.evaluateHandle(async (src) => {
+          const element = document.createElement('iframe');
+          element.src = src;
+          const loaded = new Promise((resolve) => element.addEventListener('load', resolve));
+          document.body.append(element);
+          await loaded;
+          return element;
+        }, new URL('/', run.catalogue.appUrl).href);
+        assert.equal(await plainFrame.evaluate(scriptRuns), true);
+        assert.deepEqual(pageErrors, []);
+      },
+    );
   });
 
   test('a Download link saves the archive, says "Download Completed" once, and never overwrites', async () => {
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
-    try {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
       const website = await openBrowser(page);
       const name = archiveName(first);
       const copy = name.replace(/\.zip$/, ' (1).zip');
@@ -162,14 +129,11 @@ describe('the in-app browser in Chromium', () => {
       assert.ok((await readDeviceFile(page, `${DOWNLOAD_FOLDER}/${copy}`))?.equals(served));
       assert.ok((await readDeviceFile(page, `${DOWNLOAD_FOLDER}/${name}`))?.equals(served));
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a download still saves its file after the browser has gone, and shows nothing', async () => {
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
-    try {
+    await withApp(run, run.catalogue.appUrl, async ({ context, page, pageErrors }) => {
       // The archive's answer is held until the browser screen has been replaced.
       let markRequested!: () => void;
       let release!: () => void;
@@ -195,20 +159,17 @@ describe('the in-app browser in Chromium', () => {
       release();
 
       await done;
-      await waitForFolder(page, [archiveName(first)]);
+      await waitForDeviceFolder(page, DOWNLOAD_FOLDER, [archiveName(first)]);
       assert.ok(
         (await readDeviceFile(page, `${DOWNLOAD_FOLDER}/${archiveName(first)}`))?.equals(served),
       );
       assert.equal(await page.getByText(COMPLETED, { exact: true }).count(), 0);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("the browser's back button leads to a new catalogue list, not back in the website", async () => {
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
-    try {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
       const website = await openBrowser(page);
       await website.getByRole('link', { name: first.font_name, exact: true }).first().click();
       await website.getByRole('heading', { name: 'Character map' }).waitFor();
@@ -219,10 +180,8 @@ describe('the in-app browser in Chromium', () => {
       await cards(page).first().waitFor();
       await visible(page.getByText('Glyphora', { exact: true })).waitFor();
       assert.equal(await page.locator('iframe[title="Website"]').count(), 0);
-      assert.equal(new URL(page.url()).pathname, new URL(catalogue.appUrl).pathname);
+      assert.equal(new URL(page.url()).pathname, new URL(run.catalogue.appUrl).pathname);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -3,15 +3,18 @@
 // the extraction worker, its files listed and one shared, and the browser's back button to the list.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, test } from 'node:test';
-import { type Browser, type Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { type Page } from 'playwright-core';
 
-import { cards, nextFrame, openApp, visible } from './support/app';
-import { type RunningCatalogue, startCatalogue } from './support/catalogue';
-import { launchChromium } from './support/chromium';
-import { listDeviceFolder, readDeviceFile } from './support/deviceStorage';
-
-const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Glyphora';
+import { cards, chooseInDrawer, downloadFromCard, visible, withApp } from './support/app';
+import { archiveName, catalogueFonts } from './support/catalogue';
+import {
+  DOWNLOAD_FOLDER,
+  listDeviceFolder,
+  readDeviceFile,
+  waitForDeviceFolder,
+} from './support/deviceStorage';
+import { sharedCatalogueAndChromium } from './support/run';
 
 interface CatalogueRecord {
   font_name: string;
@@ -19,33 +22,7 @@ interface CatalogueRecord {
   files: { file_name: string }[];
 }
 
-let catalogue: RunningCatalogue;
-let browser: Browser;
-
-async function firstPage(): Promise<CatalogueRecord[]> {
-  const response = await fetch(`${catalogue.apiUrl}fonts?page=1`, {
-    headers: { Auth: catalogue.token },
-  });
-  assert.equal(response.status, 200);
-  return ((await response.json()) as { data: { fonts: CatalogueRecord[] } }).data.fonts;
-}
-
-const archiveName = (record: CatalogueRecord) => record.download_link.split('download/')[1]!;
-
-async function downloadFromCard(page: Page, index: number): Promise<void> {
-  await cards(page).nth(index).getByRole('button', { name: 'Download' }).click();
-}
-
-/** Waits until the download folder holds exactly the archives `names`. */
-async function waitForArchives(page: Page, names: string[]): Promise<void> {
-  const expected = [...names].sort();
-  let found = await listDeviceFolder(page, DOWNLOAD_FOLDER);
-  for (let frame = 0; frame < 1000 && found.join('\n') !== expected.join('\n'); frame += 1) {
-    await nextFrame(page);
-    found = await listDeviceFolder(page, DOWNLOAD_FOLDER);
-  }
-  assert.deepEqual(found, expected);
-}
+const run = sharedCatalogueAndChromium({ families: 3, pageSize: 10 });
 
 /** The names of the visible rows with the test id `row` ("archive-row", "folder-row", "file-row"). */
 function rowNames(page: Page, row: string): Promise<string[]> {
@@ -53,30 +30,19 @@ function rowNames(page: Page, row: string): Promise<string[]> {
 }
 
 describe('the downloaded fonts in the browser', () => {
-  before(async () => {
-    [catalogue, browser] = await Promise.all([
-      startCatalogue({ families: 3, pageSize: 10 }),
-      launchChromium(),
-    ]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await catalogue?.remove();
-  });
-
   test('two downloads: both archives listed, one extracted and opened, a file shared, back to the list', async () => {
-    const records = (await firstPage()).slice(0, 2);
+    const records = (await catalogueFonts<CatalogueRecord>(run.catalogue, 'fonts?page=1')).slice(
+      0,
+      2,
+    );
     const [first, second] = records as [CatalogueRecord, CatalogueRecord];
     // Without test ads, so that Download starts at once.
-    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
-    try {
+    await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {
       await cards(page).nth(1).waitFor();
       for (const index of [0, 1]) await downloadFromCard(page, index);
-      await waitForArchives(page, records.map(archiveName));
+      await waitForDeviceFolder(page, DOWNLOAD_FOLDER, records.map(archiveName));
 
-      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
-      await visible(page.getByText('Downloaded Fonts', { exact: true })).click();
+      await chooseInDrawer(page, 'Downloaded Fonts');
       await visible(page.getByTestId('archive-row')).nth(1).waitFor();
       assert.deepEqual(
         (await rowNames(page, 'archive-row')).sort(),
@@ -129,8 +95,6 @@ describe('the downloaded fonts in the browser', () => {
       await visible(page.getByText(first.font_name, { exact: true })).waitFor();
       assert.equal(await visible(page.getByTestId('downloaded-fonts-page')).count(), 0);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

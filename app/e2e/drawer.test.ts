@@ -3,24 +3,23 @@
 // underneath as it was left, also after screens whose back brings a new home screen were left through
 // the drawer.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { type Browser, type Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { type Page } from 'playwright-core';
 
-import { cards, openApp, visible } from './support/app';
-import { type RunningCatalogue, startCatalogue } from './support/catalogue';
-import { launchChromium } from './support/chromium';
+import { cards, chooseInDrawer, visible, withApp } from './support/app';
+import { catalogueFonts } from './support/catalogue';
+import { sharedCatalogueAndChromium } from './support/run';
 
 const PAGE_SIZE = 4;
 
-let catalogue: RunningCatalogue;
-let browser: Browser;
+const run = sharedCatalogueAndChromium({ families: 3 * PAGE_SIZE, pageSize: PAGE_SIZE });
 
 async function fontNames(pageNumber: number): Promise<string[]> {
-  const response = await fetch(`${catalogue.apiUrl}fonts?page=${pageNumber}`, {
-    headers: { Auth: catalogue.token },
-  });
-  const body = (await response.json()) as { data: { fonts: { font_name: string }[] } };
-  return body.data.fonts.map((font) => font.font_name);
+  const fonts = await catalogueFonts<{ font_name: string }>(
+    run.catalogue,
+    `fonts?page=${pageNumber}`,
+  );
+  return fonts.map((font) => font.font_name);
 }
 
 /**
@@ -38,11 +37,6 @@ async function leaveListForDetail(page: Page, secondPageFont: string): Promise<v
   await visible(page.getByTestId('files-table')).waitFor();
 }
 
-async function chooseInDrawer(page: Page, row: string): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
-  await visible(page.getByText(row, { exact: true })).click();
-}
-
 /** The list beneath, as it was left: no title, page 2 still there. */
 async function expectListLeft(page: Page, secondPageFont: string): Promise<void> {
   await visible(page.getByText(secondPageFont, { exact: true })).waitFor({ state: 'attached' });
@@ -52,23 +46,10 @@ async function expectListLeft(page: Page, secondPageFont: string): Promise<void>
 }
 
 describe('the side drawer in the browser', () => {
-  before(async () => {
-    [catalogue, browser] = await Promise.all([
-      startCatalogue({ families: 3 * PAGE_SIZE, pageSize: PAGE_SIZE }),
-      launchChromium(),
-    ]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await catalogue?.remove();
-  });
-
   test('"Home" on a detail screen opens a new list on top; back returns to the list beneath', async () => {
     const [firstPage, secondPage] = [await fontNames(1), await fontNames(2)];
     // Without test ads, so that Preview opens the detail screen at once.
-    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
-    try {
+    await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {
       await leaveListForDetail(page, secondPage[0]!);
       await chooseInDrawer(page, 'Home');
 
@@ -81,20 +62,17 @@ describe('the side drawer in the browser', () => {
       await page.goBack();
       await expectListLeft(page, secondPage[0]!);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("the browser's back button with the drawer open closes it and nothing else, and never leaves the app", async () => {
-    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
-    const appAddress = page.url();
-    const drawerRow = visible(page.getByRole('button', { name: 'Downloaded Fonts' }));
-    const openDrawer = async () => {
-      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
-      await drawerRow.waitFor();
-    };
-    try {
+    await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {
+      const appAddress = page.url();
+      const drawerRow = visible(page.getByRole('button', { name: 'Downloaded Fonts' }));
+      const openDrawer = async () => {
+        await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
+        await drawerRow.waitFor();
+      };
       // On the list, the first screen of the app, where back has nowhere in the app to go.
       await cards(page).first().waitFor();
       await openDrawer();
@@ -115,15 +93,12 @@ describe('the side drawer in the browser', () => {
       await cards(page).first().waitFor();
       assert.equal(page.url(), appAddress);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('each back press acts at once after the browser and the downloaded fonts were left through the drawer', async () => {
     const secondPage = await fontNames(2);
-    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
-    try {
+    await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {
       await leaveListForDetail(page, secondPage[0]!);
       await chooseInDrawer(page, 'More Fonts');
       await visible(page.getByTestId('web-page')).waitFor();
@@ -135,8 +110,6 @@ describe('the side drawer in the browser', () => {
       await page.goBack();
       await expectListLeft(page, secondPage[0]!);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

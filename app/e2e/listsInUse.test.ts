@@ -3,29 +3,27 @@
 // from the end, the catalogue out of reach, and a search that finds nothing. Catalogue answers are held
 // back 400 ms, as on a slow phone network.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { type Browser, type Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { type Page } from 'playwright-core';
 
 import {
   cards,
   listScrollTop,
-  openApp,
   slowCataloguePages,
   visible,
   wheelList,
+  withApp,
 } from './support/app';
-import { type RunningCatalogue, startCatalogue } from './support/catalogue';
-import { launchChromium } from './support/chromium';
+import { sharedCatalogueAndChromium } from './support/run';
 
 const PAGE_SIZE = 10;
 /** Two full pages and a short third one: page 4 is the first past the end. */
 const FAMILIES = 2 * PAGE_SIZE + 4;
 const SLOW_NETWORK_MS = 400;
 
-let catalogue: RunningCatalogue;
-let browser: Browser;
+const run = sharedCatalogueAndChromium({ families: FAMILIES, pageSize: PAGE_SIZE });
 
-const appWithoutAds = () => `${catalogue.appUrl}?ads=fail`;
+const appWithoutAds = () => `${run.catalogue.appUrl}?ads=fail`;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -38,126 +36,117 @@ async function scrollToEndOfCatalogue(page: Page, asked: number[]): Promise<void
 }
 
 describe('the font lists as people use them, in the browser', () => {
-  before(async () => {
-    [catalogue, browser] = await Promise.all([
-      startCatalogue({ families: FAMILIES, pageSize: PAGE_SIZE }),
-      launchChromium(),
-    ]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await catalogue?.remove();
-  });
-
   test('left idle 20 s at the end of the catalogue, the list asks for no page; a new wheel asks once', async () => {
-    let asked!: number[];
-    const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
-      asked = await slowCataloguePages(p, SLOW_NETWORK_MS);
-    });
-    try {
-      await cards(page).first().waitFor();
-      await scrollToEndOfCatalogue(page, asked);
-      const atTheEnd = asked.length;
-      await wait(20_000);
-      assert.deepEqual(asked.slice(atTheEnd), [], 'no page asked for while idle at the end');
+    await withApp(
+      run,
+      { url: appWithoutAds(), prepare: (p) => slowCataloguePages(p, SLOW_NETWORK_MS) },
+      async ({ page, pageErrors }, asked) => {
+        await cards(page).first().waitFor();
+        await scrollToEndOfCatalogue(page, asked);
+        const atTheEnd = asked.length;
+        await wait(20_000);
+        assert.deepEqual(asked.slice(atTheEnd), [], 'no page asked for while idle at the end');
 
-      await wheelList(page, -300);
-      await wheelList(page, 800, 3);
-      await wait(3 * SLOW_NETWORK_MS);
-      assert.ok(asked.length - atTheEnd <= 1, `at most one page asked for: ${asked.join(', ')}`);
-      assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+        await wheelList(page, -300);
+        await wheelList(page, 800, 3);
+        await wait(3 * SLOW_NETWORK_MS);
+        assert.ok(asked.length - atTheEnd <= 1, `at most one page asked for: ${asked.join(', ')}`);
+        assert.deepEqual(pageErrors, []);
+      },
+    );
   });
 
   test('the search toggle pressed far from the end, and a return from a search, leave the list where it was', async () => {
-    let asked!: number[];
-    const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
-      asked = await slowCataloguePages(p, SLOW_NETWORK_MS);
-    });
-    try {
-      await cards(page)
-        .nth(PAGE_SIZE - 1)
-        .waitFor();
-      await wheelList(page, 500, 2);
-      await wait(300);
-      const before = await listScrollTop(page);
-      assert.ok(before >= 900 && before <= 1100, `the list is at about 1,000 px: ${before}`);
-      assert.deepEqual(asked, [1]);
+    await withApp(
+      run,
+      { url: appWithoutAds(), prepare: (p) => slowCataloguePages(p, SLOW_NETWORK_MS) },
+      async ({ page, pageErrors }, asked) => {
+        await cards(page)
+          .nth(PAGE_SIZE - 1)
+          .waitFor();
+        await wheelList(page, 500, 2);
+        await wait(300);
+        const before = await listScrollTop(page);
+        assert.ok(before >= 900 && before <= 1100, `the list is at about 1,000 px: ${before}`);
+        assert.deepEqual(asked, [1]);
 
-      // The search icon asks for page 2, the cancel icon for page 3: the loading row is far below.
-      await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
-      await visible(page.getByTestId('loading-row')).waitFor({ state: 'attached' });
-      await wait(SLOW_NETWORK_MS + 200);
-      assert.equal(await listScrollTop(page), before, 'after the search icon');
-      await visible(page.getByRole('button', { name: 'Cancel search' })).click();
-      await wait(SLOW_NETWORK_MS + 200);
-      assert.equal(await listScrollTop(page), before, 'after the cancel icon');
-      assert.deepEqual(asked, [1, 2, 3]);
+        // The search icon asks for page 2, the cancel icon for page 3: the loading row is far below.
+        await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+        await visible(page.getByTestId('loading-row')).waitFor({ state: 'attached' });
+        await wait(SLOW_NETWORK_MS + 200);
+        assert.equal(await listScrollTop(page), before, 'after the search icon');
+        await visible(page.getByRole('button', { name: 'Cancel search' })).click();
+        await wait(SLOW_NETWORK_MS + 200);
+        assert.equal(await listScrollTop(page), before, 'after the cancel icon');
+        assert.deepEqual(asked, [1, 2, 3]);
 
-      await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
-      const field = visible(page.getByPlaceholder('Search Fonts'));
-      await field.fill('a');
-      await field.press('Enter');
-      await visible(page.getByRole('button', { name: 'Back' })).waitFor();
-      await page.goBack();
-      await visible(page.getByRole('button', { name: 'Open navigation menu' })).waitFor();
-      await wait(SLOW_NETWORK_MS + 200);
-      assert.equal(await listScrollTop(page), before, 'after the return from the search');
-      assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+        await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+        const field = visible(page.getByPlaceholder('Search Fonts'));
+        await field.fill('a');
+        await field.press('Enter');
+        await visible(page.getByRole('button', { name: 'Back' })).waitFor();
+        await page.goBack();
+        await visible(page.getByRole('button', { name: 'Open navigation menu' })).waitFor();
+        await wait(SLOW_NETWORK_MS + 200);
+        assert.equal(await listScrollTop(page), before, 'after the return from the search');
+        assert.deepEqual(pageErrors, []);
+      },
+    );
   });
 
   test('with the catalogue out of reach, the first page says so and "Try again" loads it', async () => {
-    const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
-      await p.route(
-        (url) => url.pathname.endsWith('/api/fonts'),
-        (route) => route.abort('internetdisconnected'),
-      );
-    });
-    try {
-      await visible(page.getByText("Can't reach the catalogue", { exact: true })).waitFor();
-      assert.equal(await cards(page).count(), 0);
-      await page.unrouteAll();
-      await visible(page.getByRole('button', { name: 'Try again' })).click();
-      await cards(page).first().waitFor();
-      assert.equal(await visible(page.getByText("Can't reach the catalogue")).count(), 0);
-      assert.equal(await cards(page).count(), PAGE_SIZE);
-      assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    await withApp(
+      run,
+      {
+        url: appWithoutAds(),
+        prepare: async (p) => {
+          await p.route(
+            (url) => url.pathname.endsWith('/api/fonts'),
+            (route) => route.abort('internetdisconnected'),
+          );
+        },
+      },
+      async ({ page, pageErrors }) => {
+        await visible(page.getByText("Can't reach the catalogue", { exact: true })).waitFor();
+        assert.equal(await cards(page).count(), 0);
+        await page.unrouteAll();
+        await visible(page.getByRole('button', { name: 'Try again' })).click();
+        await cards(page).first().waitFor();
+        assert.equal(await visible(page.getByText("Can't reach the catalogue")).count(), 0);
+        assert.equal(await cards(page).count(), PAGE_SIZE);
+        assert.deepEqual(pageErrors, []);
+      },
+    );
   });
 
   test('a later page out of reach keeps the cards and says so in a snack bar', async () => {
-    const { context, page, pageErrors } = await openApp(browser, appWithoutAds(), async (p) => {
-      await p.route(
-        (url) => url.pathname.endsWith('/api/fonts') && url.searchParams.get('page') === '2',
-        (route) => route.abort('internetdisconnected'),
-      );
-    });
-    try {
-      await cards(page).first().waitFor();
-      const message = visible(page.getByText("Can't reach the catalogue", { exact: true }));
-      for (let turn = 0; turn < 40 && (await message.count()) === 0; turn += 1) {
-        await wheelList(page, 800);
-      }
-      await message.waitFor();
-      assert.equal(await cards(page).count(), PAGE_SIZE);
-      assert.equal(await visible(page.getByRole('button', { name: 'Try again' })).count(), 0);
-      assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    await withApp(
+      run,
+      {
+        url: appWithoutAds(),
+        prepare: async (p) => {
+          await p.route(
+            (url) => url.pathname.endsWith('/api/fonts') && url.searchParams.get('page') === '2',
+            (route) => route.abort('internetdisconnected'),
+          );
+        },
+      },
+      async ({ page, pageErrors }) => {
+        await cards(page).first().waitFor();
+        const message = visible(page.getByText("Can't reach the catalogue", { exact: true }));
+        for (let turn = 0; turn < 40 && (await message.count()) === 0; turn += 1) {
+          await wheelList(page, 800);
+        }
+        await message.waitFor();
+        assert.equal(await cards(page).count(), PAGE_SIZE);
+        assert.equal(await visible(page.getByRole('button', { name: 'Try again' })).count(), 0);
+        assert.deepEqual(pageErrors, []);
+      },
+    );
   });
 
   test('a search with no results says "No fonts match" the keyword, in the middle of the results', async () => {
-    const { context, page, pageErrors } = await openApp(browser, appWithoutAds());
-    try {
+    await withApp(run, appWithoutAds(), async ({ page, pageErrors }) => {
       await cards(page).first().waitFor();
       await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
       const field = visible(page.getByPlaceholder('Search Fonts'));
@@ -171,8 +160,6 @@ describe('the font lists as people use them, in the browser', () => {
       assert.ok(box.y > viewport.height / 3 && box.y < (2 * viewport.height) / 3, 'centred down');
       assert.equal(await cards(page).count(), 0);
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -4,12 +4,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { type Browser, type Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { type Page } from 'playwright-core';
 
-import { cards, openApp, visible } from './support/app';
-import { type RunningCatalogue, startCatalogue } from './support/catalogue';
-import { launchChromium } from './support/chromium';
+import { cards, chooseInDrawer, visible, withApp } from './support/app';
+import { sharedCatalogueAndChromium } from './support/run';
 
 const DEFAULT_SAMPLE = 'The quick brown fox jumps over the lazy dog';
 const LAPTOP = { width: 1280, height: 800 };
@@ -17,8 +16,7 @@ const LAPTOP = { width: 1280, height: 800 };
 /** A folder for screenshots at both viewports, for a person to look at; none are taken without it. */
 const screenshots = process.env.GLYPHORA_SCREENSHOTS;
 
-let catalogue: RunningCatalogue;
-let browser: Browser;
+const run = sharedCatalogueAndChromium({ families: 2, pageSize: 10 });
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (!screenshots) return;
@@ -47,21 +45,8 @@ async function bytesOf(page: Page, url: string): Promise<Buffer> {
 }
 
 describe('"Type your own text" in the browser', () => {
-  before(async () => {
-    [catalogue, browser] = await Promise.all([
-      startCatalogue({ families: 2, pageSize: 10 }),
-      launchChromium(),
-    ]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await catalogue?.remove();
-  });
-
   test('a word typed on a detail screen: the preview shows it, drawn by the catalogue', async () => {
-    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
-    try {
+    await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {
       await cards(page).first().getByRole('button', { name: 'Preview' }).click();
       const field = visible(page.getByTestId('detail-own-text'));
       await field.waitFor();
@@ -100,18 +85,14 @@ describe('"Type your own text" in the browser', () => {
         standard,
       );
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('an extracted font: its samples in its own face, changing with the typed text', async () => {
-    const { context, page, pageErrors } = await openApp(browser, `${catalogue.appUrl}?ads=fail`);
-    try {
+    await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {
       await cards(page).first().getByRole('button', { name: 'Download' }).click();
       await visible(page.getByText('File Downloaded!')).waitFor();
-      await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
-      await visible(page.getByText('Downloaded Fonts', { exact: true })).click();
+      await chooseInDrawer(page, 'Downloaded Fonts');
       await visible(page.getByTestId('archive-row')).first().click();
       await visible(page.getByTestId('folder-row')).first().click();
 
@@ -146,8 +127,6 @@ describe('"Type your own text" in the browser', () => {
       );
       await shoot(page, 'own-text-files');
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

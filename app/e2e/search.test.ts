@@ -2,12 +2,12 @@
 // word of a real font's name, its result's detail screen checked against the record the service sends,
 // and the way back with the browser's back button.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { type Browser, type Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { type Page } from 'playwright-core';
 
-import { cards, openApp, visible } from './support/app';
-import { type RunningCatalogue, startCatalogue } from './support/catalogue';
-import { launchChromium } from './support/chromium';
+import { cards, visible, withApp } from './support/app';
+import { catalogueFonts } from './support/catalogue';
+import { sharedCatalogueAndChromium } from './support/run';
 
 interface FileRecord {
   file_name: string;
@@ -19,16 +19,9 @@ interface CatalogueRecord {
   files: FileRecord[];
 }
 
-let catalogue: RunningCatalogue;
-let browser: Browser;
+const run = sharedCatalogueAndChromium({ families: 12, pageSize: 10 });
 
-async function api(relative: string): Promise<CatalogueRecord[]> {
-  const response = await fetch(`${catalogue.apiUrl}${relative}`, {
-    headers: { Auth: catalogue.token },
-  });
-  assert.equal(response.status, 200);
-  return ((await response.json()) as { data: { fonts: CatalogueRecord[] } }).data.fonts;
-}
+const api = (relative: string) => catalogueFonts<CatalogueRecord>(run.catalogue, relative);
 
 async function submitSearch(page: Page, keyword: string): Promise<void> {
   await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
@@ -50,26 +43,13 @@ async function tableRows(page: Page): Promise<string[][]> {
 }
 
 describe('search and the font detail screen in the browser', () => {
-  before(async () => {
-    [catalogue, browser] = await Promise.all([
-      startCatalogue({ families: 12, pageSize: 10 }),
-      launchChromium(),
-    ]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await catalogue?.remove();
-  });
-
   test('finds a font by a word of its name, shows its files as the service sends them, and goes back', async () => {
     const [, record] = await api('fonts?page=1');
     const word = record!.font_name.split(' ')[0]!;
     const expected = await api(`search?page=1&keyword=${encodeURIComponent(word)}`);
     assert.ok(expected.some((found) => found.font_name === record!.font_name));
 
-    const { context, page, pageErrors } = await openApp(browser, catalogue.appUrl);
-    try {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
       await cards(page).first().waitFor();
       await submitSearch(page, word);
       await visible(page.getByRole('button', { name: 'Back', exact: true })).waitFor();
@@ -120,8 +100,6 @@ describe('search and the font detail screen in the browser', () => {
         0,
       );
       assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

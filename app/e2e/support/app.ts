@@ -16,19 +16,34 @@ export interface OpenApp {
   pageErrors: Error[];
 }
 
-/** A new context has its own empty device storage. */
-export async function openApp(
-  browser: Browser,
-  appUrl: string,
-  prepare?: (page: Page) => Promise<void>,
-): Promise<OpenApp> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await prepare?.(page);
-  await page.goto(appUrl);
-  return { context, page, pageErrors };
+export interface AppStart<Prepared> {
+  url: string;
+  /** Runs on the new page before it loads the app (routes, init scripts); its result goes to the body. */
+  prepare?: (page: Page) => Promise<Prepared>;
+}
+
+/**
+ * Opens the app at `start` (its address, or the address and what to prepare first) in a new context of
+ * the run's browser, which has its own empty device storage, runs `body` with it and closes the context
+ * whatever the outcome.
+ */
+export async function withApp<Prepared = void>(
+  run: { browser: Browser },
+  start: string | AppStart<Prepared>,
+  body: (app: OpenApp, prepared: Prepared) => Promise<void>,
+): Promise<void> {
+  const { url, prepare } = typeof start === 'string' ? { url: start, prepare: undefined } : start;
+  const context = await run.browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    const prepared = (await prepare?.(page)) as Prepared;
+    await page.goto(url);
+    await body({ context, page, pageErrors }, prepared);
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -41,6 +56,19 @@ export function visible(locator: Locator): Locator {
 
 export function cards(page: Page): Locator {
   return visible(page.getByTestId('font-card'));
+}
+
+/** Presses Download on the visible list's card at `index`. */
+export async function downloadFromCard(page: Page, index: number): Promise<void> {
+  const card = cards(page).nth(index);
+  await card.waitFor();
+  await card.getByRole('button', { name: 'Download' }).click();
+}
+
+/** Opens the side drawer and chooses its row `label`. */
+export async function chooseInDrawer(page: Page, label: string): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Open navigation menu' })).click();
+  await visible(page.getByText(label, { exact: true })).click();
 }
 
 /** A request for one catalogue page, held back until `release` is called, then sent on unchanged. */

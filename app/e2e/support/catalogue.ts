@@ -1,5 +1,6 @@
 // A catalogue service of its own for a test run, serving the app's web build under /app/: a fixture
 // catalogue imported into a temporary data folder, on a free port of 127.0.0.1, removed at the end.
+import assert from 'node:assert/strict';
 import { defaultWebAppDir, launchCatalogue, type LaunchedCatalogue } from 'catalogue/testing';
 
 export type RunningCatalogue = LaunchedCatalogue;
@@ -30,4 +31,21 @@ export function startCatalogue({
     rateLimit,
     webAppDir: defaultWebAppDir,
   });
+}
+
+/** The font records of the service's answer to the API request `relative`, e.g. `fonts?page=1`. */
+export async function catalogueFonts<Font>(
+  catalogue: RunningCatalogue,
+  relative: string,
+): Promise<Font[]> {
+  const response = await fetch(`${catalogue.apiUrl}${relative}`, {
+    headers: { Auth: catalogue.token },
+  });
+  assert.equal(response.status, 200, `GET ${relative}`);
+  return ((await response.json()) as { data: { fonts: Font[] } }).data.fonts;
+}
+
+/** The file name of a font record's archive, as its download link ends. */
+export function archiveName(record: { download_link: string }): string {
+  return record.download_link.split('download/')[1]!;
 }

@@ -1,5 +1,11 @@
 // Reads the web app's device storage (the browser's private file system) from a test.
+import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
+
+import { nextFrame } from './app';
+
+/** Where the app saves downloaded archives. */
+export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/Glyphora';
 
 /** The bytes of the file at the absolute device path `path`, or null when there is none. */
 export async function readDeviceFile(page: Page, path: string): Promise<Buffer | null> {
@@ -43,4 +49,19 @@ export function listDeviceFolder(page: Page, path: string): Promise<string[]> {
       throw error;
     }
   }, path);
+}
+
+/** Waits, frame by frame, until the device folder at `path` holds exactly the entries `names`. */
+export async function waitForDeviceFolder(
+  page: Page,
+  path: string,
+  names: string[],
+): Promise<void> {
+  const expected = [...names].sort();
+  let found = await listDeviceFolder(page, path);
+  for (let frame = 0; frame < 1000 && found.join('\n') !== expected.join('\n'); frame += 1) {
+    await nextFrame(page);
+    found = await listDeviceFolder(page, path);
+  }
+  assert.deepEqual(found, expected);
 }
