@@ -46,14 +46,16 @@ export interface ImportOptions {
   /** Receives one line per finding (skipped files, families without a licence). */
   report?: (line: string) => void;
   progress?: ImportProgress;
-  /** Worker processes; by default one per core but one, at most 8, fewer for a small import. */
+  /** Worker processes; by default one per core but one, at most 4, fewer for a small import. */
   workers?: number;
 }
 
 const filesPerIdentifyJob = 16;
 
+// Each worker holds a Node runtime, the renderer and a family's pixels: past four, an import gains
+// little time for the memory it takes (see bench/scale.ts).
 function workerCount(filesToRead: number): number {
-  const cores = Math.min(8, os.availableParallelism() - 1);
+  const cores = Math.min(4, os.availableParallelism() - 1);
   return Math.max(1, Math.min(cores, Math.ceil(filesToRead / 4)));
 }
 
