@@ -10,7 +10,7 @@ import { buildArchive } from './archive.ts';
 import { coverageRanges } from './coverage.ts';
 import { type FamilyDraft, groupFamilies } from './families.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
-import { type FontFace, NotAFontError, readFont } from './readFont.ts';
+import { type FontFace, NotAFontError, readFamilyName, readFont } from './readFont.ts';
 import { renderCharacterMap, renderFaceSample, renderPreview } from './render.ts';
 import { supportedScripts } from './scripts.ts';
 
@@ -90,7 +90,10 @@ export function heldStore(ledger: Pick<FileLedger, 'hold'>, blobs: BlobStore): S
   };
 }
 
-/** Reads a file's family name: what the import groups files by before building anything. */
+/**
+ * Reads a file's family name: what the import groups files by before building anything. A damaged
+ * file is told apart when its family is built.
+ */
 export interface IdentifyJob {
   kind: 'identify';
   paths: string[];
@@ -124,7 +127,7 @@ export type JobResult<J extends ImportJob> = J extends IdentifyJob ? Identified[
 function identify(job: IdentifyJob): Identified[] {
   return job.paths.map((path) => {
     try {
-      return { path, family: readFont(path, fs.readFileSync(path)).family };
+      return { path, family: readFamilyName(path, fs.readFileSync(path)) };
     } catch (error) {
       if (!(error instanceof NotAFontError)) throw error;
       return { path, skipReason: error.message };
