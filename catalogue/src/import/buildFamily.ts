@@ -5,10 +5,11 @@ import fs from 'node:fs';
 import type { ImportedFamily } from '../db/catalogueWriter.ts';
 import { openDatabase } from '../db/database.ts';
 import { createFileLedger, type FileHolder, type FileLedger } from '../db/fileLedger.ts';
-import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
+import { createBlobStore } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
 import { coverageRanges } from './coverage.ts';
 import { type FamilyDraft, groupFamilies } from './families.ts';
+import { heldStore, type Store } from './heldStore.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
 import { type FontFace, NotAFontError, readFamilyName, readFont } from './readFont.ts';
 import { renderCharacterMap, renderFaceSample, renderPreview } from './render.ts';
@@ -43,8 +44,6 @@ export function acceptFaces(
   return samples;
 }
 
-export type Store = (kind: BlobKind, bytes: Uint8Array) => { sha256: string; size: number };
-
 /** Builds a family's archive and images and the record the writer stores. */
 export function familyRecord(
   draft: FamilyDraft,
@@ -74,19 +73,6 @@ export function familyRecord(
       sample: store('images', samples.get(face)!),
       fontSha256: store('fonts', face.bytes).sha256,
     })),
-  };
-}
-
-/**
- * A store that holds each file in the ledger before writing it (or reusing the copy already there),
- * so that no pruning removes it before its record is committed.
- */
-export function heldStore(ledger: Pick<FileLedger, 'hold'>, blobs: BlobStore): Store {
-  return (kind, bytes) => {
-    const sha256 = sha256Hex(bytes);
-    ledger.hold(kind, sha256);
-    blobs.write(kind, sha256, bytes);
-    return { sha256, size: bytes.length };
   };
 }
 

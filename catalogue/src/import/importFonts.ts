@@ -19,13 +19,8 @@ import {
 } from '../db/fileLedger.ts';
 import { createFontRepository } from '../db/fontRepository.ts';
 import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
-import {
-  type BuildJob,
-  type Built,
-  heldStore,
-  type Identified,
-  type Store,
-} from './buildFamily.ts';
+import type { BuildJob, Built, Identified } from './buildFamily.ts';
+import { heldStore, type Store } from './heldStore.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
 import { createJobRunner, type JobRunner } from './jobRunner.ts';
 import type { ImportProgress } from './progress.ts';
@@ -263,10 +258,12 @@ export async function importIntoDataDir(
   inputs: string[],
   report?: (line: string) => void,
   progress?: ImportProgress,
+  workers?: number,
 ): Promise<ImportSummary> {
   const db = openDatabase(dataDir);
   try {
-    return await importFonts({ db, blobs: createBlobStore(dataDir), inputs, report, progress });
+    const blobs = createBlobStore(dataDir);
+    return await importFonts({ db, blobs, inputs, report, progress, workers });
   } finally {
     db.close();
   }

@@ -7,7 +7,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
-import { type ImportJob, type JobResult, runJob } from './buildFamily.ts';
+import type { ImportJob, JobResult } from './buildFamily.ts';
 
 export interface JobRunner {
   run<J extends ImportJob>(job: J): Promise<JobResult<J>>;
@@ -25,8 +25,9 @@ interface Pending {
 function inThisProcess(): JobRunner {
   return {
     // A turn of the event loop first: the renderer's buffers collected since give their memory back.
+    // The builder is loaded only here: with workers, this process never loads the renderer.
     run: async <J extends ImportJob>(job: J) => {
-      await nextTurn();
+      const [{ runJob }] = await Promise.all([import('./buildFamily.ts'), nextTurn()]);
       return runJob(job) as JobResult<J>;
     },
     close: async () => {},
