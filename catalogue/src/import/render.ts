@@ -196,13 +196,14 @@ const bandOverlap = 2 * mapCell;
 /**
  * Every character the face covers, under the name of its Unicode block, twelve to a row so that the
  * glyphs stay legible when the image is shown at a phone's width. Block names are drawn in the
- * renderer's default sans-serif, since the face may lack the letters of a name.
+ * renderer's default sans-serif, since the face may lack the letters of a name. The image is the same
+ * whatever the band's height.
  */
-export function renderCharacterMap(face: FontFace): Buffer {
+export function renderCharacterMap(face: FontFace, rowsPerBand = bandHeight): Buffer {
   const { items, height } = mapLayout(face.characters);
   const image = createGreyImage(width, height);
   return withFace(face, (family) => {
-    const canvas = createCanvas(width, Math.min(bandHeight, height));
+    const canvas = createCanvas(width, Math.min(rowsPerBand, height));
     const ctx = canvas.getContext('2d');
     for (let top = 0; top < height; top += canvas.height) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
