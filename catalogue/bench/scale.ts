@@ -1,6 +1,7 @@
 // `npm run bench`, second part: a catalogue of Google Fonts' size. It imports 200 real families
 // (the default catalogue's, and renamed copies of their regular faces) and reports the time and the
-// peak memory of the import per family, then imports the same files again; it then grows the
+// peak memory of the import per family (and once more with two workers, the memory end of the
+// trade between time and memory), then imports the same files again; it then grows the
 // catalogue to 20,000 families in seconds (rows reusing the imported archives and images) and
 // measures the API and the website, first, middle and last pages and searches, at 1 and 64
 // connections with wrk (Debian's package, installed when missing), beside the goals.
@@ -37,8 +38,8 @@ function ensureWrk(): string {
   return spawnSync('wrk', ['-v'], { encoding: 'utf8' }).stdout.split('\n')[0]!.trim();
 }
 
-/** The resident memory of a process and of it with all its descendants, in bytes. */
-function treeRss(root: number): { own: number; tree: number } {
+/** The resident memory of a process, of each of its children with their descendants, and of all. */
+function treeRss(root: number): { own: number; children: Map<number, number>; tree: number } {
   const children = new Map<number, number[]>();
   const rss = new Map<number, number>();
   for (const name of fs.readdirSync('/proc')) {
@@ -54,37 +55,58 @@ function treeRss(root: number): { own: number; tree: number } {
       // the process ended while we read it
     }
   }
-  let total = 0;
-  const visit = (pid: number) => {
-    total += rss.get(pid) ?? 0;
-    for (const child of children.get(pid) ?? []) visit(child);
-  };
-  visit(root);
-  return { own: rss.get(root) ?? 0, tree: total };
+  const total = (pid: number): number =>
+    (children.get(pid) ?? []).reduce((sum, child) => sum + total(child), rss.get(pid) ?? 0);
+  const own = new Map((children.get(root) ?? []).map((child) => [child, total(child)]));
+  return { own: rss.get(root) ?? 0, children: own, tree: total(root) };
 }
 
-/** Runs `npm run import` on the inputs; its time and the peak memory of its processes. */
-async function timedImport(dataDir: string, inputs: string[]) {
+/** The processor time of the processes this one has waited for, in milliseconds. */
+function childrenCpuMs(): number {
+  const stat = fs.readFileSync('/proc/self/stat', 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[13]) + Number(fields[14])) * 1000) / 100; // cutime, cstime in ticks
+}
+
+/**
+ * Runs `npm run import` on the inputs with `workers` (the default when undefined); its time, the
+ * processor time of its processes, their peak memory, the importing process's and that of its
+ * largest child (a worker) with its descendants.
+ */
+async function timedImport(dataDir: string, inputs: string[], workers?: number) {
   const started = performance.now();
+  const cpuBefore = childrenCpuMs();
   const child = spawn(process.execPath, ['--import', 'tsx', cli, ...inputs], {
     cwd: path.dirname(cli),
-    env: { ...process.env, CATALOGUE_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      CATALOGUE_DATA_DIR: dataDir,
+      CATALOGUE_IMPORT_WORKERS: String(workers ?? 0),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   let peak = 0;
   let ownPeak = 0;
+  let workerPeak = 0;
+  const workerPids = new Set<number>();
   const sampler = setInterval(() => {
     const rss = treeRss(child.pid!);
     peak = Math.max(peak, rss.tree);
     ownPeak = Math.max(ownPeak, rss.own);
-  }, 100);
+    for (const [pid, bytes] of rss.children) {
+      workerPids.add(pid);
+      workerPeak = Math.max(workerPeak, bytes);
+    }
+  }, 50);
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
   clearInterval(sampler);
   if (code !== 0) throw new Error(`The import failed (${code}):\n${output}`);
   const summary = output.trim().split('\n').at(-1)!;
-  return { ms: performance.now() - started, peak, ownPeak, summary };
+  const cpuMs = childrenCpuMs() - cpuBefore;
+  const ms = performance.now() - started;
+  return { ms, cpuMs, peak, ownPeak, workerPeak, workerCount: workerPids.size, summary };
 }
 
 /** The default catalogue's packages, and renamed copies of their regular faces up to `count`. */
@@ -186,18 +208,25 @@ async function main() {
     console.log(`\nImport of ${realFamilies} real families (${os.availableParallelism()} cores):`);
     const first = await timedImport(dataDir, inputs);
     const again = await timedImport(dataDir, inputs);
+    // The same import with two workers: the memory end of the trade between time and memory.
+    const lean = await timedImport(path.join(work, 'lean'), inputs, 2);
     const perFamily = (value: number) => value / realFamilies;
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
     console.log(`  ${first.summary}`);
-    console.log(
-      `  first import   ${(first.ms / 1000).toFixed(1)} s, ${perFamily(first.ms).toFixed(0)} ms a family ` +
-        `(goal: 2,000 in under 3 min, 90 ms a family)`,
-    );
-    console.log(
-      `  peak memory    ${mb(first.peak)} MB for all its processes, ` +
-        `${(perFamily(first.peak) / 1024 / 1024).toFixed(2)} MB a family (goal: 2,000 families under 500 MB); ` +
-        `the importing process alone ${mb(first.ownPeak)} MB, its workers the rest`,
-    );
+    const figures = (label: string, run: typeof first) => {
+      console.log(
+        `  ${label.padEnd(14)} ${(run.ms / 1000).toFixed(1)} s, ${perFamily(run.ms).toFixed(0)} ms a family ` +
+          `(goal: 2,000 in under 3 min, 90 ms a family); processor time ${perFamily(run.cpuMs).toFixed(0)} ms a family`,
+      );
+      console.log(
+        `  ${''.padEnd(14)} peak memory ${mb(run.peak)} MB for all its processes, ` +
+          `${(perFamily(run.peak) / 1024 / 1024).toFixed(2)} MB a family (goal: 2,000 families under 500 MB); ` +
+          `the importing process ${mb(run.ownPeak)} MB, the largest of its ${run.workerCount} child processes ` +
+          `(workers, and tsx's esbuild while it compiles) ${mb(run.workerPeak)} MB`,
+      );
+    };
+    figures('first import', first);
+    figures('with 2 workers', lean);
     console.log(
       `  again, unchanged ${(again.ms / 1000).toFixed(1)} s, ${(first.ms / again.ms).toFixed(1)}x faster ` +
         `(goal: at least 10x); peak ${mb(again.peak)} MB`,

@@ -14,6 +14,8 @@ export interface Config {
   webAppDir: string;
   /** Worker processes sharing the port (CATALOGUE_WORKERS). */
   workers: number;
+  /** Worker processes an import builds families in (CATALOGUE_IMPORT_WORKERS); 0 for the default. */
+  importWorkers: number;
   /**
    * The location prefix under which a fronting nginx serves the data folder's archives folder
    * (CATALOGUE_ARCHIVE_REDIRECT); archives are then handed to it with X-Accel-Redirect.
@@ -92,6 +94,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: env.CATALOGUE_PUBLIC_URL ? normalisePublicUrl(env.CATALOGUE_PUBLIC_URL) : undefined,
     pageSize: integerSetting(env, 'CATALOGUE_PAGE_SIZE', 20, 1, 1000),
     workers: integerSetting(env, 'CATALOGUE_WORKERS', 1, 1, 256),
+    importWorkers: integerSetting(env, 'CATALOGUE_IMPORT_WORKERS', 0, 0, 64),
     archiveRedirect: archiveRedirectSetting(env.CATALOGUE_ARCHIVE_REDIRECT),
     webAppDir: path.resolve(env.CATALOGUE_WEB_APP_DIR || defaultWebAppDir),
     rateLimit: integerSetting(env, 'CATALOGUE_RATE_LIMIT', DEFAULT_RATE_LIMIT, 0, 1_000_000),

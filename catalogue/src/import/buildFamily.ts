@@ -5,12 +5,13 @@ import fs from 'node:fs';
 import type { ImportedFamily } from '../db/catalogueWriter.ts';
 import { openDatabase } from '../db/database.ts';
 import { createFileLedger, type FileHolder, type FileLedger } from '../db/fileLedger.ts';
-import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
+import { createBlobStore } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
 import { coverageRanges } from './coverage.ts';
 import { type FamilyDraft, groupFamilies } from './families.ts';
+import { heldStore, type Store } from './heldStore.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
-import { type FontFace, NotAFontError, readFont } from './readFont.ts';
+import { type FontFace, NotAFontError, readFamilyName, readFont } from './readFont.ts';
 import { renderCharacterMap, renderFaceSample, renderPreview } from './render.ts';
 import { supportedScripts } from './scripts.ts';
 
@@ -42,8 +43,6 @@ export function acceptFaces(
   }
   return samples;
 }
-
-export type Store = (kind: BlobKind, bytes: Uint8Array) => { sha256: string; size: number };
 
 /** Builds a family's archive and images and the record the writer stores. */
 export function familyRecord(
@@ -78,19 +77,9 @@ export function familyRecord(
 }
 
 /**
- * A store that holds each file in the ledger before writing it (or reusing the copy already there),
- * so that no pruning removes it before its record is committed.
+ * Reads a file's family name: what the import groups files by before building anything. A damaged
+ * file is told apart when its family is built.
  */
-export function heldStore(ledger: Pick<FileLedger, 'hold'>, blobs: BlobStore): Store {
-  return (kind, bytes) => {
-    const sha256 = sha256Hex(bytes);
-    ledger.hold(kind, sha256);
-    blobs.write(kind, sha256, bytes);
-    return { sha256, size: bytes.length };
-  };
-}
-
-/** Reads a file's family name: what the import groups files by before building anything. */
 export interface IdentifyJob {
   kind: 'identify';
   paths: string[];
@@ -124,7 +113,7 @@ export type JobResult<J extends ImportJob> = J extends IdentifyJob ? Identified[
 function identify(job: IdentifyJob): Identified[] {
   return job.paths.map((path) => {
     try {
-      return { path, family: readFont(path, fs.readFileSync(path)).family };
+      return { path, family: readFamilyName(path, fs.readFileSync(path)) };
     } catch (error) {
       if (!(error instanceof NotAFontError)) throw error;
       return { path, skipReason: error.message };

@@ -10,9 +10,15 @@ async function main(inputs: string[]): Promise<number> {
     console.error('Usage: npm run import -- <font files or folders>...');
     return 2;
   }
-  const { dataDir } = readConfig();
+  const { dataDir, importWorkers } = readConfig();
   const progress = createProgressLine(process.stdout);
-  const summary = await importIntoDataDir(dataDir, inputs, progress.print, progress.update);
+  const summary = await importIntoDataDir(
+    dataDir,
+    inputs,
+    progress.print,
+    progress.update,
+    importWorkers || undefined,
+  );
   progress.print(
     `Imported into ${dataDir}: ${summary.added.length} added, ${summary.updated.length} updated, ` +
       `${summary.unchanged.length} unchanged, ${summary.skipped.length} files skipped.`,

@@ -40,12 +40,13 @@ export async function importDefaultCatalogueIfEmpty(
   blobs: BlobStore,
   report: (line: string) => void,
   progress?: ImportProgress,
+  workers?: number,
 ): Promise<void> {
   if (createFontRepository(db).familyCount() > 0) return;
   const folders = defaultFontFolders();
   report(`Importing the default catalogue (${folders.length} font packages)...`);
   const started = performance.now();
-  const summary = await importFonts({ db, blobs, inputs: folders, report, progress });
+  const summary = await importFonts({ db, blobs, inputs: folders, report, progress, workers });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   report(`Default catalogue ready: ${summary.added.length} families in ${seconds} s.`);
 }

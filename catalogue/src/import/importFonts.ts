@@ -19,13 +19,8 @@ import {
 } from '../db/fileLedger.ts';
 import { createFontRepository } from '../db/fontRepository.ts';
 import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
-import {
-  type BuildJob,
-  type Built,
-  heldStore,
-  type Identified,
-  type Store,
-} from './buildFamily.ts';
+import type { BuildJob, Built, Identified } from './buildFamily.ts';
+import { heldStore, type Store } from './heldStore.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
 import { createJobRunner, type JobRunner } from './jobRunner.ts';
 import type { ImportProgress } from './progress.ts';
@@ -46,14 +41,16 @@ export interface ImportOptions {
   /** Receives one line per finding (skipped files, families without a licence). */
   report?: (line: string) => void;
   progress?: ImportProgress;
-  /** Worker processes; by default one per core but one, at most 8, fewer for a small import. */
+  /** Worker processes; by default one per core but one, at most 4, fewer for a small import. */
   workers?: number;
 }
 
 const filesPerIdentifyJob = 16;
 
+// Each worker holds a Node runtime, the renderer and a family's pixels: past four, an import gains
+// little time for the memory it takes (see bench/scale.ts).
 function workerCount(filesToRead: number): number {
-  const cores = Math.min(8, os.availableParallelism() - 1);
+  const cores = Math.min(4, os.availableParallelism() - 1);
   return Math.max(1, Math.min(cores, Math.ceil(filesToRead / 4)));
 }
 
@@ -261,10 +258,12 @@ export async function importIntoDataDir(
   inputs: string[],
   report?: (line: string) => void,
   progress?: ImportProgress,
+  workers?: number,
 ): Promise<ImportSummary> {
   const db = openDatabase(dataDir);
   try {
-    return await importFonts({ db, blobs: createBlobStore(dataDir), inputs, report, progress });
+    const blobs = createBlobStore(dataDir);
+    return await importFonts({ db, blobs, inputs, report, progress, workers });
   } finally {
     db.close();
   }

@@ -1,11 +1,13 @@
 // Runs the import's jobs in worker processes, or in this process when one is enough. Workers are
-// processes rather than threads because the renderer keeps memory it never frees until its process
-// ends: each worker is replaced after a few jobs, which keeps the import's memory bounded whatever
-// the number of families.
+// processes rather than threads: memory the renderer's native code has taken is only certain to go
+// back to the system when its process ends. Each worker collects its garbage after each job and
+// reports its resident memory; one above `maxWorkerRss` is replaced, which keeps the import's memory
+// bounded whatever the number of families.
 import { type ChildProcess, fork } from 'node:child_process';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
-import { type ImportJob, type JobResult, runJob } from './buildFamily.ts';
+import type { ImportJob, JobResult } from './buildFamily.ts';
 
 export interface JobRunner {
   run<J extends ImportJob>(job: J): Promise<JobResult<J>>;
@@ -22,12 +24,25 @@ interface Pending {
 
 function inThisProcess(): JobRunner {
   return {
-    run: async <J extends ImportJob>(job: J) => runJob(job) as JobResult<J>,
+    // A turn of the event loop first: the renderer's buffers collected since give their memory back.
+    // The builder is loaded only here: with workers, this process never loads the renderer.
+    run: async <J extends ImportJob>(job: J) => {
+      const [{ runJob }] = await Promise.all([import('./buildFamily.ts'), nextTurn()]);
+      return runJob(job) as JobResult<J>;
+    },
     close: async () => {},
   };
 }
 
-function onWorkers(size: number, jobsPerWorker: number): JobRunner {
+/** A worker that holds more than this once a job's garbage is collected is replaced. */
+const maxWorkerRss = 256 * 1024 * 1024;
+
+// Lean workers: a small young generation (the jobs' data is short-lived and mostly outside the
+// heap), one malloc arena, and large blocks given back to the system as soon as they are freed.
+const workerExecArgv = ['--import', 'tsx', '--expose-gc', '--max-semi-space-size=1'];
+const workerEnv = { MALLOC_ARENA_MAX: '1', MALLOC_MMAP_THRESHOLD_: '131072' };
+
+function onWorkers(size: number): JobRunner {
   const queue: Pending[] = [];
   const idle: ChildProcess[] = [];
   const busy = new Map<ChildProcess, Pending>();
@@ -47,25 +62,22 @@ function onWorkers(size: number, jobsPerWorker: number): JobRunner {
   };
 
   const workers = new Set<ChildProcess>();
-  const jobsDone = new Map<ChildProcess, number>();
 
   const startWorker = () => {
     const worker = fork(workerEntry, [], {
-      execArgv: ['--import', 'tsx'],
+      execArgv: workerExecArgv,
+      env: { ...process.env, ...workerEnv },
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     workers.add(worker);
-    jobsDone.set(worker, 0);
-    worker.on('message', (message: { result?: unknown; error?: string }) => {
+    worker.on('message', (message: { result?: unknown; error?: string; rss: number }) => {
       finish(worker, (pending) =>
         message.error === undefined
           ? pending.resolve(message.result)
           : pending.reject(new Error(message.error)),
       );
-      const done = jobsDone.get(worker)! + 1;
-      jobsDone.set(worker, done);
-      if (done < jobsPerWorker) idle.push(worker);
+      if (message.rss <= maxWorkerRss) idle.push(worker);
       else {
         workers.delete(worker);
         worker.kill();
@@ -105,10 +117,7 @@ function onWorkers(size: number, jobsPerWorker: number): JobRunner {
   };
 }
 
-/**
- * `size` workers, each replaced after `jobsPerWorker` jobs; with one or none, the jobs run in this
- * process.
- */
-export function createJobRunner(size: number, jobsPerWorker = 4): JobRunner {
-  return size > 1 ? onWorkers(size, jobsPerWorker) : inThisProcess();
+/** `size` worker processes; with one or none, the jobs run in this process. */
+export function createJobRunner(size: number): JobRunner {
+  return size > 1 ? onWorkers(size) : inThisProcess();
 }

@@ -8,13 +8,14 @@ import { importDefaultCatalogueIfEmpty } from './defaultCatalogue.ts';
 import { createProgressLine } from './progress.ts';
 import { rereadStoredFonts } from './reread.ts';
 
-const { dataDir } = readConfig();
+const { dataDir, importWorkers } = readConfig();
 const db = openDatabase(dataDir);
 const blobs = createBlobStore(dataDir);
 const progress = createProgressLine(process.stdout);
 try {
   rereadStoredFonts(db, blobs, progress.print, progress.update);
-  await importDefaultCatalogueIfEmpty(db, blobs, progress.print, progress.update);
+  const workers = importWorkers || undefined;
+  await importDefaultCatalogueIfEmpty(db, blobs, progress.print, progress.update, workers);
 } finally {
   db.close();
 }

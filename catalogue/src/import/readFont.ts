@@ -59,11 +59,16 @@ function parse(bytes: Buffer): fontkit.Font {
   return parsed;
 }
 
+function familyName(font: fontkit.Font): string {
+  const family = readName(font, nameIds.preferredFamily) || readName(font, nameIds.family);
+  if (!family) throw new NotAFontError('the font has no family name');
+  return family;
+}
+
 function describe(filePath: string, bytes: Buffer, font: fontkit.Font): FontFace {
   const structure = structuralDamage(bytes, font);
   if (structure) throw new NotAFontError(`damaged font: ${structure}`);
-  const family = readName(font, nameIds.preferredFamily) || readName(font, nameIds.family);
-  if (!family) throw new NotAFontError('the font has no family name');
+  const family = familyName(font);
   const glyphs = glyphDamage(font, [family, sampleSentence]);
   if (glyphs) throw new NotAFontError(`damaged font: ${glyphs}`);
   return {
@@ -82,13 +87,32 @@ function describe(filePath: string, bytes: Buffer, font: fontkit.Font): FontFace
   };
 }
 
-/** Reads a font file; a file that is not a font, or a damaged one, throws NotAFontError. */
-export function readFont(filePath: string, bytes: Buffer): FontFace {
+/** Runs `read` on the parsed font; a file that is not a font, or a damaged one, throws NotAFontError. */
+function readParsed<T>(bytes: Buffer, read: (font: fontkit.Font) => T): T {
   const font = parse(bytes);
   try {
-    return describe(filePath, bytes, font);
+    return read(font);
   } catch (error) {
     if (error instanceof NotAFontError) throw error;
     throw new NotAFontError(`damaged font: ${(error as Error).message}`);
+  }
+}
+
+/** Reads and checks a font file. */
+export function readFont(filePath: string, bytes: Buffer): FontFace {
+  return readParsed(bytes, (font) => describe(filePath, bytes, font));
+}
+
+/**
+ * Reads a font file's family name, without the checks `readFont` makes when the name reads well: what
+ * an import groups files by before it reads and checks each family's files in full. A file whose name
+ * does not read is read in full, for the reason it is refused.
+ */
+export function readFamilyName(filePath: string, bytes: Buffer): string {
+  try {
+    return readParsed(bytes, familyName);
+  } catch (error) {
+    if (!(error instanceof NotAFontError)) throw error;
+    return readFont(filePath, bytes).family;
   }
 }

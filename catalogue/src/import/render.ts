@@ -2,7 +2,7 @@
 // itself.
 import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 
-import { encodeGreyPng } from './greyPng.ts';
+import { createGreyImage, encodeGreyPng } from './greyPng.ts';
 import { type FontFace, NotAFontError } from './readFont.ts';
 import { blockOf } from './unicodeBlocks.ts';
 
@@ -15,13 +15,9 @@ const softInk = '#555555';
 
 let aliasCounter = 0;
 
-// Grey ink on white: one byte a pixel instead of four, less than half the bytes of an RGBA PNG.
-const png = (canvas: Canvas) =>
-  encodeGreyPng(
-    canvas.width,
-    canvas.height,
-    canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data,
-  );
+// Grey ink on white: one byte a pixel instead of four, less than half the bytes of an RGBA PNG. The
+// canvas's own pixels are read (premultiplied, the same as straight RGBA on an opaque picture).
+const png = (canvas: Canvas) => encodeGreyPng(canvas.width, canvas.height, canvas.data());
 
 /** Registers the face under a private name for the duration of `draw`. */
 function withFace<T>(face: FontFace, draw: (family: string) => T): T {
@@ -68,8 +64,8 @@ export function renderPreview(name: string, face: FontFace): Buffer {
 }
 
 /** Whether anything but the white background was drawn. */
-function hasInk(ctx: SKRSContext2D, width: number, height: number): boolean {
-  const pixels = ctx.getImageData(0, 0, width, height).data;
+function hasInk(canvas: Canvas): boolean {
+  const pixels = canvas.data();
   for (let i = 0; i < pixels.length; i += 4) {
     if (pixels[i]! < 200 || pixels[i + 1]! < 200 || pixels[i + 2]! < 200) return true;
   }
@@ -91,7 +87,7 @@ export function renderFaceSample(face: FontFace): Buffer {
     ctx.textBaseline = 'alphabetic';
     ctx.font = `${fittedSize(ctx, sampleSentence, family, 40, width - 2 * margin)}px "${family}"`;
     ctx.fillText(sampleSentence, margin, 54);
-    if (!hasInk(ctx, width, height)) throw new NotAFontError('the renderer draws nothing with it');
+    if (!hasInk(canvas)) throw new NotAFontError('the renderer draws nothing with it');
     return png(canvas);
   });
 }
@@ -131,53 +127,98 @@ function capped(groups: { name: string; characters: number[] }[], max: number) {
   return { kept, omitted: total - Math.min(total, max) };
 }
 
-/**
- * Every character the face covers, under the name of its Unicode block, twelve to a row so that the
- * glyphs stay legible when the image is shown at a phone's width. Block names are drawn in the
- * renderer's default sans-serif, since the face may lack the letters of a name.
- */
-export function renderCharacterMap(face: FontFace): Buffer {
-  const { kept, omitted } = capped(blocksOf(face.characters), maxMapCharacters);
-  const rowsOf = (n: number) => Math.ceil(n / mapColumns);
-  const height =
-    20 +
-    kept.reduce((h, g) => h + headingHeight + rowsOf(g.characters.length) * mapCell + 12, 0) +
-    (omitted > 0 ? headingHeight : 0) +
-    8;
-  return withFace(face, (family) => {
-    const canvas = createCanvas(width, Math.max(height, 60));
-    const ctx = canvas.getContext('2d');
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, width, canvas.height);
-    ctx.strokeStyle = '#dddddd';
-    ctx.lineWidth = 1;
-    let y = 20;
-    for (const group of kept) {
+/** Something drawn on the character map, with the rows it inks. */
+interface MapItem {
+  top: number;
+  bottom: number;
+  draw: (ctx: SKRSContext2D, family: string) => void;
+}
+
+function headingItem(text: string, y: number): MapItem {
+  return {
+    top: y,
+    bottom: y + headingHeight,
+    draw: (ctx) => {
       ctx.textAlign = 'left';
       ctx.textBaseline = 'alphabetic';
       ctx.fillStyle = softInk;
       ctx.font = 'bold 32px sans-serif';
-      ctx.fillText(`${group.name} (${group.characters.length})`, 20, y + 40);
-      y += headingHeight;
+      ctx.fillText(text, 20, y + 40);
+    },
+  };
+}
+
+/** One row of cells, each with its character at its centre. */
+function rowItem(codePoints: number[], top: number): MapItem {
+  return {
+    top,
+    bottom: top + mapCell,
+    draw: (ctx, family) => {
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
       ctx.fillStyle = ink;
       ctx.font = `${Math.round(mapCell * 0.55)}px "${family}"`;
-      group.characters.forEach((codePoint, index) => {
-        const x = 20 + (index % mapColumns) * mapCell;
-        const top = y + Math.floor(index / mapColumns) * mapCell;
+      codePoints.forEach((codePoint, column) => {
+        const x = 20 + column * mapCell;
         ctx.strokeRect(x + 0.5, top + 0.5, mapCell, mapCell);
         ctx.fillText(String.fromCodePoint(codePoint), x + mapCell / 2, top + mapCell / 2);
       });
-      y += rowsOf(group.characters.length) * mapCell + 12;
+    },
+  };
+}
+
+/** What the map draws, top to bottom, and its height. */
+function mapLayout(characters: readonly number[]): { items: MapItem[]; height: number } {
+  const { kept, omitted } = capped(blocksOf(characters), maxMapCharacters);
+  const items: MapItem[] = [];
+  let y = 20;
+  for (const group of kept) {
+    items.push(headingItem(`${group.name} (${group.characters.length})`, y));
+    y += headingHeight;
+    for (let i = 0; i < group.characters.length; i += mapColumns) {
+      items.push(rowItem(group.characters.slice(i, i + mapColumns), y));
+      y += mapCell;
     }
-    if (omitted > 0) {
-      ctx.textAlign = 'left';
-      ctx.textBaseline = 'alphabetic';
-      ctx.fillStyle = softInk;
-      ctx.font = 'bold 32px sans-serif';
-      ctx.fillText(`… and ${omitted} more characters`, 20, y + 40);
+    y += 12;
+  }
+  if (omitted > 0) {
+    items.push(headingItem(`… and ${omitted} more characters`, y));
+    y += headingHeight;
+  }
+  return { items, height: Math.max(y + 8, 60) };
+}
+
+/** The map is drawn a band of rows at a time, so that its pixels are never all in memory at once. */
+const bandHeight = 1024;
+/** A glyph may reach out of its cell: a band draws the items up to this far beyond its rows too. */
+const bandOverlap = 2 * mapCell;
+
+/**
+ * Every character the face covers, under the name of its Unicode block, twelve to a row so that the
+ * glyphs stay legible when the image is shown at a phone's width. Block names are drawn in the
+ * renderer's default sans-serif, since the face may lack the letters of a name. The image is the same
+ * whatever the band's height.
+ */
+export function renderCharacterMap(face: FontFace, rowsPerBand = bandHeight): Buffer {
+  const { items, height } = mapLayout(face.characters);
+  const image = createGreyImage(width, height);
+  return withFace(face, (family) => {
+    const canvas = createCanvas(width, Math.min(rowsPerBand, height));
+    const ctx = canvas.getContext('2d');
+    for (let top = 0; top < height; top += canvas.height) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, width, canvas.height);
+      ctx.translate(0, -top);
+      ctx.strokeStyle = '#dddddd';
+      ctx.lineWidth = 1;
+      const bottom = top + canvas.height;
+      for (const item of items) {
+        if (item.bottom > top - bandOverlap && item.top < bottom + bandOverlap)
+          item.draw(ctx, family);
+      }
+      image.addRows(canvas.data(), Math.min(canvas.height, height - top));
     }
-    return png(canvas);
+    return image.encode();
   });
 }
