@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { openDatabase } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/sqlite/database.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontPackage } from './helpers/fonts.ts';
 import { startImport, startServer, stopServer } from './helpers/processes.ts';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { openDatabase } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/sqlite/database.ts';
 import { faceStyle } from '../src/faceStyle.ts';
 import { readFont } from '../src/import/readFont.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';

@@ -2,9 +2,9 @@
 
 import { type ImportJob, runJob } from './buildFamily.ts';
 
-process.on('message', (job: ImportJob) => {
+process.on('message', async (job: ImportJob) => {
   try {
-    process.send!({ result: runJob(job) });
+    process.send!({ result: await runJob(job) });
   } catch (error) {
     process.send!({ error: (error as Error).message });
   }

@@ -5,6 +5,7 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import type { FileLedger } from '../db/fileLedger.ts';
 import { type ImportJob, type JobResult, runJob } from './buildFamily.ts';
 
 export interface JobRunner {
@@ -20,9 +21,9 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-function inThisProcess(): JobRunner {
+function inThisProcess(ledger: FileLedger): JobRunner {
   return {
-    run: async <J extends ImportJob>(job: J) => runJob(job) as JobResult<J>,
+    run: async <J extends ImportJob>(job: J) => (await runJob(job, ledger)) as JobResult<J>,
     close: async () => {},
   };
 }
@@ -107,8 +108,8 @@ function onWorkers(size: number, jobsPerWorker: number): JobRunner {
 
 /**
  * `size` workers, each replaced after `jobsPerWorker` jobs; with one or none, the jobs run in this
- * process.
+ * process, holding their files through the importing process's own ledger.
  */
-export function createJobRunner(size: number, jobsPerWorker = 4): JobRunner {
-  return size > 1 ? onWorkers(size, jobsPerWorker) : inThisProcess();
+export function createJobRunner(size: number, ledger: FileLedger, jobsPerWorker = 4): JobRunner {
+  return size > 1 ? onWorkers(size, jobsPerWorker) : inThisProcess(ledger);
 }
