@@ -11,6 +11,7 @@ import { unzipSync } from 'fflate';
 import { openDatabase } from '../src/db/sqlite/database.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
+import { openRecords } from './helpers/database.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontFile, writeRenamedFont } from './helpers/fonts.ts';
 
@@ -168,7 +169,10 @@ describe('download count', () => {
     assert.equal((await record('roboto')).downloads, '25');
   });
 
-  test('large counts are formatted, also when another process changed them', async () => {
+  // PostgreSQL instances learn of counts by the counter each download takes a number of (see the
+  // PostgreSQL tests); SQLite's data_version tells of any change by another connection.
+  test('large counts are formatted, also when another process changed them', async (t) => {
+    if (catalogue.databaseUrl) return t.skip('a change outside the service, seen on SQLite only');
     assert.equal((await record('lora')).downloads, (await record('lora')).downloads);
     const other = openDatabase(catalogue.dataDir);
     other.prepare("UPDATE families SET downloads = 1234567 WHERE name = 'Lora'").run();
@@ -278,13 +282,11 @@ describe('a large archive', () => {
 
   test('a missing archive answers 500 before any file header, and is not counted', async () => {
     const roboto = await records('roboto');
-    const db = openDatabase(large.dataDir);
-    const { archive_sha256: sha256 } = db
-      .prepare<[], { archive_sha256: string }>(
-        "SELECT archive_sha256 FROM families WHERE name = 'Roboto'",
-      )
-      .get()!;
-    db.close();
+    const db = openRecords(large);
+    const { archive_sha256: sha256 } = (await db.get<{ archive_sha256: string }>(
+      "SELECT archive_sha256 FROM families WHERE name = 'Roboto'",
+    ))!;
+    await db.close();
     fs.rmSync(path.join(large.dataDir, 'archives', `${sha256}.zip`));
     for (const method of ['GET', 'HEAD']) {
       const response = await fetch(roboto.download_link, { method });

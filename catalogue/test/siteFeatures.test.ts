@@ -214,8 +214,13 @@ test('the header links to the app when the service serves its web build', async 
 });
 
 test('newest first: a family imported later leads', async () => {
-  await importInto(catalogue.dataDir, [fontPackage('pacifico')]);
+  const before = (await allCards('/')).length;
+  await importInto(catalogue, [fontPackage('pacifico')]);
+  // On PostgreSQL the service reads the catalogue's revision once a second: the import shows by then.
+  const started = Date.now();
+  while ((await allCards('/')).length === before && Date.now() - started < 5000)
+    await new Promise((resolve) => setTimeout(resolve, 100));
   const newest = await allCards('/?sort=newest');
   assert.equal(newest[0], 'Pacifico');
-  assert.equal(newest.length, (await allCards('/')).length);
+  assert.equal(newest.length, before + 1);
 });

@@ -255,11 +255,3 @@ export async function importInto(
     await store.close();
   }
 }
-
-/** The same, into the SQLite catalogue of a data folder. */
-export const importIntoDataDir = (
-  dataDir: string,
-  inputs: string[],
-  report?: (line: string) => void,
-  progress?: ImportProgress,
-) => importInto({ dataDir }, inputs, report, progress);

@@ -18,11 +18,16 @@ import { importDefaultCatalogueIfEmpty } from '../import/defaultCatalogue.ts';
 import { importInto } from '../import/importFonts.ts';
 import { createBlobStore } from '../storage/blobStore.ts';
 import { firstRegularFaces } from './fonts.ts';
-import { createTestDatabase, testPostgres } from './testDatabase.ts';
+import { createTestDatabase, postgresServer, testPostgres } from './testDatabase.ts';
 
 export { defaultWebAppDir } from '../config/config.ts';
 export { firstRegularFaces, fontFile, fontPackage, regularFaces } from './fonts.ts';
-export { createTestDatabase, testPostgres } from './testDatabase.ts';
+export {
+  createTestDatabase,
+  postgresServer,
+  type TestDatabase,
+  testPostgres,
+} from './testDatabase.ts';
 
 export interface LaunchOptions {
   /**
@@ -38,10 +43,12 @@ export interface LaunchOptions {
   /** A data folder to use instead of a new temporary one; it is removed by `remove` all the same. */
   dataDir?: string;
   /**
-   * A PostgreSQL database to keep the records in (another launch's `databaseUrl`, to run several
-   * instances on one catalogue). Without it: a new database of its own on CATALOGUE_TEST_POSTGRES's
-   * server when that is set, dropped by `remove`, else SQLite in the data folder.
+   * Where the records are: 'postgres' for a new database of its own on CATALOGUE_TEST_POSTGRES's
+   * server, dropped by `remove`; 'sqlite' for the data folder. By default 'postgres' when that
+   * server is given, so that the tests run on both.
    */
+  backend?: 'sqlite' | 'postgres';
+  /** A PostgreSQL database to share: another launch's `databaseUrl`, for several instances. */
   databaseUrl?: string;
   /** Text images each client address may ask for per minute (the service's 60 by default). */
   textImagesPerMinute?: number;
@@ -214,8 +221,11 @@ function launchInChild(options: LaunchOptions, dataDir: string): Promise<Running
 
 export async function launchCatalogue(options: LaunchOptions = {}): Promise<LaunchedCatalogue> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'glyphora-catalogue-'));
-  const server = options.databaseUrl === undefined ? testPostgres() : undefined;
-  const own = server === undefined ? undefined : await createTestDatabase(server);
+  const backend = options.backend ?? (testPostgres() ? 'postgres' : 'sqlite');
+  const own =
+    options.databaseUrl === undefined && backend === 'postgres'
+      ? await createTestDatabase(postgresServer())
+      : undefined;
   const dropDatabase = async () => own?.drop();
   try {
     const settings = { ...options, databaseUrl: options.databaseUrl ?? own?.url };

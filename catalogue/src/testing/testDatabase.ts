@@ -11,6 +11,13 @@ export interface TestDatabase {
 /** The server's address given to the test run, or undefined for SQLite. */
 export const testPostgres = () => process.env.CATALOGUE_TEST_POSTGRES || undefined;
 
+/** The server's address, required. */
+export function postgresServer(): string {
+  const server = testPostgres();
+  if (!server) throw new Error('CATALOGUE_TEST_POSTGRES names no PostgreSQL server');
+  return server;
+}
+
 async function onServer(serverUrl: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();

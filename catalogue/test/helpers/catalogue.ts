@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export { importIntoDataDir as importInto } from '../../src/import/importFonts.ts';
+import type { StoreLocation } from '../../src/db/store.ts';
+import { importInto as importIntoStore } from '../../src/import/importFonts.ts';
+
+/** Imports into a data folder's SQLite catalogue, or into a launched catalogue's records. */
+export const importInto = (where: string | StoreLocation, inputs: string[]) =>
+  importIntoStore(typeof where === 'string' ? { dataDir: where } : where, inputs);
 
 const temporaryFolders: string[] = [];
 process.on('exit', () => {
