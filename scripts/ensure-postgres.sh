@@ -5,6 +5,7 @@
 #                                  initdb refuses root), starts it on a free port of 127.0.0.1 with its
 #                                  socket in DIR, and prints its address (postgres://...).
 #   ensure-postgres.sh stop DIR    stops it and removes DIR.
+# DIR's parent folders must be open to the postgres user (as /tmp and os.tmpdir()'s folders are).
 set -euo pipefail
 
 command_name="${1:-}"

@@ -12,7 +12,7 @@ import autocannon from 'autocannon';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { importInto } from '../src/import/importFonts.ts';
 import { createTestDatabase, launchCatalogue } from '../src/testing/launchCatalogue.ts';
-import { startNginxProxy } from './nginx.ts';
+import { freePort, startNginxProxy } from './nginx.ts';
 import { type RunningService, startService } from './service.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -30,7 +30,8 @@ async function measure(url: string, connections: number, token: string) {
     connections,
     duration: seconds,
     headers: { Auth: token },
-    workers: 4,
+    // One load generator thread is slower than three instances.
+    workers: 6,
   });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
@@ -43,7 +44,8 @@ async function main() {
   const catalogue = await launchCatalogue({ backend: 'sqlite', ownProcess: true, rateLimit: 0 });
   const { dataDir, token } = catalogue;
   await catalogue.stop();
-  const postgresFolder = path.join(work, 'postgres');
+  // Its own temporary folder: the postgres user owns it, and must reach it.
+  const postgresFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'glyphora-postgres-'));
   const server = execFileSync('bash', [ensurePostgres, 'start', postgresFolder], {
     encoding: 'utf8',
   }).trim();
@@ -60,13 +62,19 @@ async function main() {
       {
         name: 'PostgreSQL x3 + nginx',
         run: async () => {
+          // The instances answer to the proxy's origin, as behind a load balancer, and print it as
+          // theirs: their own ports are chosen here.
+          const port = await freePort();
+          const ports = [await freePort(), await freePort(), await freePort()];
+          const behind = { ...onPostgres, CATALOGUE_PUBLIC_URL: `http://127.0.0.1:${port}` };
           const instances = await Promise.all(
-            [1, 2, 3].map(() => startService(dataDir, token, 1, onPostgres)),
+            ports.map((own) => startService(dataDir, token, 1, { ...behind, PORT: String(own) })),
           );
           const proxy = await startNginxProxy(
             path.join(work, 'nginx'),
-            2,
-            instances.map((i) => i.origin),
+            4,
+            port,
+            ports.map((own) => `http://127.0.0.1:${own}`),
           );
           return {
             origin: proxy.origin,

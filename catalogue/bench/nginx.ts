@@ -34,7 +34,7 @@ function ensureNginx(): string {
   return found() ?? 'nginx';
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.on('error', reject);
@@ -79,10 +79,14 @@ export function startNginx(
   return runNginx(folder, workers, '', locations);
 }
 
-/** nginx passing every request to the given origins in turn (round robin), over kept-alive connections. */
+/**
+ * nginx on `port` passing every request to the given origins in turn (round robin), over kept-alive
+ * connections, with the Host it was asked for.
+ */
 export function startNginxProxy(
   folder: string,
   workers: number,
+  port: number,
   origins: string[],
 ): Promise<RunningNginx> {
   const upstream = `  upstream catalogue {
@@ -97,7 +101,7 @@ ${origins.map((origin) => `    server ${new URL(origin).host};`).join('\n')}
       proxy_set_header Host $http_host;
       proxy_buffering off;
     }`;
-  return runNginx(folder, workers, upstream, location);
+  return runNginx(folder, workers, upstream, location, port);
 }
 
 async function runNginx(
@@ -105,9 +109,10 @@ async function runNginx(
   workers: number,
   upstreams: string,
   locations: string,
+  port?: number,
 ): Promise<RunningNginx> {
   const nginx = ensureNginx();
-  const port = await freePort();
+  port ??= await freePort();
   fs.mkdirSync(path.join(folder, 'logs'), { recursive: true });
   const config = `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
 worker_processes ${workers};

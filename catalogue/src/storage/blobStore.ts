@@ -37,7 +37,6 @@ export function createBlobStore(dataDir: string) {
   }
 
   return {
-    dataDir,
     pathOf,
 
     /**
