@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL server for the catalogue's tests and benches.
+#   ensure-postgres.sh install     installs Debian's postgresql and postgresql-contrib when initdb is
+#                                  missing, and does nothing else.
 #   ensure-postgres.sh start DIR   installs Debian's postgresql and postgresql-contrib when initdb is
 #                                  missing, makes a cluster in DIR (owned by the postgres user, as
 #                                  initdb refuses root), starts it on a free port of 127.0.0.1 with its
@@ -10,8 +12,8 @@ set -euo pipefail
 
 command_name="${1:-}"
 dir="${2:-}"
-if [[ -z "$dir" || ( "$command_name" != start && "$command_name" != stop ) ]]; then
-  echo "Usage: ensure-postgres.sh start|stop DIR" >&2
+if [[ "$command_name" != install && ( -z "$dir" || ( "$command_name" != start && "$command_name" != stop ) ) ]]; then
+  echo "Usage: ensure-postgres.sh install | start DIR | stop DIR" >&2
   exit 2
 fi
 
@@ -49,6 +51,7 @@ if [[ -z "$bin" ]]; then
   bin="$(find_bin)"
   [[ -n "$bin" ]] || { echo "initdb not found after installing postgresql" >&2; exit 1; }
 fi
+if [[ "$command_name" == install ]]; then exit 0; fi
 
 mkdir -p "$dir"
 if [[ "$(id -u)" -eq 0 ]]; then chown postgres: "$dir"; fi

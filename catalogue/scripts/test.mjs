@@ -68,7 +68,10 @@ if (onPostgres.length > 0) {
     process.exit(130);
   });
   try {
-    failed ||= runTests('PostgreSQL', onPostgres, { CATALOGUE_TEST_POSTGRES: server });
+    const onPostgresFailed = runTests('PostgreSQL', onPostgres, {
+      CATALOGUE_TEST_POSTGRES: server,
+    });
+    failed ||= onPostgresFailed;
   } finally {
     stop();
   }

@@ -68,7 +68,7 @@ export function createPageCache<T>({
       }
       const body = await build();
       // Built for a revision that has gone meanwhile: answered, not kept.
-      if (revision() === current) keep(key, { body, bytes: 0, counts: countsNow, builtAt: now() });
+      if (current === revisionNow) keep(key, { body, bytes: 0, counts: countsNow, builtAt: now() });
       return body;
     },
     /** The bytes held, for tests. */
