@@ -8,7 +8,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
 
-import { openDatabase } from '../src/db/sqlite/database.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
 import { openRecords } from './helpers/database.ts';
@@ -169,14 +168,18 @@ describe('download count', () => {
     assert.equal((await record('roboto')).downloads, '25');
   });
 
-  // PostgreSQL instances learn of counts by the counter each download takes a number of (see the
-  // PostgreSQL tests); SQLite's data_version tells of any change by another connection.
-  test('large counts are formatted, also when another process changed them', async (t) => {
-    if (catalogue.databaseUrl) return t.skip('a change outside the service, seen on SQLite only');
+  test('large counts are formatted, also when another process changed them', async () => {
     assert.equal((await record('lora')).downloads, (await record('lora')).downloads);
-    const other = openDatabase(catalogue.dataDir);
-    other.prepare("UPDATE families SET downloads = 1234567 WHERE name = 'Lora'").run();
-    other.close();
+    // As another instance counts: on PostgreSQL the counter it takes a number of tells this one,
+    // which reads it once a second; on SQLite, data_version at once.
+    const other = openRecords(catalogue);
+    await other.run(
+      `UPDATE families SET downloads = 1234567 WHERE name = 'Lora'${other.dialect.countedMark}`,
+    );
+    await other.close();
+    const started = Date.now();
+    while ((await record('lora')).downloads !== '1,234,567' && Date.now() - started < 5000)
+      await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal((await record('lora')).downloads, '1,234,567');
   });
 });
