@@ -11,14 +11,13 @@ const catalogue = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const ensurePostgres = path.join(catalogue, '..', 'scripts', 'ensure-postgres.sh');
 
 // What only SQLite has: its file read or written directly, a data folder of an earlier version,
-// `npm start` and `npm run keys` on a data folder, or no records at all.
+// `npm start` on a data folder, or no records at all.
 const sqliteOnly = new Set([
   'concurrency.test.ts',
   'greyPng.test.ts',
   'import.test.ts',
   'importBatches.test.ts',
   'importFaults.test.ts',
-  'keys.test.ts',
   'progress.test.ts',
   'server.test.ts',
   'siteCache.test.ts',
