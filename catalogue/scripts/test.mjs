@@ -13,7 +13,6 @@ const ensurePostgres = path.join(catalogue, '..', 'scripts', 'ensure-postgres.sh
 // What only SQLite has: its file read or written directly, a data folder of an earlier version,
 // `npm start` on a data folder, or no records at all.
 const sqliteOnly = new Set([
-  'concurrency.test.ts',
   'greyPng.test.ts',
   'import.test.ts',
   'importBatches.test.ts',

@@ -106,7 +106,13 @@ export function openSqliteStore(dataDir: string, options?: Database.Options): Ca
   return storeOver({ dataDir }, db, changes, sqliteOwner(), () => undefined);
 }
 
-export async function openStore(location: StoreLocation): Promise<CatalogueStore> {
+export async function openStore(given: StoreLocation): Promise<CatalogueStore> {
+  // Plain data only: an import hands it to its worker processes.
+  const location = {
+    dataDir: given.dataDir,
+    databaseUrl: given.databaseUrl,
+    poolSize: given.poolSize,
+  };
   if (location.databaseUrl === undefined) return openSqliteStore(location.dataDir);
   const db = openPostgres(location.databaseUrl, location.poolSize ?? 10);
   try {
