@@ -97,6 +97,7 @@ export function createCatalogueWriter(db: SqlDatabase) {
   /** A write transaction that other instances learn of. */
   const changing = <T>(work: (tx: Sql) => Promise<T>) =>
     db.transaction(async (tx) => {
+      if (dialect.writerLock) await tx.run(dialect.writerLock);
       const result = await work(tx);
       if (dialect.catalogueChanged) await tx.run(dialect.catalogueChanged);
       return result;

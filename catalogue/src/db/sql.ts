@@ -33,6 +33,11 @@ export interface Dialect {
   /** Statements run in each write transaction of the catalogue or keys, so that other instances see it. */
   catalogueChanged: string | undefined;
   keysChanged: string | undefined;
+  /**
+   * Taken first in a transaction of the import's writer, so that two imports writing the same family
+   * at once take turns (each then finds the other's row), as SQLite's one write lock makes them.
+   */
+  writerLock: string | undefined;
   /** Taken first in a transaction that prunes files or gives up holds: pruning and holding never overlap. */
   ledgerLock: string | undefined;
   /** The column of pending_files naming the holder's process. */

@@ -12,7 +12,8 @@ import { createFileLedger, type FileLedger, type HoldOwner } from './fileLedger.
 import { createFontRepository, type FontRepository } from './fontRepository.ts';
 import { pollChanges } from './postgres/changes.ts';
 import { openPostgres, type PostgresDatabase } from './postgres/client.ts';
-import { lockNamespace, migrate } from './postgres/migrate.ts';
+import { lockNamespace } from './postgres/locks.ts';
+import { migrate } from './postgres/migrate.ts';
 import type { SqlDatabase } from './sql.ts';
 import { openSqlite } from './sqlite/client.ts';
 import { dataVersionReader } from './sqlite/dataVersion.ts';
@@ -51,7 +52,8 @@ function sqliteOwner(): HoldOwner {
 
 /** An advisory lock held by a connection of its own while this process lives. */
 function postgresOwner(db: PostgresDatabase): HoldOwner {
-  const key = randomInt(1, 2 ** 31 - 1);
+  // Above the keys of migrating and writing (locks.ts).
+  const key = randomInt(2, 2 ** 31 - 1);
   let held: ReturnType<PostgresDatabase['connect']> | undefined;
   return {
     key,

@@ -3,6 +3,7 @@
 import pg from 'pg';
 
 import type { Dialect, Sql, SqlDatabase, SqlValue } from '../sql.ts';
+import { lockNamespace } from './locks.ts';
 
 // Lower-case ASCII letters only, as SQLite's NOCASE: byte order otherwise.
 const asciiLower = (expr: string) =>
@@ -23,6 +24,7 @@ export const postgresDialect: Dialect = {
   countedMark: " AND nextval('downloads_counted') > 0",
   catalogueChanged: 'UPDATE catalogue_state SET catalogue = catalogue + 1',
   keysChanged: 'UPDATE catalogue_state SET keys = keys + 1',
+  writerLock: `SELECT pg_advisory_xact_lock(${lockNamespace}, 1)`,
   ledgerLock: 'LOCK TABLE pending_files IN EXCLUSIVE MODE',
   ownerColumn: 'owner',
 };

@@ -5,11 +5,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { PostgresDatabase } from './client.ts';
+import { lockNamespace } from './locks.ts';
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
-
-/** The advisory locks of the catalogue: (namespace, 0) for migrating, (namespace, owner) for holders. */
-export const lockNamespace = 0x676c7970;
 
 export async function migrate(db: PostgresDatabase): Promise<void> {
   const files = fs

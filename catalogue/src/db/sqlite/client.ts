@@ -23,6 +23,7 @@ export const sqliteDialect: Dialect = {
   catalogueChanged: undefined,
   keysChanged: undefined,
   // BEGIN IMMEDIATE already holds the one write lock.
+  writerLock: undefined,
   ledgerLock: undefined,
   ownerColumn: 'pid',
 };
