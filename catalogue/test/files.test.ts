@@ -11,6 +11,7 @@ import { unzipSync } from 'fflate';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
 import { openRecords } from './helpers/database.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontFile, writeRenamedFont } from './helpers/fonts.ts';
 
@@ -165,7 +166,7 @@ describe('download count', () => {
   test('parallel downloads are all counted', async () => {
     const link = (await record('roboto')).download_link;
     await Promise.all(Array.from({ length: 25 }, async () => (await fetch(link)).arrayBuffer()));
-    assert.equal((await record('roboto')).downloads, '25');
+    assert.equal(await eventually(async () => (await record('roboto')).downloads, '25'), '25');
   });
 
   test('large counts are formatted, also when another process changed them', async () => {
@@ -177,10 +178,8 @@ describe('download count', () => {
       `UPDATE families SET downloads = 1234567 WHERE name = 'Lora'${other.dialect.countedMark}`,
     );
     await other.close();
-    const started = Date.now();
-    while ((await record('lora')).downloads !== '1,234,567' && Date.now() - started < 5000)
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.equal((await record('lora')).downloads, '1,234,567');
+    const shown = await eventually(async () => (await record('lora')).downloads, '1,234,567');
+    assert.equal(shown, '1,234,567');
   });
 });
 

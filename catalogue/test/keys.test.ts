@@ -11,6 +11,7 @@ import type { StoreLocation } from '../src/db/store.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
 import { openRecords } from './helpers/database.ts';
+import { eventually } from './helpers/eventually.ts';
 
 const cli = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'keys', 'cli.ts');
 
@@ -35,20 +36,6 @@ const listed = async (where: StoreLocation) =>
     .trim()
     .split('\n')
     .map((line) => line.split('\t').slice(0, 2).join(' '));
-
-/**
- * The status a request gets once a change of keys holds: at once on SQLite, within the second that
- * a PostgreSQL instance takes to read the keys' changes.
- */
-async function becomes(status: () => Promise<number>, expected: number): Promise<number> {
-  const started = Date.now();
-  let got = await status();
-  while (got !== expected && Date.now() - started < 5000) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    got = await status();
-  }
-  return got;
-}
 
 test('keys are added, listed and revoked, and the service takes only active ones', async () => {
   const dataDir = temporaryFolder();
@@ -86,7 +73,7 @@ test('keys are added, listed and revoked, and the service takes only active ones
     }
 
     assert.equal((await keys(catalogue, 'revoke', 'tablet-build')).status, 0);
-    assert.equal(await becomes(() => asking(key), 401), 401);
+    assert.equal(await eventually(() => asking(key), 401), 401);
     assert.equal(await asking(catalogue.token), 200);
     assert.deepEqual(await listed(catalogue), [
       'android active',
@@ -95,7 +82,7 @@ test('keys are added, listed and revoked, and the service takes only active ones
     ]);
 
     assert.equal((await keys(catalogue, 'revoke', 'android')).status, 0);
-    assert.equal(await becomes(() => asking(catalogue.token), 401), 401);
+    assert.equal(await eventually(() => asking(catalogue.token), 401), 401);
 
     // Only hashes are kept: no key appears in the database (nor in SQLite's file).
     const db = openRecords(catalogue);
@@ -127,7 +114,7 @@ test('a revoked web key is replaced by a new one, and a revoked first key stays 
   const webKey = await settings();
   assert.equal(await settings(), webKey);
   assert.equal((await keys(first, 'revoke', 'web')).status, 0);
-  assert.equal(await becomes(() => asking(webKey), 401), 401);
+  assert.equal(await eventually(() => asking(webKey), 401), 401);
   const newWebKey = await settings();
   assert.notEqual(newWebKey, webKey);
   assert.equal(await asking(newWebKey), 200);

@@ -17,6 +17,7 @@ import {
 } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { openRecords } from './helpers/database.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontFile } from './helpers/fonts.ts';
 import type { FontRecord } from './helpers/records.ts';
@@ -33,16 +34,6 @@ async function fonts(catalogue: LaunchedCatalogue, query = 'fonts?page=1'): Prom
   const response = await catalogue.api(query);
   assert.equal(response.status, 200, query);
   return ((await response.json()) as { data: { fonts: FontRecord[] } }).data.fonts;
-}
-
-/** Asks again until `check` holds, for up to `withinMs`; resolves with the time it took. */
-async function within(withinMs: number, check: () => Promise<boolean>): Promise<number> {
-  const started = Date.now();
-  while (!(await check())) {
-    assert.ok(Date.now() - started < withinMs, `not seen within ${withinMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return Date.now() - started;
 }
 
 describe('two instances on one database', () => {
@@ -90,11 +81,10 @@ describe('two instances on one database', () => {
   });
 
   test('an import shows on both within 5 s', async () => {
-    await within(5000, async () => (await fonts(instances[1]!)).length === 1);
+    assert.equal(await eventually(async () => (await fonts(instances[1]!)).length, 1), 1);
     await importInto(instances[0]!, [fontFile('caveat', 'Caveat_400Regular.ttf')]);
     for (const instance of instances) {
-      const took = await within(5000, async () => (await fonts(instance)).length === 2);
-      assert.ok(took < 5000);
+      assert.equal(await eventually(async () => (await fonts(instance)).length, 2), 2);
     }
   });
 
@@ -110,10 +100,9 @@ describe('two instances on one database', () => {
       }),
     );
     for (const instance of instances) {
-      await within(5000, async () => {
-        const record = (await fonts(instance)).find((f) => f.font_name === 'Lora');
-        return record?.downloads === '5';
-      });
+      const downloads = async () =>
+        (await fonts(instance)).find((f) => f.font_name === 'Lora')?.downloads;
+      assert.equal(await eventually(downloads, '5'), '5');
     }
   });
 });
