@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
-import { importIntoDataDir } from '../src/import/importFonts.ts';
+import { importInto } from '../src/import/importFonts.ts';
 import { firstRegularFaces } from '../src/testing/fonts.ts';
 
 const serverScript = path.join(
@@ -118,7 +118,7 @@ function slowSockets(origin: string, count: number) {
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-hostile-bench-'));
   try {
-    importIntoDataDir(dataDir, firstRegularFaces(40));
+    importInto({ dataDir }, firstRegularFaces(40));
     // Load from one address and key: without the rate limit and the connection cap, which would
     // otherwise be what is measured.
     const open = await startService(dataDir, {

@@ -34,7 +34,7 @@ function ensureNginx(): string {
   return found() ?? 'nginx';
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.on('error', reject);
@@ -65,20 +65,55 @@ async function waitForPort(port: number, child: ChildProcess): Promise<void> {
  * Starts nginx with `workers` worker processes in `folder` (its configuration, logs and temporary
  * files), serving `files` (URL path -> file and media type) whatever their query.
  */
-export async function startNginx(
+export function startNginx(
   folder: string,
   workers: number,
   files: Record<string, { file: string; type: string }>,
 ): Promise<RunningNginx> {
-  const nginx = ensureNginx();
-  const port = await freePort();
-  fs.mkdirSync(path.join(folder, 'logs'), { recursive: true });
   const locations = Object.entries(files)
     .map(
       ([url, { file, type }]) =>
         `    location = ${url} { alias ${file}; types {} default_type ${type}; }`,
     )
     .join('\n');
+  return runNginx(folder, workers, '', locations);
+}
+
+/**
+ * nginx on `port` passing every request to the given origins in turn (round robin), over kept-alive
+ * connections, with the Host it was asked for.
+ */
+export function startNginxProxy(
+  folder: string,
+  workers: number,
+  port: number,
+  origins: string[],
+): Promise<RunningNginx> {
+  const upstream = `  upstream catalogue {
+${origins.map((origin) => `    server ${new URL(origin).host};`).join('\n')}
+    keepalive 256;
+  }
+`;
+  const location = `    location / {
+      proxy_pass http://catalogue;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $http_host;
+      proxy_buffering off;
+    }`;
+  return runNginx(folder, workers, upstream, location, port);
+}
+
+async function runNginx(
+  folder: string,
+  workers: number,
+  upstreams: string,
+  locations: string,
+  port?: number,
+): Promise<RunningNginx> {
+  const nginx = ensureNginx();
+  port ??= await freePort();
+  fs.mkdirSync(path.join(folder, 'logs'), { recursive: true });
   const config = `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
 worker_processes ${workers};
 pid ${folder}/nginx.pid;
@@ -94,7 +129,7 @@ http {
   fastcgi_temp_path ${folder}/fastcgi;
   uwsgi_temp_path ${folder}/uwsgi;
   scgi_temp_path ${folder}/scgi;
-  server {
+${upstreams}  server {
     listen 127.0.0.1:${port};
 ${locations}
   }

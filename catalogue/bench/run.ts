@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
-import { openDatabase } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/sqlite/database.ts';
 import { createBlobStore } from '../src/storage/blobStore.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { downloadThroughput } from './download.ts';

@@ -11,8 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { openDatabase } from '../src/db/database.ts';
 import { foldForSearch } from '../src/db/fold.ts';
+import { openDatabase } from '../src/db/sqlite/database.ts';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { firstRegularFaces, launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { writeRenamedFont } from '../test/helpers/fonts.ts';

@@ -16,10 +16,12 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/** `env` adds settings, such as CATALOGUE_DATABASE_URL. */
 export function startService(
   dataDir: string,
   token: string,
   workers: number,
+  env: Record<string, string> = {},
 ): Promise<RunningService> {
   const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
     env: {
@@ -32,6 +34,7 @@ export function startService(
       // No limit on how often one client may ask: the load generator is one client.
       CATALOGUE_RATE_LIMIT: '0',
       CATALOGUE_WEB_APP_DIR: path.join(dataDir, 'no-web-build'),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -11,9 +11,7 @@ import Fastify, {
 } from 'fastify';
 
 import { ANDROID_LABEL } from './config/clientKeys.ts';
-import { createApiKeys } from './db/apiKeys.ts';
-import type { Db } from './db/database.ts';
-import { createFontRepository } from './db/fontRepository.ts';
+import type { CatalogueStore } from './db/store.ts';
 import { capConnectionsPerAddress } from './http/connectionCap.ts';
 import { contentTypes } from './http/contentTypes.ts';
 import { isApi, notFound } from './http/notFound.ts';
@@ -29,7 +27,7 @@ import { messagePage } from './site/pages.ts';
 import { createBlobStore } from './storage/blobStore.ts';
 
 export interface CatalogueOptions {
-  db: Db;
+  store: CatalogueStore;
   dataDir: string;
   /** The first client key (CATALOGUE_TOKEN or the token file), the Android build's. */
   token: string;
@@ -94,10 +92,8 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     return503OnClosing: true,
   });
   capConnectionsPerAddress(app.server, options.connectionsPerAddress);
-  const fonts = createFontRepository(options.db);
+  const { fonts, keys } = options.store;
   const blobs = createBlobStore(options.dataDir);
-  const keys = createApiKeys(options.db);
-  keys.register(ANDROID_LABEL, options.token);
   const publicHost = createHostRule(options.publicUrl);
 
   // Error bodies name the status only: they never repeat the request or carry internals.
@@ -124,10 +120,12 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
   });
 
   app.get('/healthz', async () => {
-    options.db.prepare('SELECT 1').get();
+    await options.store.ping();
     return { status: 'ok' };
   });
 
+  // The first key is known before the web build's, which its routes make.
+  app.register(async () => keys.register(ANDROID_LABEL, options.token));
   app.register(rateLimit, { global: false });
   app.register(apiRoutes, {
     prefix: '/api',

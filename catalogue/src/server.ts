@@ -6,10 +6,9 @@ import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 
 import { createServer } from './app.ts';
-import { type Config, ConfigError, readConfig } from './config/config.ts';
+import { type Config, ConfigError, readConfig, storeLocation } from './config/config.ts';
 import { resolveToken, type TokenSource } from './config/token.ts';
-import { openDatabase } from './db/database.ts';
-import { pruneUnusedFiles } from './db/fileLedger.ts';
+import { openStore } from './db/store.ts';
 import { dataDirNeedsPreparing, prepareDataDirInChild } from './import/prepareDataDir.ts';
 import { webAppExists } from './routes/webApp.ts';
 import { createBlobStore } from './storage/blobStore.ts';
@@ -26,13 +25,16 @@ function originOf(host: string, port: number): string {
 
 /** The data folder made ready: migrated, with its token, and the default catalogue when empty. */
 async function prepare(config: Config): Promise<TokenSource> {
-  const db = openDatabase(config.dataDir);
-  const token = resolveToken(config.token, config.dataDir);
-  if (dataDirNeedsPreparing(db)) await prepareDataDirInChild(config.dataDir);
-  // Files left by an import that was killed before it committed.
-  pruneUnusedFiles(db, createBlobStore(config.dataDir));
-  db.close();
-  return token;
+  const store = await openStore(storeLocation(config));
+  try {
+    const token = resolveToken(config.token, config.dataDir);
+    if (await dataDirNeedsPreparing(store)) await prepareDataDirInChild(config.dataDir);
+    // Files left by an import that was killed before it committed.
+    await store.ledger.prune(createBlobStore(config.dataDir));
+    return token;
+  } finally {
+    await store.close();
+  }
 }
 
 function printStartLines(config: Config, token: TokenSource, port: number): void {
@@ -55,10 +57,10 @@ function printStartLines(config: Config, token: TokenSource, port: number): void
  * stops on the primary's SIGTERM only: the SIGINT of a terminal's Ctrl-C reaches the primary too.
  */
 async function serve(config: Config, token: TokenSource, asWorker: boolean): Promise<number> {
-  const db = openDatabase(config.dataDir);
+  const store = await openStore(storeLocation(config));
   let publicUrl = config.publicUrl ?? originOf(config.host, config.port);
   const server = createServer({
-    db,
+    store,
     dataDir: config.dataDir,
     token: token.token,
     pageSize: config.pageSize,
@@ -86,7 +88,7 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     stopping = true;
     if (!asWorker) console.log(`${signal} received, finishing requests in flight...`);
     await server.close();
-    db.close();
+    await store.close();
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));

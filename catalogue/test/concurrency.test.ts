@@ -5,10 +5,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { openDatabase } from '../src/db/database.ts';
+import type { StoreLocation } from '../src/db/store.ts';
+import { createTestDatabase, testPostgres } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { openRecords } from './helpers/database.ts';
 import { fontPackage } from './helpers/fonts.ts';
-import { startImport, startServer, stopServer } from './helpers/processes.ts';
+import { settingsOf, startImport, startServer, stopServer } from './helpers/processes.ts';
 
 const packages = [
   'bitter',
@@ -33,29 +35,37 @@ interface Files {
   present: string[];
 }
 
-function files(dataDir: string): Files {
-  const db = openDatabase(dataDir);
+/** A data folder, with its records in PostgreSQL when the tests run there. */
+async function newPlace(): Promise<StoreLocation & { drop(): Promise<void> }> {
+  const server = testPostgres();
+  const database = server === undefined ? undefined : await createTestDatabase(server);
+  return {
+    dataDir: temporaryFolder(),
+    databaseUrl: database?.url,
+    drop: async () => database?.drop(),
+  };
+}
+
+async function files(place: StoreLocation): Promise<Files> {
+  const db = openRecords(place);
   try {
+    const hashes = async (sql: string) =>
+      (await db.all<{ sha256: string }>(sql)).map((r) => r.sha256);
     const referenced = [
-      ...db
-        .prepare<[], { sha256: string }>('SELECT archive_sha256 AS sha256 FROM families')
-        .all()
-        .map((r) => `archives/${r.sha256}.zip`),
-      ...db
-        .prepare<[], { sha256: string }>('SELECT sha256 FROM images')
-        .all()
-        .map((r) => `images/${r.sha256}.png`),
-      ...db
-        .prepare<[], { sha256: string }>('SELECT font_sha256 AS sha256 FROM image_faces')
-        .all()
-        .map((r) => `fonts/${r.sha256}.font`),
+      ...(await hashes('SELECT archive_sha256 AS sha256 FROM families')).map(
+        (sha256) => `archives/${sha256}.zip`,
+      ),
+      ...(await hashes('SELECT sha256 FROM images')).map((sha256) => `images/${sha256}.png`),
+      ...(await hashes('SELECT font_sha256 AS sha256 FROM image_faces')).map(
+        (sha256) => `fonts/${sha256}.font`,
+      ),
     ];
     const present = kinds.flatMap((kind) =>
-      fs.readdirSync(path.join(dataDir, kind)).map((name) => `${kind}/${name}`),
+      fs.readdirSync(path.join(place.dataDir, kind)).map((name) => `${kind}/${name}`),
     );
     return { referenced: [...new Set(referenced)].sort(), present: present.sort() };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -80,25 +90,26 @@ async function assertEveryArchiveServed(origin: string) {
 const missing = ({ referenced, present }: Files) => referenced.filter((f) => !present.includes(f));
 
 test('two imports started together leave every record its archive, images and fonts', async () => {
-  const dataDir = temporaryFolder();
-  await importInto(dataDir, wholePackages);
-  age(dataDir);
+  const place = await newPlace();
+  await importInto(place, wholePackages);
+  age(place.dataDir);
   // One import replaces every family with its regular face, the other brings the whole packages
   // back, reusing the files already there.
-  const imports = [startImport(dataDir, regularFaces), startImport(dataDir, wholePackages)];
+  const imports = [startImport(place, regularFaces), startImport(place, wholePackages)];
   for (const { exited, output } of imports) assert.equal(await exited, 0, output.join('\n'));
-  const after = files(dataDir);
+  const after = await files(place);
   assert.deepEqual(missing(after), []);
   assert.deepEqual(after.present, after.referenced);
+  await place.drop();
 });
 
 test('imports during a burst of downloads: each answer is whole, or an error sent before any file header', async () => {
-  const dataDir = temporaryFolder();
-  await importInto(dataDir, wholePackages);
-  age(dataDir);
-  const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
+  const place = await newPlace();
+  await importInto(place, wholePackages);
+  age(place.dataDir);
+  const server = await startServer(settingsOf(place));
   try {
-    const imports = [startImport(dataDir, regularFaces), startImport(dataDir, wholePackages)];
+    const imports = [startImport(place, regularFaces), startImport(place, wholePackages)];
     let running = imports.length;
     for (const { exited } of imports) void exited.then(() => (running -= 1));
     const answers: { status: number; disposition: string | null; complete: boolean }[] = [];
@@ -118,53 +129,58 @@ test('imports during a burst of downloads: each answer is whole, or an error sen
       if (answer.status === 200) assert.ok(answer.complete);
       else assert.equal(answer.disposition, null, JSON.stringify(answer));
     }
-    const db = openDatabase(dataDir);
-    const counted = db.prepare<[], { total: number }>(
-      'SELECT sum(downloads) AS total FROM families',
+    const db = openRecords(place);
+    const counted = await db.get<{ total: number }>(
+      'SELECT CAST(sum(downloads) AS INTEGER) AS total FROM families',
     );
-    assert.equal(counted.get()!.total, answers.filter((a) => a.status === 200).length);
-    db.close();
-    assert.deepEqual(missing(files(dataDir)), []);
+    await db.close();
+    assert.equal(counted!.total, answers.filter((a) => a.status === 200).length);
+    assert.deepEqual(missing(await files(place)), []);
     await assertEveryArchiveServed(server.origin);
   } finally {
     assert.equal(await stopServer(server), 0);
+    await place.drop();
   }
 });
 
 test('the files of an import killed half-way are swept when the service starts', async () => {
-  const dataDir = temporaryFolder();
-  await importInto(dataDir, regularFaces);
-  const before = files(dataDir);
-  const running = startImport(dataDir, wholePackages);
+  const place = await newPlace();
+  await importInto(place, regularFaces);
+  const before = await files(place);
+  const running = startImport(place, wholePackages);
   // Kill it once it has written a few of its new files, while families are still being built.
-  while (files(dataDir).present.length < before.present.length + 6) {
+  while ((await files(place)).present.length < before.present.length + 6) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   running.child.kill('SIGKILL');
   await running.exited;
   // The families it had committed stay, with their files; the files of the others are orphans.
-  const killed = files(dataDir);
+  const killed = await files(place);
   const orphans = killed.present.filter((f) => !killed.referenced.includes(f));
   assert.ok(orphans.length >= 1, `${orphans.length} unreferenced files after the kill`);
   assert.deepEqual(missing(killed), []);
 
-  const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
+  const server = await startServer(settingsOf(place));
   try {
-    assert.deepEqual(files(dataDir), { referenced: killed.referenced, present: killed.referenced });
+    assert.deepEqual(await files(place), {
+      referenced: killed.referenced,
+      present: killed.referenced,
+    });
   } finally {
     assert.equal(await stopServer(server), 0);
+    await place.drop();
   }
 });
 
 test('a re-read of the stored fonts at start beside an import: the newer records stay, with all their files', async () => {
-  const dataDir = temporaryFolder();
-  await importInto(dataDir, wholePackages);
+  const place = await newPlace();
+  await importInto(place, wholePackages);
   // As a data folder written before today's reading rules.
-  const db = openDatabase(dataDir);
-  db.prepare("DELETE FROM settings WHERE key = 'font_reading_rules'").run();
-  db.close();
-  const importing = startImport(dataDir, regularFaces);
-  const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
+  const db = openRecords(place);
+  await db.run("DELETE FROM settings WHERE key = 'font_reading_rules'");
+  await db.close();
+  const importing = startImport(place, regularFaces);
+  const server = await startServer(settingsOf(place));
   try {
     const { exited, output } = importing;
     assert.equal(await exited, 0, output.join('\n'));
@@ -172,18 +188,16 @@ test('a re-read of the stored fonts at start beside an import: the newer records
       server.output.includes(`Reading the fonts of ${packages.length} stored families again...`),
       server.output.join('\n'),
     );
-    const after = files(dataDir);
+    const after = await files(place);
     assert.deepEqual(missing(after), []);
     assert.deepEqual(after.present, after.referenced);
     // The import's one face per family, whichever finished first: the re-read never puts back the
     // archive it read once an import has replaced it.
-    const stored = openDatabase(dataDir);
-    const faces = stored
-      .prepare<[], { faces: number }>(
-        'SELECT count(*) AS faces FROM families JOIN family_faces ON family_id = id GROUP BY id',
-      )
-      .all();
-    stored.close();
+    const stored = openRecords(place);
+    const faces = await stored.all<{ faces: number }>(
+      'SELECT count(*) AS faces FROM families JOIN family_faces ON family_id = id GROUP BY id',
+    );
+    await stored.close();
     assert.deepEqual(
       faces.map((f) => f.faces),
       regularFaces.map(() => 1),
@@ -191,5 +205,6 @@ test('a re-read of the stored fonts at start beside an import: the newer records
     await assertEveryArchiveServed(server.origin);
   } finally {
     assert.equal(await stopServer(server), 0);
+    await place.drop();
   }
 });

@@ -8,9 +8,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { unzipSync } from 'fflate';
 
-import { openDatabase } from '../src/db/database.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
+import { openRecords } from './helpers/database.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontFile, writeRenamedFont } from './helpers/fonts.ts';
 
@@ -159,21 +160,27 @@ describe('download count', () => {
     for (const { init, times } of requests) {
       for (let i = 0; i < times; i += 1) await (await fetch(link, init)).arrayBuffer();
     }
-    assert.equal((await record('fira')).downloads, '3');
+    // The last answer is counted once its last byte is sent, which can be just after it arrived.
+    assert.equal(await eventually(async () => (await record('fira')).downloads, '3'), '3');
   });
 
   test('parallel downloads are all counted', async () => {
     const link = (await record('roboto')).download_link;
     await Promise.all(Array.from({ length: 25 }, async () => (await fetch(link)).arrayBuffer()));
-    assert.equal((await record('roboto')).downloads, '25');
+    assert.equal(await eventually(async () => (await record('roboto')).downloads, '25'), '25');
   });
 
   test('large counts are formatted, also when another process changed them', async () => {
     assert.equal((await record('lora')).downloads, (await record('lora')).downloads);
-    const other = openDatabase(catalogue.dataDir);
-    other.prepare("UPDATE families SET downloads = 1234567 WHERE name = 'Lora'").run();
-    other.close();
-    assert.equal((await record('lora')).downloads, '1,234,567');
+    // As another instance counts: on PostgreSQL the counter it takes a number of tells this one,
+    // which reads it once a second; on SQLite, data_version at once.
+    const other = openRecords(catalogue);
+    await other.run(
+      `UPDATE families SET downloads = 1234567 WHERE name = 'Lora'${other.dialect.countedMark}`,
+    );
+    await other.close();
+    const shown = await eventually(async () => (await record('lora')).downloads, '1,234,567');
+    assert.equal(shown, '1,234,567');
   });
 });
 
@@ -273,18 +280,16 @@ describe('a large archive', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     assert.equal((await records('noise')).downloads, '0');
     await (await fetch(download_link)).arrayBuffer();
-    assert.equal((await records('noise')).downloads, '1');
+    assert.equal(await eventually(async () => (await records('noise')).downloads, '1'), '1');
   });
 
   test('a missing archive answers 500 before any file header, and is not counted', async () => {
     const roboto = await records('roboto');
-    const db = openDatabase(large.dataDir);
-    const { archive_sha256: sha256 } = db
-      .prepare<[], { archive_sha256: string }>(
-        "SELECT archive_sha256 FROM families WHERE name = 'Roboto'",
-      )
-      .get()!;
-    db.close();
+    const db = openRecords(large);
+    const { archive_sha256: sha256 } = (await db.get<{ archive_sha256: string }>(
+      "SELECT archive_sha256 FROM families WHERE name = 'Roboto'",
+    ))!;
+    await db.close();
     fs.rmSync(path.join(large.dataDir, 'archives', `${sha256}.zip`));
     for (const method of ['GET', 'HEAD']) {
       const response = await fetch(roboto.download_link, { method });

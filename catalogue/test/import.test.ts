@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { openDatabase } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/sqlite/database.ts';
 import { faceStyle } from '../src/faceStyle.ts';
 import { readFont } from '../src/import/readFont.ts';
 import { importCli as cli, importInto, temporaryFolder } from './helpers/catalogue.ts';

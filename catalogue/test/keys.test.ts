@@ -7,9 +7,11 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { openDatabase } from '../src/db/database.ts';
+import type { StoreLocation } from '../src/db/store.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
+import { openRecords } from './helpers/database.ts';
+import { eventually } from './helpers/eventually.ts';
 
 const cli = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'keys', 'cli.ts');
 
@@ -17,19 +19,20 @@ const cli = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src',
  * Runs `npm run keys` without blocking this process, whose event loop also runs the service: a
  * blocked loop lets its keep-alive timer close a connection just as the next request reuses it.
  */
-function keys(dataDir: string, ...args: string[]) {
+function keys(where: StoreLocation, ...args: string[]) {
+  const settings = { CATALOGUE_DATA_DIR: where.dataDir, CATALOGUE_DATABASE_URL: where.databaseUrl };
   return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
     const child = execFile(
       process.execPath,
       ['--import', 'tsx', cli, ...args],
-      { env: { ...process.env, CATALOGUE_DATA_DIR: dataDir }, encoding: 'utf8' },
+      { env: { ...process.env, ...settings }, encoding: 'utf8' },
       (_error, stdout, stderr) => resolve({ status: child.exitCode, stdout, stderr }),
     );
   });
 }
 
-const listed = async (dataDir: string) =>
-  (await keys(dataDir, 'list')).stdout
+const listed = async (where: StoreLocation) =>
+  (await keys(where, 'list')).stdout
     .trim()
     .split('\n')
     .map((line) => line.split('\t').slice(0, 2).join(' '));
@@ -42,11 +45,11 @@ test('keys are added, listed and revoked, and the service takes only active ones
       (await catalogue.api('fonts?page=1', { headers: { Auth: key } })).status;
     assert.equal(await asking(catalogue.token), 200);
 
-    const added = await keys(dataDir, 'add', 'tablet-build');
+    const added = await keys(catalogue, 'add', 'tablet-build');
     assert.equal(added.status, 0, added.stderr);
     const key = /: ([0-9a-f]{64})\n/.exec(added.stdout)![1]!;
     assert.equal(await asking(key), 200);
-    assert.deepEqual(await listed(dataDir), [
+    assert.deepEqual(await listed(catalogue), [
       'android active',
       'web active',
       'tablet-build active',
@@ -64,28 +67,29 @@ test('keys are added, listed and revoked, and the service takes only active ones
       { args: [], status: 2, message: /Usage: npm run keys/ },
     ];
     for (const { args, status, message } of errors) {
-      const result = await keys(dataDir, ...args);
+      const result = await keys(catalogue, ...args);
       assert.equal(result.status, status, args.join(' '));
       assert.match(result.stderr, message);
     }
 
-    assert.equal((await keys(dataDir, 'revoke', 'tablet-build')).status, 0);
-    assert.equal(await asking(key), 401);
+    assert.equal((await keys(catalogue, 'revoke', 'tablet-build')).status, 0);
+    assert.equal(await eventually(() => asking(key), 401), 401);
     assert.equal(await asking(catalogue.token), 200);
-    assert.deepEqual(await listed(dataDir), [
+    assert.deepEqual(await listed(catalogue), [
       'android active',
       'web active',
       'tablet-build revoked',
     ]);
 
-    assert.equal((await keys(dataDir, 'revoke', 'android')).status, 0);
-    assert.equal(await asking(catalogue.token), 401);
+    assert.equal((await keys(catalogue, 'revoke', 'android')).status, 0);
+    assert.equal(await eventually(() => asking(catalogue.token), 401), 401);
 
-    // Only hashes are kept: no key appears in the database.
-    const db = openDatabase(dataDir);
-    const stored = JSON.stringify(db.prepare('SELECT * FROM api_keys').all());
-    db.close();
-    const bytes = fs.readFileSync(path.join(dataDir, 'catalogue.db')).toString('latin1');
+    // Only hashes are kept: no key appears in the database (nor in SQLite's file).
+    const db = openRecords(catalogue);
+    const stored = JSON.stringify(await db.all('SELECT * FROM api_keys'));
+    await db.close();
+    const file = path.join(dataDir, 'catalogue.db');
+    const bytes = catalogue.databaseUrl ? '' : fs.readFileSync(file).toString('latin1');
     for (const plain of [key, catalogue.token]) {
       assert.ok(!stored.includes(plain) && !bytes.includes(plain));
     }
@@ -109,20 +113,27 @@ test('a revoked web key is replaced by a new one, and a revoked first key stays 
     (await first.api('fonts?page=1', { headers: { Auth: key } })).status;
   const webKey = await settings();
   assert.equal(await settings(), webKey);
-  assert.equal((await keys(dataDir, 'revoke', 'web')).status, 0);
-  assert.equal(await asking(webKey), 401);
+  assert.equal((await keys(first, 'revoke', 'web')).status, 0);
+  assert.equal(await eventually(() => asking(webKey), 401), 401);
   const newWebKey = await settings();
   assert.notEqual(newWebKey, webKey);
   assert.equal(await asking(newWebKey), 200);
   assert.equal(await asking(first.token), 200);
-  assert.equal((await keys(dataDir, 'revoke', 'android')).status, 0);
+  assert.equal((await keys(first, 'revoke', 'android')).status, 0);
   await first.stop();
 
-  const again = await launchCatalogue({ fonts: [], dataDir, webAppDir, token: first.token });
+  const again = await launchCatalogue({
+    fonts: [],
+    dataDir,
+    databaseUrl: first.databaseUrl,
+    webAppDir,
+    token: first.token,
+  });
   try {
     assert.equal((await again.api('fonts?page=1')).status, 401);
-    assert.deepEqual(await listed(dataDir), ['android revoked', 'web active']);
+    assert.deepEqual(await listed(again), ['android revoked', 'web active']);
   } finally {
     await again.remove();
+    await first.remove();
   }
 });

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { openDatabase } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/sqlite/database.ts';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';

@@ -5,10 +5,9 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import Database from 'better-sqlite3';
 
 import { createServer } from '../src/app.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { openSqliteStore } from '../src/db/store.ts';
 import { compressible, type CompressibleBody } from '../src/http/compression.ts';
 import { createPageCache } from '../src/http/pageCache.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
@@ -23,12 +22,9 @@ let close = async () => {};
 before(async () => {
   const dataDir = temporaryFolder();
   await importInto(dataDir, fixtureFonts());
-  openDatabase(dataDir).close();
-  const db = new Database(path.join(dataDir, 'catalogue.db'), {
-    verbose: (sql) => statements.push(String(sql)),
-  });
+  const store = openSqliteStore(dataDir, { verbose: (sql) => statements.push(String(sql)) });
   const server = createServer({
-    db,
+    store,
     dataDir,
     token: 'ab'.repeat(32),
     pageSize: 2,
@@ -42,7 +38,7 @@ before(async () => {
   origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   close = async () => {
     await server.close();
-    db.close();
+    await store.close();
   };
 });
 
@@ -97,7 +93,7 @@ test('a download counted keeps the API cached, its new count shown within the co
   assert.equal(lists(), 1);
 });
 
-test('the page cache drops the least recently used answers beyond its bytes', () => {
+test('the page cache drops the least recently used answers beyond its bytes', async () => {
   const cache = createPageCache({
     revision: () => '1',
     counts: () => 0,
@@ -106,13 +102,13 @@ test('the page cache drops the least recently used answers beyond its bytes', ()
   });
   const builds: string[] = [];
   const get = (key: string) => cache.get(key, () => (builds.push(key), key.repeat(4)));
-  for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) get(key);
+  for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) await get(key);
   // a, b, (a kept), c pushes out b, (a kept), b again pushes out c.
   assert.deepEqual(builds, ['a', 'b', 'c', 'b']);
   assert.ok(cache.bytes() <= 10);
 });
 
-test('an answer whose counts changed is built again once it is a few seconds old', () => {
+test('an answer whose counts changed is built again once it is a few seconds old', async () => {
   let counts = 0;
   let now = 0;
   const cache = createPageCache({
@@ -132,20 +128,20 @@ test('an answer whose counts changed is built again once it is a few seconds old
   for (const step of cases) {
     now = step.at;
     counts = step.counts;
-    assert.equal(get(), step.body, `at ${step.at} ms`);
+    assert.equal(await get(), step.body, `at ${step.at} ms`);
   }
 });
 
-test('an answer is measured again at each use, so the compressed forms made since count', () => {
+test('an answer is measured again at each use, so the compressed forms made since count', async () => {
   const cache = createPageCache({
     revision: () => '1',
     counts: () => 0,
     sizeOf: (answer: CompressibleBody) => answer.bytes(),
   });
   const build = () => compressible(Buffer.alloc(4096, 'a'));
-  const answer = cache.get('page', build);
+  const answer = await cache.get('page', build);
   assert.equal(cache.bytes(), 4096);
   const gzip = answer.encoded('gzip');
-  assert.equal(cache.get('page', build), answer);
+  assert.equal(await cache.get('page', build), answer);
   assert.equal(cache.bytes(), 4096 + gzip.length);
 });

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontPackage } from './helpers/fonts.ts';
 import { normalised } from './helpers/html.ts';
@@ -214,8 +215,10 @@ test('the header links to the app when the service serves its web build', async 
 });
 
 test('newest first: a family imported later leads', async () => {
-  await importInto(catalogue.dataDir, [fontPackage('pacifico')]);
+  const before = (await allCards('/')).length;
+  await importInto(catalogue, [fontPackage('pacifico')]);
+  await eventually(async () => (await allCards('/')).length, before + 1);
   const newest = await allCards('/?sort=newest');
   assert.equal(newest[0], 'Pacifico');
-  assert.equal(newest.length, (await allCards('/')).length);
+  assert.equal(newest.length, before + 1);
 });

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { openDatabase } from '../src/db/database.ts';
+import { openSqliteStore } from '../src/db/store.ts';
 import { buildArchive } from '../src/import/archive.ts';
 import { rereadStoredFonts } from '../src/import/reread.ts';
 import { createBlobStore, sha256Hex } from '../src/storage/blobStore.ts';
@@ -16,7 +16,7 @@ import { temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, fontPackage, renamedFont } from './helpers/fonts.ts';
 import type { FontRecord } from './helpers/records.ts';
 
-const firstMigration = new URL('../src/db/migrations/001-catalogue.sql', import.meta.url);
+const firstMigration = new URL('../src/db/sqlite/migrations/001-catalogue.sql', import.meta.url);
 
 // A name whose slug the earlier version did not cap, so its image addresses answered 414.
 const longName = `Long ${'Name '.repeat(20)}Sans`;
@@ -112,9 +112,9 @@ before(async () => {
       ],
     },
   ]);
-  const db = openDatabase(dataDir);
-  rereadStoredFonts(db, createBlobStore(dataDir), (line) => report.push(line));
-  db.close();
+  const store = openSqliteStore(dataDir);
+  await rereadStoredFonts(store, createBlobStore(dataDir), (line) => report.push(line));
+  await store.close();
   catalogue = await launchCatalogue({ fonts: [], dataDir });
 });
 after(() => catalogue.remove());
@@ -124,15 +124,15 @@ async function search(keyword: string): Promise<FontRecord[]> {
   return ((await response.json()) as { data: { fonts: FontRecord[] } }).data.fonts;
 }
 
-test('the stored fonts were read again once', () => {
+test('the stored fonts were read again once', async () => {
   assert.deepEqual(report, ['Reading the fonts of 2 stored families again...']);
-  const db = openDatabase(catalogue.dataDir);
+  const store = openSqliteStore(catalogue.dataDir);
   try {
     const again: string[] = [];
-    rereadStoredFonts(db, createBlobStore(catalogue.dataDir), (line) => again.push(line));
+    await rereadStoredFonts(store, createBlobStore(catalogue.dataDir), (line) => again.push(line));
     assert.deepEqual(again, []);
   } finally {
-    db.close();
+    await store.close();
   }
 });
 

@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 
-import { openDatabase } from '../src/db/database.ts';
-import { createFontRepository } from '../src/db/fontRepository.ts';
+import { openStore } from '../src/db/store.ts';
 import { createRateLimiter } from '../src/http/rateLimit.ts';
 import { renderTextImage } from '../src/render/textImage.ts';
 import { createTextPreviews } from '../src/render/textPreviews.ts';
@@ -191,8 +190,8 @@ describe('text images', () => {
 
 describe('text image cache', () => {
   test('draws each (image, text, size) once, even when many ask at the same time', async () => {
-    const db = openDatabase(catalogue.dataDir);
-    const fonts = createFontRepository(db);
+    const store = await openStore(catalogue);
+    const { fonts } = store;
     const drawn: string[] = [];
     const previewsOf = createTextPreviews({
       fonts,
@@ -214,16 +213,16 @@ describe('text image cache', () => {
       await previewsOf.image(name, 'apart', 48);
       assert.deepEqual(drawn, ['together@48', 'together@60', 'apart@48']);
     } finally {
-      db.close();
+      await store.close();
     }
   });
 
   test('forgets the least recently used answers beyond its budget', async () => {
-    const db = openDatabase(catalogue.dataDir);
+    const store = await openStore(catalogue);
     let renders = 0;
     const png = Buffer.alloc(400);
     const previewsOf = createTextPreviews({
-      fonts: createFontRepository(db),
+      fonts: store.fonts,
       blobs: createBlobStore(catalogue.dataDir),
       cacheBytes: 1000,
       render: () => {
@@ -237,7 +236,7 @@ describe('text image cache', () => {
       // a, b drawn; a cached; c pushes out b (a was used more recently); a cached; b drawn again.
       assert.equal(renders, 4);
     } finally {
-      db.close();
+      await store.close();
     }
   });
 });

@@ -13,12 +13,12 @@ export const WEB_LABEL = 'web';
  * The web build's key. When its file is missing, or its key was revoked (`npm run keys -- revoke
  * web`), a new key replaces it: web pages that load settings.json again get the new one.
  */
-export function webKey(keys: ApiKeys, dataDir: string): string {
+export async function webKey(keys: ApiKeys, dataDir: string): Promise<string> {
   const file = path.join(dataDir, 'web-key');
   const kept = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : '';
-  if (TOKEN_PATTERN.test(kept) && keys.activeLabel(kept) === WEB_LABEL) return kept;
+  if (TOKEN_PATTERN.test(kept) && (await keys.activeLabel(kept)) === WEB_LABEL) return kept;
   const key = newKey();
   fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
-  keys.register(WEB_LABEL, key);
+  await keys.register(WEB_LABEL, key);
   return key;
 }

@@ -25,6 +25,10 @@ export interface Config {
   rateLimit: number;
   /** Open connections from one address (CATALOGUE_CONNECTIONS_PER_ADDRESS); 0 for no cap. */
   connectionsPerAddress: number;
+  /** The shared PostgreSQL database (CATALOGUE_DATABASE_URL); undefined for SQLite in the data folder. */
+  databaseUrl: string | undefined;
+  /** Connections of each process's pool to PostgreSQL (CATALOGUE_DATABASE_POOL). */
+  databasePool: number;
 }
 
 // A phone scrolling the catalogue as fast as it can makes a request or two a second; several phones
@@ -81,6 +85,14 @@ function archiveRedirectSetting(raw: string | undefined): string | undefined {
   return raw;
 }
 
+function databaseUrlSetting(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new ConfigError('CATALOGUE_DATABASE_URL must be a postgres:// or postgresql:// address.');
+  }
+  return raw;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const token = env.CATALOGUE_TOKEN || undefined;
   if (token !== undefined && !TOKEN_PATTERN.test(token)) {
@@ -105,5 +117,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       0,
       1_000_000,
     ),
+    databaseUrl: databaseUrlSetting(env.CATALOGUE_DATABASE_URL),
+    databasePool: integerSetting(env, 'CATALOGUE_DATABASE_POOL', 10, 1, 1000),
   };
 }
+
+/** Where a process configured so finds the catalogue's records. */
+export const storeLocation = (config: Config) => ({
+  dataDir: config.dataDir,
+  databaseUrl: config.databaseUrl,
+  poolSize: config.databasePool,
+});

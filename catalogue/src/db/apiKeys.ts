@@ -2,8 +2,8 @@
 // stored hash is compared to the given one in constant time.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from './database.ts';
-import { dataVersionReader } from './dataVersion.ts';
+import type { Changes } from './changes.ts';
+import type { SqlDatabase } from './sql.ts';
 
 export type KeyState = 'active' | 'revoked';
 
@@ -22,46 +22,38 @@ const digest = (key: string) => createHash('sha256').update(key).digest();
 /** A new key: 64 lower-case hexadecimal digits, the form the app's settings take. */
 export const newKey = () => randomBytes(32).toString('hex');
 
-export function createApiKeys(db: Db) {
-  const byHash = db.prepare<[Buffer], { label: string; key_hash: Buffer; state: KeyState }>(
-    'SELECT label, key_hash, state FROM api_keys WHERE key_hash = ?',
-  );
-  const insert = db.prepare<[string, Buffer, number]>(
-    "INSERT INTO api_keys (label, key_hash, state, created_at) VALUES (?, ?, 'active', ?)",
-  );
-  const replace = db.prepare<[string, Buffer, number]>(
-    `INSERT INTO api_keys (label, key_hash, state, created_at) VALUES (?, ?, 'active', ?)
-     ON CONFLICT (label) DO UPDATE SET key_hash = excluded.key_hash, state = 'active',
-       created_at = excluded.created_at`,
-  );
-  const revoke = db.prepare<[string]>(
-    "UPDATE api_keys SET state = 'revoked' WHERE label = ? AND state = 'active'",
-  );
-  const labelTaken = db.prepare<[string], { one: number }>(
-    'SELECT 1 AS one FROM api_keys WHERE label = ?',
-  );
-  const all = db.prepare<[], { label: string; state: KeyState; created_at: number }>(
-    'SELECT label, state, created_at FROM api_keys ORDER BY created_at, label',
-  );
+type KeyRow = { label: string; key_hash: Buffer; state: KeyState };
 
-  // The rows looked up by hash, kept while no connection changed the database: this one's writes
-  // below clear them, another's change the data version. Bounded, as unknown keys add rows too.
-  const currentDataVersion = dataVersionReader(db);
-  const found = new Map<string, { label: string; key_hash: Buffer; state: KeyState } | undefined>();
-  let foundAtVersion = -1;
-  const rowOf = (hash: Buffer) => {
-    const version = currentDataVersion();
-    if (version !== foundAtVersion || found.size >= 1000) {
+export function createApiKeys(db: SqlDatabase, changes: Changes) {
+  const byHash = (hash: Buffer) =>
+    db.get<KeyRow>('SELECT label, key_hash, state FROM api_keys WHERE key_hash = ?', [hash]);
+  /** A write that other instances learn of. */
+  const write = (sql: string, params: (string | Buffer | number)[]) =>
+    db.transaction(async (tx) => {
+      const changed = await tx.run(sql, params);
+      if (db.dialect.keysChanged) await tx.run(db.dialect.keysChanged);
       found.clear();
-      foundAtVersion = version;
+      return changed;
+    });
+
+  // The rows looked up by hash, kept while no connection changed the keys: this one's writes clear
+  // them, another's change the keys' number. Bounded, as unknown keys add rows too.
+  const found = new Map<string, Promise<KeyRow | undefined>>();
+  let foundAt = '';
+  const rowOf = (hash: Buffer) => {
+    const version = changes.keys();
+    if (version !== foundAt || found.size >= 1000) {
+      found.clear();
+      foundAt = version;
     }
     const id = hash.toString('hex');
-    if (!found.has(id)) found.set(id, byHash.get(hash));
-    return found.get(id);
-  };
-  const changed = <T>(result: T): T => {
-    found.clear();
-    return result;
+    let row = found.get(id);
+    if (!row) {
+      row = byHash(hash);
+      found.set(id, row);
+      row.catch(() => found.delete(id));
+    }
+    return row;
   };
 
   const checkLabel = (label: string) => {
@@ -74,19 +66,23 @@ export function createApiKeys(db: Db) {
 
   return {
     /** The label of the active key given, or undefined for an unknown or revoked key. */
-    activeLabel(key: string): string | undefined {
+    async activeLabel(key: string): Promise<string | undefined> {
       const hash = digest(key);
-      const row = rowOf(hash);
+      const row = await rowOf(hash);
       if (!row || row.state !== 'active' || !timingSafeEqual(row.key_hash, hash)) return undefined;
       return row.label;
     },
 
     /** Makes a key under a new label and returns it; only its hash is kept. */
-    add(label: string): string {
+    async add(label: string): Promise<string> {
       checkLabel(label);
-      if (labelTaken.get(label)) throw new KeyError(`There is already a key labelled "${label}".`);
+      if (await db.get('SELECT 1 AS one FROM api_keys WHERE label = ?', [label]))
+        throw new KeyError(`There is already a key labelled "${label}".`);
       const key = newKey();
-      changed(insert.run(label, digest(key), Date.now()));
+      await write(
+        "INSERT INTO api_keys (label, key_hash, state, created_at) VALUES (?, ?, 'active', ?)",
+        [label, digest(key), Date.now()],
+      );
       return key;
     },
 
@@ -94,20 +90,31 @@ export function createApiKeys(db: Db) {
      * Makes a key the service was given (CATALOGUE_TOKEN) or made itself the one of its label. A key
      * already known keeps its state, so a revoked one stays revoked.
      */
-    register(label: string, key: string): void {
+    async register(label: string, key: string): Promise<void> {
       checkLabel(label);
-      if (!byHash.get(digest(key))) changed(replace.run(label, digest(key), Date.now()));
+      if (await byHash(digest(key))) return;
+      await write(
+        `INSERT INTO api_keys (label, key_hash, state, created_at) VALUES (?, ?, 'active', ?)
+         ON CONFLICT (label) DO UPDATE SET key_hash = excluded.key_hash, state = 'active',
+           created_at = excluded.created_at`,
+        [label, digest(key), Date.now()],
+      );
     },
 
     /** Revokes the label's key; false when no active key has that label. */
-    revoke(label: string): boolean {
-      return changed(revoke.run(label)).changes > 0;
+    async revoke(label: string): Promise<boolean> {
+      return (
+        (await write("UPDATE api_keys SET state = 'revoked' WHERE label = ? AND state = 'active'", [
+          label,
+        ])) > 0
+      );
     },
 
-    list(): KeyInfo[] {
-      return all
-        .all()
-        .map((row) => ({ label: row.label, state: row.state, createdAt: row.created_at }));
+    async list(): Promise<KeyInfo[]> {
+      const rows = await db.all<{ label: string; state: KeyState; created_at: number }>(
+        'SELECT label, state, created_at FROM api_keys ORDER BY created_at, label',
+      );
+      return rows.map((row) => ({ label: row.label, state: row.state, createdAt: row.created_at }));
     },
   };
 }

@@ -1,20 +1,27 @@
 // Which archive and image files must stay: those the committed records reference, and those an
 // import still running has written or reused and holds until it commits. Pruning runs in a write
-// transaction, the same lock as commits, so it never sees a half-made catalogue.
+// transaction that holding waits for, so it never deletes a file an import is about to reuse.
+// A hold names the process that took it: its owner, whose life keeps the hold (a pid on SQLite, the
+// key of an advisory lock its process holds on PostgreSQL, so that holds of another machine count).
 import { randomUUID } from 'node:crypto';
 
 import type { BlobKind, BlobStore } from '../storage/blobStore.ts';
-import type { Db } from './database.ts';
+import type { Sql, SqlDatabase } from './sql.ts';
 
-/** Whether a process other than this one is running with that id. */
-function otherProcessRuns(pid: number): boolean {
-  if (pid === process.pid) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
+/** The process-wide owner of holds, and how to tell that another owner's process is gone. */
+export interface HoldOwner {
+  key: number;
+  /** Made ready before the first holder (PostgreSQL: the advisory lock taken). */
+  ready(): Promise<void>;
+  gone(tx: Sql, key: number): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/** Who holds an import's files: its id, the process that runs it and that process's owner key. */
+export interface FileHolder {
+  importId: string;
+  pid: number;
+  owner: number;
 }
 
 const keptQueries: Record<BlobKind, string> = {
@@ -29,66 +36,60 @@ const keptQueries: Record<BlobKind, string> = {
 // The holds this process's imports have taken and not yet given up.
 const liveImports = new Set<string>();
 
-/**
- * Deletes the files nothing keeps, after dropping the holds of imports whose process is gone (killed
- * half-way). Holds under this process's id are dropped unless one of its running imports took them
- * (a process that ended before with the same id left them). Returns how many files went.
- */
-export function pruneUnusedFiles(db: Db, blobs: BlobStore): number {
-  const holders = db.prepare<[], { import_id: string; pid: number }>(
-    'SELECT DISTINCT import_id, pid FROM pending_files',
-  );
-  const dropHolder = db.prepare<[string]>('DELETE FROM pending_files WHERE import_id = ?');
-  const gone = (holder: { import_id: string; pid: number }) =>
-    holder.pid === process.pid ? !liveImports.has(holder.import_id) : !otherProcessRuns(holder.pid);
-  const kept = (kind: BlobKind) =>
-    new Set(
-      db
-        .prepare<[], { sha256: string }>(keptQueries[kind])
-        .all()
-        .map((row) => row.sha256),
+export function createFileLedger(db: SqlDatabase, owner: HoldOwner) {
+  const { ledgerLock, ownerColumn } = db.dialect;
+
+  /**
+   * Deletes the files nothing keeps, after dropping the holds of imports whose process is gone
+   * (killed half-way). Holds of this process are dropped unless one of its running imports took
+   * them (a process that ended before with the same owner left them). Returns how many files went.
+   */
+  const pruneIn = async (tx: Sql, blobs: BlobStore) => {
+    if (ledgerLock) await tx.run(ledgerLock);
+    const holders = await tx.all<{ import_id: string; owner: number }>(
+      `SELECT DISTINCT import_id, ${ownerColumn} AS owner FROM pending_files`,
     );
-  const prune = db.transaction(() => {
-    for (const holder of holders.all()) if (gone(holder)) dropHolder.run(holder.import_id);
-    return (['archives', 'images', 'fonts'] as const).reduce(
-      (removed, kind) => removed + blobs.prune(kind, kept(kind), otherProcessRuns),
-      0,
-    );
-  });
-  return prune.immediate();
-}
+    for (const holder of holders) {
+      const gone =
+        holder.owner === owner.key
+          ? !liveImports.has(holder.import_id)
+          : await owner.gone(tx, holder.owner);
+      if (gone) await tx.run('DELETE FROM pending_files WHERE import_id = ?', [holder.import_id]);
+    }
+    let removed = 0;
+    for (const kind of ['archives', 'images', 'fonts'] as const) {
+      const kept = await tx.all<{ sha256: string }>(keptQueries[kind]);
+      removed += blobs.prune(kind, new Set(kept.map((row) => row.sha256)));
+    }
+    return removed;
+  };
 
-/** Who holds an import's files: its id, and the process whose life keeps them. */
-export interface FileHolder {
-  importId: string;
-  pid: number;
-}
-
-/** A holder for an import this process runs; its holds may be taken by a worker process. */
-export function newFileHolder(): FileHolder {
-  const holder = { importId: randomUUID(), pid: process.pid };
-  liveImports.add(holder.importId);
-  return holder;
-}
-
-/**
- * The holds of one import: taken before each file is written, given up when it commits or fails. A
- * worker building for an import of its parent holds under the parent's holder, so that the parent's
- * commit gives the holds up and they last as long as the parent, whatever becomes of the worker.
- */
-export function createFileLedger(db: Db, holder: FileHolder = newFileHolder()) {
-  const insert = db.prepare<[string, number, string, string]>(
-    'INSERT OR IGNORE INTO pending_files (import_id, pid, kind, sha256) VALUES (?, ?, ?, ?)',
-  );
-  const remove = db.prepare<[string]>('DELETE FROM pending_files WHERE import_id = ?');
   return {
-    holder,
-    hold: (kind: BlobKind, sha256: string) =>
-      void insert.run(holder.importId, holder.pid, kind, sha256),
-    release: () => {
-      remove.run(holder.importId);
-      liveImports.delete(holder.importId);
+    /** A holder for an import this process runs; its holds may be taken by a worker process. */
+    async newHolder(): Promise<FileHolder> {
+      await owner.ready();
+      const holder = { importId: randomUUID(), pid: process.pid, owner: owner.key };
+      liveImports.add(holder.importId);
+      return holder;
     },
+    /** Taken before a file is written or reused, given up when its import commits or fails. */
+    async hold(holder: FileHolder, kind: BlobKind, sha256: string): Promise<void> {
+      await db.run(
+        `INSERT INTO pending_files (import_id, ${ownerColumn}, kind, sha256) VALUES (?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        [holder.importId, holder.owner, kind, sha256],
+      );
+    },
+    /** Gives up the holder's holds and prunes the files nothing keeps now, in one transaction. */
+    release(holder: FileHolder, blobs: BlobStore): Promise<number> {
+      liveImports.delete(holder.importId);
+      return db.transaction(async (tx) => {
+        await tx.run('DELETE FROM pending_files WHERE import_id = ?', [holder.importId]);
+        return pruneIn(tx, blobs);
+      });
+    },
+    prune: (blobs: BlobStore) => db.transaction((tx) => pruneIn(tx, blobs)),
+    close: () => owner.close(),
   };
 }
 

@@ -2,7 +2,6 @@
 import { closeMatches } from './closeMatches.ts';
 import { foldForSearch } from './fold.ts';
 import type { Family, FamilyQuery, FontRepository, SortOrder } from './fontRepository.ts';
-import { toFtsQuery } from './ftsQuery.ts';
 
 export interface Search {
   keyword: string;
@@ -22,29 +21,32 @@ export interface FoundPage {
 /** The fuzzy fallback compares the keyword with at most this many names. */
 const maxCloseCandidates = 10_000;
 
-export function findPage(
+export async function findPage(
   fonts: FontRepository,
   search: Search,
   page: number,
   pageSize: number,
-): FoundPage {
-  const ftsQuery = toFtsQuery(search.keyword);
-  const defaultSort = ftsQuery === undefined ? 'name' : 'relevance';
-  const useDefault = search.sort === undefined || (search.sort === 'relevance' && !ftsQuery);
+): Promise<FoundPage> {
+  // Folded words hold only letters and digits; a keyword without any lists the whole catalogue.
+  const foldedKeyword = foldForSearch(search.keyword);
+  const words = foldedKeyword ? foldedKeyword.split(' ') : undefined;
+  const defaultSort = words === undefined ? 'name' : 'relevance';
+  const useDefault = search.sort === undefined || (search.sort === 'relevance' && !words);
   const query: FamilyQuery = {
-    ftsQuery,
-    foldedKeyword: foldForSearch(search.keyword),
+    words,
+    foldedKeyword,
     category: search.category,
     script: search.script,
     sort: useDefault ? defaultSort : search.sort!,
   };
-  const found = fonts.page(query, page, pageSize);
-  const anyMatch = found.fonts.length > 0 || (page > 1 && fonts.page(query, 1, 1).fonts.length > 0);
-  if (ftsQuery === undefined || anyMatch) return { ...found, closeMatches: false };
-  const close = closeMatches(fonts.foldedNames(query, maxCloseCandidates), query.foldedKeyword!);
+  const found = await fonts.page(query, page, pageSize);
+  const anyMatch =
+    found.fonts.length > 0 || (page > 1 && (await fonts.page(query, 1, 1)).fonts.length > 0);
+  if (words === undefined || anyMatch) return { ...found, closeMatches: false };
+  const close = closeMatches(await fonts.foldedNames(query, maxCloseCandidates), foldedKeyword);
   const start = (page - 1) * pageSize;
   return {
-    fonts: fonts.byIds(close.slice(start, start + pageSize)),
+    fonts: await fonts.byIds(close.slice(start, start + pageSize)),
     closeMatches: close.length > 0,
     hasNext: close.length > start + pageSize,
   };

@@ -1,8 +1,7 @@
-// Read queries of the catalogue and the download counter. All SQL binds its parameters.
-import type Database from 'better-sqlite3';
-
-import type { Db } from './database.ts';
-import { dataVersionReader } from './dataVersion.ts';
+// Read queries of the catalogue and the download counter, on SQLite or PostgreSQL. All SQL binds
+// its parameters; only its shape comes from the query.
+import type { Changes } from './changes.ts';
+import { placeholders, type SqlDatabase, type SqlValue } from './sql.ts';
 
 export interface FamilyFile {
   fileName: string;
@@ -45,8 +44,8 @@ export interface StoredImage {
 export type SortOrder = 'relevance' | 'name' | 'downloads' | 'newest';
 
 export interface FamilyQuery {
-  /** An FTS5 query over the folded name, designer and category; undefined for every family. */
-  ftsQuery?: string;
+  /** The folded words that the name, designer or category must start; undefined for every family. */
+  words?: string[];
   /**
    * The folded keyword: with the relevance order, exact names come first, then names it starts, then
    * names with a word it starts.
@@ -88,43 +87,58 @@ interface FaceRow {
   image: string;
 }
 
+export interface StoredFamily {
+  id: number;
+  name: string;
+  designer: string;
+  category: string;
+  archive_sha256: string;
+}
+
 const familyColumns = `f.id, f.name, f.slug, f.designer, f.category, f.downloads, f.archive_sha256,
   f.archive_size, f.preview_image, f.character_map_image, f.updated_at, f.added_at, f.licence,
   f.character_count`;
 
-const catalogueOrder = 'f.name COLLATE NOCASE, f.id';
-const orders: Record<SortOrder, string> = {
-  relevance: `CASE WHEN f.folded_name = @folded THEN 0
-    WHEN substr(f.folded_name, 1, length(@folded)) = @folded THEN 1
-    WHEN instr(f.folded_name, ' ' || @folded) > 0 THEN 2 ELSE 3 END, ${catalogueOrder}`,
-  name: catalogueOrder,
-  downloads: `f.downloads DESC, ${catalogueOrder}`,
-  newest: `f.added_at DESC, ${catalogueOrder}`,
-};
-
-/** The WHERE clause of a query: only its shape comes from the query, every value is bound. */
-function conditions(query: FamilyQuery): string {
-  const parts = ['1'];
-  if (query.ftsQuery !== undefined) {
-    parts.push('f.id IN (SELECT rowid FROM families_search WHERE families_search MATCH @fts)');
-  }
-  if (query.category !== undefined) parts.push('f.category = @category');
-  if (query.script !== undefined) {
-    parts.push(
-      'EXISTS (SELECT 1 FROM family_scripts s WHERE s.family_id = f.id AND s.script = @script)',
-    );
-  }
-  return parts.join(' AND ');
+/** A statement's text and the values bound to its placeholders, in order. */
+interface Bound {
+  text: string;
+  values: SqlValue[];
 }
 
-/** The bound values a query's statement uses (better-sqlite3 refuses unused named values). */
-function parameters(query: FamilyQuery, sort: SortOrder): Record<string, string> {
-  const values: Record<string, string> = {};
-  if (query.ftsQuery !== undefined) values.fts = query.ftsQuery;
-  if (query.category !== undefined) values.category = query.category;
-  if (query.script !== undefined) values.script = query.script;
-  if (sort === 'relevance') values.folded = query.foldedKeyword ?? '';
-  return values;
+/** The ORDER BY of a sort, with the values it binds. */
+function order(db: SqlDatabase, sort: SortOrder, query: FamilyQuery): Bound {
+  const byName = `${db.dialect.nocase('f.name')}, f.id`;
+  if (sort === 'relevance') {
+    const folded = query.foldedKeyword ?? '';
+    return {
+      text: `CASE WHEN f.folded_name = ? THEN 0
+        WHEN substr(f.folded_name, 1, length(CAST(? AS TEXT))) = ? THEN 1
+        WHEN replace(f.folded_name, ' ' || CAST(? AS TEXT), '') <> f.folded_name THEN 2
+        ELSE 3 END, ${byName}`,
+      values: [folded, folded, folded, folded],
+    };
+  }
+  const first = { name: '', downloads: 'f.downloads DESC, ', newest: 'f.added_at DESC, ' }[sort];
+  return { text: `${first}${byName}`, values: [] };
+}
+
+/** The WHERE clause of a query, with the values it binds. */
+function conditions(db: SqlDatabase, query: FamilyQuery): Bound {
+  const parts = ['1 = 1'];
+  const values: SqlValue[] = [];
+  if (query.words !== undefined) {
+    parts.push(db.dialect.matches);
+    values.push(db.dialect.fullTextQuery(query.words));
+  }
+  if (query.category !== undefined) {
+    parts.push('f.category = ?');
+    values.push(query.category);
+  }
+  if (query.script !== undefined) {
+    parts.push('EXISTS (SELECT 1 FROM family_scripts s WHERE s.family_id = f.id AND s.script = ?)');
+    values.push(query.script);
+  }
+  return { text: parts.join(' AND '), values };
 }
 
 /** The rows of a statement grouped by family id. */
@@ -141,72 +155,37 @@ function byFamily<R extends { family_id: number }, T>(
   return groups;
 }
 
-export function createFontRepository(db: Db) {
-  const statements = new Map<string, Database.Statement>();
-  /** One prepared statement per shape of query, made at its first use. */
-  const statement = (sql: string) => {
-    let prepared = statements.get(sql);
-    if (!prepared) {
-      prepared = db.prepare(sql);
-      statements.set(sql, prepared);
-    }
-    return prepared;
-  };
-  const bySlug = db.prepare<[string], FamilyRow>(
-    `SELECT ${familyColumns} FROM families f WHERE f.slug = ?`,
-  );
-  const byIds = db.prepare<[string], FamilyRow>(
-    `SELECT ${familyColumns} FROM families f WHERE f.id IN (SELECT value FROM json_each(?))`,
-  );
-  const filesOf = db.prepare<[string], FileRow>(
-    `SELECT family_id, file_name, file_size FROM family_files
-     WHERE family_id IN (SELECT value FROM json_each(?)) ORDER BY family_id, position`,
-  );
-  const facesOf = db.prepare<[string], FaceRow>(
-    `SELECT family_id, weight, italic, file_name, image FROM family_faces
-     WHERE family_id IN (SELECT value FROM json_each(?)) ORDER BY family_id, position`,
-  );
-  const scriptsOf = db.prepare<[string], { family_id: number; script: string }>(
-    `SELECT family_id, script FROM family_scripts
-     WHERE family_id IN (SELECT value FROM json_each(?)) ORDER BY family_id, script`,
-  );
-  const licenceText = db.prepare<[string], { licence_text: string }>(
-    'SELECT licence_text FROM families WHERE slug = ?',
-  );
-  const categories = db.prepare<[], { category: string }>(
-    `SELECT DISTINCT category FROM families WHERE category <> '' ORDER BY category`,
-  );
-  const scripts = db.prepare<[], { script: string }>(
-    'SELECT DISTINCT script FROM family_scripts ORDER BY script',
-  );
-  const imageByName = db.prepare<[string], StoredImage>(
-    'SELECT name, sha256, size FROM images WHERE name = ?',
-  );
-  const faceOfImage = db.prepare<[string], { font_sha256: string }>(
-    'SELECT font_sha256 FROM image_faces WHERE image_name = ?',
-  );
-  const addDownload = db.prepare<[number]>(
-    'UPDATE families SET downloads = downloads + 1 WHERE id = ?',
-  );
-  const currentDataVersion = dataVersionReader(db);
-  const familyCount = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM families');
+export function createFontRepository(db: SqlDatabase, changes: Changes) {
   let ownWrites = 0;
-  const revision = () => String(currentDataVersion());
 
-  function withDetails(rows: FamilyRow[]): Family[] {
+  async function withDetails(rows: FamilyRow[]): Promise<Family[]> {
     if (rows.length === 0) return [];
-    const ids = JSON.stringify(rows.map((r) => r.id));
-    const files = byFamily(filesOf.all(ids), (r) => ({
-      fileName: r.file_name,
-      fileSize: r.file_size,
-    }));
-    const faces = byFamily(facesOf.all(ids), (r) => ({
+    const ids = rows.map((r) => r.id);
+    const of = `family_id IN (${placeholders(ids.length)})`;
+    const [fileRows, faceRows, scriptRows] = await Promise.all([
+      db.all<FileRow>(
+        `SELECT family_id, file_name, file_size FROM family_files WHERE ${of}
+         ORDER BY family_id, position`,
+        ids,
+      ),
+      db.all<FaceRow>(
+        `SELECT family_id, weight, italic, file_name, image FROM family_faces WHERE ${of}
+         ORDER BY family_id, position`,
+        ids,
+      ),
+      db.all<{ family_id: number; script: string }>(
+        `SELECT family_id, script FROM family_scripts WHERE ${of} ORDER BY family_id, script`,
+        ids,
+      ),
+    ]);
+    const files = byFamily(fileRows, (r) => ({ fileName: r.file_name, fileSize: r.file_size }));
+    const faces = byFamily(faceRows, (r) => ({
       weight: r.weight,
       italic: r.italic === 1,
       fileName: r.file_name,
       image: r.image,
     }));
-    const familyScripts = byFamily(scriptsOf.all(ids), (r) => r.script);
+    const familyScripts = byFamily(scriptRows, (r) => r.script);
     return rows.map((row) => ({
       id: row.id,
       name: row.name,
@@ -233,74 +212,102 @@ export function createFontRepository(db: Db) {
      * One page (numbered from 1) of the families the query selects, in its order, and whether a next
      * page follows: one query, for a row more than the page.
      */
-    page(
+    async page(
       query: FamilyQuery,
       page: number,
       pageSize: number,
-    ): { fonts: Family[]; hasNext: boolean } {
-      const rows = statement(
-        `SELECT ${familyColumns} FROM families f WHERE ${conditions(query)}
-         ORDER BY ${orders[query.sort]} LIMIT @limit OFFSET @offset`,
-      ).all({
-        ...parameters(query, query.sort),
-        limit: pageSize + 1,
-        offset: (page - 1) * pageSize,
-      }) as FamilyRow[];
-      return { fonts: withDetails(rows.slice(0, pageSize)), hasNext: rows.length > pageSize };
+    ): Promise<{ fonts: Family[]; hasNext: boolean }> {
+      const where = conditions(db, query);
+      const sort = order(db, query.sort, query);
+      const rows = await db.all<FamilyRow>(
+        `SELECT ${familyColumns} FROM families f WHERE ${where.text}
+         ORDER BY ${sort.text} LIMIT ? OFFSET ?`,
+        [...where.values, ...sort.values, pageSize + 1, (page - 1) * pageSize],
+      );
+      return { fonts: await withDetails(rows.slice(0, pageSize)), hasNext: rows.length > pageSize };
     },
     /**
      * The folded names of up to `limit` families that the query's filters select (its words
      * aside), in the query's order; relevance, which needs the words, falls back to name order.
      */
-    foldedNames(query: FamilyQuery, limit: number): { id: number; foldedName: string }[] {
-      const sort = query.sort === 'relevance' ? 'name' : query.sort;
-      const filters = { ...query, ftsQuery: undefined };
-      return statement(
-        `SELECT f.id AS id, f.folded_name AS foldedName FROM families f
-         WHERE ${conditions(filters)} ORDER BY ${orders[sort]} LIMIT @limit`,
-      ).all({ ...parameters(filters, sort), limit }) as { id: number; foldedName: string }[];
+    foldedNames(query: FamilyQuery, limit: number): Promise<{ id: number; foldedName: string }[]> {
+      const where = conditions(db, { ...query, words: undefined });
+      const sort = order(db, query.sort === 'relevance' ? 'name' : query.sort, query);
+      return db.all(
+        `SELECT f.id AS id, f.folded_name AS "foldedName" FROM families f
+         WHERE ${where.text} ORDER BY ${sort.text} LIMIT ?`,
+        [...where.values, ...sort.values, limit],
+      );
     },
     /** The families with these ids, in the order of the ids. */
-    byIds(ids: number[]): Family[] {
-      const found = new Map(withDetails(byIds.all(JSON.stringify(ids))).map((f) => [f.id, f]));
+    async byIds(ids: number[]): Promise<Family[]> {
+      if (ids.length === 0) return [];
+      const rows = await db.all<FamilyRow>(
+        `SELECT ${familyColumns} FROM families f WHERE f.id IN (${placeholders(ids.length)})`,
+        ids,
+      );
+      const found = new Map((await withDetails(rows)).map((f) => [f.id, f]));
       return ids.flatMap((id) => found.get(id) ?? []);
     },
-    findBySlug(slug: string): Family | undefined {
-      const row = bySlug.get(slug);
-      return row ? withDetails([row])[0] : undefined;
+    async findBySlug(slug: string): Promise<Family | undefined> {
+      const row = await db.get<FamilyRow>(
+        `SELECT ${familyColumns} FROM families f WHERE f.slug = ?`,
+        [slug],
+      );
+      return row ? (await withDetails([row]))[0] : undefined;
     },
-    licenceText(slug: string): string | undefined {
-      return licenceText.get(slug)?.licence_text;
+    async licenceText(slug: string): Promise<string | undefined> {
+      return (
+        await db.get<{ licence_text: string }>('SELECT licence_text FROM families WHERE slug = ?', [
+          slug,
+        ])
+      )?.licence_text;
     },
     /** The categories and scripts that families have, for the website's filters. */
-    filterChoices(): { categories: string[]; scripts: string[] } {
+    async filterChoices(): Promise<{ categories: string[]; scripts: string[] }> {
+      const [categories, scripts] = await Promise.all([
+        db.all<{ category: string }>(
+          `SELECT DISTINCT category FROM families WHERE category <> '' ORDER BY category`,
+        ),
+        db.all<{ script: string }>('SELECT DISTINCT script FROM family_scripts ORDER BY script'),
+      ]);
       return {
-        categories: categories.all().map((r) => r.category),
-        scripts: scripts.all().map((r) => r.script),
+        categories: categories.map((r) => r.category),
+        scripts: scripts.map((r) => r.script),
       };
     },
-    findImage(name: string): StoredImage | undefined {
-      return imageByName.get(name);
+    findImage(name: string): Promise<StoredImage | undefined> {
+      return db.get('SELECT name, sha256, size FROM images WHERE name = ?', [name]);
     },
     /** The SHA-256 of the font file the image was drawn with, when it is known. */
-    findImageFace(name: string): string | undefined {
-      return faceOfImage.get(name)?.font_sha256;
+    async findImageFace(name: string): Promise<string | undefined> {
+      return (
+        await db.get<{ font_sha256: string }>(
+          'SELECT font_sha256 FROM image_faces WHERE image_name = ?',
+          [name],
+        )
+      )?.font_sha256;
     },
-    countDownload(familyId: number): void {
-      addDownload.run(familyId);
+    /** One atomic update, so that counts of several instances add up. */
+    async countDownload(familyId: number): Promise<void> {
+      await db.run(
+        `UPDATE families SET downloads = downloads + 1 WHERE id = ?${db.dialect.countedMark}`,
+        [familyId],
+      );
       ownWrites += 1;
     },
-    /**
-     * Changes whenever another connection changed the catalogue (an import run by `npm run import`,
-     * which data_version reports); the download counts of this connection are `countsRevision`.
-     */
-    revision,
-    /** Changes with each download counted through this connection. */
-    countsRevision(): number {
-      return ownWrites;
+    /** Changes whenever another connection changed the catalogue (an import); read without waiting. */
+    revision: () => changes.catalogue(),
+    /** Changes with each download counted, through this connection or another instance's. */
+    countsRevision: () => ownWrites + changes.counts(),
+    async familyCount(): Promise<number> {
+      return (await db.get<{ count: number }>('SELECT count(*) AS count FROM families'))!.count;
     },
-    familyCount(): number {
-      return familyCount.get()?.count ?? 0;
+    /** Every family's stored facts that reading its fonts again starts from, by id. */
+    storedFamilies(): Promise<StoredFamily[]> {
+      return db.all(
+        'SELECT id, name, designer, category, archive_sha256 FROM families ORDER BY id',
+      );
     },
   };
 }

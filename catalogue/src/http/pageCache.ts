@@ -50,7 +50,7 @@ export function createPageCache<T>({
   };
 
   return {
-    get(key: string, build: () => T): T {
+    async get(key: string, build: () => T | Promise<T>): Promise<T> {
       const revisionNow = revision();
       if (revisionNow !== current) {
         entries.clear();
@@ -66,8 +66,9 @@ export function createPageCache<T>({
           return cached.body;
         }
       }
-      const body = build();
-      keep(key, { body, bytes: 0, counts: countsNow, builtAt: now() });
+      const body = await build();
+      // Built for a revision that has gone meanwhile: answered, not kept.
+      if (current === revisionNow) keep(key, { body, bytes: 0, counts: countsNow, builtAt: now() });
       return body;
     },
     /** The bytes held, for tests. */

@@ -3,13 +3,13 @@
 import fs from 'node:fs';
 
 import type { ImportedFamily } from '../db/catalogueWriter.ts';
-import { openDatabase } from '../db/database.ts';
-import { createFileLedger, type FileHolder, type FileLedger } from '../db/fileLedger.ts';
+import type { FileHolder, FileLedger } from '../db/fileLedger.ts';
+import { openStore, type StoreLocation } from '../db/store.ts';
 import { createBlobStore } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
 import { coverageRanges } from './coverage.ts';
 import { type FamilyDraft, groupFamilies } from './families.ts';
-import { heldStore, type Store } from './heldStore.ts';
+import { heldStore, type Hold, type Store } from './heldStore.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
 import { type FontFace, NotAFontError, readFamilyName, readFont } from './readFont.ts';
 import { renderCharacterMap, renderFaceSample, renderPreview } from './render.ts';
@@ -45,12 +45,25 @@ export function acceptFaces(
 }
 
 /** Builds a family's archive and images and the record the writer stores. */
-export function familyRecord(
+export async function familyRecord(
   draft: FamilyDraft,
   samples: FaceSamples,
   store: Store,
-): ImportedFamily {
-  const archive = store('archives', buildArchive(draft.entries));
+): Promise<ImportedFamily> {
+  const archive = await store('archives', buildArchive(draft.entries));
+  const preview = await store('images', renderPreview(draft.name, draft.regular));
+  const characterMap = await store('images', renderCharacterMap(draft.regular));
+  const previewFont = await store('fonts', draft.regular.bytes);
+  const faces = [];
+  for (const [position, face] of draft.faces.entries()) {
+    faces.push({
+      weight: face.weight,
+      italic: face.italic,
+      fileName: draft.entries[position]!.name,
+      sample: await store('images', samples.get(face)!),
+      fontSha256: (await store('fonts', face.bytes)).sha256,
+    });
+  }
   return {
     name: draft.name,
     designer: draft.designer,
@@ -58,21 +71,15 @@ export function familyRecord(
     archiveSha256: archive.sha256,
     archiveSize: archive.size,
     files: draft.entries.map((e) => ({ fileName: e.name, fileSize: e.bytes.length })),
-    preview: store('images', renderPreview(draft.name, draft.regular)),
-    characterMap: store('images', renderCharacterMap(draft.regular)),
-    previewFontSha256: store('fonts', draft.regular.bytes).sha256,
+    preview,
+    characterMap,
+    previewFontSha256: previewFont.sha256,
     licence: draft.licence.id,
     licenceText: draft.licence.text,
     coverage: coverageRanges(draft.regular.characters),
     characterCount: draft.regular.characters.length,
     scripts: supportedScripts(draft.regular.characters),
-    faces: draft.faces.map((face, position) => ({
-      weight: face.weight,
-      italic: face.italic,
-      fileName: draft.entries[position]!.name,
-      sample: store('images', samples.get(face)!),
-      fontSha256: store('fonts', face.bytes).sha256,
-    })),
+    faces,
   };
 }
 
@@ -90,7 +97,7 @@ export type Identified = { path: string; family: string } | { path: string; skip
 /** Builds one family from its files into the data folder's files. */
 export interface BuildJob {
   kind: 'build';
-  dataDir: string;
+  location: StoreLocation;
   name: string;
   files: InputFile[];
   /** The parent's holder of this family's files, given up when the parent commits the family. */
@@ -124,24 +131,36 @@ function identify(job: IdentifyJob): Identified[] {
 /** Whether the import that holds this build's files still runs: this process or the worker's parent. */
 const holderRuns = ({ pid }: FileHolder) => pid === process.pid || pid === process.ppid;
 
-function heldRecord(job: BuildJob, draft: FamilyDraft, samples: FaceSamples): ImportedFamily {
-  const db = openDatabase(job.dataDir);
+async function heldRecord(
+  job: BuildJob,
+  draft: FamilyDraft,
+  samples: FaceSamples,
+  ledger: FileLedger,
+): Promise<ImportedFamily> {
+  // A worker whose import was killed writes nothing more: holds of a gone process keep no file.
+  const hold: Hold = async (kind, sha256) => {
+    if (!holderRuns(job.holder)) throw new Error('The import this family was built for has ended');
+    await ledger.hold(job.holder, kind, sha256);
+  };
+  return familyRecord(draft, samples, heldStore(hold, createBlobStore(job.location.dataDir)));
+}
+
+/** A worker opens the records for a build; the importing process passes its own ledger. */
+async function withLedger<T>(
+  job: BuildJob,
+  given: FileLedger | undefined,
+  work: (ledger: FileLedger) => Promise<T>,
+): Promise<T> {
+  if (given) return work(given);
+  const records = await openStore(job.location);
   try {
-    const ledger = createFileLedger(db, job.holder);
-    // A worker whose import was killed writes nothing more: holds of a gone process keep no file.
-    const hold: FileLedger['hold'] = (kind, sha256) => {
-      if (!holderRuns(job.holder))
-        throw new Error('The import this family was built for has ended');
-      ledger.hold(kind, sha256);
-    };
-    const store = heldStore({ hold }, createBlobStore(job.dataDir));
-    return familyRecord(draft, samples, store);
+    return await work(records.ledger);
   } finally {
-    db.close();
+    await records.close();
   }
 }
 
-function build(job: BuildJob): Built {
+async function build(job: BuildJob, ledger?: FileLedger): Promise<Built> {
   const skipped: Skipped[] = [];
   const samples = acceptFaces(
     job.files.map((file) => ({ path: file.path, bytes: () => fs.readFileSync(file.path) })),
@@ -151,11 +170,13 @@ function build(job: BuildJob): Built {
   const files = job.files.filter((file) => accepted.has(file.path));
   const inputs = { digest: familyInputDigest(files), files: files.map((file) => file.sha256) };
   const draft = groupFamilies([...samples.keys()]).find((d) => d.name === job.name);
-  const record = draft ? heldRecord(job, draft, samples) : undefined;
+  const record = draft
+    ? await withLedger(job, ledger, (held) => heldRecord(job, draft, samples, held))
+    : undefined;
   const withoutLicence = draft?.licence.id === 'none' ? draft.regular.path : undefined;
   return { record, inputs, skipped, withoutLicence };
 }
 
-export function runJob(job: ImportJob): Identified[] | Built {
-  return job.kind === 'identify' ? identify(job) : build(job);
+export async function runJob(job: ImportJob, ledger?: FileLedger): Promise<Identified[] | Built> {
+  return job.kind === 'identify' ? identify(job) : build(job, ledger);
 }

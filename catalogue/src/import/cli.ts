@@ -1,8 +1,8 @@
 // `npm run import -- <font files or folders>`: imports fonts into CATALOGUE_DATA_DIR.
 import path from 'node:path';
 
-import { ConfigError, readConfig } from '../config/config.ts';
-import { importIntoDataDir } from './importFonts.ts';
+import { ConfigError, readConfig, storeLocation } from '../config/config.ts';
+import { importInto } from './importFonts.ts';
 import { createProgressLine } from './progress.ts';
 
 async function main(inputs: string[]): Promise<number> {
@@ -10,17 +10,17 @@ async function main(inputs: string[]): Promise<number> {
     console.error('Usage: npm run import -- <font files or folders>...');
     return 2;
   }
-  const { dataDir, importWorkers } = readConfig();
+  const config = readConfig();
   const progress = createProgressLine(process.stdout);
-  const summary = await importIntoDataDir(
-    dataDir,
+  const summary = await importInto(
+    storeLocation(config),
     inputs,
     progress.print,
     progress.update,
-    importWorkers || undefined,
+    config.importWorkers || undefined,
   );
   progress.print(
-    `Imported into ${dataDir}: ${summary.added.length} added, ${summary.updated.length} updated, ` +
+    `Imported into ${config.databaseUrl ? 'the database' : config.dataDir}: ${summary.added.length} added, ${summary.updated.length} updated, ` +
       `${summary.unchanged.length} unchanged, ${summary.skipped.length} files skipped.`,
   );
   return 0;

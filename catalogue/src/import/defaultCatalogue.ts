@@ -4,8 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Db } from '../db/database.ts';
-import { createFontRepository } from '../db/fontRepository.ts';
+import type { CatalogueStore } from '../db/store.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
 import { importFonts } from './importFonts.ts';
 import type { ImportProgress } from './progress.ts';
@@ -36,17 +35,17 @@ export function defaultFontFolders(): string[] {
  * took, `progress` each family as it starts.
  */
 export async function importDefaultCatalogueIfEmpty(
-  db: Db,
+  store: CatalogueStore,
   blobs: BlobStore,
   report: (line: string) => void,
   progress?: ImportProgress,
   workers?: number,
 ): Promise<void> {
-  if (createFontRepository(db).familyCount() > 0) return;
+  if ((await store.fonts.familyCount()) > 0) return;
   const folders = defaultFontFolders();
   report(`Importing the default catalogue (${folders.length} font packages)...`);
   const started = performance.now();
-  const summary = await importFonts({ db, blobs, inputs: folders, report, progress, workers });
+  const summary = await importFonts({ store, blobs, inputs: folders, report, progress, workers });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   report(`Default catalogue ready: ${summary.added.length} families in ${seconds} s.`);
 }

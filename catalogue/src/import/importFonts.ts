@@ -9,18 +9,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 
-import { type CatalogueWriter, createCatalogueWriter } from '../db/catalogueWriter.ts';
-import { type Db, openDatabase } from '../db/database.ts';
-import {
-  createFileLedger,
-  type FileLedger,
-  newFileHolder,
-  pruneUnusedFiles,
-} from '../db/fileLedger.ts';
-import { createFontRepository } from '../db/fontRepository.ts';
-import { type BlobKind, type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
+import type { CatalogueWriter } from '../db/catalogueWriter.ts';
+import type { FileHolder } from '../db/fileLedger.ts';
+import { type CatalogueStore, openStore, type StoreLocation } from '../db/store.ts';
+import { type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
 import type { BuildJob, Built, Identified } from './buildFamily.ts';
-import { heldStore, type Store } from './heldStore.ts';
+import { heldStore, type Hold, type Store } from './heldStore.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
 import { createJobRunner, type JobRunner } from './jobRunner.ts';
 import type { ImportProgress } from './progress.ts';
@@ -35,7 +29,7 @@ export interface ImportSummary {
 }
 
 export interface ImportOptions {
-  db: Db;
+  store: CatalogueStore;
   blobs: BlobStore;
   inputs: string[];
   /** Receives one line per finding (skipped files, families without a licence). */
@@ -59,8 +53,8 @@ async function inOrder<T, R>(
   items: T[],
   limit: number,
   run: (item: T, index: number) => Promise<R>,
-  consume: (result: R, index: number) => void,
-  abandon: (result: R) => void,
+  consume: (result: R, index: number) => Promise<void>,
+  abandon: (result: R) => Promise<unknown>,
 ): Promise<void> {
   const started: Promise<R>[] = [];
   const start = (index: number) => {
@@ -72,71 +66,63 @@ async function inOrder<T, R>(
   for (let i = 0; i < limit; i += 1) start(i);
   for (let i = 0; i < items.length; i += 1) {
     try {
-      consume(await started[i]!, i);
+      await consume(await started[i]!, i);
     } catch (error) {
       // The results still on their way are not consumed: each is abandoned once it arrives.
       const rest = await Promise.allSettled(started.slice(i + 1));
-      for (const settled of rest) if (settled.status === 'fulfilled') abandon(settled.value);
+      for (const settled of rest) if (settled.status === 'fulfilled') await abandon(settled.value);
       throw error;
     }
     start(i + limit);
   }
 }
 
-/** Gives up the ledger's holds and prunes the files nothing keeps now. */
-function releaseHeld(db: Db, blobs: BlobStore, ledger: FileLedger): void {
-  ledger.release();
-  pruneUnusedFiles(db, blobs);
-}
-
 /**
- * Runs `commit` in one write transaction with the release of the ledger's holds and the pruning of
- * the files nothing keeps. If it fails, the holds are given up and pruned all the same, so the files
- * only this work needed go.
+ * Runs `commit`, then gives up the holder's holds and prunes the files nothing keeps now. If it
+ * fails, the holds are given up and pruned all the same, so the files only this work needed go.
  */
-function commitHeld<T>(db: Db, blobs: BlobStore, ledger: FileLedger, commit: () => T): T {
+async function commitHeld<T>(
+  store: CatalogueStore,
+  blobs: BlobStore,
+  holder: FileHolder,
+  commit: () => Promise<T>,
+): Promise<T> {
   try {
-    return db
-      .transaction(() => {
-        const result = commit();
-        releaseHeld(db, blobs, ledger);
-        return result;
-      })
-      .immediate();
-  } catch (error) {
-    releaseHeld(db, blobs, ledger);
-    throw error;
+    return await commit();
+  } finally {
+    await store.ledger.release(holder, blobs);
   }
 }
 
 /**
  * Runs `work` with a store that holds each file in the file ledger before writing it (or reusing the
  * copy already there), and with `hold` for a stored file it reads. `work` returns its commit, which
- * runs with the release of the holds and the pruning (see `commitHeld`).
+ * runs before the holds are given up (see `commitHeld`).
  */
-export function withHeldFiles<T>(
-  db: Db,
+export async function withHeldFiles<T>(
+  store: CatalogueStore,
   blobs: BlobStore,
-  work: (store: Store, hold: (kind: BlobKind, sha256: string) => void) => () => T,
-): T {
-  const ledger = createFileLedger(db);
-  let commit: () => T;
+  work: (files: Store, hold: Hold) => Promise<() => Promise<T>>,
+): Promise<T> {
+  const holder = await store.ledger.newHolder();
+  const hold: Hold = (kind, sha256) => store.ledger.hold(holder, kind, sha256);
+  let commit: () => Promise<T>;
   try {
-    commit = work(heldStore(ledger, blobs), ledger.hold);
+    commit = await work(heldStore(hold, blobs), hold);
   } catch (error) {
-    releaseHeld(db, blobs, ledger);
+    await store.ledger.release(holder, blobs);
     throw error;
   }
-  return commitHeld(db, blobs, ledger, commit);
+  return commitHeld(store, blobs, holder, commit);
 }
 
 /** Groups the input files by the family their earlier import put them in. */
-function splitByStoredInputs(files: InputFile[], writer: CatalogueWriter) {
+async function splitByStoredInputs(files: InputFile[], writer: CatalogueWriter) {
   const known = new Map<string, InputFile[]>();
   const skipped: { file: InputFile; reason: string }[] = [];
   const unknown: InputFile[] = [];
   for (const file of files) {
-    const stored = writer.storedInput(file.sha256, readingRulesVersion);
+    const stored = await writer.storedInput(file.sha256, readingRulesVersion);
     if (!stored) unknown.push(file);
     else if ('skipReason' in stored) skipped.push({ file, reason: stored.skipReason });
     else known.set(stored.family, [...(known.get(stored.family) ?? []), file]);
@@ -154,7 +140,7 @@ async function readFamilyNames(runner: JobRunner, files: InputFile[]): Promise<I
 }
 
 export async function importFonts({
-  db,
+  store,
   blobs,
   inputs,
   report = () => {},
@@ -166,25 +152,25 @@ export async function importFonts({
     summary.skipped.push({ path, reason });
     report(`Skipped ${path}: ${reason}`);
   };
-  const writer = createCatalogueWriter(db);
-  const wasEmpty = createFontRepository(db).familyCount() === 0;
+  const { writer, ledger } = store;
+  const wasEmpty = (await store.fonts.familyCount()) === 0;
   const files: InputFile[] = findFontFiles(inputs).map((path) => ({
     path,
     sha256: sha256Hex(fs.readFileSync(path)),
   }));
   const shaOf = new Map(files.map((file) => [file.path, file.sha256]));
 
-  const { known, skipped, unknown } = splitByStoredInputs(files, writer);
+  const { known, skipped, unknown } = await splitByStoredInputs(files, writer);
   for (const { file, reason } of skipped) skip(file.path, reason);
   const unchanged = new Map<string, InputFile[]>();
   for (const [family, familyFiles] of known) {
-    if (writer.inputDigest(family) === familyInputDigest(familyFiles))
+    if ((await writer.inputDigest(family)) === familyInputDigest(familyFiles))
       unchanged.set(family, familyFiles);
     else unknown.push(...familyFiles);
   }
 
   const processes = workers ?? workerCount(unknown.length);
-  const runner = createJobRunner(processes);
+  const runner = createJobRunner(processes, ledger);
   const newSkips: { sha256: string; reason: string }[] = [];
   const skipNew = (path: string, reason: string) => {
     skip(path, reason);
@@ -210,61 +196,59 @@ export async function importFonts({
     await inOrder(
       names,
       2 * Math.max(1, processes),
-      (name, i) => {
+      async (name, i) => {
         progress(i, names.length, name);
         // The worker holds the family's files under this holder; the family's commit gives them up.
-        const ledger = createFileLedger(db, newFileHolder());
-        const files = groups.get(name)!;
+        const holder = await ledger.newHolder();
         const job: BuildJob = {
           kind: 'build',
-          dataDir: blobs.dataDir,
+          location: store.location,
           name,
-          files,
-          holder: ledger.holder,
+          files: groups.get(name)!,
+          holder,
         };
-        return runner.run(job).then(
-          (built) => ({ built, ledger }),
-          (error: unknown) => {
-            releaseHeld(db, blobs, ledger);
-            throw error;
-          },
-        );
+        try {
+          return { built: await runner.run(job), holder };
+        } catch (error) {
+          await ledger.release(holder, blobs);
+          throw error;
+        }
       },
-      ({ built, ledger }: { built: Built; ledger: FileLedger }) => {
+      async ({ built, holder }: { built: Built; holder: FileHolder }) => {
         for (const file of built.skipped) skipNew(file.path, file.reason);
         const record = built.record;
-        if (!record) return releaseHeld(db, blobs, ledger);
+        if (!record) return void (await ledger.release(holder, blobs));
         if (built.withoutLicence) report(`No licence file found beside ${built.withoutLicence}`);
-        const outcome = commitHeld(db, blobs, ledger, () =>
+        const outcome = await commitHeld(store, blobs, holder, () =>
           writer.saveFamily(record, built.inputs, readingRulesVersion, Date.now()),
         );
         summary[outcome].push(record.name);
       },
-      ({ ledger }) => releaseHeld(db, blobs, ledger),
+      ({ holder }) => ledger.release(holder, blobs),
     );
   } finally {
     await runner.close();
-    writer.saveSkipped(newSkips, readingRulesVersion);
+    await writer.saveSkipped(newSkips, readingRulesVersion);
   }
   summary.unchanged.sort((a, b) => a.localeCompare(b, 'en'));
   // A catalogue made by this import alone holds only fonts read by today's rules.
-  if (wasEmpty) markStoredFontsCurrent(writer);
+  if (wasEmpty) await markStoredFontsCurrent(writer);
   return summary;
 }
 
-/** Opens the data folder's catalogue, imports the inputs into it and closes it again. */
-export async function importIntoDataDir(
-  dataDir: string,
+/** Opens the catalogue's records, imports the inputs into them and closes them again. */
+export async function importInto(
+  location: StoreLocation,
   inputs: string[],
   report?: (line: string) => void,
   progress?: ImportProgress,
   workers?: number,
 ): Promise<ImportSummary> {
-  const db = openDatabase(dataDir);
+  const store = await openStore(location);
   try {
-    const blobs = createBlobStore(dataDir);
-    return await importFonts({ db, blobs, inputs, report, progress, workers });
+    const blobs = createBlobStore(location.dataDir);
+    return await importFonts({ store, blobs, inputs, report, progress, workers });
   } finally {
-    db.close();
+    await store.close();
   }
 }

@@ -17,7 +17,7 @@ async function collectGarbage(): Promise<void> {
 process.on('message', async (job: ImportJob) => {
   let message: { result?: unknown; error?: string };
   try {
-    message = { result: runJob(job) };
+    message = { result: await runJob(job) };
   } catch (error) {
     message = { error: (error as Error).message };
   }

@@ -7,6 +7,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
+import type { FileLedger } from '../db/fileLedger.ts';
 import type { ImportJob, JobResult } from './buildFamily.ts';
 
 export interface JobRunner {
@@ -22,13 +23,13 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-function inThisProcess(): JobRunner {
+function inThisProcess(ledger: FileLedger): JobRunner {
   return {
     // A turn of the event loop first: the renderer's buffers collected since give their memory back.
     // The builder is loaded only here: with workers, this process never loads the renderer.
     run: async <J extends ImportJob>(job: J) => {
       const [{ runJob }] = await Promise.all([import('./buildFamily.ts'), nextTurn()]);
-      return runJob(job) as JobResult<J>;
+      return (await runJob(job, ledger)) as JobResult<J>;
     },
     close: async () => {},
   };
@@ -117,7 +118,10 @@ function onWorkers(size: number): JobRunner {
   };
 }
 
-/** `size` worker processes; with one or none, the jobs run in this process. */
-export function createJobRunner(size: number): JobRunner {
-  return size > 1 ? onWorkers(size) : inThisProcess();
+/**
+ * `size` worker processes; with one or none, the jobs run in this process, holding their files
+ * through the importing process's own ledger.
+ */
+export function createJobRunner(size: number, ledger: FileLedger): JobRunner {
+  return size > 1 ? onWorkers(size) : inThisProcess(ledger);
 }

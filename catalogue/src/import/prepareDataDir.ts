@@ -5,16 +5,11 @@ import { fork } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { createCatalogueWriter } from '../db/catalogueWriter.ts';
-import type { Db } from '../db/database.ts';
-import { createFontRepository } from '../db/fontRepository.ts';
+import type { CatalogueStore } from '../db/store.ts';
 import { storedFontsAreCurrent } from './readingRules.ts';
 
-export function dataDirNeedsPreparing(db: Db): boolean {
-  return (
-    createFontRepository(db).familyCount() === 0 ||
-    !storedFontsAreCurrent(createCatalogueWriter(db))
-  );
+export async function dataDirNeedsPreparing(store: CatalogueStore): Promise<boolean> {
+  return (await store.fonts.familyCount()) === 0 || !(await storedFontsAreCurrent(store.writer));
 }
 
 /** Runs prepareCli.ts over the data folder; its lines go to this process's output. */

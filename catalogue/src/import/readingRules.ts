@@ -5,8 +5,8 @@ import type { CatalogueWriter } from '../db/catalogueWriter.ts';
 const settingKey = 'font_reading_rules';
 export const readingRulesVersion = '3';
 
-export const storedFontsAreCurrent = (writer: CatalogueWriter) =>
-  writer.setting(settingKey) === readingRulesVersion;
+export const storedFontsAreCurrent = async (writer: CatalogueWriter) =>
+  (await writer.setting(settingKey)) === readingRulesVersion;
 
 export const markStoredFontsCurrent = (writer: CatalogueWriter) =>
   writer.setSetting(settingKey, readingRulesVersion);

@@ -2,10 +2,10 @@
 // folder was written (names decoded anew, coverage, licence, faces), keeping each family's row: its
 // address, download count and dates.
 import fs from 'node:fs';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { unzipSync } from 'fflate';
 
-import { createCatalogueWriter } from '../db/catalogueWriter.ts';
-import type { Db } from '../db/database.ts';
+import type { CatalogueStore } from '../db/store.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
 import { acceptFaces, familyRecord } from './buildFamily.ts';
 import { groupFamilies } from './families.ts';
@@ -14,35 +14,26 @@ import type { ImportProgress } from './progress.ts';
 import { markStoredFontsCurrent, storedFontsAreCurrent } from './readingRules.ts';
 import { isFontFileName } from './scan.ts';
 
-interface StoredFamily {
-  id: number;
-  name: string;
-  designer: string;
-  category: string;
-  archive_sha256: string;
-}
-
-export function rereadStoredFonts(
-  db: Db,
+export async function rereadStoredFonts(
+  store: CatalogueStore,
   blobs: BlobStore,
   report: (line: string) => void,
   progress: ImportProgress = () => {},
-): void {
-  const writer = createCatalogueWriter(db);
-  if (storedFontsAreCurrent(writer)) return;
-  const stored = db
-    .prepare<[], StoredFamily>(
-      'SELECT id, name, designer, category, archive_sha256 FROM families ORDER BY id',
-    )
-    .all();
+): Promise<void> {
+  const { writer } = store;
+  if (await storedFontsAreCurrent(writer)) return;
+  const stored = await store.fonts.storedFamilies();
   if (stored.length > 0) report(`Reading the fonts of ${stored.length} stored families again...`);
   // Each family is committed as it is read; the files its new records replaced are pruned at the
   // end, under the same lock as marking the rules current.
-  withHeldFiles(db, blobs, (store, hold) => {
+  await withHeldFiles(store, blobs, async (files, hold) => {
     for (const [i, family] of stored.entries()) {
       progress(i, stored.length, family.name);
+      // A turn of the event loop first: the last family's pixel buffers, collected, give their
+      // memory back (they live outside the heap and pile up in a loop that never yields).
+      await nextTurn();
       // Kept while it is read, even if an import replaces the family meanwhile.
-      hold('archives', family.archive_sha256);
+      await hold('archives', family.archive_sha256);
       const archive = blobs.pathOf('archives', family.archive_sha256);
       if (!fs.existsSync(archive)) {
         report(`${family.name}: its archive is missing; left as it was`);
@@ -71,8 +62,8 @@ export function rereadStoredFonts(
           ? { fileName: licenceName, bytes: Buffer.from(entries[licenceName]!) }
           : undefined,
       }));
-      const record = familyRecord(draft!, samples, store);
-      writer.replaceStored(family.id, family.archive_sha256, record);
+      const record = await familyRecord(draft!, samples, files);
+      await writer.replaceStored(family.id, family.archive_sha256, record);
     }
     return () => markStoredFontsCurrent(writer);
   });

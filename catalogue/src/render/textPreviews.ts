@@ -33,8 +33,8 @@ export function createTextPreviews(options: TextPreviewOptions) {
   const cache = createSingleFlightCache(options.cacheBytes ?? 64 * 1024 * 1024);
 
   async function draw(imageName: string, text: string, size: number) {
-    const image = fonts.findImage(imageName);
-    const fontSha256 = image && fonts.findImageFace(imageName);
+    const image = await fonts.findImage(imageName);
+    const fontSha256 = image && (await fonts.findImageFace(imageName));
     if (!image || !fontSha256) return undefined;
     const [width, fontBytes] = await Promise.all([
       pngWidth(blobs.pathOf('images', image.sha256)),

@@ -64,7 +64,7 @@ const clientKey = Symbol('client key');
 type KeyedRequest = FastifyRequest & { [clientKey]?: string };
 
 export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done) => {
-  const labelOf = (request: FastifyRequest) => {
+  const labelOf = async (request: FastifyRequest) => {
     const given = request.headers.auth;
     return typeof given === 'string' ? options.keys.activeLabel(given) : undefined;
   };
@@ -72,7 +72,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   // The key is looked up first, so that the limit counts each key at each address, and requests
   // without a valid key (guesses included) share one allowance per address.
   app.addHook('onRequest', async (request: KeyedRequest) => {
-    request[clientKey] = labelOf(request);
+    request[clientKey] = await labelOf(request);
   });
   if (options.rateLimit > 0) {
     app.addHook(
@@ -102,7 +102,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     countsMaxAgeMs: options.countsMaxAgeMs,
   });
 
-  const answer = (
+  const answer = async (
     request: FastifyRequest,
     reply: FastifyReply,
     keyword: string,
@@ -110,9 +110,9 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   ) => {
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
-    const cached = cache.get(`${page.value}\n${keyword}`, () => {
+    const cached = await cache.get(`${page.value}\n${keyword}`, async () => {
       const base = options.publicUrl();
-      const { fonts } = findPage(options.fonts, { keyword }, page.value, options.pageSize);
+      const { fonts } = await findPage(options.fonts, { keyword }, page.value, options.pageSize);
       const json = JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
       return compressible(Buffer.from(json));
     });

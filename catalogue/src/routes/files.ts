@@ -22,11 +22,9 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
 
   // Runs after the answer was sent: a failure (the database busy past its timeout) is only logged.
   const countDownload = (familyId: number) => {
-    try {
-      fonts.countDownload(familyId);
-    } catch (error) {
+    fonts.countDownload(familyId).catch((error: unknown) => {
       app.log.error({ err: error }, 'download not counted');
-    }
+    });
   };
 
   app.route<{ Params: { file: string } }>({
@@ -34,7 +32,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
     url: routePatterns.archive,
     handler: async (request, reply) => {
       const slug = archiveSlugOf(request.params.file);
-      const family = slug === undefined ? undefined : fonts.findBySlug(slug);
+      const family = slug === undefined ? undefined : await fonts.findBySlug(slug);
       if (!family) return notFound(reply);
       const archive = blobs.pathOf('archives', family.archiveSha256);
       await sendFile(
@@ -63,7 +61,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
       const name = imageNameOf(request.params.file);
       if (name !== undefined && asksForText(request))
         return answerTextImage(request, reply, name, options);
-      const image = name === undefined ? undefined : fonts.findImage(name);
+      const image = name === undefined ? undefined : await fonts.findImage(name);
       if (!image) return notFound(reply);
       await sendFile(
         request,

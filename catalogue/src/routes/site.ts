@@ -41,9 +41,10 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     revision: '',
     choices: { categories: [] as string[], scripts: [] as string[] },
   };
-  const filterChoices = () => {
-    if (choicesOf.revision !== fonts.revision())
-      choicesOf = { revision: fonts.revision(), choices: fonts.filterChoices() };
+  const filterChoices = async () => {
+    const revision = fonts.revision();
+    if (choicesOf.revision !== revision)
+      choicesOf = { revision, choices: await fonts.filterChoices() };
     return choicesOf.choices;
   };
 
@@ -55,14 +56,14 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   const badRequest = (reply: FastifyReply, message: string) =>
     reply.code(400).type(contentTypes.html).send(messagePage('Bad request', message));
 
-  const list = (
+  const list = async (
     reply: FastifyReply,
     keyword: string | undefined,
     query: Record<string, unknown>,
   ) => {
     const page = checkPage(query.page ?? '1');
     if (!page.ok) return badRequest(reply, page.message);
-    const choices = filterChoices();
+    const choices = await filterChoices();
     const category = checkChoice(query.category, 'category', choices.categories);
     const script = checkChoice(query.script, 'script', choices.scripts);
     const sort = checkChoice(query.sort, 'sort', sortOrders);
@@ -76,9 +77,9 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       sort: sort.ok ? (sort.value as SortOrder | undefined) : undefined,
     };
     const key = JSON.stringify([page.value, search]);
-    const body = cache.get(key, () =>
+    const body = await cache.get(key, async () =>
       listPage({
-        ...findPage(fonts, search, page.value, pageSize),
+        ...(await findPage(fonts, search, page.value, pageSize)),
         page: page.value,
         keyword,
         search,
@@ -98,7 +99,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   });
 
   app.get<Query & { Params: { slug: string } }>(routePatterns.fontPage, async (request, reply) => {
-    const family = fonts.findBySlug(request.params.slug);
+    const family = await fonts.findBySlug(request.params.slug);
     if (!family) return notFound(reply);
     // No text, or an empty field, shows the faces' own samples.
     const text =
@@ -119,8 +120,8 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   });
 
   app.get<{ Params: { slug: string } }>(routePatterns.licencePage, async (request, reply) => {
-    const family = fonts.findBySlug(request.params.slug);
-    const text = family && fonts.licenceText(family.slug);
+    const family = await fonts.findBySlug(request.params.slug);
+    const text = family && (await fonts.licenceText(family.slug));
     if (!family || !text) return notFound(reply);
     return reply
       .type(contentTypes.html)

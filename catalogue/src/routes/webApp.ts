@@ -2,7 +2,7 @@
 // path is only ever a key to look up, never joined to a folder.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { webKey } from '../config/clientKeys.ts';
 import type { ApiKeys } from '../db/apiKeys.ts';
@@ -68,10 +68,10 @@ function relativePath(url: string): string | undefined {
   return decoded;
 }
 
-export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options, done) => {
+export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, options) => {
   const files = webAppExists(options.webAppDir) ? indexFolder(options.webAppDir) : undefined;
   // Made (or checked) at start, so that `npm run keys -- list` shows it from then on.
-  webKey(options.keys, options.dataDir);
+  await webKey(options.keys, options.dataDir);
 
   const send = async (
     request: Parameters<typeof sendFile>[0],
@@ -114,7 +114,7 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
     const base = options.publicUrl();
     return reply.header('cache-control', 'no-store').send({
       catalogueBaseUrl: `${base}/api/`,
-      catalogueToken: webKey(options.keys, options.dataDir),
+      catalogueToken: await webKey(options.keys, options.dataDir),
       websiteHomeUrl: `${base}/`,
     });
   });
@@ -138,6 +138,4 @@ export const webAppRoutes: FastifyPluginCallback<WebAppOptions> = (app, options,
       return notFound(reply, { message: 'There is no such file in the app.' });
     },
   });
-
-  done();
 };

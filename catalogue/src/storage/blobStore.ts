@@ -3,17 +3,29 @@
 // Paths are built only from a SHA-256 in hex, never from request text.
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import { otherProcessRuns } from './processRuns.ts';
 
 export type BlobKind = 'archives' | 'images' | 'fonts';
 
 const extensions: Record<BlobKind, string> = { archives: '.zip', images: '.png', fonts: '.font' };
 const sha256Pattern = /^[0-9a-f]{64}$/;
-// Temporary files carry the writer's process id: ".tmp-<pid>-<random>".
-const temporaryPattern = /^\.tmp-(\d+)-/;
+// Temporary files carry the writer's process id and machine: ".tmp-<pid>-<host>-<random>". The
+// folder may be shared by several machines: another machine's are left for a day.
+const temporaryPattern = /^\.tmp-(\d+)-([A-Za-z0-9]*)-/;
+const thisHost = os.hostname().replace(/[^A-Za-z0-9]/g, '');
+const dayMs = 24 * 60 * 60 * 1000;
 
 export function sha256Hex(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** Whether the writer of a temporary file may still be writing it. */
+function writing([, pid, host]: RegExpExecArray, file: string): boolean {
+  if (host === thisHost) return otherProcessRuns(Number(pid));
+  return Date.now() - fs.statSync(file).mtimeMs < dayMs;
 }
 
 export function createBlobStore(dataDir: string) {
@@ -25,7 +37,6 @@ export function createBlobStore(dataDir: string) {
   }
 
   return {
-    dataDir,
     pathOf,
 
     /**
@@ -39,7 +50,7 @@ export function createBlobStore(dataDir: string) {
       fs.mkdirSync(folder(kind), { recursive: true });
       const temporary = path.join(
         folder(kind),
-        `.tmp-${process.pid}-${randomBytes(8).toString('hex')}`,
+        `.tmp-${process.pid}-${thisHost}-${randomBytes(8).toString('hex')}`,
       );
       try {
         fs.writeFileSync(temporary, bytes);
@@ -51,19 +62,20 @@ export function createBlobStore(dataDir: string) {
     },
 
     /**
-     * Deletes the files of a kind whose hash is not in `keep`, and the temporary files of processes
-     * that `writing` does not name (left by a crash). Folders are left alone. Returns how many went.
+     * Deletes the files of a kind whose hash is not in `keep`, and the temporary files of writers
+     * that no longer run (left by a crash). Folders are left alone. Returns how many went.
      */
-    prune(kind: BlobKind, keep: Set<string>, writing: (pid: number) => boolean): number {
+    prune(kind: BlobKind, keep: Set<string>): number {
       if (!fs.existsSync(folder(kind))) return 0;
       let removed = 0;
       for (const entry of fs.readdirSync(folder(kind), { withFileTypes: true })) {
         const name = entry.name;
         const sha256 = name.slice(0, -extensions[kind].length);
         const isBlob = name.endsWith(extensions[kind]) && sha256Pattern.test(sha256);
-        const writer = temporaryPattern.exec(name)?.[1];
+        const writer = temporaryPattern.exec(name);
         const unused =
-          (isBlob && !keep.has(sha256)) || (writer !== undefined && !writing(Number(writer)));
+          (isBlob && !keep.has(sha256)) ||
+          (writer !== null && !writing(writer, path.join(folder(kind), name)));
         if (unused && entry.isFile()) {
           fs.rmSync(path.join(folder(kind), name), { force: true });
           removed += 1;

@@ -13,15 +13,21 @@ import { fileURLToPath } from 'node:url';
 
 import { createServer } from '../app.ts';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_RATE_LIMIT } from '../config/config.ts';
-import { openDatabase } from '../db/database.ts';
-import { createFontRepository } from '../db/fontRepository.ts';
+import { openStore, type StoreLocation } from '../db/store.ts';
 import { importDefaultCatalogueIfEmpty } from '../import/defaultCatalogue.ts';
-import { importIntoDataDir } from '../import/importFonts.ts';
+import { importInto } from '../import/importFonts.ts';
 import { createBlobStore } from '../storage/blobStore.ts';
 import { firstRegularFaces } from './fonts.ts';
+import { createTestDatabase, postgresServer, testPostgres } from './testDatabase.ts';
 
 export { defaultWebAppDir } from '../config/config.ts';
 export { firstRegularFaces, fontFile, fontPackage, regularFaces } from './fonts.ts';
+export {
+  createTestDatabase,
+  postgresServer,
+  type TestDatabase,
+  testPostgres,
+} from './testDatabase.ts';
 
 export interface LaunchOptions {
   /**
@@ -36,6 +42,14 @@ export interface LaunchOptions {
   webAppDir?: string;
   /** A data folder to use instead of a new temporary one; it is removed by `remove` all the same. */
   dataDir?: string;
+  /**
+   * Where the records are: 'postgres' for a new database of its own on CATALOGUE_TEST_POSTGRES's
+   * server, dropped by `remove`; 'sqlite' for the data folder. By default 'postgres' when that
+   * server is given, so that the tests run on both.
+   */
+  backend?: 'sqlite' | 'postgres';
+  /** A PostgreSQL database to share: another launch's `databaseUrl`, for several instances. */
+  databaseUrl?: string;
   /** Text images each client address may ask for per minute (the service's 60 by default). */
   textImagesPerMinute?: number;
   /** API requests per minute for each key at each address (the service's default); 0 for none. */
@@ -66,8 +80,10 @@ export interface CatalogueAddress {
   pageSize: number;
   /** How many font families the catalogue holds. */
   families: number;
-  /** The service's data folder: its database, archives and images. */
+  /** The service's data folder: its archives and images, and its SQLite database. */
   dataDir: string;
+  /** The PostgreSQL database of the records, if they are not in the data folder. */
+  databaseUrl?: string;
 }
 
 export interface LaunchedCatalogue extends CatalogueAddress {
@@ -82,23 +98,27 @@ export interface LaunchedCatalogue extends CatalogueAddress {
 const serveScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'serve.ts');
 const addressPrefix = 'catalogue: ';
 
-async function importInputs(dataDir: string, options: LaunchOptions): Promise<void> {
+async function importInputs(location: StoreLocation, options: LaunchOptions): Promise<void> {
   const report = options.report ?? (() => undefined);
   if (typeof options.fonts === 'number') {
-    await importIntoDataDir(dataDir, firstRegularFaces(options.fonts), report);
+    await importInto(location, firstRegularFaces(options.fonts), report);
   } else if (options.fonts !== undefined) {
-    if (options.fonts.length > 0) await importIntoDataDir(dataDir, options.fonts, report);
+    if (options.fonts.length > 0) await importInto(location, options.fonts, report);
   } else {
-    const db = openDatabase(dataDir);
+    const store = await openStore(location);
     try {
-      await importDefaultCatalogueIfEmpty(db, createBlobStore(dataDir), report);
+      await importDefaultCatalogueIfEmpty(store, createBlobStore(location.dataDir), report);
     } finally {
-      db.close();
+      await store.close();
     }
   }
 }
 
-function withApi(address: CatalogueAddress, stop: () => Promise<void>): LaunchedCatalogue {
+function withApi(
+  address: CatalogueAddress,
+  stop: () => Promise<void>,
+  dropDatabase: () => Promise<void>,
+): LaunchedCatalogue {
   let stopped: Promise<void> | undefined;
   const stopOnce = () => (stopped ??= stop());
   return {
@@ -111,6 +131,7 @@ function withApi(address: CatalogueAddress, stop: () => Promise<void>): Launched
     stop: stopOnce,
     remove: async () => {
       await stopOnce();
+      await dropDatabase();
       fs.rmSync(address.dataDir, { recursive: true, force: true });
     },
   };
@@ -122,13 +143,14 @@ interface Running {
 }
 
 async function launchHere(options: LaunchOptions, dataDir: string): Promise<Running> {
-  await importInputs(dataDir, options);
-  const db = openDatabase(dataDir);
+  const location = { dataDir, databaseUrl: options.databaseUrl };
+  await importInputs(location, options);
+  const store = await openStore(location);
   const token = options.token ?? randomBytes(32).toString('hex');
   const pageSize = options.pageSize ?? 20;
   let origin = '';
   const server = createServer({
-    db,
+    store,
     dataDir,
     token,
     pageSize,
@@ -142,7 +164,7 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
   try {
     await server.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
   origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
@@ -152,12 +174,13 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
     appUrl: `${origin}/app/`,
     token,
     pageSize,
-    families: createFontRepository(db).familyCount(),
+    families: await store.fonts.familyCount(),
     dataDir,
+    databaseUrl: options.databaseUrl,
   };
   const stop = async () => {
     await server.close();
-    db.close();
+    await store.close();
   };
   return { address, stop };
 }
@@ -198,12 +221,20 @@ function launchInChild(options: LaunchOptions, dataDir: string): Promise<Running
 
 export async function launchCatalogue(options: LaunchOptions = {}): Promise<LaunchedCatalogue> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'glyphora-catalogue-'));
+  const backend = options.backend ?? (testPostgres() ? 'postgres' : 'sqlite');
+  const own =
+    options.databaseUrl === undefined && backend === 'postgres'
+      ? await createTestDatabase(postgresServer())
+      : undefined;
+  const dropDatabase = async () => own?.drop();
   try {
+    const settings = { ...options, databaseUrl: options.databaseUrl ?? own?.url };
     const { address, stop } = options.ownProcess
-      ? await launchInChild(options, dataDir)
-      : await launchHere(options, dataDir);
-    return withApi(address, stop);
+      ? await launchInChild(settings, dataDir)
+      : await launchHere(settings, dataDir);
+    return withApi(address, stop, dropDatabase);
   } catch (error) {
+    await dropDatabase();
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }

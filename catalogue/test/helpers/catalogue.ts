@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export { importIntoDataDir as importInto } from '../../src/import/importFonts.ts';
+import type { StoreLocation } from '../../src/db/store.ts';
+import { importInto as importIntoStore } from '../../src/import/importFonts.ts';
+
+/** Imports into a data folder's SQLite catalogue, or into a launched catalogue's records. */
+export const importInto = (where: string | StoreLocation, inputs: string[]) =>
+  importIntoStore(typeof where === 'string' ? { dataDir: where } : where, inputs);
 
 /** The script that `npm run import` runs. */
 export const importCli = fileURLToPath(new URL('../../src/import/cli.ts', import.meta.url));

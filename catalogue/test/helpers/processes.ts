@@ -3,6 +3,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { StoreLocation } from '../../src/db/store.ts';
+
 const sourceFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
 
 export interface Started {
@@ -63,6 +65,12 @@ export async function stopServer(server: Started): Promise<number | null> {
   return server.exited;
 }
 
-/** Starts `npm run import -- <inputs>` into the data folder. */
-export const startImport = (dataDir: string, inputs: string[]) =>
-  spawnScript(path.join('import', 'cli.ts'), inputs, { CATALOGUE_DATA_DIR: dataDir });
+/** The settings of a process on a data folder, and on its PostgreSQL records if it has them. */
+export const settingsOf = (place: StoreLocation): Record<string, string> => ({
+  CATALOGUE_DATA_DIR: place.dataDir,
+  ...(place.databaseUrl ? { CATALOGUE_DATABASE_URL: place.databaseUrl } : {}),
+});
+
+/** Starts `npm run import -- <inputs>` into the place's records and files. */
+export const startImport = (place: StoreLocation, inputs: string[]) =>
+  spawnScript(path.join('import', 'cli.ts'), inputs, settingsOf(place));

@@ -8,9 +8,10 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-export function openDatabase(dataDir: string): Db {
+/** `options` are better-sqlite3's (a test logs the statements run). */
+export function openDatabase(dataDir: string, options?: Database.Options): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'catalogue.db'));
+  const db = new Database(path.join(dataDir, 'catalogue.db'), options);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -1,0 +1,4 @@
+// The advisory locks of the catalogue, in a namespace of their own: (namespace, 0) while migrating,
+// (namespace, 1) while the import's writer writes, and (namespace, owner) for as long as a process
+// that holds files lives.
+export const lockNamespace = 0x676c7970;

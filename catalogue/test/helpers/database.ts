@@ -1,0 +1,12 @@
+// The records of a launched catalogue, read and written with SQL as the service does, on its
+// engine: the data folder's SQLite file or its PostgreSQL database.
+import { openPostgres } from '../../src/db/postgres/client.ts';
+import type { SqlDatabase } from '../../src/db/sql.ts';
+import { openSqlite } from '../../src/db/sqlite/client.ts';
+import type { StoreLocation } from '../../src/db/store.ts';
+
+export function openRecords(location: StoreLocation): SqlDatabase {
+  return location.databaseUrl === undefined
+    ? openSqlite(location.dataDir)
+    : openPostgres(location.databaseUrl, 1);
+}
