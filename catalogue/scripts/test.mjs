@@ -17,6 +17,7 @@ const sqliteOnly = new Set([
   'import.test.ts',
   'importBatches.test.ts',
   'importFaults.test.ts',
+  'jobRunner.test.ts',
   'progress.test.ts',
   'server.test.ts',
   'siteCache.test.ts',

@@ -52,8 +52,14 @@ function onWorkers(size: number): JobRunner {
     while (idle.length > 0 && queue.length > 0) {
       const worker = idle.pop()!;
       const pending = queue.shift()!;
-      busy.set(worker, pending);
-      worker.send(pending.job);
+      try {
+        worker.send(pending.job);
+        busy.set(worker, pending);
+      } catch (error) {
+        // A job that cannot be sent (it holds what cannot be copied) fails alone; the worker stays.
+        idle.push(worker);
+        pending.reject(error as Error);
+      }
     }
   };
   const finish = (worker: ChildProcess, settle: (pending: Pending) => void) => {
