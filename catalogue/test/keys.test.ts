@@ -72,6 +72,17 @@ test('keys are added, listed and revoked, and the service takes only active ones
       assert.match(result.stderr, message);
     }
 
+    // Two adds of one label at once: one key, and the other told so.
+    const twins = await Promise.all([
+      keys(catalogue, 'add', 'twin'),
+      keys(catalogue, 'add', 'twin'),
+    ]);
+    assert.deepEqual(twins.map((result) => result.status).sort(), [0, 1]);
+    assert.match(
+      twins.find((result) => result.status === 1)!.stderr,
+      /already a key labelled "twin"/,
+    );
+
     assert.equal((await keys(catalogue, 'revoke', 'tablet-build')).status, 0);
     assert.equal(await eventually(() => asking(key), 401), 401);
     assert.equal(await asking(catalogue.token), 200);
@@ -79,6 +90,7 @@ test('keys are added, listed and revoked, and the service takes only active ones
       'android active',
       'web active',
       'tablet-build revoked',
+      'twin active',
     ]);
 
     assert.equal((await keys(catalogue, 'revoke', 'android')).status, 0);

@@ -76,13 +76,14 @@ export function createApiKeys(db: SqlDatabase, changes: Changes) {
     /** Makes a key under a new label and returns it; only its hash is kept. */
     async add(label: string): Promise<string> {
       checkLabel(label);
-      if (await db.get('SELECT 1 AS one FROM api_keys WHERE label = ?', [label]))
-        throw new KeyError(`There is already a key labelled "${label}".`);
       const key = newKey();
-      await write(
-        "INSERT INTO api_keys (label, key_hash, state, created_at) VALUES (?, ?, 'active', ?)",
+      // One statement, so that two adds of one label at once give one key and this message.
+      const added = await write(
+        `INSERT INTO api_keys (label, key_hash, state, created_at) VALUES (?, ?, 'active', ?)
+         ON CONFLICT (label) DO NOTHING`,
         [label, digest(key), Date.now()],
       );
+      if (added === 0) throw new KeyError(`There is already a key labelled "${label}".`);
       return key;
     },
 
