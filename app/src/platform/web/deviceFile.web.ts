@@ -11,6 +11,8 @@ export async function fileAt(path: string): Promise<FileSystemFileHandle> {
 }
 
 /** Chromium's FileSystemHandle.move, not yet in TypeScript's DOM types. */
-export type MovableFileHandle = FileSystemFileHandle & {
+export type Movable<Handle extends FileSystemHandle> = Handle & {
   move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
+
+export type MovableFileHandle = Movable<FileSystemFileHandle>;
