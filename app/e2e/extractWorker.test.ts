@@ -146,7 +146,7 @@ describe('the web extraction worker', () => {
   test('an archive whose names clash in kind with the folder changes nothing there', async () => {
     const before = { 'a.ttf': 'earlier', 'sub/b.ttf': 'b', 'c.ttf/x': 'a folder named c.ttf' };
     await writeTree(`${FOLDER}/Clash`, before);
-    for (const archive of [
+    for (const archive of <Tree[]>[
       { 'a.ttf': 'new', sub: 'a file where the folder is' },
       { 'a.ttf': 'new', 'c.ttf': 'a file where the folder is' },
       { 'a.ttf': 'new', 'sub/b.ttf/z': 'a folder where the file is' },

@@ -11,8 +11,6 @@ export async function fileAt(path: string): Promise<FileSystemFileHandle> {
 }
 
 /** Chromium's FileSystemHandle.move, not yet in TypeScript's DOM types. */
-export type Movable<Handle extends FileSystemHandle> = Handle & {
+export type MovableFileHandle = FileSystemFileHandle & {
   move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
-
-export type MovableFileHandle = Movable<FileSystemFileHandle>;
