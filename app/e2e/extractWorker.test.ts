@@ -146,11 +146,12 @@ describe('the web extraction worker', () => {
   test('an archive whose names clash in kind with the folder changes nothing there', async () => {
     const before = { 'a.ttf': 'earlier', 'sub/b.ttf': 'b', 'c.ttf/x': 'a folder named c.ttf' };
     await writeTree(`${FOLDER}/Clash`, before);
-    for (const archive of <Tree[]>[
+    const clashes: Tree[] = [
       { 'a.ttf': 'new', sub: 'a file where the folder is' },
       { 'a.ttf': 'new', 'c.ttf': 'a file where the folder is' },
       { 'a.ttf': 'new', 'sub/b.ttf/z': 'a folder where the file is' },
-    ]) {
+    ];
+    for (const archive of clashes) {
       assert.equal((await extract(archive, `${FOLDER}/Clash`)).name, 'TypeMismatchError');
       const { files, beside } = await readTree(`${FOLDER}/Clash`);
       assert.deepEqual(files, before);
