@@ -1,12 +1,22 @@
 // The catalogue list's holder, and its placement above the home screen's list.
-import { type FontsPage } from '@/data/repositories/FontRepository';
+import { type FontRepository, type FontsPage } from '@/data/repositories/FontRepository';
 
 import { createHolderContext } from './createHolderContext';
+import { type EarlyFirstPage } from './EarlyFirstPage';
 import { PagedFontsCubit } from './PagedFontsCubit';
 
 export class FontsCubit extends PagedFontsCubit {
+  constructor(
+    repository: FontRepository,
+    private readonly earlyFirstPage?: EarlyFirstPage,
+  ) {
+    super(repository);
+  }
+
   protected fetchPage(page: number): Promise<FontsPage> {
-    return this.repository.fetchFonts(page);
+    return (
+      (page === 1 ? this.earlyFirstPage?.take() : undefined) ?? this.repository.fetchFonts(page)
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 // Web file system port over the browser's device storage (web/deviceStorage.web.ts). Siblings:
 // files.android.ts, files.node.ts (tests).
 import { splitPath } from '@/platform/http/downloadPaths';
-import { entryExists, folderAt } from '@/platform/web/deviceStorage.web';
+import { entryExists, folderAt, type ListableFolder } from '@/platform/web/deviceStorage.web';
 
 import { type FileInfo, type FileSystemPort } from './types';
 
@@ -11,9 +11,6 @@ async function makeDirectory(path: string): Promise<void> {
   // Resolves when the folder is already there; rejects (TypeMismatchError) when a file has that name.
   await parent.getDirectoryHandle(name, { create: true });
 }
-
-/** A folder's async iteration, which TypeScript types in a DOM library that the app does not load. */
-type ListableFolder = { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
 async function listFiles(path: string): Promise<FileInfo[]> {
   const files: FileInfo[] = [];

@@ -2,6 +2,9 @@
 // as /storage/emulated/0/Download/Glyphora/a.zip name folders and files below the origin's private root.
 // Used by the web ports (files.web.ts, http.web.ts, directories.web.ts).
 
+/** A folder's async iteration, which TypeScript types in a DOM library that the app does not load. */
+export type ListableFolder = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
 function segmentsOf(path: string): string[] {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const segments = path.split('/').filter((segment) => segment !== '');

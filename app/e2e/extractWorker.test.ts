@@ -1,0 +1,161 @@
+// The web build's extraction worker in Chromium, over the browser's private file system: an archive
+// extracted into a folder that exists merges into it, and one whose names clash in kind with the
+// folder's (a file where it has a folder) is refused before anything there changes.
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { strToU8, zipSync } from 'fflate';
+import { type Browser, type Page } from 'playwright-core';
+
+import { type RunningCatalogue, startCatalogue } from './support/catalogue';
+import { launchChromium } from './support/chromium';
+
+const FOLDER = '/storage/emulated/0/Download/Glyphora';
+const bundleDir = join(import.meta.dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+
+let catalogue: RunningCatalogue;
+let browser: Browser;
+let page: Page;
+let workerUrl: string;
+
+type Tree = Record<string, string>;
+
+/** Writes the files of `tree` (path below `root` -> text) into the device storage. */
+function writeTree(root: string, tree: Tree): Promise<void> {
+  return page.evaluate(
+    async ({ root, tree }) => {
+      for (const [path, text] of Object.entries(tree)) {
+        const segments = `${root}/${path}`.split('/').filter(Boolean);
+        const name = segments.pop()!;
+        let folder = await navigator.storage.getDirectory();
+        for (const segment of segments) {
+          folder = await folder.getDirectoryHandle(segment, { create: true });
+        }
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(text);
+        await writable.close();
+      }
+    },
+    { root, tree },
+  );
+}
+
+/** Every file below `root` (path -> text), and the names beside it, which extraction must not add to. */
+function readTree(root: string): Promise<{ files: Tree; beside: string[] }> {
+  return page.evaluate(async (root) => {
+    type Listable = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const segments = root.split('/').filter(Boolean);
+    const name = segments.pop()!;
+    let parent = await navigator.storage.getDirectory();
+    for (const segment of segments) parent = await parent.getDirectoryHandle(segment);
+    const files: Record<string, string> = {};
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [entryName, entry] of (folder as unknown as Listable).entries()) {
+        if (entry.kind === 'directory') {
+          await walk(entry as FileSystemDirectoryHandle, `${prefix}${entryName}/`);
+        } else {
+          files[`${prefix}${entryName}`] = await (
+            await (entry as FileSystemFileHandle).getFile()
+          ).text();
+        }
+      }
+    };
+    await walk(await parent.getDirectoryHandle(name), '');
+    const beside: string[] = [];
+    for await (const [entryName] of (parent as unknown as Listable).entries())
+      beside.push(entryName);
+    return { files, beside: beside.sort() };
+  }, root);
+}
+
+/** Extracts the archive of `tree` into `target` in the build's worker; its reply. */
+async function extract(tree: Tree, target: string): Promise<{ ok: boolean; name?: string }> {
+  const zip = zipSync(Object.fromEntries(Object.entries(tree).map(([p, t]) => [p, strToU8(t)])));
+  await page.evaluate(
+    async ({ folder, bytes }) => {
+      let handle = await navigator.storage.getDirectory();
+      for (const segment of folder.split('/').filter(Boolean)) {
+        handle = await handle.getDirectoryHandle(segment, { create: true });
+      }
+      const writable = await (
+        await handle.getFileHandle('a.zip', { create: true })
+      ).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    { folder: FOLDER, bytes: Array.from(zip) },
+  );
+  return page.evaluate(
+    ({ workerUrl, archive, target }) =>
+      new Promise((resolve) => {
+        const worker = new Worker(workerUrl);
+        worker.addEventListener('message', (event) => {
+          worker.terminate();
+          resolve(event.data as { ok: boolean; name?: string });
+        });
+        worker.postMessage({ archive, target });
+      }),
+    { workerUrl, archive: `${FOLDER}/a.zip`, target },
+  );
+}
+
+describe('the web extraction worker', () => {
+  before(async () => {
+    catalogue = await startCatalogue({ pageSize: 20 });
+    browser = await launchChromium();
+    const context = await browser.newContext();
+    // tsx keeps function names through a `__name` helper, which the functions handed to the page call.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    page = await context.newPage();
+    // A file of the build: an origin of the service whose pages allow no script of the test's.
+    await page.goto(`${catalogue.appUrl}metadata.json`);
+    const worker = readdirSync(bundleDir).find((file) => /^extractWorker-.*\.js$/.test(file))!;
+    workerUrl = `${catalogue.appUrl}_expo/static/js/web/${worker}`;
+  });
+
+  after(async () => {
+    await browser?.close();
+    await catalogue?.remove();
+  });
+
+  test('into a new folder, and into one that exists: same names replaced, the others kept', async () => {
+    const archive = {
+      'a.ttf': 'new a',
+      'sub/b.ttf': 'new b',
+      'sub/deep/c.ttf': 'c',
+      'd/e.ttf': 'e',
+    };
+    assert.deepEqual(await extract(archive, `${FOLDER}/fresh/Lato`), { ok: true });
+    assert.deepEqual((await readTree(`${FOLDER}/fresh/Lato`)).files, archive);
+
+    await writeTree(`${FOLDER}/Lato`, {
+      'a.ttf': 'old a, longer than the new one',
+      'mine.txt': 'mine',
+      'sub/b.ttf': 'old b',
+      'sub/mine.txt': 'mine too',
+    });
+    assert.deepEqual(await extract(archive, `${FOLDER}/Lato`), { ok: true });
+    const { files, beside } = await readTree(`${FOLDER}/Lato`);
+    assert.deepEqual(files, { ...archive, 'mine.txt': 'mine', 'sub/mine.txt': 'mine too' });
+    assert.deepEqual(beside, ['Lato', 'a.zip', 'fresh']);
+  });
+
+  test('an archive whose names clash in kind with the folder changes nothing there', async () => {
+    const before = { 'a.ttf': 'earlier', 'sub/b.ttf': 'b', 'c.ttf/x': 'a folder named c.ttf' };
+    await writeTree(`${FOLDER}/Clash`, before);
+    const clashes: Tree[] = [
+      { 'a.ttf': 'new', sub: 'a file where the folder is' },
+      { 'a.ttf': 'new', 'c.ttf': 'a file where the folder is' },
+      { 'a.ttf': 'new', 'sub/b.ttf/z': 'a folder where the file is' },
+    ];
+    for (const archive of clashes) {
+      assert.equal((await extract(archive, `${FOLDER}/Clash`)).name, 'TypeMismatchError');
+      const { files, beside } = await readTree(`${FOLDER}/Clash`);
+      assert.deepEqual(files, before);
+      assert.ok(!beside.some((name) => name.endsWith('.extracting')), beside.join(', '));
+    }
+  });
+});
