@@ -4,18 +4,16 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { strToU8, zipSync } from 'fflate';
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { type RunningCatalogue, startCatalogue } from './support/catalogue';
-import { launchChromium } from './support/chromium';
+import { DOWNLOAD_FOLDER as FOLDER } from './support/deviceStorage';
+import { sharedCatalogueAndChromium } from './support/run';
 
-const FOLDER = '/storage/emulated/0/Download/Glyphora';
 const bundleDir = join(import.meta.dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
 
-let catalogue: RunningCatalogue;
-let browser: Browser;
+const run = sharedCatalogueAndChromium({ pageSize: 20 });
 let page: Page;
 let workerUrl: string;
 
@@ -104,21 +102,14 @@ async function extract(tree: Tree, target: string): Promise<{ ok: boolean; name?
 
 describe('the web extraction worker', () => {
   before(async () => {
-    catalogue = await startCatalogue({ pageSize: 20 });
-    browser = await launchChromium();
-    const context = await browser.newContext();
+    const context = await run.browser.newContext();
     // tsx keeps function names through a `__name` helper, which the functions handed to the page call.
     await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     page = await context.newPage();
     // A file of the build: an origin of the service whose pages allow no script of the test's.
-    await page.goto(`${catalogue.appUrl}metadata.json`);
+    await page.goto(`${run.catalogue.appUrl}metadata.json`);
     const worker = readdirSync(bundleDir).find((file) => /^extractWorker-.*\.js$/.test(file))!;
-    workerUrl = `${catalogue.appUrl}_expo/static/js/web/${worker}`;
-  });
-
-  after(async () => {
-    await browser?.close();
-    await catalogue?.remove();
+    workerUrl = `${run.catalogue.appUrl}_expo/static/js/web/${worker}`;
   });
 
   test('into a new folder, and into one that exists: same names replaced, the others kept', async () => {
