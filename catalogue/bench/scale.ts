@@ -11,11 +11,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { foldForSearch } from '../src/db/fold.ts';
-import { openDatabase } from '../src/db/sqlite/database.ts';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { firstRegularFaces, launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { writeRenamedFont } from '../test/helpers/fonts.ts';
+import { growCatalogue } from './grow.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const cli = path.join(here, '..', 'src', 'import', 'cli.ts');
@@ -121,61 +120,6 @@ function realInputs(count: number, folder: string): string[] {
     });
   });
   return [...packages, ...copies];
-}
-
-/**
- * Adds rows to the catalogue until it holds `total` families: copies of the imported ones under
- * new names, sharing their archives and images, as the writer stores them.
- */
-function growCatalogue(dataDir: string, total: number): void {
-  const db = openDatabase(dataDir);
-  const words = ['Sans', 'Serif', 'Mono', 'Display', 'Script', 'Text', 'Rounded', 'Condensed'];
-  db.transaction(() => {
-    const originals = db.prepare('SELECT * FROM families ORDER BY id').all() as Record<
-      string,
-      unknown
-    >[];
-    const insert = db.prepare(
-      `INSERT INTO families (name, slug, designer, category, downloads, archive_sha256, archive_size,
-         preview_image, character_map_image, updated_at, added_at, licence, licence_text, coverage,
-         character_count, folded_name)
-       VALUES (@name, @slug, @designer, @category, @downloads, @archive_sha256, @archive_size,
-         @preview_image, @character_map_image, @updated_at, @added_at, @licence, @licence_text,
-         @coverage, @character_count, @folded_name)`,
-    );
-    const search = db.prepare(
-      'INSERT INTO families_search (rowid, name, designer, category) VALUES (?, ?, ?, ?)',
-    );
-    const copyRows = (table: string, columns: string) =>
-      db.prepare(
-        `INSERT INTO ${table} (family_id, ${columns}) SELECT ?, ${columns} FROM ${table} WHERE family_id = ?`,
-      );
-    const files = copyRows('family_files', 'position, file_name, file_size');
-    const faces = copyRows('family_faces', 'position, weight, italic, file_name, image');
-    const scripts = copyRows('family_scripts', 'script');
-    for (let n = originals.length; n < total; n += 1) {
-      const original = originals[n % originals.length]!;
-      const name = `${String(original.name)} ${words[n % words.length]} ${n}`;
-      const id = Number(
-        insert.run({
-          ...original,
-          name,
-          slug: `${String(original.slug)}-${n}`,
-          downloads: (n * 7919) % 100_000,
-          added_at: Number(original.added_at) + n,
-          folded_name: foldForSearch(name),
-        }).lastInsertRowid,
-      );
-      search.run(
-        id,
-        foldForSearch(name),
-        foldForSearch(String(original.designer)),
-        foldForSearch(String(original.category)),
-      );
-      for (const statement of [files, faces, scripts]) statement.run(id, original.id);
-    }
-  })();
-  db.close();
 }
 
 interface WrkResult {

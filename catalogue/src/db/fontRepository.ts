@@ -207,10 +207,22 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     }));
   }
 
+  /** The families with these ids, in the order of the ids. */
+  async function byIds(ids: number[]): Promise<Family[]> {
+    if (ids.length === 0) return [];
+    const rows = await db.all<FamilyRow>(
+      `SELECT ${familyColumns} FROM families f WHERE f.id IN (${placeholders(ids.length)})`,
+      ids,
+    );
+    const found = new Map((await withDetails(rows)).map((f) => [f.id, f]));
+    return ids.flatMap((id) => found.get(id) ?? []);
+  }
+
   return {
     /**
      * One page (numbered from 1) of the families the query selects, in its order, and whether a next
-     * page follows: one query, for a row more than the page.
+     * page follows. The page's ids are found first, for a row more than the page, from the columns
+     * that the order and the filters read (in indexes), and only their rows are read whole.
      */
     async page(
       query: FamilyQuery,
@@ -219,12 +231,16 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     ): Promise<{ fonts: Family[]; hasNext: boolean }> {
       const where = conditions(db, query);
       const sort = order(db, query.sort, query);
-      const rows = await db.all<FamilyRow>(
-        `SELECT ${familyColumns} FROM families f WHERE ${where.text}
+      const from = query.words === undefined ? 'families f' : db.dialect.searchedFamilies;
+      const ids = await db.all<{ id: number }>(
+        `SELECT f.id AS id FROM ${from} WHERE ${where.text}
          ORDER BY ${sort.text} LIMIT ? OFFSET ?`,
         [...where.values, ...sort.values, pageSize + 1, (page - 1) * pageSize],
       );
-      return { fonts: await withDetails(rows.slice(0, pageSize)), hasNext: rows.length > pageSize };
+      return {
+        fonts: await byIds(ids.slice(0, pageSize).map((r) => r.id)),
+        hasNext: ids.length > pageSize,
+      };
     },
     /**
      * The folded names of up to `limit` families that the query's filters select (its words
@@ -239,16 +255,7 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
         [...where.values, ...sort.values, limit],
       );
     },
-    /** The families with these ids, in the order of the ids. */
-    async byIds(ids: number[]): Promise<Family[]> {
-      if (ids.length === 0) return [];
-      const rows = await db.all<FamilyRow>(
-        `SELECT ${familyColumns} FROM families f WHERE f.id IN (${placeholders(ids.length)})`,
-        ids,
-      );
-      const found = new Map((await withDetails(rows)).map((f) => [f.id, f]));
-      return ids.flatMap((id) => found.get(id) ?? []);
-    },
+    byIds,
     async findBySlug(slug: string): Promise<Family | undefined> {
       const row = await db.get<FamilyRow>(
         `SELECT ${familyColumns} FROM families f WHERE f.slug = ?`,

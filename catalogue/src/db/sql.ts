@@ -20,6 +20,8 @@ export interface Dialect {
   fullTextQuery(words: string[]): string;
   /** The condition that family `f` matches a full-text query bound at its one placeholder. */
   matches: string;
+  /** The families as `f`, read by a search that ranks its matches by id, name and category. */
+  searchedFamilies: string;
   /**
    * The search index of a family: its entry removed (id), and written from its folded name,
    * designer and category (id, name, designer, category).
