@@ -32,7 +32,6 @@ async function main() {
     const launched = await launchCatalogue({ dataDir, backend: 'sqlite' });
     await launched.stop();
     growCatalogue(dataDir, families);
-    if (process.argv[2]) fs.cpSync(dataDir, process.argv[2], { recursive: true });
     const store = openSqliteStore(dataDir);
     console.log(`findPage at ${families.toLocaleString('en')} families, ms a call:`);
     for (const [label, search, page] of cases) {
