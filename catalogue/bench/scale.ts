@@ -128,10 +128,52 @@ interface WrkResult {
   p99: string;
 }
 
-function wrk(url: string, connections: number, headers: string[]): WrkResult {
+/**
+ * wrk's script that makes each request's keyword its own: the URL's (last in it) followed by a
+ * number unique to the thread and request ("sans" -> "sans 1000000042": a new search), or by that
+ * number spelled in marks that search folds away ("s" -> "s -..-.": the same search, past the cache).
+ */
+const uniqueKeywords = `
+local threads = 0
+function setup(thread)
+  threads = threads + 1
+  thread:set("id", threads)
+end
+function init(args)
+  counter = 0
+  mode = args[1]
+end
+function request()
+  counter = counter + 1
+  local n = id * 1000000000 + counter
+  local suffix = "%20"
+  if mode == "marks" then
+    while n > 0 do
+      suffix = suffix .. (n % 2 == 0 and "-" or ".")
+      n = math.floor(n / 2)
+    end
+  else
+    suffix = suffix .. string.format("%d", n)
+  end
+  return wrk.format(nil, wrk.path .. suffix)
+end
+`;
+
+/** How the keywords of a run's requests differ: not at all, by a new number, or by marks only. */
+type Unique = 'none' | 'number' | 'marks';
+
+function wrk(
+  url: string,
+  connections: number,
+  headers: string[],
+  unique: Unique,
+  script: string,
+): WrkResult {
   const threads = String(Math.min(connections, 4));
   const args = ['--latency', '-t', threads, '-c', String(connections), '-d', `${seconds}s`, url];
+  if (unique !== 'none') args.unshift('-s', script);
   for (const header of headers) args.unshift('-H', header);
+  if (unique !== 'none') args.push('--', unique);
   const output = execFileSync('wrk', args, { encoding: 'utf8' });
   if (/Non-2xx or 3xx responses/.test(output)) throw new Error(`${url}: errors\n${output}`);
   const percentile = (p: string) =>
@@ -192,33 +234,53 @@ async function main() {
     });
     const lastPage = Math.ceil(catalogueFamilies / pageSize);
     const middle = Math.ceil(lastPage / 2);
-    const routes = [
-      ['API', `/api/fonts?page=1`],
-      ['API', `/api/fonts?page=${middle}`],
-      ['API', `/api/fonts?page=${lastPage}`],
-      ['API', `/api/search?page=1&keyword=sans`],
-      ['API', `/api/search?page=100&keyword=sans`],
-      ['website', `/?page=1`],
-      ['website', `/?page=${middle}`],
-      ['website', `/?page=${lastPage}`],
-      ['website', `/search?keyword=sans&page=1`],
-      ['website', `/search?keyword=sans&page=100`],
-    ] as const;
+    const script = path.join(work, 'unique-keywords.lua');
+    fs.writeFileSync(script, uniqueKeywords);
+    const searches = (page: number, keyword: string) =>
+      `/api/search?page=${page}&keyword=${keyword}`;
+    // Cached, then past the cache (each request's keyword its own, the same search or a new one).
+    const routes: [string, string, Unique][] = [
+      ['API', `/api/fonts?page=1`, 'none'],
+      ['API', `/api/fonts?page=${middle}`, 'none'],
+      ['API', `/api/fonts?page=${lastPage}`, 'none'],
+      ['API', searches(1, 's'), 'none'],
+      ['API', searches(1, 'sans'), 'none'],
+      ['API', searches(100, 'sans'), 'none'],
+      ['API', searches(1, 'cinzel'), 'none'],
+      ['API', searches(1, 'roboto%20mono'), 'none'],
+      ['website', `/?page=1`, 'none'],
+      ['website', `/?page=${middle}`, 'none'],
+      ['website', `/?page=${lastPage}`, 'none'],
+      ['website', `/search?keyword=sans&page=1`, 'none'],
+      ['website', `/search?keyword=sans&page=100`, 'none'],
+      ['API', searches(1, ''), 'marks'],
+      ['API', searches(middle, ''), 'marks'],
+      ['API', searches(lastPage, ''), 'marks'],
+      ['API', searches(1, 's'), 'marks'],
+      ['API', searches(1, 'sans'), 'marks'],
+      ['API', searches(100, 'sans'), 'marks'],
+      ['API', searches(1, 'cinzel'), 'marks'],
+      ['API', searches(1, 'roboto%20mono'), 'marks'],
+      ['API', searches(1, 'sans'), 'number'],
+    ];
     console.log(
-      `Client: ${client}, ${seconds} s per run. Goal: cached answers at every depth ` +
-        '(before: a deep website search page took 144 ms, 7 req/s).',
+      `Client: ${client}, ${seconds} s per run. Goals: cached answers at every depth ` +
+        '(before: a deep website search page took 144 ms, 7 req/s); uncached at least 0.5 of cached.',
     );
     console.log(
-      'route                                  |  1 conn: req/s  p50    p99  | 64 conn: req/s  p50    p99',
+      'route                                  | uncached |  1 conn: req/s  p50    p99  | 64 conn: req/s  p50    p99',
     );
-    for (const [kind, route] of routes) {
+    const uncachedAs = { none: '', marks: 'marks', number: 'new' };
+    for (const [kind, route, unique] of routes) {
       const headers = kind === 'API' ? [`Auth: ${catalogue.token}`] : [];
       const url = `${catalogue.origin}${route}`;
-      const one = wrk(url, 1, headers);
-      const many = wrk(url, 64, headers);
+      const one = wrk(url, 1, headers, unique, script);
+      const many = wrk(url, 64, headers, unique, script);
       const cells = (r: WrkResult) =>
         `${r.requests.toFixed(0).padStart(13)} ${r.p50.padStart(6)} ${r.p99.padStart(6)}`;
-      console.log(`${`${kind} ${route}`.padEnd(38)} | ${cells(one)} | ${cells(many)}`);
+      console.log(
+        `${`${kind} ${route}`.padEnd(38)} | ${uncachedAs[unique].padEnd(8)} | ${cells(one)} | ${cells(many)}`,
+      );
     }
     await catalogue.remove();
   } finally {
