@@ -16,6 +16,8 @@ export interface Dialect {
   name: 'sqlite' | 'postgres';
   /** `expr` compared ignoring the case of ASCII letters only, as SQLite's NOCASE does. */
   nocase(expr: string): string;
+  /** `expr` compared by its bytes (code points), as SQLite compares text. */
+  binary(expr: string): string;
   /** The full-text query that all the folded words match, each as a word's start. */
   fullTextQuery(words: string[]): string;
   /** The condition that family `f` matches a full-text query bound at its one placeholder. */

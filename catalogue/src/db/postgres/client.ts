@@ -12,6 +12,7 @@ const asciiLower = (expr: string) =>
 export const postgresDialect: Dialect = {
   name: 'postgres',
   nocase: asciiLower,
+  binary: (expr) => `${expr} COLLATE "C"`,
   // Each folded word a prefix lexeme, all required; the words hold only letters and digits.
   fullTextQuery: (words) => words.map((w) => `'${w}':*`).join(' & '),
   matches: 'f.search_words @@ ?::tsquery',

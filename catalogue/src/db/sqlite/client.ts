@@ -10,6 +10,7 @@ import { type Db, openDatabase } from './database.ts';
 export const sqliteDialect: Dialect = {
   name: 'sqlite',
   nocase: (expr) => `${expr} COLLATE NOCASE`,
+  binary: (expr) => expr,
   // Each folded word a quoted prefix term, all required: FTS5 syntax in a keyword is never read.
   fullTextQuery: (words) => words.map((w) => `"${w}"*`).join(' '),
   matches: 'f.id IN (SELECT rowid FROM families_search WHERE families_search MATCH ?)',
