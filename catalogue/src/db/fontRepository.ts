@@ -146,7 +146,7 @@ const lastCharacter = '\u{10FFFF}';
 
 /**
  * The relevance order in two parts, each a condition binding the keyword and whether the full-text
- * match must be checked too: first the names the keyword starts (found by range in the name index;
+ * match must be checked too: first the names the keyword starts (a range of the folded-name index;
  * they match it already, their words starting with its words), then the other matches.
  */
 function relevanceTiers(db: SqlDatabase, keyword: string): { where: Bound; words: boolean }[] {
