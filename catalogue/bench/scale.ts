@@ -11,11 +11,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { foldForSearch } from '../src/db/fold.ts';
-import { openDatabase } from '../src/db/sqlite/database.ts';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { firstRegularFaces, launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { writeRenamedFont } from '../test/helpers/fonts.ts';
+import { growCatalogue } from './grow.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const cli = path.join(here, '..', 'src', 'import', 'cli.ts');
@@ -123,71 +122,58 @@ function realInputs(count: number, folder: string): string[] {
   return [...packages, ...copies];
 }
 
-/**
- * Adds rows to the catalogue until it holds `total` families: copies of the imported ones under
- * new names, sharing their archives and images, as the writer stores them.
- */
-function growCatalogue(dataDir: string, total: number): void {
-  const db = openDatabase(dataDir);
-  const words = ['Sans', 'Serif', 'Mono', 'Display', 'Script', 'Text', 'Rounded', 'Condensed'];
-  db.transaction(() => {
-    const originals = db.prepare('SELECT * FROM families ORDER BY id').all() as Record<
-      string,
-      unknown
-    >[];
-    const insert = db.prepare(
-      `INSERT INTO families (name, slug, designer, category, downloads, archive_sha256, archive_size,
-         preview_image, character_map_image, updated_at, added_at, licence, licence_text, coverage,
-         character_count, folded_name)
-       VALUES (@name, @slug, @designer, @category, @downloads, @archive_sha256, @archive_size,
-         @preview_image, @character_map_image, @updated_at, @added_at, @licence, @licence_text,
-         @coverage, @character_count, @folded_name)`,
-    );
-    const search = db.prepare(
-      'INSERT INTO families_search (rowid, name, designer, category) VALUES (?, ?, ?, ?)',
-    );
-    const copyRows = (table: string, columns: string) =>
-      db.prepare(
-        `INSERT INTO ${table} (family_id, ${columns}) SELECT ?, ${columns} FROM ${table} WHERE family_id = ?`,
-      );
-    const files = copyRows('family_files', 'position, file_name, file_size');
-    const faces = copyRows('family_faces', 'position, weight, italic, file_name, image');
-    const scripts = copyRows('family_scripts', 'script');
-    for (let n = originals.length; n < total; n += 1) {
-      const original = originals[n % originals.length]!;
-      const name = `${String(original.name)} ${words[n % words.length]} ${n}`;
-      const id = Number(
-        insert.run({
-          ...original,
-          name,
-          slug: `${String(original.slug)}-${n}`,
-          downloads: (n * 7919) % 100_000,
-          added_at: Number(original.added_at) + n,
-          folded_name: foldForSearch(name),
-        }).lastInsertRowid,
-      );
-      search.run(
-        id,
-        foldForSearch(name),
-        foldForSearch(String(original.designer)),
-        foldForSearch(String(original.category)),
-      );
-      for (const statement of [files, faces, scripts]) statement.run(id, original.id);
-    }
-  })();
-  db.close();
-}
-
 interface WrkResult {
   requests: number;
   p50: string;
   p99: string;
 }
 
-function wrk(url: string, connections: number, headers: string[]): WrkResult {
+/**
+ * wrk's script that makes each request's keyword its own: the URL's (last in it) followed by a
+ * number unique to the thread and request ("sans" -> "sans 1000000042": a new search), or by that
+ * number spelled in marks that search folds away ("s" -> "s -..-.": the same search, past the cache).
+ */
+const uniqueKeywords = `
+local threads = 0
+function setup(thread)
+  threads = threads + 1
+  thread:set("id", threads)
+end
+function init(args)
+  counter = 0
+  mode = args[1]
+end
+function request()
+  counter = counter + 1
+  local n = id * 1000000000 + counter
+  local suffix = "%20"
+  if mode == "marks" then
+    while n > 0 do
+      suffix = suffix .. (n % 2 == 0 and "-" or ".")
+      n = math.floor(n / 2)
+    end
+  else
+    suffix = suffix .. string.format("%d", n)
+  end
+  return wrk.format(nil, wrk.path .. suffix)
+end
+`;
+
+/** How the keywords of a run's requests differ: not at all, by a new number, or by marks only. */
+type Unique = 'none' | 'number' | 'marks';
+
+function wrk(
+  url: string,
+  connections: number,
+  headers: string[],
+  unique: Unique,
+  script: string,
+): WrkResult {
   const threads = String(Math.min(connections, 4));
   const args = ['--latency', '-t', threads, '-c', String(connections), '-d', `${seconds}s`, url];
+  if (unique !== 'none') args.unshift('-s', script);
   for (const header of headers) args.unshift('-H', header);
+  if (unique !== 'none') args.push('--', unique);
   const output = execFileSync('wrk', args, { encoding: 'utf8' });
   if (/Non-2xx or 3xx responses/.test(output)) throw new Error(`${url}: errors\n${output}`);
   const percentile = (p: string) =>
@@ -248,33 +234,53 @@ async function main() {
     });
     const lastPage = Math.ceil(catalogueFamilies / pageSize);
     const middle = Math.ceil(lastPage / 2);
-    const routes = [
-      ['API', `/api/fonts?page=1`],
-      ['API', `/api/fonts?page=${middle}`],
-      ['API', `/api/fonts?page=${lastPage}`],
-      ['API', `/api/search?page=1&keyword=sans`],
-      ['API', `/api/search?page=100&keyword=sans`],
-      ['website', `/?page=1`],
-      ['website', `/?page=${middle}`],
-      ['website', `/?page=${lastPage}`],
-      ['website', `/search?keyword=sans&page=1`],
-      ['website', `/search?keyword=sans&page=100`],
-    ] as const;
+    const script = path.join(work, 'unique-keywords.lua');
+    fs.writeFileSync(script, uniqueKeywords);
+    const searches = (page: number, keyword: string) =>
+      `/api/search?page=${page}&keyword=${keyword}`;
+    // Cached, then past the cache (each request's keyword its own, the same search or a new one).
+    const routes: [string, string, Unique][] = [
+      ['API', `/api/fonts?page=1`, 'none'],
+      ['API', `/api/fonts?page=${middle}`, 'none'],
+      ['API', `/api/fonts?page=${lastPage}`, 'none'],
+      ['API', searches(1, 's'), 'none'],
+      ['API', searches(1, 'sans'), 'none'],
+      ['API', searches(100, 'sans'), 'none'],
+      ['API', searches(1, 'cinzel'), 'none'],
+      ['API', searches(1, 'roboto%20mono'), 'none'],
+      ['website', `/?page=1`, 'none'],
+      ['website', `/?page=${middle}`, 'none'],
+      ['website', `/?page=${lastPage}`, 'none'],
+      ['website', `/search?keyword=sans&page=1`, 'none'],
+      ['website', `/search?keyword=sans&page=100`, 'none'],
+      ['API', searches(1, ''), 'marks'],
+      ['API', searches(middle, ''), 'marks'],
+      ['API', searches(lastPage, ''), 'marks'],
+      ['API', searches(1, 's'), 'marks'],
+      ['API', searches(1, 'sans'), 'marks'],
+      ['API', searches(100, 'sans'), 'marks'],
+      ['API', searches(1, 'cinzel'), 'marks'],
+      ['API', searches(1, 'roboto%20mono'), 'marks'],
+      ['API', searches(1, 'sans'), 'number'],
+    ];
     console.log(
-      `Client: ${client}, ${seconds} s per run. Goal: cached answers at every depth ` +
-        '(before: a deep website search page took 144 ms, 7 req/s).',
+      `Client: ${client}, ${seconds} s per run. Goals: cached answers at every depth ` +
+        '(before: a deep website search page took 144 ms, 7 req/s); uncached at least 0.5 of cached.',
     );
     console.log(
-      'route                                  |  1 conn: req/s  p50    p99  | 64 conn: req/s  p50    p99',
+      'route                                  | uncached |  1 conn: req/s  p50    p99  | 64 conn: req/s  p50    p99',
     );
-    for (const [kind, route] of routes) {
+    const uncachedAs = { none: '', marks: 'marks', number: 'new' };
+    for (const [kind, route, unique] of routes) {
       const headers = kind === 'API' ? [`Auth: ${catalogue.token}`] : [];
       const url = `${catalogue.origin}${route}`;
-      const one = wrk(url, 1, headers);
-      const many = wrk(url, 64, headers);
+      const one = wrk(url, 1, headers, unique, script);
+      const many = wrk(url, 64, headers, unique, script);
       const cells = (r: WrkResult) =>
         `${r.requests.toFixed(0).padStart(13)} ${r.p50.padStart(6)} ${r.p99.padStart(6)}`;
-      console.log(`${`${kind} ${route}`.padEnd(38)} | ${cells(one)} | ${cells(many)}`);
+      console.log(
+        `${`${kind} ${route}`.padEnd(38)} | ${uncachedAs[unique].padEnd(8)} | ${cells(one)} | ${cells(many)}`,
+      );
     }
     await catalogue.remove();
   } finally {

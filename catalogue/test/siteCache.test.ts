@@ -56,10 +56,18 @@ async function queriesOf(address: string): Promise<{ lists: number; all: number;
   return { lists, all, html };
 }
 
-for (const address of ['/', '/?page=2', '/?page=3&sort=downloads', '/search?keyword=sans']) {
+// A search reads its page's ids by parts of its order first (names the keyword starts, from the
+// name index; then the other matches, from the narrow ranking index), then the rows of those ids.
+const lists: [string, number][] = [
+  ['/', 1],
+  ['/?page=2', 1],
+  ['/?page=3&sort=downloads', 1],
+  ['/search?keyword=sans', 2],
+];
+for (const [address, listQueries] of lists) {
   test(`${address} asks for its families once, and only the revision when asked again`, async () => {
     const first = await queriesOf(address);
-    assert.equal(first.lists, 1);
+    assert.equal(first.lists, listQueries);
     const again = await queriesOf(address);
     assert.equal(again.all, 0);
     assert.equal(again.html, first.html);

@@ -141,6 +141,29 @@ function conditions(db: SqlDatabase, query: FamilyQuery): Bound {
   return { text: parts.join(' AND '), values };
 }
 
+/** Above every character of a folded name: `keyword + last` bounds the names the keyword starts. */
+const lastCharacter = '\u{10FFFF}';
+
+/**
+ * The relevance order in two parts, each a condition binding the keyword and whether the full-text
+ * match must be checked too: first the names the keyword starts (a range of the folded-name index;
+ * they match it already, their words starting with its words), then the other matches.
+ */
+function relevanceTiers(db: SqlDatabase, keyword: string): { where: Bound; words: boolean }[] {
+  const name = db.dialect.binary('f.folded_name');
+  const prefix = 'substr(f.folded_name, 1, length(CAST(? AS TEXT)))';
+  return [
+    {
+      where: {
+        text: `${name} >= ? AND ${name} < ? AND ${prefix} = ?`,
+        values: [keyword, keyword + lastCharacter, keyword, keyword],
+      },
+      words: false,
+    },
+    { where: { text: `${prefix} <> ?`, values: [keyword, keyword] }, words: true },
+  ];
+}
+
 /** The rows of a statement grouped by family id. */
 function byFamily<R extends { family_id: number }, T>(
   rows: R[],
@@ -207,24 +230,93 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     }));
   }
 
+  /** The ids of `limit` families from `start` of the query's order. */
+  async function orderedIds(query: FamilyQuery, start: number, limit: number, also?: Bound) {
+    const where = conditions(db, query);
+    const sort = order(db, query.sort, query);
+    const from = query.words === undefined ? 'families f' : db.dialect.searchedFamilies;
+    const rows = await db.all<{ id: number }>(
+      `SELECT f.id AS id FROM ${from} WHERE ${where.text} AND ${also?.text ?? '1 = 1'}
+       ORDER BY ${sort.text} LIMIT ? OFFSET ?`,
+      [...where.values, ...(also?.values ?? []), ...sort.values, limit, start],
+    );
+    return rows.map((r) => r.id);
+  }
+
+  async function countOf(query: FamilyQuery, also: Bound): Promise<number> {
+    const where = conditions(db, query);
+    return (await db.get<{ count: number }>(
+      `SELECT count(*) AS count FROM families f WHERE ${where.text} AND ${also.text}`,
+      [...where.values, ...also.values],
+    ))!.count;
+  }
+
+  /**
+   * The relevance order a part at a time, so that a page of a short prefix reads only the names it
+   * starts, not all its matches.
+   */
+  async function relevanceIds(query: FamilyQuery, start: number, limit: number) {
+    const ids: number[] = [];
+    let skip = start;
+    const tiers = relevanceTiers(db, query.foldedKeyword ?? '');
+    for (const [index, tier] of tiers.entries()) {
+      const tierQuery = tier.words ? query : { ...query, words: undefined };
+      if (ids.length === 0 && skip > 0 && index < tiers.length - 1) {
+        const count = await countOf(tierQuery, tier.where);
+        if (count <= skip) {
+          skip -= count;
+          continue;
+        }
+      }
+      ids.push(...(await orderedIds(tierQuery, skip, limit - ids.length, tier.where)));
+      skip = 0;
+      if (ids.length === limit) break;
+    }
+    return ids;
+  }
+
+  /** The families with these ids, in the order of the ids. */
+  async function byIds(ids: number[]): Promise<Family[]> {
+    if (ids.length === 0) return [];
+    const rows = await db.all<FamilyRow>(
+      `SELECT ${familyColumns} FROM families f WHERE f.id IN (${placeholders(ids.length)})`,
+      ids,
+    );
+    const found = new Map((await withDetails(rows)).map((f) => [f.id, f]));
+    return ids.flatMap((id) => found.get(id) ?? []);
+  }
+
   return {
     /**
      * One page (numbered from 1) of the families the query selects, in its order, and whether a next
-     * page follows: one query, for a row more than the page.
+     * page follows, from a row more than the page. The catalogue's pages are one query; a search
+     * finds its page's ids first from what the order and the filters read (in indexes), and only
+     * their rows are read whole.
      */
     async page(
       query: FamilyQuery,
       page: number,
       pageSize: number,
     ): Promise<{ fonts: Family[]; hasNext: boolean }> {
-      const where = conditions(db, query);
-      const sort = order(db, query.sort, query);
-      const rows = await db.all<FamilyRow>(
-        `SELECT ${familyColumns} FROM families f WHERE ${where.text}
-         ORDER BY ${sort.text} LIMIT ? OFFSET ?`,
-        [...where.values, ...sort.values, pageSize + 1, (page - 1) * pageSize],
-      );
-      return { fonts: await withDetails(rows.slice(0, pageSize)), hasNext: rows.length > pageSize };
+      const start = (page - 1) * pageSize;
+      if (query.words === undefined) {
+        const where = conditions(db, query);
+        const sort = order(db, query.sort, query);
+        const rows = await db.all<FamilyRow>(
+          `SELECT ${familyColumns} FROM families f WHERE ${where.text}
+           ORDER BY ${sort.text} LIMIT ? OFFSET ?`,
+          [...where.values, ...sort.values, pageSize + 1, start],
+        );
+        return {
+          fonts: await withDetails(rows.slice(0, pageSize)),
+          hasNext: rows.length > pageSize,
+        };
+      }
+      const ids =
+        query.sort === 'relevance'
+          ? await relevanceIds(query, start, pageSize + 1)
+          : await orderedIds(query, start, pageSize + 1);
+      return { fonts: await byIds(ids.slice(0, pageSize)), hasNext: ids.length > pageSize };
     },
     /**
      * The folded names of up to `limit` families that the query's filters select (its words
@@ -239,16 +331,7 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
         [...where.values, ...sort.values, limit],
       );
     },
-    /** The families with these ids, in the order of the ids. */
-    async byIds(ids: number[]): Promise<Family[]> {
-      if (ids.length === 0) return [];
-      const rows = await db.all<FamilyRow>(
-        `SELECT ${familyColumns} FROM families f WHERE f.id IN (${placeholders(ids.length)})`,
-        ids,
-      );
-      const found = new Map((await withDetails(rows)).map((f) => [f.id, f]));
-      return ids.flatMap((id) => found.get(id) ?? []);
-    },
+    byIds,
     async findBySlug(slug: string): Promise<Family | undefined> {
       const row = await db.get<FamilyRow>(
         `SELECT ${familyColumns} FROM families f WHERE f.slug = ?`,
