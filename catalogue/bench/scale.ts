@@ -5,7 +5,7 @@
 // catalogue to 20,000 families in seconds (rows reusing the imported archives and images) and
 // measures the API and the website, first, middle and last pages and searches, at 1 and 64
 // connections with wrk (Debian's package, installed when missing), beside the goals.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { firstRegularFaces, launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { writeRenamedFont } from '../test/helpers/fonts.ts';
 import { growCatalogue } from './grow.ts';
+import { ensureWrk, type Unique, wrk, type WrkResult } from './wrk.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const cli = path.join(here, '..', 'src', 'import', 'cli.ts');
@@ -22,20 +23,6 @@ const realFamilies = 200;
 const catalogueFamilies = 20_000;
 const pageSize = 20;
 const seconds = 5;
-
-function ensureWrk(): string {
-  const found = spawnSync('wrk', ['-v'], { encoding: 'utf8' });
-  if (found.error) {
-    if (process.getuid?.() !== 0) throw new Error('wrk is missing: apt-get install wrk');
-    console.log('Installing wrk with apt-get...');
-    const install = () => spawnSync('apt-get', ['install', '-y', 'wrk'], { stdio: 'ignore' });
-    if (install().status !== 0) {
-      spawnSync('apt-get', ['update'], { stdio: 'ignore' });
-      if (install().status !== 0) throw new Error('apt-get install wrk failed');
-    }
-  }
-  return spawnSync('wrk', ['-v'], { encoding: 'utf8' }).stdout.split('\n')[0]!.trim();
-}
 
 /** The resident memory of a process, of each of its children with their descendants, and of all. */
 function treeRss(root: number): { own: number; children: Map<number, number>; tree: number } {
@@ -122,12 +109,6 @@ function realInputs(count: number, folder: string): string[] {
   return [...packages, ...copies];
 }
 
-interface WrkResult {
-  requests: number;
-  p50: string;
-  p99: string;
-}
-
 /**
  * wrk's script that makes each request's keyword its own: the URL's (last in it) followed by a
  * number unique to the thread and request ("sans" -> "sans 1000000042": a new search), or by that
@@ -158,32 +139,6 @@ function request()
   return wrk.format(nil, wrk.path .. suffix)
 end
 `;
-
-/** How the keywords of a run's requests differ: not at all, by a new number, or by marks only. */
-type Unique = 'none' | 'number' | 'marks';
-
-function wrk(
-  url: string,
-  connections: number,
-  headers: string[],
-  unique: Unique,
-  script: string,
-): WrkResult {
-  const threads = String(Math.min(connections, 4));
-  const args = ['--latency', '-t', threads, '-c', String(connections), '-d', `${seconds}s`, url];
-  if (unique !== 'none') args.unshift('-s', script);
-  for (const header of headers) args.unshift('-H', header);
-  if (unique !== 'none') args.push('--', unique);
-  const output = execFileSync('wrk', args, { encoding: 'utf8' });
-  if (/Non-2xx or 3xx responses/.test(output)) throw new Error(`${url}: errors\n${output}`);
-  const percentile = (p: string) =>
-    new RegExp(`^\\s+${p}%\\s+(\\S+)`, 'm').exec(output)?.[1] ?? '?';
-  return {
-    requests: Number(/Requests\/sec:\s+([\d.]+)/.exec(output)?.[1] ?? 0),
-    p50: percentile('50'),
-    p99: percentile('99'),
-  };
-}
 
 async function main() {
   const client = ensureWrk();
@@ -274,8 +229,8 @@ async function main() {
     for (const [kind, route, unique] of routes) {
       const headers = kind === 'API' ? [`Auth: ${catalogue.token}`] : [];
       const url = `${catalogue.origin}${route}`;
-      const one = wrk(url, 1, headers, unique, script);
-      const many = wrk(url, 64, headers, unique, script);
+      const one = wrk(url, { connections: 1, seconds, headers, unique, script });
+      const many = wrk(url, { connections: 64, seconds, headers, unique, script });
       const cells = (r: WrkResult) =>
         `${r.requests.toFixed(0).padStart(13)} ${r.p50.padStart(6)} ${r.p99.padStart(6)}`;
       console.log(

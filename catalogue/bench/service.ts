@@ -31,8 +31,10 @@ export function startService(
       CATALOGUE_DATA_DIR: dataDir,
       CATALOGUE_TOKEN: token,
       CATALOGUE_WORKERS: String(workers),
-      // No limit on how often one client may ask: the load generator is one client.
+      // No limit on how often one client may ask, nor on its connections: the load generator (or
+      // the proxy in front) is one client.
       CATALOGUE_RATE_LIMIT: '0',
+      CATALOGUE_CONNECTIONS_PER_ADDRESS: '0',
       CATALOGUE_WEB_APP_DIR: path.join(dataDir, 'no-web-build'),
       ...env,
     },
