@@ -2,65 +2,23 @@
 // process `npm start` runs. Prints, for a 30 s load at 64 and at 512 connections on the API, the
 // errors, the latency p99 and the service's memory before and after; then a normal client's latency
 // while 200 sockets hold their request head open, beside the same client alone.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_RATE_LIMIT } from '../src/config/config.ts';
 import { importInto } from '../src/import/importFonts.ts';
 import { firstRegularFaces } from '../src/testing/fonts.ts';
+import { startService } from './service.ts';
 
-const serverScript = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'src',
-  'server.ts',
-);
 const token = 'c'.repeat(64);
 const route = '/api/fonts?page=1';
 
 function residentMegabytes(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)![1]) / 1024;
-}
-
-/** Starts server.ts over the data folder; resolves with its origin and process once it listens. */
-function startService(dataDir: string, env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      CATALOGUE_DATA_DIR: dataDir,
-      CATALOGUE_TOKEN: token,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise<{ origin: string; pid: number; stop: () => Promise<void> }>(
-    (resolve, reject) => {
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /^API: (http:\/\/[^/\s]+)/m.exec(output);
-        if (match) {
-          resolve({
-            origin: match[1]!,
-            pid: child.pid!,
-            stop: () =>
-              new Promise((done) => {
-                child.once('exit', () => done());
-                child.kill('SIGTERM');
-              }),
-          });
-        }
-      });
-      child.once('exit', (code) => reject(new Error(`server.ts exited with ${code}`)));
-    },
-  );
 }
 
 async function load(origin: string, pid: number, connections: number) {
@@ -118,19 +76,19 @@ function slowSockets(origin: string, count: number) {
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-hostile-bench-'));
   try {
-    importInto({ dataDir }, firstRegularFaces(40));
+    await importInto({ dataDir }, firstRegularFaces(40));
     // Load from one address and key: without the rate limit and the connection cap, which would
-    // otherwise be what is measured.
-    const open = await startService(dataDir, {
-      CATALOGUE_RATE_LIMIT: '0',
-      CATALOGUE_CONNECTIONS_PER_ADDRESS: '0',
-    });
+    // otherwise be what is measured (the bench's service has neither).
+    const open = await startService(dataDir, token, 1);
     console.log(`30 s of GET ${route} (no rate limit, no connection cap):`);
     for (const connections of [64, 512]) await load(open.origin, open.pid, connections);
     await open.stop();
 
     // Slow clients against the service as it is configured by default.
-    const service = await startService(dataDir, {});
+    const service = await startService(dataDir, token, 1, {
+      CATALOGUE_RATE_LIMIT: String(DEFAULT_RATE_LIMIT),
+      CATALOGUE_CONNECTIONS_PER_ADDRESS: String(DEFAULT_CONNECTIONS_PER_ADDRESS),
+    });
     await normalClient(service.origin, 20); // warm-up
     const alone = await normalClient(service.origin, 250);
     const slow = slowSockets(service.origin, 200);

@@ -56,36 +56,37 @@ async function main() {
     await importInto({ dataDir, databaseUrl: database.url }, defaultFontFolders());
     const onPostgres = { CATALOGUE_DATABASE_URL: database.url };
 
-    const targets: { name: string; run: () => Promise<RunningService> }[] = [
-      { name: 'SQLite x1', run: () => startService(dataDir, token, 1) },
-      { name: 'PostgreSQL x1', run: () => startService(dataDir, token, 1, onPostgres) },
-      {
-        name: 'PostgreSQL x3 + nginx',
-        run: async () => {
-          // The instances answer to the proxy's origin, as behind a load balancer, and print it as
-          // theirs: their own ports are chosen here.
-          const port = await freePort();
-          const ports = [await freePort(), await freePort(), await freePort()];
-          const behind = { ...onPostgres, CATALOGUE_PUBLIC_URL: `http://127.0.0.1:${port}` };
-          const instances = await Promise.all(
-            ports.map((own) => startService(dataDir, token, 1, { ...behind, PORT: String(own) })),
-          );
-          const proxy = await startNginxProxy(
-            path.join(work, 'nginx'),
-            4,
-            port,
-            ports.map((own) => `http://127.0.0.1:${own}`),
-          );
-          return {
-            origin: proxy.origin,
-            stop: async () => {
-              await proxy.stop();
-              await Promise.all(instances.map((i) => i.stop()));
-            },
-          };
+    const targets: { name: string; run: () => Promise<Pick<RunningService, 'origin' | 'stop'>> }[] =
+      [
+        { name: 'SQLite x1', run: () => startService(dataDir, token, 1) },
+        { name: 'PostgreSQL x1', run: () => startService(dataDir, token, 1, onPostgres) },
+        {
+          name: 'PostgreSQL x3 + nginx',
+          run: async () => {
+            // The instances answer to the proxy's origin, as behind a load balancer, and print it as
+            // theirs: their own ports are chosen here.
+            const port = await freePort();
+            const ports = [await freePort(), await freePort(), await freePort()];
+            const behind = { ...onPostgres, CATALOGUE_PUBLIC_URL: `http://127.0.0.1:${port}` };
+            const instances = await Promise.all(
+              ports.map((own) => startService(dataDir, token, 1, { ...behind, PORT: String(own) })),
+            );
+            const proxy = await startNginxProxy(
+              path.join(work, 'nginx'),
+              4,
+              port,
+              ports.map((own) => `http://127.0.0.1:${own}`),
+            );
+            return {
+              origin: proxy.origin,
+              stop: async () => {
+                await proxy.stop();
+                await Promise.all(instances.map((i) => i.stop()));
+              },
+            };
+          },
         },
-      },
-    ];
+      ];
     const rows = new Map<string, string[]>();
     for (const target of targets) {
       console.log(`Measuring ${target.name}...`);

@@ -13,6 +13,7 @@ const serverScript = path.join(
 
 export interface RunningService {
   origin: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -49,6 +50,7 @@ export function startService(
         child.stdout.removeAllListeners('data').resume();
         resolve({
           origin: match[1]!,
+          pid: child.pid!,
           stop: () =>
             new Promise((done) => {
               child.on('exit', () => done());
