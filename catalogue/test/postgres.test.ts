@@ -80,11 +80,15 @@ describe('two instances on one database', () => {
     }
   });
 
-  test('an import shows on both within 5 s', async () => {
+  test('an import shows on both within 5 s, in their lists and searches', async () => {
     assert.equal(await eventually(async () => (await fonts(instances[1]!)).length, 1), 1);
+    const found = async (instance: LaunchedCatalogue) =>
+      (await fonts(instance, 'search?page=1&keyword=cav')).map((f) => f.font_name).join();
+    for (const instance of instances) assert.equal(await found(instance), '');
     await importInto(instances[0]!, [fontFile('caveat', 'Caveat_400Regular.ttf')]);
     for (const instance of instances) {
       assert.equal(await eventually(async () => (await fonts(instance)).length, 2), 2);
+      assert.equal(await eventually(() => found(instance), 'Caveat'), 'Caveat');
     }
   });
 

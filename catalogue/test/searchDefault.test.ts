@@ -139,3 +139,75 @@ describe('a typo finds the near spellings, and the website says they are close m
     assert.deepEqual(await search('lato'), ['Lato']);
   });
 });
+
+describe('a search and its close matches in each order and with filters', () => {
+  /** The names on the cards of a website page. */
+  async function cards(address: string): Promise<string[]> {
+    const html = await (await fetch(`${catalogue.origin}${address}`)).text();
+    return [...html.matchAll(/<a class="name" href="[^"]*">([^<]*)<\/a>/g)].map((m) => m[1]!);
+  }
+
+  before(async () => {
+    for (const slug of ['roboto-slab', 'space-mono', 'space-mono']) {
+      await (await fetch(`${catalogue.origin}/download/${slug}.zip`)).arrayBuffer();
+    }
+  });
+
+  const monoByName = [
+    ...['Anonymous Pro', 'Courier Prime', 'DM Mono', 'Fira Code', 'IBM Plex Mono', 'Inconsolata'],
+    ...['JetBrains Mono', 'Monoton', 'Open Sans', 'Roboto Mono', 'Share Tech Mono'],
+    ...['Source Code Pro', 'Space Mono', 'VT323'],
+  ];
+  const cases: { address: string; expected: string[] }[] = [
+    { address: '/search?keyword=mono&sort=name', expected: monoByName },
+    {
+      address: '/search?keyword=mono&sort=downloads',
+      expected: ['Space Mono', ...monoByName.filter((name) => name !== 'Space Mono')],
+    },
+    {
+      address: '/search?keyword=mono&category=monospace',
+      expected: [
+        ...['DM Mono', 'IBM Plex Mono', 'JetBrains Mono', 'Roboto Mono', 'Share Tech Mono'],
+        ...['Space Mono', 'Anonymous Pro', 'Courier Prime', 'Fira Code', 'Inconsolata'],
+        ...['Source Code Pro', 'VT323'],
+      ],
+    },
+    {
+      address: '/search?keyword=sans&script=Cyrillic',
+      expected: [
+        ...['Fira Sans', 'Open Sans', 'PT Sans', 'Source Sans 3', 'Inter', 'Manrope'],
+        ...['Montserrat', 'Mulish', 'Nunito', 'Raleway', 'Roboto', 'Rubik', 'Ubuntu'],
+      ],
+    },
+    {
+      address: '/search?keyword=sans&script=Cyrillic&sort=downloads',
+      expected: [
+        ...['Fira Sans', 'Inter', 'Manrope', 'Montserrat', 'Mulish', 'Nunito', 'Open Sans'],
+        ...['PT Sans', 'Raleway', 'Roboto', 'Rubik', 'Source Sans 3', 'Ubuntu'],
+      ],
+    },
+    {
+      address: '/search?keyword=robotto&sort=downloads',
+      expected: ['Roboto Slab', 'Roboto', 'Roboto Mono'],
+    },
+    { address: '/search?keyword=robotto&category=monospace', expected: ['Roboto Mono'] },
+    {
+      address: '/search?keyword=robotto&sort=name',
+      expected: ['Roboto', 'Roboto Mono', 'Roboto Slab'],
+    },
+    { address: '/search?keyword=monserat&category=monospace', expected: [] },
+  ];
+  for (const { address, expected } of cases) {
+    test(address, async () => assert.deepEqual(await cards(address), expected));
+  }
+
+  test('by newest: the catalogue newest first, of the matches or the close names', async () => {
+    const newest = await cards('/?sort=newest');
+    for (const keyword of ['mono', 'robotto']) {
+      const found = new Set(await cards(`/search?keyword=${keyword}`));
+      assert.ok(found.size > 0, keyword);
+      const expected = newest.filter((name) => found.has(name));
+      assert.deepEqual(await cards(`/search?keyword=${keyword}&sort=newest`), expected, keyword);
+    }
+  });
+});

@@ -12,15 +12,17 @@ import { compressible, type CompressibleBody } from '../src/http/compression.ts'
 import { createPageCache } from '../src/http/pageCache.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
+import { fontFile } from './helpers/fonts.ts';
 
 const statements: string[] = [];
 // Short, so that the API's counts are due again within the test.
 const countsMaxAgeMs = 1000;
 let origin = '';
+let dataDir = '';
 let close = async () => {};
 
 before(async () => {
-  const dataDir = temporaryFolder();
+  dataDir = temporaryFolder();
   await importInto(dataDir, fixtureFonts());
   const store = openSqliteStore(dataDir, { verbose: (sql) => statements.push(String(sql)) });
   const server = createServer({
@@ -48,6 +50,10 @@ after(() => close());
  * The list queries the database ran for one request, its queries besides the catalogue's revision
  * (a pragma), and the page's HTML.
  */
+/** The names on the cards of a list page, in order. */
+const cardNames = (html: string) =>
+  [...html.matchAll(/<a class="name" href="[^"]*">([^<]*)<\/a>/g)].map((m) => m[1]!);
+
 async function queriesOf(address: string): Promise<{ lists: number; all: number; html: string }> {
   statements.length = 0;
   const html = await (await fetch(`${origin}${address}`)).text();
@@ -56,13 +62,13 @@ async function queriesOf(address: string): Promise<{ lists: number; all: number;
   return { lists, all, html };
 }
 
-// A search reads its page's ids by parts of its order first (names the keyword starts, from the
-// name index; then the other matches, from the narrow ranking index), then the rows of those ids.
+// A search finds its page's ids in the search index (read once per change of the families), then
+// reads the rows of those ids.
 const lists: [string, number][] = [
   ['/', 1],
   ['/?page=2', 1],
   ['/?page=3&sort=downloads', 1],
-  ['/search?keyword=sans', 2],
+  ['/search?keyword=sans', 1],
 ];
 for (const [address, listQueries] of lists) {
   test(`${address} asks for its families once, and only the revision when asked again`, async () => {
@@ -152,4 +158,22 @@ test('an answer is measured again at each use, so the compressed forms made sinc
   const gzip = answer.encoded('gzip');
   assert.equal(await cache.get('page', build), answer);
   assert.equal(cache.bytes(), 4096 + gzip.length);
+});
+
+test('the search index is read again after an import, not after another process counts a download', async () => {
+  const indexReads = () => statements.filter((sql) => /FROM families ORDER BY/.test(sql)).length;
+  await queriesOf('/search?keyword=lor');
+  const other = openSqliteStore(dataDir);
+  try {
+    await other.fonts.countDownload((await other.fonts.findBySlug('lora'))!.id);
+  } finally {
+    await other.close();
+  }
+  const counted = await queriesOf('/search?keyword=lo');
+  assert.deepEqual(cardNames(counted.html), ['Lora']);
+  assert.equal(indexReads(), 0);
+  await importInto(dataDir, [fontFile('lato', 'Lato_400Regular.ttf')]);
+  const imported = await queriesOf('/search?keyword=l');
+  assert.deepEqual(cardNames(imported.html), ['Lato', 'Lora']);
+  assert.equal(indexReads(), 1);
 });

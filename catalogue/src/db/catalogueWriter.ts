@@ -99,7 +99,7 @@ export function createCatalogueWriter(db: SqlDatabase) {
     db.transaction(async (tx) => {
       if (dialect.writerLock) await tx.run(dialect.writerLock);
       const result = await work(tx);
-      if (dialect.catalogueChanged) await tx.run(dialect.catalogueChanged);
+      await tx.run(dialect.catalogueChanged);
       return result;
     });
 

@@ -4,53 +4,55 @@
 /** Names this similar to the keyword, or more, are close matches. */
 const threshold = 0.4;
 
-/** Adds the trigrams of each word of `words` to `into`. */
-function addTrigrams(words: readonly string[], into: Set<string>): Set<string> {
-  for (const word of words) {
+/**
+ * Whether a name with at least `nameTrigrams` trigrams, sharing `shared` with a keyword of
+ * `keywordTrigrams`, can be as similar as a close match: shared / (keyword + name - shared) >= 0.4
+ * needs shared >= (keyword + name) * 2 / 7.
+ */
+export const mayBeClose = (shared: number, keywordTrigrams: number, nameTrigrams: number) =>
+  shared * 7 >= (keywordTrigrams + nameTrigrams) * 2;
+
+/** The fewest trigrams that a close name shares with a keyword of `keywordTrigrams`. */
+export const fewestSharedTrigrams = (keywordTrigrams: number) =>
+  Math.ceil((keywordTrigrams * 2) / 7);
+
+/** The trigrams of a folded text, each word padded. */
+export function trigrams(text: string): Set<string> {
+  const found = new Set<string>();
+  for (const word of text.split(' ')) {
     if (!word) continue;
     const padded = `  ${word} `;
-    for (let i = 0; i + 3 <= padded.length; i += 1) into.add(padded.slice(i, i + 3));
+    for (let i = 0; i + 3 <= padded.length; i += 1) found.add(padded.slice(i, i + 3));
   }
-  return into;
+  return found;
 }
 
-const trigrams = (text: string) => addTrigrams(text.split(' '), new Set());
-
-/** The similarity of two texts by their trigram sets. */
-function setSimilarity(first: Set<string>, second: Set<string>): number {
-  if (first.size === 0 || second.size === 0) return 0;
-  let shared = 0;
-  for (const t of first) if (second.has(t)) shared += 1;
-  return shared / (first.size + second.size - shared);
-}
+/** The similarity of two trigram sets of these sizes that share `shared`. */
+const similarity = (shared: number, first: number, second: number) =>
+  first === 0 || second === 0 ? 0 : shared / (first + second - shared);
 
 /**
- * The ids of the names close to the folded keyword, closest first; equally close names keep their
- * given order. A name is compared whole and by as many of its first words as the keyword has, so
- * "merriwether" is close to "merriweather sans" as well. The keyword's trigrams are found once, and
- * each name's in one pass: those of its first words, then the rest added for the whole name.
+ * How close a folded name is to the keyword (its trigrams, and how many words it has), when the
+ * name shares `shared` of its `nameTrigrams` with it: compared whole and by as many of its first
+ * words as the keyword has, so that "merriwether" is close to "merriweather sans" as well.
  */
-export function closeMatches(
-  names: readonly { id: number; foldedName: string }[],
-  foldedKeyword: string,
-): number[] {
-  const keyword = trigrams(foldedKeyword);
-  const wordCount = foldedKeyword.split(' ').length;
-  return names
-    .map(({ id, foldedName }, index) => {
-      const words = foldedName.split(' ');
-      const leading = addTrigrams(words.slice(0, wordCount), new Set());
-      const leadingScore = setSimilarity(keyword, leading);
-      const score =
-        words.length <= wordCount
-          ? leadingScore
-          : Math.max(
-              setSimilarity(keyword, addTrigrams(words.slice(wordCount), leading)),
-              leadingScore,
-            );
-      return { id, index, score };
-    })
-    .filter((n) => n.score >= threshold)
-    .sort((a, b) => b.score - a.score || a.index - b.index)
-    .map((n) => n.id);
+export function closeness(
+  keyword: { trigrams: Set<string>; wordCount: number },
+  foldedName: string,
+  whole: { shared: number; nameTrigrams: number },
+): number {
+  const score = similarity(whole.shared, keyword.trigrams.size, whole.nameTrigrams);
+  const words = foldedName.split(' ');
+  if (words.length <= keyword.wordCount) return score;
+  const leading = trigrams(words.slice(0, keyword.wordCount).join(' '));
+  let shared = 0;
+  for (const t of leading) if (keyword.trigrams.has(t)) shared += 1;
+  return Math.max(score, similarity(shared, keyword.trigrams.size, leading.size));
 }
+
+/** The ids of the close names, closest first; equally close names keep their given order. */
+export const closest = (scored: readonly { id: number; score: number }[]): number[] =>
+  scored
+    .filter((n) => n.score >= threshold)
+    .sort((a, b) => b.score - a.score)
+    .map((n) => n.id);

@@ -1,5 +1,4 @@
 // One page of the catalogue or of a search, shared by the API and the website.
-import { closeMatches } from './closeMatches.ts';
 import { foldForSearch } from './fold.ts';
 import type { Family, FamilyQuery, FontRepository, SortOrder } from './fontRepository.ts';
 
@@ -17,9 +16,6 @@ export interface FoundPage {
   closeMatches: boolean;
   hasNext: boolean;
 }
-
-/** The fuzzy fallback compares the keyword with at most this many names. */
-const maxCloseCandidates = 10_000;
 
 export async function findPage(
   fonts: FontRepository,
@@ -43,7 +39,7 @@ export async function findPage(
   const anyMatch =
     found.fonts.length > 0 || (page > 1 && (await fonts.page(query, 1, 1)).fonts.length > 0);
   if (words === undefined || anyMatch) return { ...found, closeMatches: false };
-  const close = closeMatches(await fonts.foldedNames(query, maxCloseCandidates), foldedKeyword);
+  const close = await fonts.closeMatches(query);
   const start = (page - 1) * pageSize;
   return {
     fonts: await fonts.byIds(close.slice(start, start + pageSize)),

@@ -1,6 +1,13 @@
 // Read queries of the catalogue and the download counter, on SQLite or PostgreSQL. All SQL binds
 // its parameters; only its shape comes from the query.
 import type { Changes } from './changes.ts';
+import { closest } from './closeMatches.ts';
+import {
+  buildSearchIndex,
+  type IndexedFamily,
+  type IndexQuery,
+  type SearchIndex,
+} from './searchIndex.ts';
 import { placeholders, type SqlDatabase, type SqlValue } from './sql.ts';
 
 export interface FamilyFile {
@@ -105,21 +112,15 @@ interface Bound {
   values: SqlValue[];
 }
 
-/** The ORDER BY of a sort, with the values it binds. */
-function order(db: SqlDatabase, sort: SortOrder, query: FamilyQuery): Bound {
-  const byName = `${db.dialect.nocase('f.name')}, f.id`;
-  if (sort === 'relevance') {
-    const folded = query.foldedKeyword ?? '';
-    return {
-      text: `CASE WHEN f.folded_name = ? THEN 0
-        WHEN substr(f.folded_name, 1, length(CAST(? AS TEXT))) = ? THEN 1
-        WHEN replace(f.folded_name, ' ' || CAST(? AS TEXT), '') <> f.folded_name THEN 2
-        ELSE 3 END, ${byName}`,
-      values: [folded, folded, folded, folded],
-    };
-  }
-  const first = { name: '', downloads: 'f.downloads DESC, ', newest: 'f.added_at DESC, ' }[sort];
-  return { text: `${first}${byName}`, values: [] };
+/** The ORDER BY of a sort; relevance, which needs a keyword, is by name. */
+function order(db: SqlDatabase, sort: SortOrder): string {
+  const first = {
+    relevance: '',
+    name: '',
+    downloads: 'f.downloads DESC, ',
+    newest: 'f.added_at DESC, ',
+  }[sort];
+  return `${first}${db.dialect.nocase('f.name')}, f.id`;
 }
 
 /** The WHERE clause of a query, with the values it binds. */
@@ -139,29 +140,6 @@ function conditions(db: SqlDatabase, query: FamilyQuery): Bound {
     values.push(query.script);
   }
   return { text: parts.join(' AND '), values };
-}
-
-/** Above every character of a folded name: `keyword + last` bounds the names the keyword starts. */
-const lastCharacter = '\u{10FFFF}';
-
-/**
- * The relevance order in two parts, each a condition binding the keyword and whether the full-text
- * match must be checked too: first the names the keyword starts (a range of the folded-name index;
- * they match it already, their words starting with its words), then the other matches.
- */
-function relevanceTiers(db: SqlDatabase, keyword: string): { where: Bound; words: boolean }[] {
-  const name = db.dialect.binary('f.folded_name');
-  const prefix = 'substr(f.folded_name, 1, length(CAST(? AS TEXT)))';
-  return [
-    {
-      where: {
-        text: `${name} >= ? AND ${name} < ? AND ${prefix} = ?`,
-        values: [keyword, keyword + lastCharacter, keyword, keyword],
-      },
-      words: false,
-    },
-    { where: { text: `${prefix} <> ?`, values: [keyword, keyword] }, words: true },
-  ];
 }
 
 /** The rows of a statement grouped by family id. */
@@ -230,50 +208,60 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     }));
   }
 
-  /** The ids of `limit` families from `start` of the query's order. */
-  async function orderedIds(query: FamilyQuery, start: number, limit: number, also?: Bound) {
+  /** The ids of `limit` families from `start` of the query's order, read by SQL. */
+  async function orderedIds(query: FamilyQuery, start: number, limit: number) {
     const where = conditions(db, query);
-    const sort = order(db, query.sort, query);
     const from = query.words === undefined ? 'families f' : db.dialect.searchedFamilies;
     const rows = await db.all<{ id: number }>(
-      `SELECT f.id AS id FROM ${from} WHERE ${where.text} AND ${also?.text ?? '1 = 1'}
-       ORDER BY ${sort.text} LIMIT ? OFFSET ?`,
-      [...where.values, ...(also?.values ?? []), ...sort.values, limit, start],
+      `SELECT f.id AS id FROM ${from} WHERE ${where.text}
+       ORDER BY ${order(db, query.sort)} LIMIT ? OFFSET ?`,
+      [...where.values, limit, start],
     );
     return rows.map((r) => r.id);
   }
 
-  async function countOf(query: FamilyQuery, also: Bound): Promise<number> {
-    const where = conditions(db, query);
-    return (await db.get<{ count: number }>(
-      `SELECT count(*) AS count FROM families f WHERE ${where.text} AND ${also.text}`,
-      [...where.values, ...also.values],
-    ))!.count;
+  /** Each family's words, name and filters, in name order, as the search index is built from. */
+  async function loadSearchIndex(): Promise<SearchIndex> {
+    const [rows, scriptRows] = await Promise.all([
+      db.all<Omit<IndexedFamily, 'scripts'>>(
+        `SELECT id, folded_name AS "foldedName", ${db.dialect.searchWords} AS words, category,
+           added_at AS "addedAt"
+         FROM families ORDER BY ${db.dialect.nocase('name')}, id`,
+      ),
+      db.all<{ family_id: number; script: string }>(
+        'SELECT family_id, script FROM family_scripts ORDER BY family_id, script',
+      ),
+    ]);
+    const scripts = byFamily(scriptRows, (r) => r.script);
+    return buildSearchIndex(rows.map((row) => ({ ...row, scripts: scripts.get(row.id) ?? [] })));
+  }
+
+  // The search index of the families' revision, built at its first search.
+  let searchIndex: { revision: string; index: Promise<SearchIndex> } | undefined;
+  function currentSearchIndex(): Promise<SearchIndex> {
+    const revision = changes.families();
+    if (searchIndex?.revision !== revision) {
+      const index = loadSearchIndex();
+      searchIndex = { revision, index };
+      // A failed read is tried again at the next search.
+      index.catch(() => {
+        if (searchIndex?.index === index) searchIndex = undefined;
+      });
+    }
+    return searchIndex.index;
   }
 
   /**
-   * The relevance order a part at a time, so that a page of a short prefix reads only the names it
-   * starts, not all its matches.
+   * A search's query to the index. Downloads change all the time and are not in it: by downloads,
+   * the index reads names in name order, and SQL orders them.
    */
-  async function relevanceIds(query: FamilyQuery, start: number, limit: number) {
-    const ids: number[] = [];
-    let skip = start;
-    const tiers = relevanceTiers(db, query.foldedKeyword ?? '');
-    for (const [index, tier] of tiers.entries()) {
-      const tierQuery = tier.words ? query : { ...query, words: undefined };
-      if (ids.length === 0 && skip > 0 && index < tiers.length - 1) {
-        const count = await countOf(tierQuery, tier.where);
-        if (count <= skip) {
-          skip -= count;
-          continue;
-        }
-      }
-      ids.push(...(await orderedIds(tierQuery, skip, limit - ids.length, tier.where)));
-      skip = 0;
-      if (ids.length === limit) break;
-    }
-    return ids;
-  }
+  const indexQuery = (query: FamilyQuery): IndexQuery => ({
+    words: query.words ?? [],
+    foldedKeyword: query.foldedKeyword ?? '',
+    category: query.category,
+    script: query.script,
+    sort: query.sort === 'downloads' ? 'name' : query.sort,
+  });
 
   /** The families with these ids, in the order of the ids. */
   async function byIds(ids: number[]): Promise<Family[]> {
@@ -290,8 +278,8 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     /**
      * One page (numbered from 1) of the families the query selects, in its order, and whether a next
      * page follows, from a row more than the page. The catalogue's pages are one query; a search
-     * finds its page's ids first from what the order and the filters read (in indexes), and only
-     * their rows are read whole.
+     * finds its page's ids first, in the search index (by SQL, by downloads), and only their rows
+     * are read whole.
      */
     async page(
       query: FamilyQuery,
@@ -301,11 +289,10 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
       const start = (page - 1) * pageSize;
       if (query.words === undefined) {
         const where = conditions(db, query);
-        const sort = order(db, query.sort, query);
         const rows = await db.all<FamilyRow>(
           `SELECT ${familyColumns} FROM families f WHERE ${where.text}
-           ORDER BY ${sort.text} LIMIT ? OFFSET ?`,
-          [...where.values, ...sort.values, pageSize + 1, start],
+           ORDER BY ${order(db, query.sort)} LIMIT ? OFFSET ?`,
+          [...where.values, pageSize + 1, start],
         );
         return {
           fonts: await withDetails(rows.slice(0, pageSize)),
@@ -313,23 +300,26 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
         };
       }
       const ids =
-        query.sort === 'relevance'
-          ? await relevanceIds(query, start, pageSize + 1)
-          : await orderedIds(query, start, pageSize + 1);
+        query.sort === 'downloads'
+          ? await orderedIds(query, start, pageSize + 1)
+          : (await currentSearchIndex()).find(indexQuery(query), start + pageSize + 1).slice(start);
       return { fonts: await byIds(ids.slice(0, pageSize)), hasNext: ids.length > pageSize };
     },
     /**
-     * The folded names of up to `limit` families that the query's filters select (its words
-     * aside), in the query's order; relevance, which needs the words, falls back to name order.
+     * The ids of the families that the query's filters select (its words aside) with names spelled
+     * close to its keyword, closest first, equally close ones in the query's order (relevance, which
+     * needs the words, falls back to names).
      */
-    foldedNames(query: FamilyQuery, limit: number): Promise<{ id: number; foldedName: string }[]> {
+    async closeMatches(query: FamilyQuery): Promise<number[]> {
+      const scored = (await currentSearchIndex()).closeness(indexQuery(query));
+      if (query.sort !== 'downloads' || scored.length === 0) return closest(scored);
+      const byId = new Map(scored.map((n) => [n.id, n]));
       const where = conditions(db, { ...query, words: undefined });
-      const sort = order(db, query.sort === 'relevance' ? 'name' : query.sort, query);
-      return db.all(
-        `SELECT f.id AS id, f.folded_name AS "foldedName" FROM families f
-         WHERE ${where.text} ORDER BY ${sort.text} LIMIT ?`,
-        [...where.values, ...sort.values, limit],
+      const ordered = await db.all<{ id: number }>(
+        `SELECT f.id AS id FROM families f WHERE ${where.text} ORDER BY ${order(db, query.sort)}`,
+        where.values,
       );
+      return closest(ordered.flatMap((r) => byId.get(r.id) ?? []));
     },
     byIds,
     async findBySlug(slug: string): Promise<Family | undefined> {

@@ -22,6 +22,8 @@ export interface Dialect {
   fullTextQuery(words: string[]): string;
   /** The condition that family `f` matches a full-text query bound at its one placeholder. */
   matches: string;
+  /** The folded words of family `families.id` that a search matches: its name, designer and category. */
+  searchWords: string;
   /** The families as `f`, read by a search that ranks its matches by id, name and category. */
   searchedFamilies: string;
   /**
@@ -34,8 +36,11 @@ export interface Dialect {
   spaceJoined(column: string, table: string, order: string): string;
   /** Marks a counted download in the statement that counts it (PostgreSQL's shared counter). */
   countedMark: string;
-  /** Statements run in each write transaction of the catalogue or keys, so that other instances see it. */
-  catalogueChanged: string | undefined;
+  /**
+   * Statements run in each write transaction of the catalogue or keys, so that other instances see
+   * it (and tell the families' changes from download counts).
+   */
+  catalogueChanged: string;
   keysChanged: string | undefined;
   /**
    * Taken first in a transaction of the import's writer, so that two imports writing the same family

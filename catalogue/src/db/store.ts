@@ -17,6 +17,7 @@ import { migrate } from './postgres/migrate.ts';
 import type { SqlDatabase } from './sql.ts';
 import { openSqlite } from './sqlite/client.ts';
 import { dataVersionReader } from './sqlite/dataVersion.ts';
+import { familiesRevisionReader } from './sqlite/familiesRevision.ts';
 
 /** Where the records are: the data folder's SQLite file, or a PostgreSQL database. */
 export interface StoreLocation {
@@ -104,7 +105,12 @@ export function openSqliteStore(dataDir: string, options?: Database.Options): Ca
   // data_version changes with every commit of another connection.
   const version = () => String(dataVersion());
   const dataVersion = dataVersionReader(db.db);
-  const changes = { catalogue: version, keys: version, counts: () => 0 };
+  const changes = {
+    catalogue: version,
+    families: familiesRevisionReader(db.db, dataVersion),
+    keys: version,
+    counts: () => 0,
+  };
   return storeOver({ dataDir }, db, changes, sqliteOwner(), () => undefined);
 }
 

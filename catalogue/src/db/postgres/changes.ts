@@ -36,6 +36,7 @@ export async function pollChanges(
   timer.unref();
   return {
     catalogue: () => String(state.catalogue),
+    families: () => String(state.catalogue),
     keys: () => String(state.keys),
     counts: () => state.counts,
     stop: () => clearInterval(timer),

@@ -16,6 +16,7 @@ export const postgresDialect: Dialect = {
   // Each folded word a prefix lexeme, all required; the words hold only letters and digits.
   fullTextQuery: (words) => words.map((w) => `'${w}':*`).join(' & '),
   matches: 'f.search_words @@ ?::tsquery',
+  searchWords: 'families.search_text',
   // Long texts are stored apart from the rows already.
   searchedFamilies: 'families f',
   searchRemove: "UPDATE families SET search_text = '' WHERE id = ?",

@@ -14,6 +14,8 @@ export const sqliteDialect: Dialect = {
   // Each folded word a quoted prefix term, all required: FTS5 syntax in a keyword is never read.
   fullTextQuery: (words) => words.map((w) => `"${w}"*`).join(' '),
   matches: 'f.id IN (SELECT rowid FROM families_search WHERE families_search MATCH ?)',
+  searchWords: `(SELECT name || ' ' || designer || ' ' || category FROM families_search
+    WHERE rowid = families.id)`,
   // Each match looked up in this narrow index rather than in its long row; without statistics the
   // planner would take the rows.
   searchedFamilies: 'families f INDEXED BY families_ranking',
@@ -23,8 +25,9 @@ export const sqliteDialect: Dialect = {
     `(SELECT coalesce(group_concat(${column}, ' '), '') FROM
       (SELECT ${column} FROM ${table} WHERE family_id = families.id ORDER BY ${order}))`,
   countedMark: '',
-  // data_version tells another connection that this one committed.
-  catalogueChanged: undefined,
+  // data_version tells another connection that this one committed; the families' own number sets
+  // their changes apart from download counts.
+  catalogueChanged: 'UPDATE catalogue_state SET catalogue = catalogue + 1',
   keysChanged: undefined,
   // BEGIN IMMEDIATE already holds the one write lock.
   writerLock: undefined,

@@ -1,0 +1,274 @@
+// Every family's folded words and name in memory, for one revision of the catalogue: a search finds
+// its matches, ranks, filters and pages them here without reading the database, reading no more of
+// them than its page needs, and the close spellings of a keyword that matches nothing are scored
+// among the names sharing enough of its trigrams only.
+import { closeness, fewestSharedTrigrams, mayBeClose, trigrams } from './closeMatches.ts';
+
+export interface IndexedFamily {
+  id: number;
+  foldedName: string;
+  /** The folded words of its name, designer and category, joined by spaces. */
+  words: string;
+  category: string;
+  scripts: string[];
+  addedAt: number;
+}
+
+/** What a search asks of the index: the folded keyword and its words, the filters, the order. */
+export interface IndexQuery {
+  words: string[];
+  foldedKeyword: string;
+  category?: string;
+  script?: string;
+  sort: 'relevance' | 'name' | 'newest';
+}
+
+type Filters = Omit<IndexQuery, 'words'>;
+
+/** Positions (in name order) by key, each list ascending. */
+function postingsOf(keysOf: (position: number) => Iterable<string>, count: number) {
+  const postings = new Map<string, number[]>();
+  for (let position = 0; position < count; position += 1) {
+    for (const key of keysOf(position)) {
+      const list = postings.get(key);
+      if (list) list.push(position);
+      else postings.set(key, [position]);
+    }
+  }
+  return postings;
+}
+
+/** The first index of `count` sorted items (read by `at`) not before `key`. */
+function lowerBound(count: number, at: (index: number) => string, key: string): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (at(middle) < key) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Whether the ascending `list` holds `value`. */
+function holds(list: readonly number[], value: number): boolean {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (list[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return list[low] === value;
+}
+
+/** The positions of several lists (of `count` at most), each once, ascending. */
+function union(lists: readonly (readonly number[])[], count: number): number[] {
+  if (lists.length === 1) return lists[0] as number[];
+  const total = lists.reduce((sum, list) => sum + list.length, 0);
+  // Few positions are sorted; many are marked and read in order.
+  if (total * 16 < count) {
+    const sorted = lists.flat().sort((a, b) => a - b);
+    return sorted.filter((p, i) => i === 0 || p !== sorted[i - 1]);
+  }
+  const seen = new Uint8Array(count);
+  for (const list of lists) for (const p of list) seen[p] = 1;
+  const all: number[] = [];
+  for (let p = 0; p < count; p += 1) if (seen[p]) all.push(p);
+  return all;
+}
+
+/** Keys this short or shorter start many words or names: their positions are kept once made. */
+const keptPrefixLength = 3;
+
+/** The positions found for `key` by `find`, kept in `into` when the key is short. */
+function keptFor(into: Map<string, number[]>, key: string, find: () => number[]) {
+  if (key.length > keptPrefixLength) return find();
+  let found = into.get(key);
+  if (!found) into.set(key, (found = find()));
+  return found;
+}
+
+/**
+ * The positions of `count` families by the words `wordsOf` gives each: `starting(word)` are the
+ * positions, ascending, of the families with a word that `word` starts.
+ */
+function wordIndex(wordsOf: (position: number) => string[], count: number) {
+  const byWord = postingsOf((p) => new Set(wordsOf(p)), count);
+  byWord.delete('');
+  // Sorted, the words that a keyword's word starts are one run of them.
+  const words = [...byWord.keys()].sort();
+  const postings = words.map((w) => byWord.get(w)!);
+  const kept = new Map<string, number[]>();
+  return {
+    starting: (word: string) =>
+      keptFor(kept, word, () => {
+        const lists: number[][] = [];
+        for (
+          let w = lowerBound(words.length, (i) => words[i]!, word);
+          w < words.length && words[w]!.startsWith(word);
+          w += 1
+        )
+          lists.push(postings[w]!);
+        return lists.length === 0 ? [] : union(lists, count);
+      }),
+  };
+}
+
+/**
+ * The index of `families`, given in the catalogue's name order (case of ASCII letters aside, then
+ * by id): positions in that order stand for the families.
+ */
+export function buildSearchIndex(families: readonly IndexedFamily[]) {
+  const count = families.length;
+  const searched = wordIndex((p) => families[p]!.words.split(' '), count);
+  // The words of each name after its first: a keyword starting one of them is in the name.
+  const inNames = wordIndex((p) => families[p]!.foldedName.split(' ').slice(1), count);
+  // Sorted, the names that a keyword starts are one run of them.
+  const byFoldedName = Array.from({ length: count }, (_, p) => p).sort((a, b) => {
+    const [first, second] = [families[a]!.foldedName, families[b]!.foldedName];
+    return first < second ? -1 : first > second ? 1 : a - b;
+  });
+  const newest = Array.from({ length: count }, (_, p) => p).sort(
+    (a, b) => families[b]!.addedAt - families[a]!.addedAt || a - b,
+  );
+  const keptNames = new Map<string, number[]>();
+  // Built at the first keyword that matches nothing: the names by trigram, and how many trigrams
+  // each whole name and its first one, two and three words hold.
+  let trigramIndex:
+    { postings: Map<string, number[]>; whole: number[]; leading: number[][] } | undefined;
+
+  /** The positions of the names that `keyword` starts, ascending: the exact names first. */
+  const startingName = (keyword: string) =>
+    keptFor(keptNames, keyword, () => {
+      const exact: number[] = [];
+      const longer: number[] = [];
+      const name = (i: number) => families[byFoldedName[i]!]!.foldedName;
+      for (
+        let i = lowerBound(count, name, keyword);
+        i < count && name(i).startsWith(keyword);
+        i += 1
+      )
+        (name(i) === keyword ? exact : longer).push(byFoldedName[i]!);
+      return [...exact, ...longer.sort((a, b) => a - b)];
+    });
+
+  /** The positions of the families whose words start with every keyword word, ascending. */
+  function matching(keywordWords: readonly string[]): readonly number[] {
+    const lists = keywordWords.map(searched.starting).sort((a, b) => a.length - b.length);
+    const [fewest, ...others] = lists;
+    if (others.length === 0) return fewest!;
+    return fewest!.filter((p) => others.every((list) => holds(list, p)));
+  }
+
+  const selects = (query: Filters, p: number) => {
+    const family = families[p]!;
+    return (
+      (query.category === undefined || family.category === query.category) &&
+      (query.script === undefined || family.scripts.includes(query.script))
+    );
+  };
+
+  /**
+   * Adds to `into` the ids of the positions of `ordered` that the filters select and `accepts`
+   * takes, up to `wanted` ids.
+   */
+  function firstIds(
+    ordered: Iterable<number>,
+    query: Filters,
+    wanted: number,
+    into: number[],
+    accepts: (p: number) => boolean = () => true,
+  ) {
+    for (const p of ordered) {
+      if (into.length >= wanted) break;
+      if (accepts(p) && selects(query, p)) into.push(families[p]!.id);
+    }
+    return into;
+  }
+
+  /**
+   * The ids of matches by relevance, up to `wanted`: the exact name, the names the keyword starts,
+   * those with a word it starts, the rest; each part read only when the page reaches past those
+   * before.
+   */
+  function byRelevance(query: IndexQuery, wanted: number): number[] {
+    const keyword = query.foldedKeyword;
+    const inWord = ` ${keyword}`;
+    const startsName = (p: number) => families[p]!.foldedName.startsWith(keyword);
+    const withWord = (p: number) => families[p]!.foldedName.includes(inWord);
+    const ids = firstIds(startingName(keyword), query, wanted, []);
+    if (ids.length >= wanted) return ids;
+    // Those with a word it starts are matches with a later word starting the keyword's first word.
+    const matches = matching(query.words);
+    const later = inNames.starting(query.words[0]!);
+    const inWords = (p: number) => !startsName(p) && withWord(p);
+    firstIds(later.length < matches.length ? later : matches, query, wanted, ids, inWords);
+    if (ids.length < wanted)
+      firstIds(matches, query, wanted, ids, (p) => !startsName(p) && !withWord(p));
+    return ids;
+  }
+
+  return {
+    /**
+     * The ids of the first `wanted` families whose words start with every keyword word and that
+     * the filters select, in the query's order (by relevance: the exact name, then the names the
+     * keyword starts, those with a word it starts and the other matches, each part by name).
+     */
+    find(query: IndexQuery, wanted: number): number[] {
+      if (query.sort === 'relevance') return byRelevance(query, wanted);
+      const matches = matching(query.words);
+      if (query.sort === 'name') return firstIds(matches, query, wanted, []);
+      const matched = new Uint8Array(count);
+      for (const p of matches) matched[p] = 1;
+      return firstIds(
+        newest.filter((p) => matched[p] === 1),
+        query,
+        wanted,
+        [],
+      );
+    },
+    /**
+     * How close to the keyword the names are that may be spelled close to it, of the families the
+     * filters select (the words aside), in the query's order. Only names sharing enough of its
+     * trigrams can be close, whole or by as many first words as the keyword has (holding their
+     * trigrams at least); sharing that many, they share one of any so many of the keyword's
+     * trigrams but one fewer: the names holding its rarest ones are scored.
+     */
+    closeness(query: Filters): { id: number; score: number }[] {
+      trigramIndex ??= {
+        postings: postingsOf((p) => trigrams(families[p]!.foldedName), count),
+        whole: families.map((f) => trigrams(f.foldedName).size),
+        leading: [1, 2, 3].map((words) =>
+          families.map((f) => trigrams(f.foldedName.split(' ').slice(0, words).join(' ')).size),
+        ),
+      };
+      const { postings: byTrigram, whole, leading } = trigramIndex;
+      const keyword = {
+        trigrams: trigrams(query.foldedKeyword),
+        wordCount: query.foldedKeyword.split(' ').length,
+      };
+      const lists = [...keyword.trigrams]
+        .map((t) => byTrigram.get(t) ?? [])
+        .sort((a, b) => a.length - b.length);
+      const shared = new Uint16Array(count);
+      for (const list of lists) for (const p of list) shared[p] = shared[p]! + 1;
+      const leadingTrigrams = leading[Math.min(keyword.wordCount, leading.length) - 1]!;
+      const mayBe = (p: number) =>
+        mayBeClose(shared[p]!, lists.length, leadingTrigrams[p]!) && selects(query, p);
+      const looked = lists.length - fewestSharedTrigrams(lists.length) + 1;
+      const candidates = union(lists.slice(0, looked), count).filter(mayBe);
+      const ordered =
+        query.sort === 'newest' ? newest.filter((p) => holds(candidates, p)) : candidates;
+      return ordered.map((p) => ({
+        id: families[p]!.id,
+        score: closeness(keyword, families[p]!.foldedName, {
+          shared: shared[p]!,
+          nameTrigrams: whole[p]!,
+        }),
+      }));
+    },
+  };
+}
+
+export type SearchIndex = ReturnType<typeof buildSearchIndex>;
