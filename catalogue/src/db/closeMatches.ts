@@ -4,14 +4,6 @@
 /** Names this similar to the keyword, or more, are close matches. */
 const threshold = 0.4;
 
-/**
- * Whether a name with at least `nameTrigrams` trigrams, sharing `shared` with a keyword of
- * `keywordTrigrams`, can be as similar as a close match: shared / (keyword + name - shared) >= 0.4
- * needs shared >= (keyword + name) * 2 / 7.
- */
-export const mayBeClose = (shared: number, keywordTrigrams: number, nameTrigrams: number) =>
-  shared * 7 >= (keywordTrigrams + nameTrigrams) * 2;
-
 /** The fewest trigrams that a close name shares with a keyword of `keywordTrigrams`. */
 export const fewestSharedTrigrams = (keywordTrigrams: number) =>
   Math.ceil((keywordTrigrams * 2) / 7);
@@ -27,28 +19,13 @@ export function trigrams(text: string): Set<string> {
   return found;
 }
 
-/** The similarity of two trigram sets of these sizes that share `shared`. */
-const similarity = (shared: number, first: number, second: number) =>
-  first === 0 || second === 0 ? 0 : shared / (first + second - shared);
-
 /**
- * How close a folded name is to the keyword (its trigrams, and how many words it has), when the
- * name shares `shared` of its `nameTrigrams` with it: compared whole and by as many of its first
- * words as the keyword has, so that "merriwether" is close to "merriweather sans" as well.
+ * The similarity of two trigram sets of these sizes that share `shared`. A name is compared with a
+ * keyword whole and by as many of its first words as the keyword has, so that "merriwether" is
+ * close to "merriweather sans" as well: its closeness is the higher of the two.
  */
-export function closeness(
-  keyword: { trigrams: Set<string>; wordCount: number },
-  foldedName: string,
-  whole: { shared: number; nameTrigrams: number },
-): number {
-  const score = similarity(whole.shared, keyword.trigrams.size, whole.nameTrigrams);
-  const words = foldedName.split(' ');
-  if (words.length <= keyword.wordCount) return score;
-  const leading = trigrams(words.slice(0, keyword.wordCount).join(' '));
-  let shared = 0;
-  for (const t of leading) if (keyword.trigrams.has(t)) shared += 1;
-  return Math.max(score, similarity(shared, keyword.trigrams.size, leading.size));
-}
+export const similarity = (shared: number, first: number, second: number) =>
+  first === 0 || second === 0 ? 0 : shared / (first + second - shared);
 
 /** The ids of the close names, closest first; equally close names keep their given order. */
 export const closest = (scored: readonly { id: number; score: number }[]): number[] =>

@@ -2,7 +2,7 @@
 // its matches, ranks, filters and pages them here without reading the database, reading no more of
 // them than its page needs, and the close spellings of a keyword that matches nothing are scored
 // among the names sharing enough of its trigrams only.
-import { closeness, fewestSharedTrigrams, mayBeClose, trigrams } from './closeMatches.ts';
+import { fewestSharedTrigrams, similarity, trigrams } from './closeMatches.ts';
 
 export interface IndexedFamily {
   id: number;
@@ -133,10 +133,22 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
     (a, b) => families[b]!.addedAt - families[a]!.addedAt || a - b,
   );
   const keptNames = new Map<string, number[]>();
-  // Built at the first keyword that matches nothing: the names by trigram, and how many trigrams
-  // each whole name and its first one, two and three words hold.
-  let trigramIndex:
-    { postings: Map<string, number[]>; whole: number[]; leading: number[][] } | undefined;
+  // Built at the first keyword that matches nothing, and kept: the names by trigram, whole and by
+  // their first words (as many as such keywords had), with how many trigrams each holds.
+  const byTrigram = new Map<number, { postings: Map<string, number[]>; sizes: number[] }>();
+  let mostWords: number | undefined;
+  /** The trigrams of the first `words` words of each name; of the whole names, with words undefined. */
+  function trigramIndex(words = Infinity) {
+    mostWords ??= families.reduce((most, f) => Math.max(most, f.foldedName.split(' ').length), 0);
+    const leading = Math.min(words, mostWords);
+    let index = byTrigram.get(leading);
+    if (!index) {
+      const of = families.map((f) => trigrams(f.foldedName.split(' ').slice(0, leading).join(' ')));
+      index = { postings: postingsOf((p) => of[p]!, count), sizes: of.map((t) => t.size) };
+      byTrigram.set(leading, index);
+    }
+    return index;
+  }
 
   /** The positions of the names that `keyword` starts, ascending: the exact names first. */
   const startingName = (keyword: string) =>
@@ -230,42 +242,34 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
     },
     /**
      * How close to the keyword the names are that may be spelled close to it, of the families the
-     * filters select (the words aside), in the query's order. Only names sharing enough of its
-     * trigrams can be close, whole or by as many first words as the keyword has (holding their
-     * trigrams at least); sharing that many, they share one of any so many of the keyword's
-     * trigrams but one fewer: the names holding its rarest ones are scored.
+     * filters select (the words aside), in the query's order. A name as similar as a close match,
+     * whole or by its first words, shares so many of the keyword's trigrams that it shares one of
+     * any so many but one fewer: only the names holding its rarest ones are scored.
      */
     closeness(query: Filters): { id: number; score: number }[] {
-      trigramIndex ??= {
-        postings: postingsOf((p) => trigrams(families[p]!.foldedName), count),
-        whole: families.map((f) => trigrams(f.foldedName).size),
-        leading: [1, 2, 3].map((words) =>
-          families.map((f) => trigrams(f.foldedName.split(' ').slice(0, words).join(' ')).size),
-        ),
+      const keyword = [...trigrams(query.foldedKeyword)];
+      const whole = trigramIndex();
+      const leading = trigramIndex(query.foldedKeyword.split(' ').length);
+      const shared = (index: typeof whole) => {
+        const counts = new Uint16Array(count);
+        for (const t of keyword) for (const p of index.postings.get(t) ?? []) counts[p]! += 1;
+        return counts;
       };
-      const { postings: byTrigram, whole, leading } = trigramIndex;
-      const keyword = {
-        trigrams: trigrams(query.foldedKeyword),
-        wordCount: query.foldedKeyword.split(' ').length,
-      };
-      const lists = [...keyword.trigrams]
-        .map((t) => byTrigram.get(t) ?? [])
-        .sort((a, b) => a.length - b.length);
-      const shared = new Uint16Array(count);
-      for (const list of lists) for (const p of list) shared[p] = shared[p]! + 1;
-      const leadingTrigrams = leading[Math.min(keyword.wordCount, leading.length) - 1]!;
-      const mayBe = (p: number) =>
-        mayBeClose(shared[p]!, lists.length, leadingTrigrams[p]!) && selects(query, p);
-      const looked = lists.length - fewestSharedTrigrams(lists.length) + 1;
-      const candidates = union(lists.slice(0, looked), count).filter(mayBe);
+      const sharedWhole = shared(whole);
+      const sharedLeading = leading === whole ? sharedWhole : shared(leading);
+      const lists = keyword
+        .map((t) => whole.postings.get(t) ?? [])
+        .sort((a, b) => a.length - b.length)
+        .slice(0, keyword.length - fewestSharedTrigrams(keyword.length) + 1);
+      const candidates = union(lists, count).filter((p) => selects(query, p));
       const ordered =
         query.sort === 'newest' ? newest.filter((p) => holds(candidates, p)) : candidates;
       return ordered.map((p) => ({
         id: families[p]!.id,
-        score: closeness(keyword, families[p]!.foldedName, {
-          shared: shared[p]!,
-          nameTrigrams: whole[p]!,
-        }),
+        score: Math.max(
+          similarity(sharedWhole[p]!, keyword.length, whole.sizes[p]!),
+          similarity(sharedLeading[p]!, keyword.length, leading.sizes[p]!),
+        ),
       }));
     },
   };
