@@ -1,11 +1,13 @@
 // The cost of the queries behind uncached answers at 20,000 families (SQLite, in process): each
-// page and search of the table asked many times through findPage, milliseconds a call.
+// page and search of the table asked many times through findPage, milliseconds a call; then the
+// first search after the families changed, which builds the search index (and the first keyword
+// matching nothing, which builds its trigram index).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findPage, type Search } from '../src/db/findPage.ts';
-import { openSqliteStore } from '../src/db/store.ts';
+import { type CatalogueStore, openSqliteStore } from '../src/db/store.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { growCatalogue } from './grow.ts';
 
@@ -23,7 +25,28 @@ const cases: [string, Search, number][] = [
   ['"cinzel"', { keyword: 'cinzel' }, 1],
   ['"sans 1234"', { keyword: 'sans 1234' }, 1],
   ['"robotto" (close matches)', { keyword: 'robotto' }, 1],
+  ['"sans 99999" (close matches)', { keyword: 'sans 99999' }, 1],
+  ['"qqxzzv" (nothing close)', { keyword: 'qqxzzv' }, 1],
+  ['"sans" by downloads', { keyword: 'sans', sort: 'downloads' }, 1],
+  ['"sans" newest, Cyrillic', { keyword: 'sans', sort: 'newest', script: 'Cyrillic' }, 1],
+  ['"mono" in monospace', { keyword: 'mono', category: 'monospace' }, 1],
 ];
+
+type StoreCall = (store: CatalogueStore) => Promise<unknown>;
+
+/** Milliseconds of `measured` on a store opened afresh, after `before`: the best of a few runs. */
+async function afresh(dataDir: string, measured: StoreCall, before?: StoreCall) {
+  let best = Infinity;
+  for (let i = 0; i < 5; i += 1) {
+    const store = openSqliteStore(dataDir);
+    await before?.(store);
+    const started = performance.now();
+    await measured(store);
+    best = Math.min(best, performance.now() - started);
+    await store.close();
+  }
+  return best;
+}
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glyphora-queries-'));
@@ -47,6 +70,14 @@ async function main() {
       console.log(`  ${label.padEnd(28)} ${ms.toFixed(2).padStart(8)}`);
     }
     await store.close();
+    const search = (keyword: string) => (opened: CatalogueStore) =>
+      findPage(opened.fonts, { keyword }, 1, pageSize);
+    const firsts: [string, number][] = [
+      ['first search (index built)', await afresh(dataDir, search('sans'))],
+      ['then first close matches', await afresh(dataDir, search('robotto'), search('sans'))],
+    ];
+    for (const [label, ms] of firsts)
+      console.log(`  ${label.padEnd(28)} ${ms.toFixed(2).padStart(8)}`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -123,14 +123,10 @@ function order(db: SqlDatabase, sort: SortOrder): string {
   return `${first}${db.dialect.nocase('f.name')}, f.id`;
 }
 
-/** The WHERE clause of a query, with the values it binds. */
-function conditions(db: SqlDatabase, query: FamilyQuery): Bound {
+/** The WHERE clause of a query's filters, with the values it binds (its words are searched apart). */
+function conditions(query: FamilyQuery): Bound {
   const parts = ['1 = 1'];
   const values: SqlValue[] = [];
-  if (query.words !== undefined) {
-    parts.push(db.dialect.matches);
-    values.push(db.dialect.fullTextQuery(query.words));
-  }
   if (query.category !== undefined) {
     parts.push('f.category = ?');
     values.push(query.category);
@@ -208,14 +204,16 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     }));
   }
 
-  /** The ids of `limit` families from `start` of the query's order, read by SQL. */
-  async function orderedIds(query: FamilyQuery, start: number, limit: number) {
-    const where = conditions(db, query);
-    const from = query.words === undefined ? 'families f' : db.dialect.searchedFamilies;
+  /**
+   * The ids in the order of their downloads (then by name), from `start` and `limit` of them when
+   * given: downloads change all the time, and are read from the rows.
+   */
+  async function byDownloads(ids: readonly number[], page?: { start: number; limit: number }) {
+    if (ids.length === 0) return [];
     const rows = await db.all<{ id: number }>(
-      `SELECT f.id AS id FROM ${from} WHERE ${where.text}
-       ORDER BY ${order(db, query.sort)} LIMIT ? OFFSET ?`,
-      [...where.values, limit, start],
+      `SELECT f.id AS id FROM families f WHERE ${db.dialect.amongIds}
+       ORDER BY ${order(db, 'downloads')}${page ? ' LIMIT ? OFFSET ?' : ''}`,
+      [db.dialect.idList(ids), ...(page ? [page.limit, page.start] : [])],
     );
     return rows.map((r) => r.id);
   }
@@ -253,7 +251,7 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
 
   /**
    * A search's query to the index. Downloads change all the time and are not in it: by downloads,
-   * the index reads names in name order, and SQL orders them.
+   * the index finds the families in name order, and SQL orders them.
    */
   const indexQuery = (query: FamilyQuery): IndexQuery => ({
     words: query.words ?? [],
@@ -288,7 +286,7 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     ): Promise<{ fonts: Family[]; hasNext: boolean }> {
       const start = (page - 1) * pageSize;
       if (query.words === undefined) {
-        const where = conditions(db, query);
+        const where = conditions(query);
         const rows = await db.all<FamilyRow>(
           `SELECT ${familyColumns} FROM families f WHERE ${where.text}
            ORDER BY ${order(db, query.sort)} LIMIT ? OFFSET ?`,
@@ -299,10 +297,14 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
           hasNext: rows.length > pageSize,
         };
       }
+      const index = await currentSearchIndex();
       const ids =
         query.sort === 'downloads'
-          ? await orderedIds(query, start, pageSize + 1)
-          : (await currentSearchIndex()).find(indexQuery(query), start + pageSize + 1).slice(start);
+          ? await byDownloads(index.find(indexQuery(query), Infinity), {
+              start,
+              limit: pageSize + 1,
+            })
+          : index.find(indexQuery(query), start + pageSize + 1).slice(start);
       return { fonts: await byIds(ids.slice(0, pageSize)), hasNext: ids.length > pageSize };
     },
     /**
@@ -312,14 +314,10 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
      */
     async closeMatches(query: FamilyQuery): Promise<number[]> {
       const scored = (await currentSearchIndex()).closeness(indexQuery(query));
-      if (query.sort !== 'downloads' || scored.length === 0) return closest(scored);
+      if (query.sort !== 'downloads') return closest(scored);
       const byId = new Map(scored.map((n) => [n.id, n]));
-      const where = conditions(db, { ...query, words: undefined });
-      const ordered = await db.all<{ id: number }>(
-        `SELECT f.id AS id FROM families f WHERE ${where.text} ORDER BY ${order(db, query.sort)}`,
-        where.values,
-      );
-      return closest(ordered.flatMap((r) => byId.get(r.id) ?? []));
+      const ordered = await byDownloads(closest(scored));
+      return closest(ordered.map((id) => byId.get(id)!));
     },
     byIds,
     async findBySlug(slug: string): Promise<Family | undefined> {

@@ -16,16 +16,11 @@ export interface Dialect {
   name: 'sqlite' | 'postgres';
   /** `expr` compared ignoring the case of ASCII letters only, as SQLite's NOCASE does. */
   nocase(expr: string): string;
-  /** `expr` compared by its bytes (code points), as SQLite compares text. */
-  binary(expr: string): string;
-  /** The full-text query that all the folded words match, each as a word's start. */
-  fullTextQuery(words: string[]): string;
-  /** The condition that family `f` matches a full-text query bound at its one placeholder. */
-  matches: string;
+  /** The condition that family `f` is one of the ids bound at its one placeholder, as `idList` gives them. */
+  amongIds: string;
+  idList(ids: readonly number[]): string;
   /** The folded words of family `families.id` that a search matches: its name, designer and category. */
   searchWords: string;
-  /** The families as `f`, read by a search that ranks its matches by id, name and category. */
-  searchedFamilies: string;
   /**
    * The search index of a family: its entry removed (id), and written from its folded name,
    * designer and category (id, name, designer, category).

@@ -12,13 +12,9 @@ const asciiLower = (expr: string) =>
 export const postgresDialect: Dialect = {
   name: 'postgres',
   nocase: asciiLower,
-  binary: (expr) => `${expr} COLLATE "C"`,
-  // Each folded word a prefix lexeme, all required; the words hold only letters and digits.
-  fullTextQuery: (words) => words.map((w) => `'${w}':*`).join(' & '),
-  matches: 'f.search_words @@ ?::tsquery',
+  amongIds: 'f.id = ANY (?::integer[])',
+  idList: (ids) => `{${ids.join(',')}}`,
   searchWords: 'families.search_text',
-  // Long texts are stored apart from the rows already.
-  searchedFamilies: 'families f',
   searchRemove: "UPDATE families SET search_text = '' WHERE id = ?",
   searchInsert: `UPDATE families SET search_text = concat_ws(' ', nullif($2, ''), nullif($3, ''),
     nullif($4, '')) WHERE id = $1`,

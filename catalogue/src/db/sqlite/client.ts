@@ -10,15 +10,10 @@ import { type Db, openDatabase } from './database.ts';
 export const sqliteDialect: Dialect = {
   name: 'sqlite',
   nocase: (expr) => `${expr} COLLATE NOCASE`,
-  binary: (expr) => expr,
-  // Each folded word a quoted prefix term, all required: FTS5 syntax in a keyword is never read.
-  fullTextQuery: (words) => words.map((w) => `"${w}"*`).join(' '),
-  matches: 'f.id IN (SELECT rowid FROM families_search WHERE families_search MATCH ?)',
+  amongIds: 'f.id IN (SELECT value FROM json_each(?))',
+  idList: (ids) => JSON.stringify(ids),
   searchWords: `(SELECT name || ' ' || designer || ' ' || category FROM families_search
     WHERE rowid = families.id)`,
-  // Each match looked up in this narrow index rather than in its long row; without statistics the
-  // planner would take the rows.
-  searchedFamilies: 'families f INDEXED BY families_ranking',
   searchRemove: 'DELETE FROM families_search WHERE rowid = ?',
   searchInsert: 'INSERT INTO families_search (rowid, name, designer, category) VALUES (?, ?, ?, ?)',
   spaceJoined: (column, table, order) =>
