@@ -125,10 +125,10 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
   // The words of each name after its first: a keyword starting one of them is in the name.
   const inNames = wordIndex((p) => families[p]!.foldedName.split(' ').slice(1), count);
   // Sorted, the names that a keyword starts are one run of them.
-  const byFoldedName = Array.from({ length: count }, (_, p) => p).sort((a, b) => {
-    const [first, second] = [families[a]!.foldedName, families[b]!.foldedName];
-    return first < second ? -1 : first > second ? 1 : a - b;
-  });
+  const names = families.map((f) => f.foldedName);
+  const byFoldedName = Array.from({ length: count }, (_, p) => p).sort((a, b) =>
+    names[a]! < names[b]! ? -1 : names[a]! > names[b]! ? 1 : a - b,
+  );
   const newest = Array.from({ length: count }, (_, p) => p).sort(
     (a, b) => families[b]!.addedAt - families[a]!.addedAt || a - b,
   );
