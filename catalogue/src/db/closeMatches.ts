@@ -4,6 +4,14 @@
 /** Names this similar to the keyword, or more, are close matches. */
 const threshold = 0.4;
 
+/**
+ * Whether a name with at least `nameTrigrams` trigrams, sharing `shared` with a keyword of
+ * `keywordTrigrams`, can be as similar as a close match: shared / (keyword + name - shared) >= 0.4
+ * needs shared >= (keyword + name) * 2 / 7.
+ */
+export const mayBeClose = (shared: number, keywordTrigrams: number, nameTrigrams: number) =>
+  shared * 7 >= (keywordTrigrams + nameTrigrams) * 2;
+
 /** The fewest trigrams that a close name shares with a keyword of `keywordTrigrams`. */
 export const fewestSharedTrigrams = (keywordTrigrams: number) =>
   Math.ceil((keywordTrigrams * 2) / 7);

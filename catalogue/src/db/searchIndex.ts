@@ -2,7 +2,7 @@
 // its matches, ranks, filters and pages them here without reading the database, reading no more of
 // them than its page needs, and the close spellings of a keyword that matches nothing are scored
 // among the names sharing enough of its trigrams only.
-import { fewestSharedTrigrams, similarity, trigrams } from './closeMatches.ts';
+import { fewestSharedTrigrams, mayBeClose, similarity, trigrams } from './closeMatches.ts';
 
 export interface IndexedFamily {
   id: number;
@@ -244,7 +244,8 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
      * How close to the keyword the names are that may be spelled close to it, of the families the
      * filters select (the words aside), in the query's order. A name as similar as a close match,
      * whole or by its first words, shares so many of the keyword's trigrams that it shares one of
-     * any so many but one fewer: only the names holding its rarest ones are scored.
+     * any so many but one fewer: only the names holding its rarest ones, and sharing enough, are
+     * scored.
      */
     closeness(query: Filters): { id: number; score: number }[] {
       const keyword = [...trigrams(query.foldedKeyword)];
@@ -261,7 +262,10 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
         .map((t) => whole.postings.get(t) ?? [])
         .sort((a, b) => a.length - b.length)
         .slice(0, keyword.length - fewestSharedTrigrams(keyword.length) + 1);
-      const candidates = union(lists, count).filter((p) => selects(query, p));
+      // Its first words hold the fewest trigrams of a name, and share no more than the whole.
+      const candidates = union(lists, count).filter(
+        (p) => mayBeClose(sharedWhole[p]!, keyword.length, leading.sizes[p]!) && selects(query, p),
+      );
       const ordered =
         query.sort === 'newest' ? newest.filter((p) => holds(candidates, p)) : candidates;
       return ordered.map((p) => ({
