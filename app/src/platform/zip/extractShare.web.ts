@@ -27,5 +27,8 @@ export async function handleShare(request: ShareRequest): Promise<void> {
   if (share === undefined) throw new Error('Nothing was written to move');
   const { entries, written } = share;
   const canMove = [...written.values()].every((file) => typeof file.move === 'function');
-  await writeEntries(entries, canMove ? mover(written, request.target) : folderWriter(request.target));
+  await writeEntries(
+    entries,
+    canMove ? mover(written, request.target) : folderWriter(request.target),
+  );
 }

@@ -28,7 +28,9 @@ const helpersAtMost = 4;
 
 /** Settles once every one of `actions` has; rejects then with the first failure. */
 async function allOf(actions: Promise<void>[]): Promise<void> {
-  const failure = (await Promise.allSettled(actions)).find((result) => result.status === 'rejected');
+  const failure = (await Promise.allSettled(actions)).find(
+    (result) => result.status === 'rejected',
+  );
   if (failure) throw failure.reason;
 }
 

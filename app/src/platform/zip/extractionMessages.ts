@@ -29,7 +29,10 @@ export function replyTo(action: Promise<void>): Promise<ExtractionReply> {
 }
 
 /** Posts `request` to `worker`; settles as the worker's reply says, its error keeping its name. */
-export function askWorker(worker: Worker, request: ExtractionRequest | ShareRequest): Promise<void> {
+export function askWorker(
+  worker: Worker,
+  request: ExtractionRequest | ShareRequest,
+): Promise<void> {
   const answered = new AbortController();
   return new Promise<void>((resolve, reject) => {
     const { signal } = answered;

@@ -31,7 +31,10 @@ export function splitRelative(path: string): { parent: string; name: string } {
 }
 
 /** Writes below `target`, keeping each written file's handle in `written` by its path. */
-export function folderWriter(target: string, written?: Map<string, MovableFileHandle>): FolderWriter {
+export function folderWriter(
+  target: string,
+  written?: Map<string, MovableFileHandle>,
+): FolderWriter {
   const folder = folderHandles(target);
   return {
     makeFolders: async (path) => {
