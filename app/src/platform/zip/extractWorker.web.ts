@@ -2,29 +2,42 @@
 // reading and writing a large archive never holds up the screen. Started by zip.web.ts; it starts helpers
 // of its own (the same script, extractShare.web.ts), each of which writes a share of the entries.
 //
-// All or nothing: the archive is checked as a whole, and against what the target holds, before anything
-// is written; every entry is written into a hidden folder beside the target; only once every helper has
-// written its share do the helpers move their files into place by the handles they were written through
-// (a move replaces a file of the same name). On a failure the hidden folder goes.
+// All or nothing: the archive's directory is checked as a whole, and against what the target holds,
+// before anything is written; every entry is written into a hidden folder beside the target; only once
+// every helper has written its share do the helpers move their files into place by the handles they
+// were written through (a move replaces a file of the same name). On a failure the hidden folder goes.
 import { splitPath } from '@/platform/http/downloadPaths';
 import { folderAt } from '@/platform/web/deviceStorage.web';
 
+import { checkArchive } from './entryNames';
 import {
   askWorker,
   type ExtractionRequest,
   replyTo,
+  type ShareEntry,
   type ShareRequest,
 } from './extractionMessages';
-import { handleShare, readArchive } from './extractShare.web';
+import { handleShare, openArchive } from './extractShare.web';
 import { checkAgainstTarget } from './targetCheck.web';
 import { extractionFolderFor } from './types';
-import { distinctPaths, type IndexedEntry, listArchive } from './unpackArchive';
+import { distinctPaths } from './unpackArchive';
+import { readDirectory } from './zipDirectory';
 
 /**
  * Helpers at most. In Chromium here, four workers wrote thousands of small files about a third faster
  * than one; eight gained nothing more (the browser process then does one file call at a time).
  */
 const helpersAtMost = 4;
+
+/** Runs of entries in archive order, as many as helpers, each read from the archive in one go. */
+function shareOut(entries: ShareEntry[]): ShareEntry[][] {
+  const count = Math.max(1, Math.min(helpersAtMost, entries.length));
+  const sorted = [...entries].sort((a, b) => a.offset - b.offset);
+  const size = Math.ceil(sorted.length / count);
+  return Array.from({ length: count }, (_, index) =>
+    sorted.slice(index * size, (index + 1) * size),
+  );
+}
 
 /** Settles once every one of `actions` has; rejects then with the first failure. */
 async function allOf(actions: Promise<void>[]): Promise<void> {
@@ -42,14 +55,12 @@ async function removeFolder(path: string): Promise<void> {
 }
 
 async function extract({ archive, target }: ExtractionRequest): Promise<void> {
-  const entries = distinctPaths(listArchive(await readArchive(archive)));
+  const { size, read } = await openArchive(archive);
+  const listed = await readDirectory(read, size);
+  const checked = checkArchive(listed, size);
+  const entries = distinctPaths(checked.map((entry, index) => ({ ...listed[index]!, ...entry })));
   await checkAgainstTarget(entries, target);
-  // One helper at least, which also creates the target of an archive without entries.
-  const shares: IndexedEntry[][] = Array.from(
-    { length: Math.max(1, Math.min(helpersAtMost, entries.length)) },
-    () => [],
-  );
-  entries.forEach((entry, index) => shares[index % shares.length]!.push(entry));
+  const shares = shareOut(entries);
   const hidden = extractionFolderFor(target);
   const helpers = shares.map(() => new Worker(self.location.href));
   try {

@@ -2,16 +2,20 @@
 // that worker and its helpers (extractShare.web.ts): each request gets one reply.
 import { errorMessage } from '@/lib/errorMessage';
 
-import { type IndexedEntry } from './unpackArchive';
+import { type CheckedEntry } from './entryNames';
+import { type DirectoryEntry } from './zipDirectory';
 
 export interface ExtractionRequest {
   archive: string;
   target: string;
 }
 
+/** An entry of the archive's directory, with its checked path. */
+export type ShareEntry = DirectoryEntry & CheckedEntry;
+
 /** To a helper: write these entries of the archive into the hidden folder, then move them on request. */
 export type ShareRequest =
-  | { kind: 'write'; archive: string; hidden: string; entries: IndexedEntry[] }
+  | { kind: 'write'; archive: string; hidden: string; entries: ShareEntry[] }
   | { kind: 'move'; target: string };
 
 export type ExtractionReply = { ok: true } | { ok: false; name: string; message: string };

@@ -8,13 +8,8 @@ export interface ArchiveEntry extends CheckedEntry {
   data: Uint8Array;
 }
 
-export interface IndexedEntry extends CheckedEntry {
-  /** Its place in the archive's central directory. */
-  index: number;
-}
-
-/** The archive's entries, checked (checkArchive) before anything is decompressed. */
-export function listArchive(archive: Uint8Array): IndexedEntry[] {
+/** The archive's entries, decompressed; the archive is checked (checkArchive) before that. */
+export function unpackArchive(archive: Uint8Array): ArchiveEntry[] {
   const listed: ListedEntry[] = [];
   unzipSync(archive, {
     filter: ({ name, originalSize }) => {
@@ -22,30 +17,12 @@ export function listArchive(archive: Uint8Array): IndexedEntry[] {
       return false;
     },
   });
-  return checkArchive(listed, archive.length).map((entry, index) => ({ ...entry, index }));
-}
-
-/** The given entries of the archive (from listArchive), decompressed; only these are inflated. */
-export function unpackEntries(archive: Uint8Array, entries: IndexedEntry[]): ArchiveEntry[] {
-  const wanted = new Set(entries.map((entry) => entry.index));
-  const names: string[] = [];
-  const contents = unzipSync(archive, {
-    // Called once for each entry, in the order of the central directory.
-    filter: ({ name }) => {
-      names.push(name);
-      return wanted.has(names.length - 1);
-    },
-  });
-  return entries.map(({ path, isDirectory, index }) => ({
-    path,
-    isDirectory,
-    data: contents[names[index]!] ?? new Uint8Array(),
+  const checked = checkArchive(listed, archive.length);
+  const contents = unzipSync(archive);
+  return checked.map((entry, index) => ({
+    ...entry,
+    data: contents[listed[index]!.name] ?? new Uint8Array(),
   }));
-}
-
-/** The archive's entries, decompressed; the archive is checked (checkArchive) before that. */
-export function unpackArchive(archive: Uint8Array): ArchiveEntry[] {
-  return unpackEntries(archive, listArchive(archive));
 }
 
 /** The entries less those that a later entry of the same path replaces, as writing them in turn would. */
