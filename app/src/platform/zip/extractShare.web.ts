@@ -1,14 +1,14 @@
 // A helper of the web extraction worker (extractWorker.web.ts), in a worker of its own: it reads its
-// share of the archive's entries (one run of bytes), decompresses them and writes them into the hidden
-// folder, keeping each written file's handle; asked next, it moves them into the target (or, where the
-// browser cannot move files, writes them there once more). Several helpers write at once: the browser
-// serves the file calls of several workers faster than as many calls from one.
+// share of the archive's entries (one run of bytes) and writes them into the hidden folder, each
+// decompressed as it is written, keeping each written file's handle; asked next, it moves them into
+// the target (or, where the browser cannot move files, writes them there once more). Several helpers
+// write at once: the browser serves the file calls of several workers faster than as many from one.
 import { fileAt, type MovableFileHandle } from '@/platform/web/deviceFile.web';
 
 import { type ShareEntry, type ShareRequest } from './extractionMessages';
-import { folderWriter, mover } from './folderWriters.web';
+import { folderWriter, mover, type UnpackedEntry } from './folderWriters.web';
 import { inflateEntry } from './inflateEntry.web';
-import { type ArchiveEntry, writeEntries } from './unpackArchive';
+import { writeEntries } from './unpackArchive';
 import { type ArchiveReader, entryData } from './zipDirectory';
 
 /** The archive file at the device path `path`: its size, and a reader of its bytes. */
@@ -20,26 +20,23 @@ export async function openArchive(path: string): Promise<{ size: number; read: A
   };
 }
 
-async function unpackShare(archive: string, entries: ShareEntry[]): Promise<ArchiveEntry[]> {
+/** The entries of the share, from one read of their run of the archive. */
+async function unpackShare(archive: string, entries: ShareEntry[]): Promise<UnpackedEntry[]> {
   const files = entries.filter((entry) => !entry.isDirectory);
   const start = Math.min(...files.map((entry) => entry.offset));
   const bytes =
     files.length === 0
       ? new Uint8Array()
       : await (await openArchive(archive)).read(start, Math.max(...files.map((e) => e.end)));
-  const unpacked: ArchiveEntry[] = [];
-  for (const entry of entries) {
-    const { path, isDirectory } = entry;
-    const data = isDirectory
-      ? new Uint8Array()
-      : await inflateEntry(entryData(bytes, start, entry), entry);
-    unpacked.push({ path, isDirectory, data });
-  }
-  return unpacked;
+  return entries.map((entry) => ({
+    path: entry.path,
+    isDirectory: entry.isDirectory,
+    contents: () => inflateEntry(entryData(bytes, start, entry), entry),
+  }));
 }
 
 /** What this helper wrote, by the first request, for the second. */
-let share: { entries: ArchiveEntry[]; written: Map<string, MovableFileHandle> } | undefined;
+let share: { entries: UnpackedEntry[]; written: Map<string, MovableFileHandle> } | undefined;
 
 export async function handleShare(request: ShareRequest): Promise<void> {
   if (request.kind === 'write') {

@@ -1,6 +1,7 @@
 // The Web Worker that extracts an archive of the browser's device storage (web/deviceStorage.web.ts), so that
 // reading and writing a large archive never holds up the screen. Started by zip.web.ts; it starts helpers
-// of its own (the same script, extractShare.web.ts), each of which writes a share of the entries.
+// of its own (the same script), and each of them and itself writes a share of the entries
+// (extractShare.web.ts).
 //
 // All or nothing: the archive's directory is checked as a whole, and against what the target holds,
 // before anything is written; every entry is written into a hidden folder beside the target; only once
@@ -24,14 +25,17 @@ import { distinctPaths } from './unpackArchive';
 import { readDirectory } from './zipDirectory';
 
 /**
- * Helpers at most. In Chromium here, four workers wrote thousands of small files about a third faster
- * than one; eight gained nothing more (the browser process then does one file call at a time).
+ * Workers that write at once, this one and its helpers: one for each `entriesPerWriter` entries, at
+ * most `writersAtMost`. In Chromium here, four workers wrote thousands of small files about a third
+ * faster than one, and eight gained nothing more (the browser process then serves one file call at a
+ * time); but for an archive of a few fonts, starting helpers took longer than one worker's writes.
  */
-const helpersAtMost = 4;
+const writersAtMost = 4;
+const entriesPerWriter = 500;
 
-/** Runs of entries in archive order, as many as helpers, each read from the archive in one go. */
+/** Runs of entries in archive order, one for each writer, each read from the archive in one go. */
 function shareOut(entries: ShareEntry[]): ShareEntry[][] {
-  const count = Math.max(1, Math.min(helpersAtMost, entries.length));
+  const count = Math.min(writersAtMost, Math.max(1, Math.ceil(entries.length / entriesPerWriter)));
   const sorted = [...entries].sort((a, b) => a.offset - b.offset);
   const size = Math.ceil(sorted.length / count);
   return Array.from({ length: count }, (_, index) =>
@@ -55,21 +59,27 @@ async function removeFolder(path: string): Promise<void> {
 }
 
 async function extract({ archive, target }: ExtractionRequest): Promise<void> {
-  const { size, read } = await openArchive(archive);
-  const listed = await readDirectory(read, size);
-  const checked = checkArchive(listed, size);
-  const entries = distinctPaths(checked.map((entry, index) => ({ ...listed[index]!, ...entry })));
-  await checkAgainstTarget(entries, target);
-  const shares = shareOut(entries);
+  const helpers: Worker[] = [];
   const hidden = extractionFolderFor(target);
-  const helpers = shares.map(() => new Worker(self.location.href));
   try {
-    await allOf(
-      helpers.map((helper, index) =>
-        askWorker(helper, { kind: 'write', archive, hidden, entries: shares[index]! }),
-      ),
-    );
-    await allOf(helpers.map((helper) => askWorker(helper, { kind: 'move', target })));
+    const { size, read } = await openArchive(archive);
+    const listed = await readDirectory(read, size);
+    const checked = checkArchive(listed, size);
+    const entries = distinctPaths(checked.map((entry, index) => ({ ...listed[index]!, ...entry })));
+    await checkAgainstTarget(entries, target);
+    const shares = shareOut(entries);
+    // This worker writes the first share itself (one extraction a worker, as zip.web.ts starts them).
+    shares.slice(1).forEach(() => helpers.push(new Worker(self.location.href)));
+    const everyShare = (request: (index: number) => ShareRequest) =>
+      allOf(
+        shares.map((_, index) =>
+          index === 0
+            ? handleShare(request(index))
+            : askWorker(helpers[index - 1]!, request(index)),
+        ),
+      );
+    await everyShare((index) => ({ kind: 'write', archive, hidden, entries: shares[index]! }));
+    await everyShare(() => ({ kind: 'move', target }));
   } finally {
     helpers.forEach((helper) => helper.terminate());
     await removeFolder(hidden);

@@ -3,7 +3,13 @@
 import { type MovableFileHandle } from '@/platform/web/deviceFile.web';
 import { folderAt } from '@/platform/web/deviceStorage.web';
 
+import { type CheckedEntry } from './entryNames';
 import { type FolderWriter } from './unpackArchive';
+
+/** An entry whose contents are decompressed only as it is written, while other writes wait. */
+export interface UnpackedEntry extends CheckedEntry {
+  contents(): Promise<Uint8Array>;
+}
 
 /** Folder handles below `target`, each looked up or created once. */
 function folderHandles(target: string): (path: string) => Promise<FileSystemDirectoryHandle> {
@@ -34,19 +40,20 @@ export function splitRelative(path: string): { parent: string; name: string } {
 export function folderWriter(
   target: string,
   written?: Map<string, MovableFileHandle>,
-): FolderWriter {
+): FolderWriter<UnpackedEntry> {
   const folder = folderHandles(target);
   return {
     makeFolders: async (path) => {
       await folder(path);
     },
-    writeFile: async ({ path, data }) => {
+    writeFile: async ({ path, contents }) => {
+      const data = await contents();
       const { parent, name } = splitRelative(path);
       const file = await (await folder(parent)).getFileHandle(name, { create: true });
       // A writable stream each: in Chromium here, sixteen of them in flight wrote small files about
       // three times faster than synchronous access handles, whose calls hold up the worker's thread.
       const writable = await file.createWritable();
-      // fflate's output always lies in a plain ArrayBuffer.
+      // The contents always lie in a plain ArrayBuffer.
       await writable.write(data as Uint8Array<ArrayBuffer>);
       await writable.close();
       written?.set(path, file);
@@ -55,7 +62,10 @@ export function folderWriter(
 }
 
 /** Moves the files written (their handles in `written`) into the same paths below `target`. */
-export function mover(written: Map<string, MovableFileHandle>, target: string): FolderWriter {
+export function mover(
+  written: Map<string, MovableFileHandle>,
+  target: string,
+): FolderWriter<UnpackedEntry> {
   const folder = folderHandles(target);
   return {
     makeFolders: async (path) => {

@@ -1,5 +1,5 @@
-// Reads a whole zip archive with fflate, for the Node and web implementations of the zip port, and
-// writes its entries through a platform's file calls (also to move a complete extraction into place).
+// Reads a whole zip archive with fflate, for the Node implementation of the zip port, and writes an
+// archive's entries through a platform's file calls (also to move a complete extraction into place).
 import { unzipSync } from 'fflate';
 
 import { checkArchive, type CheckedEntry, type ListedEntry } from './entryNames';
