@@ -33,7 +33,7 @@ import { readDirectory } from './zipDirectory';
 const writersAtMost = 4;
 const entriesPerWriter = 500;
 
-/** Runs of entries in archive order, one for each writer, each read from the archive in one go. */
+/** Runs of entries in archive order, one for each writer. */
 function shareOut(entries: ShareEntry[]): ShareEntry[][] {
   const count = Math.min(writersAtMost, Math.max(1, Math.ceil(entries.length / entriesPerWriter)));
   const sorted = [...entries].sort((a, b) => a.offset - b.offset);
