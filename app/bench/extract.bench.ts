@@ -74,7 +74,14 @@ function entryCount(archive: string): number {
   return names.toString('utf8').split('\n').filter(Boolean).length;
 }
 
-function largestCatalogueArchive(dataFolder: string): { path: string; label: string } {
+/** An archive to extract; `webGoal`: the ratio to `unzip` that the web port aims at. */
+interface BenchArchive {
+  path: string;
+  label: string;
+  webGoal: number;
+}
+
+function largestCatalogueArchive(dataFolder: string): BenchArchive {
   const folder = join(dataFolder, 'archives');
   const archives = readdirSync(folder)
     .filter((name) => name.endsWith('.zip'))
@@ -85,10 +92,11 @@ function largestCatalogueArchive(dataFolder: string): { path: string; label: str
   return {
     path,
     label: `largest of ${archives.length} catalogue archives (${size}, ${entryCount(path)} files)`,
+    webGoal: 1.5,
   };
 }
 
-function manySmallFilesArchive(work: string): { path: string; label: string } {
+function manySmallFilesArchive(work: string): BenchArchive {
   const files: Record<string, Uint8Array> = {};
   const fileCount = 12_800;
   for (let index = 0; index < fileCount; index += 1) {
@@ -98,14 +106,11 @@ function manySmallFilesArchive(work: string): { path: string; label: string } {
   }
   const path = join(work, 'many-small-files.zip');
   writeFileSync(path, zipSync(files, { level: 6 }));
-  return { path, label: `${fileCount} small files (${megabytes(statSync(path).size)} archive)` };
+  const label = `${fileCount} small files (${megabytes(statSync(path).size)} archive)`;
+  return { path, label, webGoal: 3 };
 }
 
-async function benchExtraction(
-  archive: { path: string; label: string },
-  work: string,
-  webZip: WebZip,
-): Promise<void> {
+async function benchExtraction(archive: BenchArchive, work: string, webZip: WebZip): Promise<void> {
   const target = join(work, 'out');
   const fresh = () => rmSync(target, { recursive: true, force: true });
   const node = await median(fresh, () => nodeZip.extract(archive.path, target));
@@ -115,7 +120,7 @@ async function benchExtraction(
   );
   fresh();
   report(
-    `extract ${archive.label}`,
+    `extract ${archive.label}, web goal ratio ${archive.webGoal}`,
     [
       ['node', node],
       ['web in Chromium', web],

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, type Zippable, zipSync } from 'fflate';
 import { type Page } from 'playwright-core';
 
 import { DOWNLOAD_FOLDER as FOLDER } from './support/deviceStorage';
@@ -69,9 +69,11 @@ function readTree(root: string): Promise<{ files: Tree; beside: string[] }> {
   }, root);
 }
 
-/** Extracts the archive of `tree` into `target` in the build's worker; its reply. */
-async function extract(tree: Tree, target: string): Promise<{ ok: boolean; name?: string }> {
-  const zip = zipSync(Object.fromEntries(Object.entries(tree).map(([p, t]) => [p, strToU8(t)])));
+/** Extracts the archive `zip` into `target` in the build's worker; its reply. */
+async function extractArchive(
+  zip: Uint8Array,
+  target: string,
+): Promise<{ ok: boolean; name?: string }> {
   await page.evaluate(
     async ({ folder, bytes }) => {
       let handle = await navigator.storage.getDirectory();
@@ -98,6 +100,28 @@ async function extract(tree: Tree, target: string): Promise<{ ok: boolean; name?
       }),
     { workerUrl, archive: `${FOLDER}/a.zip`, target },
   );
+}
+
+/** Extracts the archive of `tree` into `target` in the build's worker; its reply. */
+function extract(tree: Tree, target: string): Promise<{ ok: boolean; name?: string }> {
+  return extractArchive(
+    zipSync(Object.fromEntries(Object.entries(tree).map(([p, t]) => [p, strToU8(t)]))),
+    target,
+  );
+}
+
+/** The names in the folder at `path` of the device storage. */
+function namesIn(path: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const segment of path.split('/').filter(Boolean)) {
+      folder = await folder.getDirectoryHandle(segment);
+    }
+    const names: string[] = [];
+    const listable = folder as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of listable.keys()) names.push(name);
+    return names;
+  }, path);
 }
 
 describe('the web extraction worker', () => {
@@ -147,6 +171,37 @@ describe('the web extraction worker', () => {
       const { files, beside } = await readTree(`${FOLDER}/Clash`);
       assert.deepEqual(files, before);
       assert.ok(!beside.some((name) => name.endsWith('.extracting')), beside.join(', '));
+    }
+  });
+
+  test('an archive of many files, written by several workers, stored and deflated entries alike', async () => {
+    const tree: Tree = {};
+    const files: Zippable = {};
+    for (let index = 0; index < 1_300; index += 1) {
+      const path = `family${index % 13}/style${index}.ttf`;
+      tree[path] = `glyphs of ${index} `.repeat(1 + (index % 50));
+      files[path] = [strToU8(tree[path]), { level: index % 3 === 0 ? 0 : 6 }];
+    }
+    assert.deepEqual(await extractArchive(zipSync(files), `${FOLDER}/Many`), { ok: true });
+    const { files: written, beside } = await readTree(`${FOLDER}/Many`);
+    assert.deepEqual(written, tree);
+    assert.ok(!beside.some((name) => name.endsWith('.extracting')), beside.join(', '));
+  });
+
+  test('an entry that does not inflate to the size the archive states is refused, nothing written', async () => {
+    const text = 'the text of the licence '.repeat(100);
+    for (const stated of [text.length - 1, text.length + 1]) {
+      const zip = zipSync({ 'a.ttf': strToU8('a'), 'OFL.txt': strToU8(text) });
+      // The original size in the central directory's header of the last entry (24 bytes into it).
+      const header = zip.length - 22 - (46 + 'OFL.txt'.length);
+      new DataView(zip.buffer).setUint32(header + 24, stated, true);
+      const reply = await extractArchive(zip, `${FOLDER}/Lying`);
+      assert.equal(reply.name, 'ExtractionRefusedError');
+      const names = await namesIn(FOLDER);
+      assert.ok(
+        !names.some((name) => name === 'Lying' || name.endsWith('.extracting')),
+        `${names}`,
+      );
     }
   });
 });

@@ -1,135 +1,93 @@
 // The Web Worker that extracts an archive of the browser's device storage (web/deviceStorage.web.ts), so that
-// reading and writing a large archive never holds up the screen. Started by zip.web.ts.
+// reading and writing a large archive never holds up the screen. Started by zip.web.ts; it starts helpers
+// of its own (the same script), and each of them and itself writes a share of the entries
+// (extractShare.web.ts).
 //
-// All or nothing: every entry is written into a hidden folder beside the target first, and checked
-// against what the target holds; then, where the browser can move files, each written file moves into
-// place by the handle it was written through (a move replaces a file of the same name); elsewhere the
-// files are written once more, into the target.
-import { errorMessage } from '@/lib/errorMessage';
+// All or nothing: the archive's directory is checked as a whole, and against what the target holds,
+// before anything is written; every entry is written into a hidden folder beside the target; only once
+// every helper has written its share do the helpers move their files into place by the handles they
+// were written through (a move replaces a file of the same name). On a failure the hidden folder goes.
 import { splitPath } from '@/platform/http/downloadPaths';
-import { fileAt, type MovableFileHandle } from '@/platform/web/deviceFile.web';
-import { folderAt, type ListableFolder } from '@/platform/web/deviceStorage.web';
+import { folderAt } from '@/platform/web/deviceStorage.web';
 
-import { type ExtractionReply, type ExtractionRequest } from './extractionMessages';
+import { checkArchive } from './entryNames';
+import {
+  askWorker,
+  type ExtractionRequest,
+  replyTo,
+  type ShareEntry,
+  type ShareRequest,
+} from './extractionMessages';
+import { handleShare, openArchive } from './extractShare.web';
+import { checkAgainstTarget } from './targetCheck.web';
 import { extractionFolderFor } from './types';
-import { type ArchiveEntry, type FolderWriter, unpackArchive, writeEntries } from './unpackArchive';
-
-/** Folder handles below `target`, each looked up or created once. */
-function folderHandles(target: string): (path: string) => Promise<FileSystemDirectoryHandle> {
-  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
-  const folder = (path: string): Promise<FileSystemDirectoryHandle> => {
-    let handle = folders.get(path);
-    if (!handle) {
-      const cut = path.lastIndexOf('/');
-      handle =
-        path === ''
-          ? folderAt(target, { create: true })
-          : folder(path.slice(0, Math.max(cut, 0))).then((parent) =>
-              parent.getDirectoryHandle(path.slice(cut + 1), { create: true }),
-            );
-      folders.set(path, handle);
-    }
-    return handle;
-  };
-  return folder;
-}
-
-function splitRelative(path: string): { parent: string; name: string } {
-  const cut = path.lastIndexOf('/');
-  return { parent: path.slice(0, Math.max(cut, 0)), name: path.slice(cut + 1) };
-}
-
-/** Writes below `target`, keeping each written file's handle in `written` by its path. */
-function folderWriter(target: string, written?: Map<string, MovableFileHandle>): FolderWriter {
-  const folder = folderHandles(target);
-  return {
-    makeFolders: async (path) => {
-      await folder(path);
-    },
-    writeFile: async ({ path, data }) => {
-      const { parent, name } = splitRelative(path);
-      const file = await (await folder(parent)).getFileHandle(name, { create: true });
-      // A writable stream each: in Chromium here, sixteen of them in flight wrote small files about
-      // three times faster than synchronous access handles, whose calls hold up the worker's thread.
-      const writable = await file.createWritable();
-      // fflate's output always lies in a plain ArrayBuffer.
-      await writable.write(data as Uint8Array<ArrayBuffer>);
-      await writable.close();
-      written?.set(path, file);
-    },
-  };
-}
-
-/** Moves the files written (their handles in `written`) into the same paths below `target`. */
-function mover(written: Map<string, MovableFileHandle>, target: string): FolderWriter {
-  const folder = folderHandles(target);
-  return {
-    makeFolders: async (path) => {
-      await folder(path);
-    },
-    writeFile: async ({ path }) => {
-      const { parent, name } = splitRelative(path);
-      await written.get(path)!.move!(await folder(parent), name);
-    },
-  };
-}
+import { distinctPaths } from './unpackArchive';
+import { readDirectory } from './zipDirectory';
 
 /**
- * Refuses, before anything moves, an entry whose name is a file in the target where the archive has a
- * folder, or a folder where it has a file: the folders of the archive that the target has are listed.
+ * Workers that write at once, this one and its helpers: one for each `entriesPerWriter` entries, at
+ * most `writersAtMost`. In Chromium here, four workers wrote thousands of small files about a third
+ * faster than one, and eight gained nothing more (the browser process then serves one file call at a
+ * time); but for an archive of a few fonts, starting helpers took longer than one worker's writes.
  */
-async function checkAgainstTarget(entries: ArchiveEntry[], target: string): Promise<void> {
-  const kinds = new Map<string, Map<string, FileSystemHandleKind>>();
-  const add = (path: string, kind: FileSystemHandleKind) => {
-    const { parent, name } = splitRelative(path);
-    const children = kinds.get(parent) ?? new Map<string, FileSystemHandleKind>();
-    kinds.set(parent, children);
-    if (children.has(name)) return;
-    children.set(name, kind);
-    if (parent !== '') add(parent, 'directory');
-  };
-  for (const entry of entries) add(entry.path, entry.isDirectory ? 'directory' : 'file');
-  await Promise.all(
-    [...kinds].map(async ([path, children]) => {
-      const existing = await folderAt(path === '' ? target : `${target}/${path}`).catch(
-        () => undefined,
-      );
-      if (existing === undefined) return;
-      for await (const [name, handle] of (existing as unknown as ListableFolder).entries()) {
-        const kind = children.get(name);
-        if (kind !== undefined && kind !== handle.kind) {
-          throw new DOMException(`${name} is a ${handle.kind} in the target`, 'TypeMismatchError');
-        }
-      }
-    }),
+const writersAtMost = 4;
+const entriesPerWriter = 500;
+
+/** Runs of entries in archive order, one for each writer. */
+function shareOut(entries: ShareEntry[]): ShareEntry[][] {
+  const count = Math.min(writersAtMost, Math.max(1, Math.ceil(entries.length / entriesPerWriter)));
+  const sorted = [...entries].sort((a, b) => a.offset - b.offset);
+  const size = Math.ceil(sorted.length / count);
+  return Array.from({ length: count }, (_, index) =>
+    sorted.slice(index * size, (index + 1) * size),
   );
 }
 
-async function extract({ archive, target }: ExtractionRequest): Promise<ExtractionReply> {
+/** Settles once every one of `actions` has; rejects then with the first failure. */
+async function allOf(actions: Promise<void>[]): Promise<void> {
+  const failure = (await Promise.allSettled(actions)).find(
+    (result) => result.status === 'rejected',
+  );
+  if (failure) throw failure.reason;
+}
+
+async function removeFolder(path: string): Promise<void> {
+  const { folder, name } = splitPath(path);
+  await folderAt(folder)
+    .then((parent) => parent.removeEntry(name, { recursive: true }))
+    .catch(() => undefined);
+}
+
+async function extract({ archive, target }: ExtractionRequest): Promise<void> {
+  const helpers: Worker[] = [];
   const hidden = extractionFolderFor(target);
   try {
-    const bytes = new Uint8Array(await (await (await fileAt(archive)).getFile()).arrayBuffer());
-    const entries = unpackArchive(bytes);
-    const written = new Map<string, MovableFileHandle>();
-    await writeEntries(entries, folderWriter(hidden, written));
+    const { size, read } = await openArchive(archive);
+    const listed = await readDirectory(read, size);
+    const checked = checkArchive(listed, size);
+    const entries = distinctPaths(checked.map((entry, index) => ({ ...listed[index]!, ...entry })));
     await checkAgainstTarget(entries, target);
-    const canMove = [...written.values()].every((file) => typeof file.move === 'function');
-    await writeEntries(entries, canMove ? mover(written, target) : folderWriter(target));
-    return { ok: true };
-  } catch (error) {
-    return {
-      ok: false,
-      name: error instanceof Error ? error.name : 'Error',
-      message: errorMessage(error),
-    };
+    const shares = shareOut(entries);
+    // This worker writes the first share itself (one extraction a worker, as zip.web.ts starts them).
+    shares.slice(1).forEach(() => helpers.push(new Worker(self.location.href)));
+    const everyShare = (request: (index: number) => ShareRequest) =>
+      allOf(
+        shares.map((_, index) =>
+          index === 0
+            ? handleShare(request(index))
+            : askWorker(helpers[index - 1]!, request(index)),
+        ),
+      );
+    await everyShare((index) => ({ kind: 'write', archive, hidden, entries: shares[index]! }));
+    await everyShare(() => ({ kind: 'move', target }));
   } finally {
-    const { folder, name } = splitPath(hidden);
-    await folderAt(folder)
-      .then((parent) => parent.removeEntry(name, { recursive: true }))
-      .catch(() => undefined);
+    helpers.forEach((helper) => helper.terminate());
+    await removeFolder(hidden);
   }
 }
 
-self.addEventListener('message', (event: MessageEvent<ExtractionRequest>) => {
-  void extract(event.data).then((reply) => self.postMessage(reply));
+self.addEventListener('message', (event: MessageEvent<ExtractionRequest | ShareRequest>) => {
+  const request = event.data;
+  const action = 'kind' in request ? handleShare(request) : extract(request);
+  void replyTo(action).then((reply) => self.postMessage(reply));
 });

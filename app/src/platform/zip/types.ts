@@ -1,5 +1,5 @@
-// The zip extraction port. Implementations: zip.android.ts, zip.web.ts (fflate in a Web Worker),
-// zip.node.ts (fflate, for tests and benchmarks).
+// The zip extraction port. Implementations: zip.android.ts, zip.web.ts (Web Workers and the browser's
+// zlib), zip.node.ts (fflate, for tests and benchmarks).
 
 export interface ZipPort {
   /**

@@ -1,5 +1,5 @@
-// Reads a whole zip archive with fflate, for the Node and web implementations of the zip port, and
-// writes its entries through a platform's file calls (also to move a complete extraction into place).
+// Reads a whole zip archive with fflate, for the Node implementation of the zip port, and writes an
+// archive's entries through a platform's file calls (also to move a complete extraction into place).
 import { unzipSync } from 'fflate';
 
 import { checkArchive, type CheckedEntry, type ListedEntry } from './entryNames';
@@ -23,6 +23,11 @@ export function unpackArchive(archive: Uint8Array): ArchiveEntry[] {
     ...entry,
     data: contents[listed[index]!.name] ?? new Uint8Array(),
   }));
+}
+
+/** The entries less those that a later entry of the same path replaces, as writing them in turn would. */
+export function distinctPaths<Entry extends CheckedEntry>(entries: Entry[]): Entry[] {
+  return [...new Map(entries.map((entry) => [entry.path, entry])).values()];
 }
 
 export interface FolderWriter<Entry extends CheckedEntry = ArchiveEntry> {
@@ -53,10 +58,7 @@ export async function writeEntries<Entry extends CheckedEntry>(
   // Sorted, a folder comes after its parent; makeFolders creates missing parents anyway.
   for (const folder of [...folders].sort()) await writer.makeFolders(folder);
 
-  // A path given twice keeps its last entry, as when the files were written one after another.
-  const files = [
-    ...new Map(entries.filter((e) => !e.isDirectory).map((e) => [e.path, e])).values(),
-  ];
+  const files = distinctPaths(entries.filter((entry) => !entry.isDirectory));
   let next = 0;
   let failed = false;
   const writeNext = async (): Promise<void> => {
