@@ -45,6 +45,8 @@ export interface CatalogueOptions {
   connectionsPerAddress: number;
   /** How old the download counts of a cached API answer may be (5 s by default). */
   countsMaxAgeMs?: number;
+  /** Bytes of built answers kept by the API, and as many by the website (32 MB by default). */
+  pageCacheBytes?: number;
 }
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
@@ -135,6 +137,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     pageSize: options.pageSize,
     publicUrl: options.publicUrl,
     countsMaxAgeMs: options.countsMaxAgeMs,
+    pageCacheBytes: options.pageCacheBytes,
   });
   app.register(fileRoutes, {
     fonts,
@@ -147,6 +150,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     fonts,
     pageSize: options.pageSize,
     appServed: webAppExists(options.webAppDir),
+    pageCacheBytes: options.pageCacheBytes,
   });
   app.register(webAppRoutes, {
     webAppDir: options.webAppDir,

@@ -116,6 +116,19 @@ test('the page cache drops the least recently used answers beyond its bytes', as
   assert.ok(cache.bytes() <= 10);
 });
 
+test('a cache of no bytes builds every answer and keeps none', async () => {
+  const cache = createPageCache({
+    revision: () => '1',
+    counts: () => 0,
+    sizeOf: (body: string) => body.length,
+    maxBytes: 0,
+  });
+  let builds = 0;
+  for (let i = 0; i < 3; i += 1) await cache.get('page', () => String((builds += 1)));
+  assert.equal(builds, 3);
+  assert.equal(cache.bytes(), 0);
+});
+
 test('an answer whose counts changed is built again once it is a few seconds old', async () => {
   let counts = 0;
   let now = 0;

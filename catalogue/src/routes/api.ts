@@ -23,6 +23,8 @@ export interface ApiOptions {
   publicUrl: () => string;
   /** How old an answer's download counts may be; 5 s unless a test needs less. */
   countsMaxAgeMs?: number;
+  /** Bytes of answers kept; 0 builds every answer. */
+  pageCacheBytes?: number;
 }
 
 const text = { type: 'string' } as const;
@@ -100,6 +102,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     counts: () => options.fonts.countsRevision(),
     sizeOf: (answer: CompressibleBody) => answer.bytes(),
     countsMaxAgeMs: options.countsMaxAgeMs,
+    maxBytes: options.pageCacheBytes,
   });
 
   const answer = async (

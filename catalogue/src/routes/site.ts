@@ -19,6 +19,8 @@ export interface SiteOptions {
   pageSize: number;
   /** Whether the service serves the app's web build, which the header then links to. */
   appServed: boolean;
+  /** Bytes of list pages kept; 0 builds every page. */
+  pageCacheBytes?: number;
 }
 
 const siteFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
@@ -36,6 +38,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     revision: () => fonts.revision(),
     counts: () => fonts.countsRevision(),
     sizeOf: (body: string) => Buffer.byteLength(body),
+    maxBytes: options.pageCacheBytes,
   });
   let choicesOf = {
     revision: '',
