@@ -74,6 +74,22 @@ for (const [address, listQueries] of lists) {
   });
 }
 
+test('API searches that fold alike share one answer', async () => {
+  const search = async (keyword: string) => {
+    statements.length = 0;
+    const response = await fetch(`${origin}/api/search?page=1&keyword=${keyword}`, {
+      headers: { Auth: 'ab'.repeat(32) },
+    });
+    const body = await response.text();
+    return { body, queries: statements.filter((sql) => !/^PRAGMA data_version/i.test(sql)).length };
+  };
+  const first = await search('Roboto');
+  assert.ok(first.queries > 0);
+  for (const keyword of ['roboto%20', '%20ROBOTO', 'R%C3%B3boto', 'roboto!']) {
+    assert.deepEqual(await search(keyword), { body: first.body, queries: 0 }, keyword);
+  }
+});
+
 test('the next-page link comes from the same query', async () => {
   const last = await queriesOf('/?page=3');
   assert.equal(last.lists, 1);

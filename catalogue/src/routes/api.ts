@@ -4,6 +4,7 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 
 import type { ApiKeys } from '../db/apiKeys.ts';
 import { findPage } from '../db/findPage.ts';
+import { foldForSearch } from '../db/fold.ts';
 import type { Family, FontRepository } from '../db/fontRepository.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
@@ -113,7 +114,8 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   ) => {
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
-    const cached = await cache.get(`${page.value}\n${keyword}`, async () => {
+    // The answer depends on the folded keyword only: "Roboto" and "roboto " are one entry.
+    const cached = await cache.get(`${page.value}\n${foldForSearch(keyword)}`, async () => {
       const base = options.publicUrl();
       const { fonts } = await findPage(options.fonts, { keyword }, page.value, options.pageSize);
       const json = JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
