@@ -47,6 +47,8 @@ export interface CatalogueOptions {
   countsMaxAgeMs?: number;
   /** Bytes of built answers kept by the API, and as many by the website (32 MB by default). */
   pageCacheBytes?: number;
+  /** Bytes of records kept by the API, and as many of cards by the website (64 MB by default). */
+  recordCacheBytes?: number;
 }
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
@@ -138,6 +140,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     publicUrl: options.publicUrl,
     countsMaxAgeMs: options.countsMaxAgeMs,
     pageCacheBytes: options.pageCacheBytes,
+    recordCacheBytes: options.recordCacheBytes,
   });
   app.register(fileRoutes, {
     fonts,
@@ -151,6 +154,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     pageSize: options.pageSize,
     appServed: webAppExists(options.webAppDir),
     pageCacheBytes: options.pageCacheBytes,
+    recordCacheBytes: options.recordCacheBytes,
   });
   app.register(webAppRoutes, {
     webAppDir: options.webAppDir,

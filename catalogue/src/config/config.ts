@@ -31,6 +31,8 @@ export interface Config {
   databasePool: number;
   /** Megabytes of built answers each process keeps (CATALOGUE_PAGE_CACHE_MB); 0 keeps none. */
   pageCacheMb: number;
+  /** Megabytes of families' records and cards each process keeps (CATALOGUE_RECORD_CACHE_MB). */
+  recordCacheMb: number;
 }
 
 // A phone scrolling the catalogue as fast as it can makes a request or two a second; several phones
@@ -124,6 +126,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: databaseUrlSetting(env.CATALOGUE_DATABASE_URL),
     databasePool: integerSetting(env, 'CATALOGUE_DATABASE_POOL', 10, 1, 1000),
     pageCacheMb: integerSetting(env, 'CATALOGUE_PAGE_CACHE_MB', DEFAULT_PAGE_CACHE_MB, 0, 65536),
+    recordCacheMb: integerSetting(env, 'CATALOGUE_RECORD_CACHE_MB', 64, 0, 65536),
   };
 }
 

@@ -275,6 +275,24 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     return ids;
   }
 
+  // Every family's id in name order, read once per catalogue revision (a narrow index).
+  let kept: { revision: string; ids: Promise<number[]> } | undefined;
+  function catalogueOrder(): Promise<number[]> {
+    const revision = changes.catalogue();
+    if (kept?.revision !== revision) {
+      const sort = order(db, 'name', { sort: 'name' });
+      const ids = db
+        .all<{ id: number }>(`SELECT f.id AS id FROM families f ORDER BY ${sort.text}`, sort.values)
+        .then((rows) => rows.map((r) => r.id));
+      kept = { revision, ids };
+      // A failed read is tried again by the next page.
+      ids.catch(() => {
+        if (kept?.ids === ids) kept = undefined;
+      });
+    }
+    return kept.ids;
+  }
+
   /** The families with these ids, in the order of the ids. */
   async function byIds(ids: number[]): Promise<Family[]> {
     if (ids.length === 0) return [];
@@ -288,35 +306,35 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
 
   return {
     /**
-     * One page (numbered from 1) of the families the query selects, in its order, and whether a next
-     * page follows, from a row more than the page. The catalogue's pages are one query; a search
-     * finds its page's ids first from what the order and the filters read (in indexes), and only
-     * their rows are read whole.
+     * The ids of one page (numbered from 1) of the families the query selects, in its order, and
+     * whether a next page follows, from an id more than the page. The whole catalogue in name order
+     * comes from its order kept in memory, so a deep page costs what the first does; a search finds
+     * its ids from what the order and the filters read (in indexes), never the long rows.
      */
-    async page(
+    async pageIds(
       query: FamilyQuery,
       page: number,
       pageSize: number,
-    ): Promise<{ fonts: Family[]; hasNext: boolean }> {
+    ): Promise<{ ids: number[]; hasNext: boolean }> {
       const start = (page - 1) * pageSize;
-      if (query.words === undefined) {
-        const where = conditions(db, query);
-        const sort = order(db, query.sort, query);
-        const rows = await db.all<FamilyRow>(
-          `SELECT ${familyColumns} FROM families f WHERE ${where.text}
-           ORDER BY ${sort.text} LIMIT ? OFFSET ?`,
-          [...where.values, ...sort.values, pageSize + 1, start],
-        );
-        return {
-          fonts: await withDetails(rows.slice(0, pageSize)),
-          hasNext: rows.length > pageSize,
-        };
-      }
+      const wholeCatalogue =
+        query.words === undefined && query.category === undefined && query.script === undefined;
       const ids =
-        query.sort === 'relevance'
-          ? await relevanceIds(query, start, pageSize + 1)
-          : await orderedIds(query, start, pageSize + 1);
-      return { fonts: await byIds(ids.slice(0, pageSize)), hasNext: ids.length > pageSize };
+        wholeCatalogue && query.sort === 'name'
+          ? (await catalogueOrder()).slice(start, start + pageSize + 1)
+          : query.sort === 'relevance' && query.words !== undefined
+            ? await relevanceIds(query, start, pageSize + 1)
+            : await orderedIds(query, start, pageSize + 1);
+      return { ids: ids.slice(0, pageSize), hasNext: ids.length > pageSize };
+    },
+    /** The download counts of these families, by id. */
+    async downloadsOf(ids: number[]): Promise<Map<number, number>> {
+      if (ids.length === 0) return new Map();
+      const rows = await db.all<{ id: number; downloads: number }>(
+        `SELECT id, downloads FROM families WHERE id IN (${placeholders(ids.length)})`,
+        ids,
+      );
+      return new Map(rows.map((r) => [r.id, r.downloads]));
     },
     /**
      * The folded names of up to `limit` families that the query's filters select (its words

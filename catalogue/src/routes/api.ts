@@ -12,6 +12,7 @@ import { compressible, type CompressibleBody, negotiatedBody } from '../http/com
 import { contentTypes } from '../http/contentTypes.ts';
 import { archivePath, imagePath } from '../http/links.ts';
 import { createPageCache } from '../http/pageCache.ts';
+import { createPartCache, type Part } from '../http/partCache.ts';
 import { checkKeyword, checkPage } from '../http/query.ts';
 import { licenceName } from '../licence.ts';
 
@@ -26,6 +27,8 @@ export interface ApiOptions {
   countsMaxAgeMs?: number;
   /** Bytes of answers kept; 0 builds every answer. */
   pageCacheBytes?: number;
+  /** Bytes of records kept, each serialised once per catalogue revision; 0 keeps none. */
+  recordCacheBytes?: number;
 }
 
 const text = { type: 'string' } as const;
@@ -63,6 +66,18 @@ export function toRecord(family: Family, base: string) {
   };
 }
 
+/**
+ * A family's serialised record as the text around its download count, which comes second: the
+ * record is `before`, the count's JSON string, then `after`, the bytes of JSON.stringify(record).
+ */
+export function recordPart(family: Family, base: string): Part {
+  const { font_name: name, downloads, ...rest } = toRecord(family, base);
+  return {
+    before: `{"font_name":${JSON.stringify(name)},"downloads":`,
+    after: `,${JSON.stringify(rest).slice(1)}`,
+  };
+}
+
 const clientKey = Symbol('client key');
 type KeyedRequest = FastifyRequest & { [clientKey]?: string };
 
@@ -97,7 +112,16 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   });
 
   // Answers are serialized once per catalogue revision, their download counts at most a few seconds
-  // old, and kept with their compressed forms; toRecord fixes the members and their order.
+  // old, and kept with their compressed forms; toRecord fixes the members and their order. An answer
+  // not kept joins the records kept, each serialised once.
+  const records = createPartCache({
+    revision: () => `${options.fonts.revision()} ${options.publicUrl()}`,
+    read: (ids) => options.fonts.byIds(ids),
+    downloads: (ids) => options.fonts.downloadsOf(ids),
+    make: (family) => recordPart(family, options.publicUrl()),
+    count: (downloads) => JSON.stringify(formatCount(downloads)),
+    maxSize: options.recordCacheBytes,
+  });
   const cache = createPageCache({
     revision: () => options.fonts.revision(),
     counts: () => options.fonts.countsRevision(),
@@ -116,9 +140,8 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     if (!page.ok) return reply.code(400).send({ error: page.message });
     // The answer depends on the folded keyword only: "Roboto" and "roboto " are one entry.
     const cached = await cache.get(`${page.value}\n${foldForSearch(keyword)}`, async () => {
-      const base = options.publicUrl();
-      const { fonts } = await findPage(options.fonts, { keyword }, page.value, options.pageSize);
-      const json = JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
+      const { ids } = await findPage(options.fonts, { keyword }, page.value, options.pageSize);
+      const json = `{"data":{"fonts":[${(await records.join(ids)).join(',')}]}}`;
       return compressible(Buffer.from(json));
     });
     return reply

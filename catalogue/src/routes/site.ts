@@ -11,8 +11,17 @@ import { contentTypes } from '../http/contentTypes.ts';
 import { routePatterns } from '../http/links.ts';
 import { notFound } from '../http/notFound.ts';
 import { createPageCache } from '../http/pageCache.ts';
+import { createPartCache } from '../http/partCache.ts';
 import { checkChoice, checkKeyword, checkPage, checkText } from '../http/query.ts';
-import { fontPage, licencePage, listPage, messagePage, sampleSizes } from '../site/pages.ts';
+import {
+  cardPart,
+  downloadsText,
+  fontPage,
+  licencePage,
+  listPage,
+  messagePage,
+  sampleSizes,
+} from '../site/pages.ts';
 
 export interface SiteOptions {
   fonts: FontRepository;
@@ -21,6 +30,8 @@ export interface SiteOptions {
   appServed: boolean;
   /** Bytes of list pages kept; 0 builds every page. */
   pageCacheBytes?: number;
+  /** Bytes of cards kept, each made once per catalogue revision; 0 keeps none. */
+  recordCacheBytes?: number;
 }
 
 const siteFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
@@ -39,6 +50,15 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     counts: () => fonts.countsRevision(),
     sizeOf: (body: string) => Buffer.byteLength(body),
     maxBytes: options.pageCacheBytes,
+  });
+  // A page not kept joins the cards kept, each made once.
+  const cards = createPartCache({
+    revision: () => fonts.revision(),
+    read: (ids) => fonts.byIds(ids),
+    downloads: (ids) => fonts.downloadsOf(ids),
+    make: cardPart,
+    count: downloadsText,
+    maxSize: options.recordCacheBytes,
   });
   let choicesOf = {
     revision: '',
@@ -80,16 +100,18 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       sort: sort.ok ? (sort.value as SortOrder | undefined) : undefined,
     };
     const key = JSON.stringify([page.value, search]);
-    const body = await cache.get(key, async () =>
-      listPage({
-        ...(await findPage(fonts, search, page.value, pageSize)),
+    const body = await cache.get(key, async () => {
+      const { ids, ...found } = await findPage(fonts, search, page.value, pageSize);
+      return listPage({
+        ...found,
+        cards: await cards.join(ids),
         page: page.value,
         keyword,
         search,
         choices,
         appServed,
-      }),
-    );
+      });
+    });
     return reply.type(contentTypes.html).header('cache-control', 'no-cache').send(body);
   };
 
