@@ -21,7 +21,11 @@ export function chooseEncoding(header: string | undefined): Encoding | undefined
   return undefined;
 }
 
-/** Compresses at a level fast enough for answers made on request. */
+/**
+ * Compresses at a level fast enough for answers made on request: for a page of 20 records (13-40 KB)
+ * brotli 5 takes 0.1-0.2 ms and gives 4-25% fewer bytes than the levels below it; above it, no fewer
+ * until level 9, which takes over ten times as long. gzip 6 gives up to a fifth fewer bytes than level 1.
+ */
 export function compress(body: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(body, {
