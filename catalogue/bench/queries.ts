@@ -1,5 +1,6 @@
 // The cost of the queries behind uncached answers at 20,000 families (SQLite, in process): each
-// page and search of the table asked many times through findPage, milliseconds a call.
+// page and search of the table asked many times through findPage (its ids; an answer then joins the
+// records kept, reading the rows of the others), milliseconds a call.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,19 +1,26 @@
-// Parts of answers kept per family: made once per revision, joined with the download counts of
-// the moment, the least recently used dropped beyond the size, and families gone left out.
+// Parts of answers kept per family: made once per revision, joined with their download counts (read
+// again a few seconds after a download), the least recently used dropped beyond the size, and
+// families gone left out.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Family } from '../src/db/fontRepository.ts';
 import { createPartCache } from '../src/http/partCache.ts';
 
-/** A cache over families 1-9 named "f<id>", recording the ids read whole and those counted. */
+/**
+ * A cache over families named "f<id>", recording the ids read whole and those counted; `clock.counts`
+ * is the counts' revision and `clock.now` the time.
+ */
 function cacheOver(options: { maxSize?: number; revision?: () => string } = {}) {
+  const clock = { counts: 0, now: 0 };
   const downloads = new Map<number, number>();
   const reads: number[][] = [];
   const counted: number[][] = [];
   const gone = new Set<number>();
   const cache = createPartCache({
     revision: options.revision ?? (() => '1'),
+    counts: () => clock.counts,
+    now: () => clock.now,
     read: async (ids) => {
       reads.push(ids);
       return ids
@@ -28,16 +35,25 @@ function cacheOver(options: { maxSize?: number; revision?: () => string } = {}) 
     count: (n) => String(n),
     maxSize: options.maxSize,
   });
-  return { cache, downloads, reads, counted, gone };
+  return { cache, clock, downloads, reads, counted, gone };
 }
 
-test('a part is made once and joined with the count of the moment', async () => {
-  const { cache, downloads, reads, counted } = cacheOver();
+test('a part is made once; its count is read again once a download is 5 s old', async () => {
+  const { cache, clock, downloads, reads, counted } = cacheOver();
   assert.deepEqual(await cache.join([2, 1]), ['f2:0;', 'f1:0;']);
   downloads.set(1, 1234);
-  assert.deepEqual(await cache.join([1, 3]), ['f1:1234;', 'f3:0;']);
+  clock.counts = 1;
+  const steps = [
+    { at: 1000, ids: [1, 3], joined: ['f1:0;', 'f3:0;'], counted: [] }, // 1 read 1 s ago
+    { at: 5000, ids: [1, 3], joined: ['f1:1234;', 'f3:0;'], counted: [[1]] }, // 1 read 5 s ago, 3 only 4 s ago
+    { at: 9000, ids: [1, 2], joined: ['f1:1234;', 'f2:0;'], counted: [[1], [2]] }, // 1 read since the download
+  ];
+  for (const step of steps) {
+    clock.now = step.at;
+    assert.deepEqual(await cache.join(step.ids), step.joined, `at ${step.at} ms`);
+    assert.deepEqual(counted, step.counted, `at ${step.at} ms`);
+  }
   assert.deepEqual(reads, [[2, 1], [3]]);
-  assert.deepEqual(counted, [[1]]);
   assert.equal(cache.size(), 'f1:;'.length * 3);
 });
 
@@ -71,8 +87,11 @@ test('beyond its size the least recently used parts go; with no size none is kep
 });
 
 test('a family gone since its id was read is left out', async () => {
-  const { cache, gone } = cacheOver();
+  const { cache, clock, gone } = cacheOver();
   await cache.join([1, 2]);
   gone.add(1).add(3);
-  assert.deepEqual(await cache.join([1, 2, 3]), ['f2:0;']);
+  assert.deepEqual(await cache.join([2, 3]), ['f2:0;']);
+  // Its count read again finds it gone too.
+  Object.assign(clock, { counts: 1, now: 5000 });
+  assert.deepEqual(await cache.join([1, 2]), ['f2:0;']);
 });

@@ -62,13 +62,14 @@ async function queriesOf(address: string) {
 // The whole catalogue in name order comes from its order, read once per revision; another order
 // reads its page's ids from an index; a search by parts of its order (names the keyword starts, from
 // the name index; then the other matches, from the narrow ranking index). Then the rows of the
-// families whose cards are not kept are read, and the download counts of those that are.
+// families whose cards are not kept are read; the cards kept keep their download counts until a
+// download is counted (below).
 const lists: [string, { ids: number; rows: number; counts: number }][] = [
   ['/', { ids: 1, rows: 1, counts: 0 }],
   ['/?page=2', { ids: 0, rows: 1, counts: 0 }],
   ['/?page=3&sort=downloads', { ids: 1, rows: 1, counts: 0 }],
-  ['/?sort=name', { ids: 0, rows: 0, counts: 1 }],
-  ['/search?keyword=sans', { ids: 2, rows: 0, counts: 1 }],
+  ['/?sort=name', { ids: 0, rows: 0, counts: 0 }],
+  ['/search?keyword=sans', { ids: 2, rows: 0, counts: 0 }],
 ];
 for (const [address, reads] of lists) {
   test(`${address} reads its ids, and rows of the cards not kept; asked again, nothing`, async () => {

@@ -1,7 +1,9 @@
 // Each family's part of an answer (its API record, its website card), made once per catalogue
 // revision and kept by size, the least recently used going first. A page is then its ids and their
 // parts joined: only the families not kept are read whole. A part is the text around the family's
-// download count, which is read anew for every page and spliced in, so counts are never old.
+// download count, kept with it: download counts change without a new revision, so a count read
+// before a download was counted is read again (its row's count alone) once it is `countsMaxAgeMs`
+// old, as the page cache's answers are built again.
 import type { Family } from '../db/fontRepository.ts';
 
 export interface Part {
@@ -12,6 +14,8 @@ export interface Part {
 export interface PartCacheOptions {
   /** Changes when the parts must be made again (an import, another public address). */
   revision: () => string;
+  /** Changes when a download is counted. */
+  counts: () => number;
   /** The families with these ids, read whole. */
   read: (ids: number[]) => Promise<Family[]>;
   /** The download counts of these families, by id. */
@@ -21,66 +25,92 @@ export interface PartCacheOptions {
   count: (downloads: number) => string;
   /** The characters of the parts kept (about their bytes); 0 keeps none. */
   maxSize?: number;
+  countsMaxAgeMs?: number;
+  now?: () => number;
+}
+
+interface Entry {
+  part: Part;
+  /** The download count's text, and when (and at which counts) it was read. */
+  count: string;
+  counts: number;
+  readAt: number;
 }
 
 export function createPartCache({
   revision,
+  counts,
   read,
   downloads,
   make,
   count,
   maxSize = 64 * 1024 * 1024,
+  countsMaxAgeMs = 5000,
+  now = Date.now,
 }: PartCacheOptions) {
   let current = '';
   let total = 0;
-  const parts = new Map<number, Part>();
-  const sizeOf = (part: Part) => part.before.length + part.after.length;
+  const entries = new Map<number, Entry>();
+  const sizeOf = (entry: Entry) => entry.part.before.length + entry.part.after.length;
 
-  const keep = (id: number, part: Part) => {
-    parts.set(id, part);
-    total += sizeOf(part);
-    for (const [oldId, old] of parts) {
+  const keep = (id: number, entry: Entry) => {
+    entries.set(id, entry);
+    total += sizeOf(entry);
+    for (const [oldId, old] of entries) {
       if (total <= maxSize) break;
-      parts.delete(oldId);
+      entries.delete(oldId);
       total -= sizeOf(old);
     }
   };
 
   return {
-    /** The parts of the families with these ids, in order, each with its download count now. */
+    /** The parts of the families with these ids, in order, each with its download count. */
     async join(ids: number[]): Promise<string[]> {
       const revisionNow = revision();
       if (revisionNow !== current) {
-        parts.clear();
+        entries.clear();
         total = 0;
         current = revisionNow;
       }
-      const found = new Map<number, { part: Part; downloads?: number }>();
+      const countsNow = counts();
+      const at = now();
+      const found = new Map<number, Entry>();
+      const recount: number[] = [];
       for (const id of ids) {
-        const part = parts.get(id);
-        if (!part) continue;
+        const entry = entries.get(id);
+        if (!entry) continue;
         // Used again: the most recently used.
-        parts.delete(id);
-        parts.set(id, part);
-        found.set(id, { part });
+        entries.delete(id);
+        entries.set(id, entry);
+        found.set(id, entry);
+        if (entry.counts !== countsNow && at - entry.readAt >= countsMaxAgeMs) recount.push(id);
       }
       const missing = ids.filter((id) => !found.has(id));
-      const [families, counts] = await Promise.all([
+      const [families, recounted] = await Promise.all([
         missing.length > 0 ? read(missing) : [],
-        found.size > 0 ? downloads([...found.keys()]) : new Map<number, number>(),
+        recount.length > 0 ? downloads(recount) : new Map<number, number>(),
       ]);
-      for (const [id, entry] of found) entry.downloads = counts.get(id);
+      for (const id of recount) {
+        const downloadsNow = recounted.get(id);
+        const entry = found.get(id)!;
+        if (downloadsNow === undefined) found.delete(id);
+        else Object.assign(entry, { count: count(downloadsNow), counts: countsNow, readAt: at });
+      }
       for (const family of families) {
-        const part = make(family);
-        found.set(family.id, { part, downloads: family.downloads });
+        const entry = {
+          part: make(family),
+          count: count(family.downloads),
+          counts: countsNow,
+          readAt: at,
+        };
+        found.set(family.id, entry);
         // Made for a revision that has gone meanwhile: used, not kept.
-        if (current === revisionNow && !parts.has(family.id)) keep(family.id, part);
+        if (current === revisionNow && !entries.has(family.id)) keep(family.id, entry);
       }
       // A family gone since its id was read is left out, as the rows it was read with leave it.
       return ids.flatMap((id) => {
         const entry = found.get(id);
-        if (entry?.downloads === undefined) return [];
-        return [entry.part.before + count(entry.downloads) + entry.part.after];
+        return entry ? [entry.part.before + entry.count + entry.part.after] : [];
       });
     },
     /** The size of the parts kept, for tests. */

@@ -116,11 +116,13 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   // not kept joins the records kept, each serialised once.
   const records = createPartCache({
     revision: () => `${options.fonts.revision()} ${options.publicUrl()}`,
+    counts: () => options.fonts.countsRevision(),
     read: (ids) => options.fonts.byIds(ids),
     downloads: (ids) => options.fonts.downloadsOf(ids),
     make: (family) => recordPart(family, options.publicUrl()),
     count: (downloads) => JSON.stringify(formatCount(downloads)),
     maxSize: options.recordCacheBytes,
+    countsMaxAgeMs: options.countsMaxAgeMs,
   });
   const cache = createPageCache({
     revision: () => options.fonts.revision(),

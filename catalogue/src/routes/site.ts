@@ -55,6 +55,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   // A page not kept joins the cards kept, each made once.
   const cards = createPartCache({
     revision: () => fonts.revision(),
+    counts: () => fonts.countsRevision(),
     read: (ids) => fonts.byIds(ids),
     downloads: (ids) => fonts.downloadsOf(ids),
     make: cardPart,
