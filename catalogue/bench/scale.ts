@@ -236,7 +236,7 @@ async function main() {
       const cells = (connections: number) => {
         const fromCache = run(kept, connections);
         const building = newWords ? run(kept, connections, 'number') : run(built, connections);
-        const ratio = building.requests / fromCache.requests;
+        const ratio = fromCache.requests > 0 ? building.requests / fromCache.requests : NaN;
         return (
           `${fromCache.requests.toFixed(0).padStart(11)} ${building.requests.toFixed(0).padStart(6)} ` +
           `${ratio.toFixed(2).padStart(5)} ${building.p99.padStart(10)}`
