@@ -15,7 +15,7 @@ import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { firstRegularFaces, launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { writeRenamedFont } from '../test/helpers/fonts.ts';
 import { growCatalogue } from './grow.ts';
-import { ensureWrk, type Unique, wrk, type WrkResult } from './wrk.ts';
+import { ensureWrk, type Unique, wrk } from './wrk.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const cli = path.join(here, '..', 'src', 'import', 'cli.ts');
@@ -111,8 +111,7 @@ function realInputs(count: number, folder: string): string[] {
 
 /**
  * wrk's script that makes each request's keyword its own: the URL's (last in it) followed by a
- * number unique to the thread and request ("sans" -> "sans 1000000042": a new search), or by that
- * number spelled in marks that search folds away ("s" -> "s -..-.": the same search, past the cache).
+ * number unique to the thread and request ("sans" -> "sans 1000000042": a new search).
  */
 const uniqueKeywords = `
 local threads = 0
@@ -122,21 +121,11 @@ function setup(thread)
 end
 function init(args)
   counter = 0
-  mode = args[1]
 end
 function request()
   counter = counter + 1
   local n = id * 1000000000 + counter
-  local suffix = "%20"
-  if mode == "marks" then
-    while n > 0 do
-      suffix = suffix .. (n % 2 == 0 and "-" or ".")
-      n = math.floor(n / 2)
-    end
-  else
-    suffix = suffix .. string.format("%d", n)
-  end
-  return wrk.format(nil, wrk.path .. suffix)
+  return wrk.format(nil, wrk.path .. string.format("%%20%d", n))
 end
 `;
 
@@ -179,65 +168,85 @@ async function main() {
       `\nCatalogue grown to ${catalogueFamilies.toLocaleString('en')} families in ` +
         `${((performance.now() - grown) / 1000).toFixed(1)} s.`,
     );
-    // The load comes from one address and key: no rate limit, or it would measure the limit.
-    const catalogue = await launchCatalogue({
-      dataDir,
-      fonts: [],
-      pageSize,
-      ownProcess: true,
-      rateLimit: 0,
-    });
+    // The load comes from one address and key: no rate limit, or it would measure the limit. Two
+    // services over the catalogue: the default one, which keeps its answers, and one that keeps none
+    // (CATALOGUE_PAGE_CACHE_MB=0), so that every request builds its answer, as unique searches do.
+    const launch = (pageCacheMb?: number, token?: string) =>
+      launchCatalogue({
+        dataDir,
+        fonts: [],
+        pageSize,
+        ownProcess: true,
+        rateLimit: 0,
+        pageCacheMb,
+        token,
+      });
+    const kept = await launch();
+    const built = await launch(0, kept.token);
     const lastPage = Math.ceil(catalogueFamilies / pageSize);
     const middle = Math.ceil(lastPage / 2);
     const script = path.join(work, 'unique-keywords.lua');
     fs.writeFileSync(script, uniqueKeywords);
     const searches = (page: number, keyword: string) =>
       `/api/search?page=${page}&keyword=${keyword}`;
-    // Cached, then past the cache (each request's keyword its own, the same search or a new one).
-    const routes: [string, string, Unique][] = [
-      ['API', `/api/fonts?page=1`, 'none'],
-      ['API', `/api/fonts?page=${middle}`, 'none'],
-      ['API', `/api/fonts?page=${lastPage}`, 'none'],
-      ['API', searches(1, 's'), 'none'],
-      ['API', searches(1, 'sans'), 'none'],
-      ['API', searches(100, 'sans'), 'none'],
-      ['API', searches(1, 'cinzel'), 'none'],
-      ['API', searches(1, 'roboto%20mono'), 'none'],
-      ['website', `/?page=1`, 'none'],
-      ['website', `/?page=${middle}`, 'none'],
-      ['website', `/?page=${lastPage}`, 'none'],
-      ['website', `/search?keyword=sans&page=1`, 'none'],
-      ['website', `/search?keyword=sans&page=100`, 'none'],
-      ['API', searches(1, ''), 'marks'],
-      ['API', searches(middle, ''), 'marks'],
-      ['API', searches(lastPage, ''), 'marks'],
-      ['API', searches(1, 's'), 'marks'],
-      ['API', searches(1, 'sans'), 'marks'],
-      ['API', searches(100, 'sans'), 'marks'],
-      ['API', searches(1, 'cinzel'), 'marks'],
-      ['API', searches(1, 'roboto%20mono'), 'marks'],
-      ['API', searches(1, 'sans'), 'number'],
+    const br = ['Accept-Encoding: br'];
+    const routes: {
+      kind: 'API' | 'website';
+      route: string;
+      headers?: string[];
+      newWords?: true;
+    }[] = [
+      { kind: 'API', route: '/api/fonts?page=1' },
+      { kind: 'API', route: '/api/fonts?page=1', headers: br },
+      { kind: 'API', route: `/api/fonts?page=${middle}` },
+      { kind: 'API', route: `/api/fonts?page=${lastPage}` },
+      { kind: 'API', route: searches(1, 's') },
+      { kind: 'API', route: searches(1, 'sans') },
+      { kind: 'API', route: searches(100, 'sans') },
+      { kind: 'API', route: searches(1, 'cinzel') },
+      { kind: 'API', route: searches(1, 'roboto%20mono') },
+      { kind: 'API', route: searches(1, 'sans'), newWords: true },
+      { kind: 'website', route: '/?page=1' },
+      { kind: 'website', route: '/?page=1', headers: br },
+      { kind: 'website', route: `/?page=${middle}` },
+      { kind: 'website', route: `/?page=${lastPage}` },
+      { kind: 'website', route: '/search?keyword=sans&page=1' },
+      { kind: 'website', route: '/search?keyword=sans&page=100' },
     ];
     console.log(
-      `Client: ${client}, ${seconds} s per run. Goals: cached answers at every depth ` +
-        '(before: a deep website search page took 144 ms, 7 req/s); uncached at least 0.5 of cached.',
+      `Client: ${client}, ${seconds} s per run. "kept": the default service, answering from its ` +
+        'cache; "built": the service keeping no answers (every request builds its own), or, marked ' +
+        '"+ new words", the default service given a new search each request. Goal: built at least ' +
+        '0.5 of kept. Before: API page 1 built 760 vs 4,513 req/s kept at 1 connection, 1,043 vs ' +
+        `14,094 at 64; page ${lastPage.toLocaleString('en')} built 261 req/s.`,
     );
     console.log(
-      'route                                  | uncached |  1 conn: req/s  p50    p99  | 64 conn: req/s  p50    p99',
+      `${'route'.padEnd(44)} |  1 conn: kept  built ratio  p99 built | 64 conn: kept  built ratio  p99 built`,
     );
-    const uncachedAs = { none: '', marks: 'marks', number: 'new' };
-    for (const [kind, route, unique] of routes) {
-      const headers = kind === 'API' ? [`Auth: ${catalogue.token}`] : [];
-      const url = `${catalogue.origin}${route}`;
-      const one = wrk(url, { connections: 1, seconds, headers, unique, script });
-      const many = wrk(url, { connections: 64, seconds, headers, unique, script });
-      const cells = (r: WrkResult) =>
-        `${r.requests.toFixed(0).padStart(13)} ${r.p50.padStart(6)} ${r.p99.padStart(6)}`;
-      console.log(
-        `${`${kind} ${route}`.padEnd(38)} | ${uncachedAs[unique].padEnd(8)} | ${cells(one)} | ${cells(many)}`,
-      );
+    for (const { kind, route, headers = [], newWords } of routes) {
+      const auth = kind === 'API' ? [`Auth: ${kept.token}`] : [];
+      const run = (service: typeof kept, connections: number, unique: Unique = 'none') =>
+        wrk(`${service.origin}${route}`, {
+          connections,
+          seconds,
+          headers: [...auth, ...headers],
+          unique,
+          script,
+        });
+      const cells = (connections: number) => {
+        const fromCache = run(kept, connections);
+        const building = newWords ? run(kept, connections, 'number') : run(built, connections);
+        const ratio = fromCache.requests > 0 ? building.requests / fromCache.requests : NaN;
+        return (
+          `${fromCache.requests.toFixed(0).padStart(11)} ${building.requests.toFixed(0).padStart(6)} ` +
+          `${ratio.toFixed(2).padStart(5)} ${building.p99.padStart(10)}`
+        );
+      };
+      const label = `${kind} ${route}${headers.length > 0 ? ' (br)' : ''}${newWords ? ' + new words' : ''}`;
+      console.log(`${label.padEnd(44)} | ${cells(1)} | ${cells(64)}`);
     }
-    await catalogue.remove();
+    await kept.stop();
+    await built.stop();
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -23,8 +23,8 @@ export interface WrkResult {
   p99: string;
 }
 
-/** How the keywords of a run's requests differ: not at all, by a new number, or by marks only. */
-export type Unique = 'none' | 'number' | 'marks';
+/** How the keywords of a run's requests differ: not at all, or by a new number. */
+export type Unique = 'none' | 'number';
 
 export interface WrkRun {
   connections: number;

@@ -45,6 +45,10 @@ export interface CatalogueOptions {
   connectionsPerAddress: number;
   /** How old the download counts of a cached API answer may be (5 s by default). */
   countsMaxAgeMs?: number;
+  /** Bytes of built answers kept by the API, and as many by the website (32 MB by default). */
+  pageCacheBytes?: number;
+  /** Bytes of records kept by the API, and as many of cards by the website (64 MB by default). */
+  recordCacheBytes?: number;
 }
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
@@ -135,6 +139,8 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     pageSize: options.pageSize,
     publicUrl: options.publicUrl,
     countsMaxAgeMs: options.countsMaxAgeMs,
+    pageCacheBytes: options.pageCacheBytes,
+    recordCacheBytes: options.recordCacheBytes,
   });
   app.register(fileRoutes, {
     fonts,
@@ -147,6 +153,8 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     fonts,
     pageSize: options.pageSize,
     appServed: webAppExists(options.webAppDir),
+    pageCacheBytes: options.pageCacheBytes,
+    recordCacheBytes: options.recordCacheBytes,
   });
   app.register(webAppRoutes, {
     webAppDir: options.webAppDir,

@@ -69,6 +69,8 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     publicUrl: () => publicUrl,
     rateLimit: config.rateLimit,
     connectionsPerAddress: config.connectionsPerAddress,
+    pageCacheBytes: config.pageCacheMb * 1024 * 1024,
+    recordCacheBytes: config.recordCacheMb * 1024 * 1024,
   });
   try {
     await server.listen({ port: config.port, host: config.host });

@@ -2,6 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { findPage } from '../src/db/findPage.ts';
+import { openStore } from '../src/db/store.ts';
+import { toRecord } from '../src/routes/api.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { fixtureFamilies, fixtureFonts } from './helpers/fixture.ts';
 import type { FontRecord } from './helpers/records.ts';
@@ -124,6 +127,35 @@ describe('paging', () => {
   test('is stable: the same page twice is the same', async () => {
     assert.deepEqual(await fontsPage('fonts?page=2'), await fontsPage('fonts?page=2'));
   });
+});
+
+test('pages are the bytes of the records of their families read whole, kept or not', async () => {
+  const store = await openStore({ dataDir: catalogue.dataDir, databaseUrl: catalogue.databaseUrl });
+  try {
+    // Searches first, so that later pages join records kept from them with records read anew.
+    const pages: [string, number][] = [
+      ['rob', 1],
+      ['s', 1],
+      ['s', 2],
+      ['', 2],
+      ['', 1],
+      ['', 3],
+    ];
+    for (const [keyword, page] of pages) {
+      const found = await findPage(store.fonts, { keyword }, page, pageSize);
+      const families = await store.fonts.byIds(found.ids);
+      const expected = JSON.stringify({
+        data: { fonts: families.map((f) => toRecord(f, catalogue.origin)) },
+      });
+      const response = await catalogue.api(
+        `search?page=${page}&keyword=${encodeURIComponent(keyword)}`,
+        { headers: { 'Accept-Encoding': 'identity' } },
+      );
+      assert.equal(await response.text(), expected, `"${keyword}" page ${page}`);
+    }
+  } finally {
+    await store.close();
+  }
 });
 
 describe('auth', () => {

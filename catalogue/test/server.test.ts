@@ -104,6 +104,13 @@ describe('start-up', () => {
       /CATALOGUE_TOKEN must be 64 lower-case hexadecimal digits/,
     );
   });
+
+  test('refuses a CATALOGUE_PAGE_CACHE_MB that is not a number of megabytes', async () => {
+    await assert.rejects(
+      startServer({ CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_PAGE_CACHE_MB: '32MB' }),
+      /CATALOGUE_PAGE_CACHE_MB must be a whole number from 0 to 65536/,
+    );
+  });
 });
 
 describe('CATALOGUE_ARCHIVE_REDIRECT', () => {

@@ -1,6 +1,7 @@
-// The website's lists and the API's pages come from a cache: a list page asks the database one query
-// for its families (a row more than the page tells whether a next page follows), a page asked again
-// asks none, and counting a download keeps the cached pages, their counts a little old.
+// The website's lists and the API's pages come from a cache: a list page asks the database for its
+// page's ids (an id more than the page tells whether a next page follows) and joins the cards kept,
+// reading rows only for the others; a page asked again asks nothing, and counting a download keeps
+// the cached pages, their counts a little old.
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -46,43 +47,65 @@ before(async () => {
 
 after(() => close());
 
-/**
- * The list queries the database ran for one request, its queries besides the catalogue's revision
- * (a pragma), and the page's HTML.
- */
 /** The names on the cards of a list page, in order. */
 const cardNames = (html: string) =>
   [...html.matchAll(/<a class="name" href="[^"]*">([^<]*)<\/a>/g)].map((m) => m[1]!);
 
-async function queriesOf(address: string): Promise<{ lists: number; all: number; html: string }> {
+/**
+ * The statements one request ran, besides the catalogue's revision (a pragma): those finding the
+ * page's ids, those reading whole rows, those reading download counts; and the page's HTML.
+ */
+async function queriesOf(address: string) {
   statements.length = 0;
   const html = await (await fetch(`${origin}${address}`)).text();
-  const lists = statements.filter((sql) => /FROM families f WHERE/.test(sql)).length;
+  const rows = statements.filter((sql) => /FROM families f WHERE f\.id IN/.test(sql)).length;
+  const counts = statements.filter((sql) => /SELECT id, downloads FROM families/.test(sql)).length;
+  const ids = statements.filter((sql) => /FROM families f\b/.test(sql)).length - rows;
   const all = statements.filter((sql) => !/^PRAGMA data_version/i.test(sql.trim())).length;
-  return { lists, all, html };
+  return { reads: { ids, rows, counts }, all, html };
 }
 
-// A search finds its page's ids in the search index (read once per change of the families), then
-// reads the rows of those ids.
-const lists: [string, number][] = [
-  ['/', 1],
-  ['/?page=2', 1],
-  ['/?page=3&sort=downloads', 1],
-  ['/search?keyword=sans', 1],
+// The whole catalogue in name order comes from its order, read once per change of the families;
+// another order reads its page's ids from an index; a search finds its ids in the search index (read
+// once per change of the families, from no list of a page). Then the rows of the families whose cards
+// are not kept are read; the cards kept keep their download counts until a download is counted
+// (below).
+const lists: [string, { ids: number; rows: number; counts: number }][] = [
+  ['/', { ids: 1, rows: 1, counts: 0 }],
+  ['/?page=2', { ids: 0, rows: 1, counts: 0 }],
+  ['/?page=3&sort=downloads', { ids: 1, rows: 1, counts: 0 }],
+  ['/?sort=name', { ids: 0, rows: 0, counts: 0 }],
+  ['/search?keyword=sans', { ids: 0, rows: 0, counts: 0 }],
 ];
-for (const [address, listQueries] of lists) {
-  test(`${address} asks for its families once, and only the revision when asked again`, async () => {
+for (const [address, reads] of lists) {
+  test(`${address} reads its ids, and rows of the cards not kept; asked again, nothing`, async () => {
     const first = await queriesOf(address);
-    assert.equal(first.lists, listQueries);
+    assert.deepEqual(first.reads, reads);
     const again = await queriesOf(address);
     assert.equal(again.all, 0);
     assert.equal(again.html, first.html);
   });
 }
 
-test('the next-page link comes from the same query', async () => {
+test('API searches that fold alike share one answer', async () => {
+  const search = async (keyword: string) => {
+    statements.length = 0;
+    const response = await fetch(`${origin}/api/search?page=1&keyword=${keyword}`, {
+      headers: { Auth: 'ab'.repeat(32) },
+    });
+    const body = await response.text();
+    return { body, queries: statements.filter((sql) => !/^PRAGMA data_version/i.test(sql)).length };
+  };
+  const first = await search('Roboto');
+  assert.ok(first.queries > 0);
+  for (const keyword of ['roboto%20', '%20ROBOTO', 'R%C3%B3boto', 'roboto!']) {
+    assert.deepEqual(await search(keyword), { body: first.body, queries: 0 }, keyword);
+  }
+});
+
+test('the next-page link comes from the ids read', async () => {
   const last = await queriesOf('/?page=3');
-  assert.equal(last.lists, 1);
+  assert.equal(last.reads.ids, 0);
   assert.doesNotMatch(last.html, /rel="next"/);
   assert.match((await queriesOf('/?page=2')).html, /rel="next"/);
 });
@@ -93,7 +116,7 @@ test('a download counted keeps the API cached, its new count shown within the co
       (r) =>
         r.json() as Promise<{ data: { fonts: { downloads: string; download_link: string }[] } }>,
     );
-  const lists = () => statements.filter((sql) => /FROM families f WHERE/.test(sql)).length;
+  const lists = () => statements.filter((sql) => /FROM families/.test(sql)).length;
   const [font] = (await api(1)).data.fonts;
   await api(2);
   await (await fetch(font!.download_link)).arrayBuffer();
@@ -120,6 +143,19 @@ test('the page cache drops the least recently used answers beyond its bytes', as
   // a, b, (a kept), c pushes out b, (a kept), b again pushes out c.
   assert.deepEqual(builds, ['a', 'b', 'c', 'b']);
   assert.ok(cache.bytes() <= 10);
+});
+
+test('a cache of no bytes builds every answer and keeps none', async () => {
+  const cache = createPageCache({
+    revision: () => '1',
+    counts: () => 0,
+    sizeOf: (body: string) => body.length,
+    maxBytes: 0,
+  });
+  let builds = 0;
+  for (let i = 0; i < 3; i += 1) await cache.get('page', () => String((builds += 1)));
+  assert.equal(builds, 3);
+  assert.equal(cache.bytes(), 0);
 });
 
 test('an answer whose counts changed is built again once it is a few seconds old', async () => {

@@ -29,12 +29,18 @@ export interface Config {
   databaseUrl: string | undefined;
   /** Connections of each process's pool to PostgreSQL (CATALOGUE_DATABASE_POOL). */
   databasePool: number;
+  /** Megabytes of built answers each process keeps (CATALOGUE_PAGE_CACHE_MB); 0 keeps none. */
+  pageCacheMb: number;
+  /** Megabytes of families' records and cards each process keeps (CATALOGUE_RECORD_CACHE_MB). */
+  recordCacheMb: number;
 }
 
 // A phone scrolling the catalogue as fast as it can makes a request or two a second; several phones
 // may share an address behind a carrier's NAT.
 export const DEFAULT_RATE_LIMIT = 600;
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
+/** Of the API's answers and as much again of the website's pages. */
+export const DEFAULT_PAGE_CACHE_MB = 32;
 
 export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
@@ -119,6 +125,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ),
     databaseUrl: databaseUrlSetting(env.CATALOGUE_DATABASE_URL),
     databasePool: integerSetting(env, 'CATALOGUE_DATABASE_POOL', 10, 1, 1000),
+    pageCacheMb: integerSetting(env, 'CATALOGUE_PAGE_CACHE_MB', DEFAULT_PAGE_CACHE_MB, 0, 65536),
+    recordCacheMb: integerSetting(env, 'CATALOGUE_RECORD_CACHE_MB', 64, 0, 65536),
   };
 }
 

@@ -1,6 +1,6 @@
 // One page of the catalogue or of a search, shared by the API and the website.
 import { foldForSearch } from './fold.ts';
-import type { Family, FamilyQuery, FontRepository, SortOrder } from './fontRepository.ts';
+import type { FamilyQuery, FontRepository, SortOrder } from './fontRepository.ts';
 
 export interface Search {
   keyword: string;
@@ -11,7 +11,8 @@ export interface Search {
 }
 
 export interface FoundPage {
-  fonts: Family[];
+  /** The page's families, in its order. */
+  ids: number[];
   /** True when no family matches the words, and the fonts are names spelled close to them. */
   closeMatches: boolean;
   hasNext: boolean;
@@ -35,14 +36,14 @@ export async function findPage(
     script: search.script,
     sort: useDefault ? defaultSort : search.sort!,
   };
-  const found = await fonts.page(query, page, pageSize);
+  const found = await fonts.pageIds(query, page, pageSize);
   const anyMatch =
-    found.fonts.length > 0 || (page > 1 && (await fonts.page(query, 1, 1)).fonts.length > 0);
+    found.ids.length > 0 || (page > 1 && (await fonts.pageIds(query, 1, 1)).ids.length > 0);
   if (words === undefined || anyMatch) return { ...found, closeMatches: false };
   const close = await fonts.closeMatches(query);
   const start = (page - 1) * pageSize;
   return {
-    fonts: await fonts.byIds(close.slice(start, start + pageSize)),
+    ids: close.slice(start, start + pageSize),
     closeMatches: close.length > 0,
     hasNext: close.length > start + pageSize,
   };

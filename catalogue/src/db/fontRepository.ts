@@ -261,6 +261,42 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     sort: query.sort === 'downloads' ? 'name' : query.sort,
   });
 
+  /** One page of the catalogue's ids with its filters, in its order, from a narrow index. */
+  async function catalogueIds(query: FamilyQuery, start: number, limit: number) {
+    const where = conditions(query);
+    const rows = await db.all<{ id: number }>(
+      `SELECT f.id AS id FROM families f WHERE ${where.text}
+       ORDER BY ${order(db, query.sort)} LIMIT ? OFFSET ?`,
+      [...where.values, limit, start],
+    );
+    return rows.map((r) => r.id);
+  }
+
+  /** One page of a search's ids: from the search index, ordered by SQL by downloads. */
+  async function searchIds(query: FamilyQuery, start: number, limit: number) {
+    const index = await currentSearchIndex();
+    return query.sort === 'downloads'
+      ? byDownloads(index.find(indexQuery(query), Infinity), { start, limit })
+      : index.find(indexQuery(query), start + limit).slice(start);
+  }
+
+  // Every family's id in name order, read once per change of the families (a narrow index).
+  let kept: { revision: string; ids: Promise<number[]> } | undefined;
+  function catalogueOrder(): Promise<number[]> {
+    const revision = changes.families();
+    if (kept?.revision !== revision) {
+      const ids = db
+        .all<{ id: number }>(`SELECT f.id AS id FROM families f ORDER BY ${order(db, 'name')}`)
+        .then((rows) => rows.map((r) => r.id));
+      kept = { revision, ids };
+      // A failed read is tried again by the next page.
+      ids.catch(() => {
+        if (kept?.ids === ids) kept = undefined;
+      });
+    }
+    return kept.ids;
+  }
+
   /** The families with these ids, in the order of the ids. */
   async function byIds(ids: number[]): Promise<Family[]> {
     if (ids.length === 0) return [];
@@ -274,38 +310,34 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
 
   return {
     /**
-     * One page (numbered from 1) of the families the query selects, in its order, and whether a next
-     * page follows, from a row more than the page. The catalogue's pages are one query; a search
-     * finds its page's ids first, in the search index (by SQL, by downloads), and only their rows
-     * are read whole.
+     * The ids of one page (numbered from 1) of the families the query selects, in its order, and
+     * whether a next page follows, from an id more than the page. The whole catalogue in name order
+     * comes from its order kept in memory, so a deep page costs what the first does; other catalogue
+     * pages are one query of ids; a search finds its ids in the search index (and by SQL, by
+     * downloads), never reading the long rows.
      */
-    async page(
+    async pageIds(
       query: FamilyQuery,
       page: number,
       pageSize: number,
-    ): Promise<{ fonts: Family[]; hasNext: boolean }> {
+    ): Promise<{ ids: number[]; hasNext: boolean }> {
       const start = (page - 1) * pageSize;
-      if (query.words === undefined) {
-        const where = conditions(query);
-        const rows = await db.all<FamilyRow>(
-          `SELECT ${familyColumns} FROM families f WHERE ${where.text}
-           ORDER BY ${order(db, query.sort)} LIMIT ? OFFSET ?`,
-          [...where.values, pageSize + 1, start],
-        );
-        return {
-          fonts: await withDetails(rows.slice(0, pageSize)),
-          hasNext: rows.length > pageSize,
-        };
-      }
-      const index = await currentSearchIndex();
       const ids =
-        query.sort === 'downloads'
-          ? await byDownloads(index.find(indexQuery(query), Infinity), {
-              start,
-              limit: pageSize + 1,
-            })
-          : index.find(indexQuery(query), start + pageSize + 1).slice(start);
-      return { fonts: await byIds(ids.slice(0, pageSize)), hasNext: ids.length > pageSize };
+        query.words !== undefined
+          ? await searchIds(query, start, pageSize + 1)
+          : query.category === undefined && query.script === undefined && query.sort === 'name'
+            ? (await catalogueOrder()).slice(start, start + pageSize + 1)
+            : await catalogueIds(query, start, pageSize + 1);
+      return { ids: ids.slice(0, pageSize), hasNext: ids.length > pageSize };
+    },
+    /** The download counts of these families, by id. */
+    async downloadsOf(ids: number[]): Promise<Map<number, number>> {
+      if (ids.length === 0) return new Map();
+      const rows = await db.all<{ id: number; downloads: number }>(
+        `SELECT id, downloads FROM families WHERE id IN (${placeholders(ids.length)})`,
+        ids,
+      );
+      return new Map(rows.map((r) => [r.id, r.downloads]));
     },
     /**
      * The ids of the families that the query's filters select (its words aside) with names spelled

@@ -21,16 +21,21 @@ export function chooseEncoding(header: string | undefined): Encoding | undefined
   return undefined;
 }
 
-/** Compresses at a level fast enough for answers made on request. */
+/**
+ * Compresses at the fastest levels: most answers are built for one request (unique searches, pages
+ * after a download), so their compression is paid each time. Measured on pages of 20 records (13-40
+ * KB): brotli 1 takes 20-35 us where 5 takes 100-170 us, for 740-1,900 bytes instead of 560-1,470
+ * (still a packet or two); gzip 1 takes about half of 6's time, for 5-20% more bytes.
+ */
 export function compress(body: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(body, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_QUALITY]: 1,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipSync(body, { level: 6 });
+    : gzipSync(body, { level: 1 });
 }
 
 export interface CompressibleBody {

@@ -4,6 +4,7 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 
 import type { ApiKeys } from '../db/apiKeys.ts';
 import { findPage } from '../db/findPage.ts';
+import { foldForSearch } from '../db/fold.ts';
 import type { Family, FontRepository } from '../db/fontRepository.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
@@ -11,6 +12,7 @@ import { compressible, type CompressibleBody, negotiatedBody } from '../http/com
 import { contentTypes } from '../http/contentTypes.ts';
 import { archivePath, imagePath } from '../http/links.ts';
 import { createPageCache } from '../http/pageCache.ts';
+import { createPartCache, type Part } from '../http/partCache.ts';
 import { checkKeyword, checkPage } from '../http/query.ts';
 import { licenceName } from '../licence.ts';
 
@@ -23,6 +25,10 @@ export interface ApiOptions {
   publicUrl: () => string;
   /** How old an answer's download counts may be; 5 s unless a test needs less. */
   countsMaxAgeMs?: number;
+  /** Bytes of answers kept; 0 builds every answer. */
+  pageCacheBytes?: number;
+  /** Bytes of records kept, each serialised once per catalogue revision; 0 keeps none. */
+  recordCacheBytes?: number;
 }
 
 const text = { type: 'string' } as const;
@@ -60,6 +66,18 @@ export function toRecord(family: Family, base: string) {
   };
 }
 
+/**
+ * A family's serialised record as the text around its download count, which comes second: the
+ * record is `before`, the count's JSON string, then `after`, the bytes of JSON.stringify(record).
+ */
+export function recordPart(family: Family, base: string): Part {
+  const { font_name: name, downloads, ...rest } = toRecord(family, base);
+  return {
+    before: `{"font_name":${JSON.stringify(name)},"downloads":`,
+    after: `,${JSON.stringify(rest).slice(1)}`,
+  };
+}
+
 const clientKey = Symbol('client key');
 type KeyedRequest = FastifyRequest & { [clientKey]?: string };
 
@@ -94,12 +112,24 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   });
 
   // Answers are serialized once per catalogue revision, their download counts at most a few seconds
-  // old, and kept with their compressed forms; toRecord fixes the members and their order.
+  // old, and kept with their compressed forms; toRecord fixes the members and their order. An answer
+  // not kept joins the records kept, each serialised once.
+  const records = createPartCache({
+    revision: () => `${options.fonts.revision()} ${options.publicUrl()}`,
+    counts: () => options.fonts.countsRevision(),
+    read: (ids) => options.fonts.byIds(ids),
+    downloads: (ids) => options.fonts.downloadsOf(ids),
+    make: (family) => recordPart(family, options.publicUrl()),
+    count: (downloads) => JSON.stringify(formatCount(downloads)),
+    maxSize: options.recordCacheBytes,
+    countsMaxAgeMs: options.countsMaxAgeMs,
+  });
   const cache = createPageCache({
     revision: () => options.fonts.revision(),
     counts: () => options.fonts.countsRevision(),
     sizeOf: (answer: CompressibleBody) => answer.bytes(),
     countsMaxAgeMs: options.countsMaxAgeMs,
+    maxBytes: options.pageCacheBytes,
   });
 
   const answer = async (
@@ -110,10 +140,10 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   ) => {
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
-    const cached = await cache.get(`${page.value}\n${keyword}`, async () => {
-      const base = options.publicUrl();
-      const { fonts } = await findPage(options.fonts, { keyword }, page.value, options.pageSize);
-      const json = JSON.stringify({ data: { fonts: fonts.map((f) => toRecord(f, base)) } });
+    // The answer depends on the folded keyword only: "Roboto" and "roboto " are one entry.
+    const cached = await cache.get(`${page.value}\n${foldForSearch(keyword)}`, async () => {
+      const { ids } = await findPage(options.fonts, { keyword }, page.value, options.pageSize);
+      const json = `{"data":{"fonts":[${(await records.join(ids)).join(',')}]}}`;
       return compressible(Buffer.from(json));
     });
     return reply

@@ -2,23 +2,36 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findPage, type Search } from '../db/findPage.ts';
 import type { FontRepository, SortOrder } from '../db/fontRepository.ts';
-import { compressible, negotiatedBody } from '../http/compression.ts';
+import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { routePatterns } from '../http/links.ts';
 import { notFound } from '../http/notFound.ts';
 import { createPageCache } from '../http/pageCache.ts';
+import { createPartCache } from '../http/partCache.ts';
 import { checkChoice, checkKeyword, checkPage, checkText } from '../http/query.ts';
-import { fontPage, licencePage, listPage, messagePage, sampleSizes } from '../site/pages.ts';
+import {
+  cardPart,
+  downloadsText,
+  fontPage,
+  licencePage,
+  listPage,
+  messagePage,
+  sampleSizes,
+} from '../site/pages.ts';
 
 export interface SiteOptions {
   fonts: FontRepository;
   pageSize: number;
   /** Whether the service serves the app's web build, which the header then links to. */
   appServed: boolean;
+  /** Bytes of list pages kept; 0 builds every page. */
+  pageCacheBytes?: number;
+  /** Bytes of cards kept, each made once per catalogue revision; 0 keeps none. */
+  recordCacheBytes?: number;
 }
 
 const siteFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
@@ -30,12 +43,24 @@ type Query = { Querystring: Record<string, unknown> };
 
 export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, done) => {
   const { fonts, pageSize, appServed } = options;
-  // List pages are kept per catalogue revision, their download counts at most a few seconds old;
-  // the filters' choices too, so that a page in the cache asks the database nothing.
+  // List pages are kept per catalogue revision, their download counts at most a few seconds old,
+  // with their compressed forms; the filters' choices too, so that a page in the cache asks the
+  // database nothing.
   const cache = createPageCache({
     revision: () => fonts.revision(),
     counts: () => fonts.countsRevision(),
-    sizeOf: (body: string) => Buffer.byteLength(body),
+    sizeOf: (answer: CompressibleBody) => answer.bytes(),
+    maxBytes: options.pageCacheBytes,
+  });
+  // A page not kept joins the cards kept, each made once.
+  const cards = createPartCache({
+    revision: () => fonts.revision(),
+    counts: () => fonts.countsRevision(),
+    read: (ids) => fonts.byIds(ids),
+    downloads: (ids) => fonts.downloadsOf(ids),
+    make: cardPart,
+    count: downloadsText,
+    maxSize: options.recordCacheBytes,
   });
   let choicesOf = {
     revision: '',
@@ -48,7 +73,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     return choicesOf.choices;
   };
 
-  // Pages are made on request, so they are compressed on request too (the style sheet's once).
+  // Other pages are made on request, so they are compressed on request too.
   app.addHook('onSend', async (request, reply, payload) =>
     typeof payload === 'string' ? negotiatedBody(request, reply, Buffer.from(payload)) : payload,
   );
@@ -57,6 +82,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     reply.code(400).type(contentTypes.html).send(messagePage('Bad request', message));
 
   const list = async (
+    request: FastifyRequest,
     reply: FastifyReply,
     keyword: string | undefined,
     query: Record<string, unknown>,
@@ -77,25 +103,31 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       sort: sort.ok ? (sort.value as SortOrder | undefined) : undefined,
     };
     const key = JSON.stringify([page.value, search]);
-    const body = await cache.get(key, async () =>
-      listPage({
-        ...(await findPage(fonts, search, page.value, pageSize)),
+    const body = await cache.get(key, async () => {
+      const { ids, ...found } = await findPage(fonts, search, page.value, pageSize);
+      const html = listPage({
+        ...found,
+        cards: await cards.join(ids),
         page: page.value,
         keyword,
         search,
         choices,
         appServed,
-      }),
-    );
-    return reply.type(contentTypes.html).header('cache-control', 'no-cache').send(body);
+      });
+      return compressible(Buffer.from(html));
+    });
+    return reply
+      .type(contentTypes.html)
+      .header('cache-control', 'no-cache')
+      .send(negotiatedBody(request, reply, body.body, body.encoded));
   };
 
-  app.get<Query>('/', async (request, reply) => list(reply, undefined, request.query));
+  app.get<Query>('/', async (request, reply) => list(request, reply, undefined, request.query));
 
   app.get<Query>('/search', async (request, reply) => {
     const keyword = checkKeyword(request.query.keyword);
     if (!keyword.ok) return badRequest(reply, keyword.message);
-    return list(reply, keyword.value, request.query);
+    return list(request, reply, keyword.value, request.query);
   });
 
   app.get<Query & { Params: { slug: string } }>(routePatterns.fontPage, async (request, reply) => {

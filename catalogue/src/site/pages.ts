@@ -5,11 +5,13 @@ import type { Family, FamilyFace } from '../db/fontRepository.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
 import { archivePath, fontPagePath, imagePath, licencePagePath } from '../http/links.ts';
+import type { Part } from '../http/partCache.ts';
 import { licenceName } from '../licence.ts';
-import { type Html, html } from './html.ts';
+import { Html, html } from './html.ts';
 import { page } from './layout.ts';
 
-const downloadsText = (f: Family) => `${formatCount(f.downloads)} Downloads`;
+/** "1,234 Downloads": a card's and a font page's download count. */
+export const downloadsText = (downloads: number) => `${formatCount(downloads)} Downloads`;
 const charactersText = (f: Family) =>
   `${formatCount(f.characterCount)} character${f.characterCount === 1 ? '' : 's'}`;
 
@@ -22,7 +24,7 @@ function licenceLink(f: Family): Html | string {
   return f.licence === 'none' ? name : html`<a href="${licencePagePath(f.slug)}">${name}</a>`;
 }
 
-function fontCard(f: Family): Html {
+function fontCard(f: Family, downloads: Html): Html {
   const scripts = f.scripts.length > 0 ? ` · ${f.scripts.join(', ')}` : '';
   return html`<li class="card">
     <a class="preview" href="${fontPagePath(f.slug)}"
@@ -30,14 +32,26 @@ function fontCard(f: Family): Html {
     /></a>
     <div class="line">
       <a class="name" href="${fontPagePath(f.slug)}">${f.name}</a>
-      <span class="downloads">${downloadsText(f)}</span>
+      <span class="downloads">${downloads}</span>
       <a class="download" href="${archivePath(f.slug)}">Download</a>
     </div>
     <p class="meta">${licenceLink(f)} · ${charactersText(f)}${scripts}</p>
   </li>`;
 }
 
-export interface ListView extends FoundPage {
+// Nothing else of a card is this character, which no text of a family holds.
+const countMark = '\u0000';
+
+/** A family's card in the list as the text around its download count (`downloadsText`). */
+export function cardPart(f: Family): Part {
+  const card = fontCard(f, new Html(countMark)).text;
+  const at = card.lastIndexOf(countMark);
+  return { before: card.slice(0, at), after: card.slice(at + countMark.length) };
+}
+
+export interface ListView extends Omit<FoundPage, 'ids'> {
+  /** The page's cards, their download counts in. */
+  cards: string[];
   page: number;
   hasNext: boolean;
   /** The search keyword, or undefined for the whole catalogue. */
@@ -140,9 +154,9 @@ export function listPage(view: ListView): string {
     ? html`<p class="note">No font matches every word; these names are spelled closely.</p>`
     : '';
   const list =
-    view.fonts.length > 0
+    view.cards.length > 0
       ? html`<ul class="fonts">
-          ${view.fonts.map(fontCard)}
+          ${view.cards.map((card) => new Html(card))}
         </ul>`
       : html`<p class="empty">No fonts on this page.</p>`;
   const previous =
@@ -241,7 +255,7 @@ export function fontPage(f: Family, sample: SampleText = { text: '' }, appServed
           <dd>${f.scripts.join(', ')}</dd>`
       : '',
     html`<dt>Downloads</dt>
-      <dd>${downloadsText(f)}</dd>`,
+      <dd>${downloadsText(f.downloads)}</dd>`,
   ];
   const faceCount = `${f.faces.length} face${f.faces.length === 1 ? '' : 's'}`;
   return page({

@@ -58,6 +58,10 @@ export interface LaunchOptions {
   connectionsPerAddress?: number;
   /** How old the download counts of a cached API answer may be (the service's 5 s by default). */
   countsMaxAgeMs?: number;
+  /** Megabytes of built answers kept (the service's 32 by default); 0 builds every answer. */
+  pageCacheMb?: number;
+  /** Megabytes of records and cards kept (the service's 64 by default); 0 reads every row. */
+  recordCacheMb?: number;
   /** The public origin the service answers to and links with, instead of its listening address. */
   publicUrl?: string;
   /** The first key (CATALOGUE_TOKEN); a new one by default. */
@@ -160,6 +164,10 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
     rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
     connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
     countsMaxAgeMs: options.countsMaxAgeMs,
+    pageCacheBytes:
+      options.pageCacheMb === undefined ? undefined : options.pageCacheMb * 1024 * 1024,
+    recordCacheBytes:
+      options.recordCacheMb === undefined ? undefined : options.recordCacheMb * 1024 * 1024,
   });
   try {
     await server.listen({ port: 0, host: '127.0.0.1' });
