@@ -1,7 +1,7 @@
 // The app's entry: registers the root component at once, as the platform requires, and lets it show
 // what start-up resolves with once every start-up step has finished.
 import { registerRootComponent } from 'expo';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, startTransition, useEffect, useState } from 'react';
 
 import { main } from './src/main';
 
@@ -10,7 +10,12 @@ const started = main();
 function StartUp() {
   const [root, setRoot] = useState<ReactElement | null>(null);
   useEffect(() => {
-    started.then(setRoot, (error: unknown) => console.error('Start-up failed:', error));
+    // As a transition, the app's first render yields to the browser every few milliseconds instead of
+    // holding the page in one long task.
+    started.then(
+      (root) => startTransition(() => setRoot(root)),
+      (error: unknown) => console.error('Start-up failed:', error),
+    );
   }, []);
   return root;
 }

@@ -23,6 +23,7 @@ const SOURCE_FILES = [
   'app.config.ts',
   'package.json',
   'babel.config.js',
+  'paperImports.js',
   'metro.config.js',
   // Metro reads the "@/" import alias from here.
   'tsconfig.json',

@@ -1,6 +1,8 @@
 // Lighthouse's mobile performance audit (simulated throttling) of the app's web build at /app/ beside the
 // catalogue's website, in the same run, against a catalogue service of its own and Debian's Chromium:
-// `npm run bench:lighthouse -w app`.
+// `npm run bench:lighthouse -w app`. Each page is audited three times (`LIGHTHOUSE_RUNS` changes that), the
+// two pages in turn, and the median of each figure is printed, since the figures of one run vary with
+// the machine's load.
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
@@ -16,6 +18,8 @@ interface Figures {
   cls: number;
   transferKb: number;
 }
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 
 const GOALS = 'goals: performance >= 90, LCP <= 2500 ms, TBT <= 200 ms, transfer <= 500 KB';
 
@@ -61,6 +65,23 @@ function row(name: string, f: Figures): string {
   );
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function medians(runs: Figures[]): Figures {
+  const of = (key: keyof Figures) => median(runs.map((figures) => figures[key]));
+  return {
+    score: of('score'),
+    lcpMs: of('lcpMs'),
+    tbtMs: of('tbtMs'),
+    cls: of('cls'),
+    transferKb: of('transferKb'),
+  };
+}
+
 async function main() {
   const catalogue = await startCatalogue({ pageSize: 20, ownProcess: true });
   const chrome = await chromeLauncher.launch({
@@ -68,12 +89,18 @@ async function main() {
     chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_FLAGS],
   });
   try {
-    const app = await audit(`${catalogue.origin}/app/`, chrome.port);
-    const site = await audit(`${catalogue.origin}/`, chrome.port);
-    console.log(`\nLighthouse, mobile, simulated throttling (${GOALS})`);
+    const app: Figures[] = [];
+    const site: Figures[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      app.push(await audit(`${catalogue.origin}/app/`, chrome.port));
+      site.push(await audit(`${catalogue.origin}/`, chrome.port));
+    }
+    console.log(`\nLighthouse, mobile, simulated throttling, medians of ${RUNS} runs (${GOALS})`);
     console.log('page       score   LCP ms   TBT ms     CLS   first KB');
-    console.log(row('/app/', app));
-    console.log(row('website', site));
+    console.log(row('/app/', medians(app)));
+    console.log(row('website', medians(site)));
+    console.log('each run of /app/:');
+    for (const figures of app) console.log(row('', figures));
   } finally {
     chrome.kill();
     await catalogue.remove();

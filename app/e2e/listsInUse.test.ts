@@ -111,7 +111,10 @@ describe('the font lists as people use them, in the browser', () => {
         assert.equal(await cards(page).count(), 0);
         await page.unrouteAll();
         await visible(page.getByRole('button', { name: 'Try again' })).click();
-        await cards(page).first().waitFor();
+        // The cards that fill the screen come first, the rest of the page just after.
+        await cards(page)
+          .nth(PAGE_SIZE - 1)
+          .waitFor();
         assert.equal(await visible(page.getByText("Can't reach the catalogue")).count(), 0);
         assert.equal(await cards(page).count(), PAGE_SIZE);
         assert.deepEqual(pageErrors, []);

@@ -5,9 +5,9 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hiddenIcons } from './components/HiddenIcon';
 import { SnackBarHost } from './components/SnackBarHost';
@@ -28,10 +28,21 @@ export type AppProps = {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
+/**
+ * On the web the safe area is measured only after the provider's first render, and the provider draws
+ * nothing until then, so the whole app would be rendered in one long step after it: it starts from the
+ * window with no insets instead, as a desktop browser has, and takes the measured ones when they differ.
+ */
+function initialSafeArea(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function App({ navigationRef }: AppProps) {
   const { InterstitialHost } = usePlatform().ads;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <PaperProvider theme={MD3LightTheme} settings={hiddenIcons}>
         <View style={styles.root}>
           <SnackBarHost>
@@ -43,11 +54,13 @@ export function App({ navigationRef }: AppProps) {
             >
               <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="HomePage" component={HomePage} />
-                <Stack.Screen name="SearchWidget" component={SearchRoute} />
-                <Stack.Screen name="FontDetailPage" component={FontDetailPage} />
-                <Stack.Screen name="DownloadedFontsPage" component={DownloadedFontsPage} />
-                <Stack.Screen name="DisplayFontPage" component={DisplayFontPage} />
-                <Stack.Screen name="WebPage" component={WebPage} />
+                {/* The other screens' modules are evaluated when first opened (requires are
+                    inlined), not before the home screen's first render. */}
+                <Stack.Screen name="SearchWidget" getComponent={() => SearchRoute} />
+                <Stack.Screen name="FontDetailPage" getComponent={() => FontDetailPage} />
+                <Stack.Screen name="DownloadedFontsPage" getComponent={() => DownloadedFontsPage} />
+                <Stack.Screen name="DisplayFontPage" getComponent={() => DisplayFontPage} />
+                <Stack.Screen name="WebPage" getComponent={() => WebPage} />
               </Stack.Navigator>
             </NavigationContainer>
           </SnackBarHost>

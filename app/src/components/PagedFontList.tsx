@@ -1,8 +1,9 @@
 // The list area of a paged font list screen (the catalogue list and the search results): a spinner alone
 // while the first page loads; then one card per font with a separator after each but the last, the
 // loading row at the end while a further page loads, and the next page asked for when the list is first
-// shown and whenever the user scrolls it to its very bottom end. A first page that fails shows a message
-// and a way to ask again; a later one that fails keeps the cards and says so in a snack bar.
+// shown and whenever the user scrolls it to its very bottom end. The first cards come in two steps
+// (useFirstScreenFirst). A first page that fails shows a message and a way to ask again; a later one
+// that fails keeps the cards and says so in a snack bar.
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
@@ -23,6 +24,7 @@ import { contentColumn } from '@/theme';
 import { isAtBottomEdge } from './isAtBottomEdge';
 import { LoadingRow } from './LoadingRow';
 import { useSnackBar } from './SnackBarHost';
+import { useFirstScreenFirst } from './useFirstScreenFirst';
 import { useUserScroll } from './userScroll';
 
 const UNREACHABLE_CATALOGUE = "Can't reach the catalogue";
@@ -61,6 +63,10 @@ export function PagedFontList({
   const metrics = useRef<ListMetrics>({ offset: 0, viewportHeight: 0, contentHeight: 0 });
   const userScroll = useUserScroll();
   const showSnackBar = useSnackBar();
+
+  const loading = state instanceof FontsLoading;
+  const fonts = loading ? state.oldFonts : state instanceof FontsLoaded ? state.fonts : NO_FONTS;
+  const shownFonts = useFirstScreenFirst(fonts);
 
   // The first page is asked for when the list is first shown.
   useEffect(() => cubit.loadPosts(), [cubit]);
@@ -103,8 +109,6 @@ export function PagedFontList({
       </View>
     );
   }
-  const loading = state instanceof FontsLoading;
-  const fonts = loading ? state.oldFonts : state instanceof FontsLoaded ? state.fonts : NO_FONTS;
   if (state instanceof FontsLoaded && fonts.length === 0) {
     const message = state.pageFailed ? UNREACHABLE_CATALOGUE : emptyMessage;
     if (message !== undefined) {
@@ -138,7 +142,7 @@ export function PagedFontList({
         ref={scrollController}
         style={styles.list}
         contentContainerStyle={contentColumn}
-        data={fonts}
+        data={shownFonts}
         // The list object stays the same as pages arrive; each state is new.
         extraData={state}
         renderItem={renderItem}

@@ -1,0 +1,18 @@
+// A list's first cards in two steps: at first only those that fill the screen, then all of them,
+// rendered as a transition, which yields to the browser as it goes, so that the first screen is drawn
+// meanwhile and no one long step holds the page up.
+import { startTransition, useEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+/** No card is shorter than this: the first step holds as many cards as fill a window this tall. */
+const CARD_MIN_HEIGHT = 200;
+
+export function useFirstScreenFirst<T>(items: readonly T[]): readonly T[] {
+  const firstScreen = Math.ceil(useWindowDimensions().height / CARD_MIN_HEIGHT);
+  const [firstStepShown, setFirstStepShown] = useState(false);
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (hasItems && !firstStepShown) startTransition(() => setFirstStepShown(true));
+  }, [hasItems, firstStepShown]);
+  return firstStepShown ? items : items.slice(0, firstScreen);
+}
