@@ -1,7 +1,7 @@
 // A list's first cards in two steps: at first only those that fill the screen, then all of them,
 // rendered as a transition, which yields to the browser as it goes, so that the first screen is drawn
 // meanwhile and no one long step holds the page up.
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** No card is shorter than this: the first step holds as many cards as fill a window this tall. */
@@ -14,5 +14,11 @@ export function useFirstScreenFirst<T>(items: readonly T[]): readonly T[] {
   useEffect(() => {
     if (hasItems && !firstStepShown) startTransition(() => setFirstStepShown(true));
   }, [hasItems, firstStepShown]);
-  return firstStepShown ? items : items.slice(0, firstScreen);
+  // The same array while nothing changes, and the items themselves when they fit the first screen,
+  // so that the list renders no cells again for a step that changes nothing.
+  const firstStep = useMemo(
+    () => (items.length > firstScreen ? items.slice(0, firstScreen) : items),
+    [items, firstScreen],
+  );
+  return firstStepShown ? items : firstStep;
 }
