@@ -2,6 +2,7 @@
 // the least recently used answers go first. Download counts change without a new revision; an answer
 // whose counts changed since it was built is built again once it is `countsMaxAgeMs` old, so a
 // download makes no page stale for longer than that, and no other page is thrown away.
+import { createSizedLru } from './sizedLru.ts';
 
 export interface PageCacheOptions<T> {
   /** Changes when the catalogue's families change (an import). */
@@ -17,7 +18,6 @@ export interface PageCacheOptions<T> {
 
 interface Entry<T> {
   body: T;
-  bytes: number;
   counts: number;
   builtAt: number;
 }
@@ -30,49 +30,26 @@ export function createPageCache<T>({
   countsMaxAgeMs = 5000,
   now = Date.now,
 }: PageCacheOptions<T>) {
-  let current = '';
-  let total = 0;
-  const entries = new Map<string, Entry<T>>();
-
-  const forget = (key: string, entry: Entry<T>) => {
-    entries.delete(key);
-    total -= entry.bytes;
-  };
-  // Kept as the most recently used, measured anew; the oldest go while over the bytes.
-  const keep = (key: string, entry: Entry<T>) => {
-    entry.bytes = sizeOf(entry.body);
-    entries.set(key, entry);
-    total += entry.bytes;
-    for (const [oldKey, old] of entries) {
-      if (total <= maxBytes) break;
-      forget(oldKey, old);
-    }
-  };
+  const entries = createSizedLru<string, Entry<T>>((entry) => sizeOf(entry.body), maxBytes);
 
   return {
     async get(key: string, build: () => T | Promise<T>): Promise<T> {
       const revisionNow = revision();
-      if (revisionNow !== current) {
-        entries.clear();
-        total = 0;
-        current = revisionNow;
-      }
+      entries.revise(revisionNow);
       const countsNow = counts();
       const cached = entries.get(key);
-      if (cached) {
-        forget(key, cached);
-        if (cached.counts === countsNow || now() - cached.builtAt < countsMaxAgeMs) {
-          keep(key, cached);
-          return cached.body;
-        }
+      if (cached && (cached.counts === countsNow || now() - cached.builtAt < countsMaxAgeMs)) {
+        return cached.body;
       }
       const body = await build();
       // Built for a revision that has gone meanwhile: answered, not kept.
-      if (current === revisionNow) keep(key, { body, bytes: 0, counts: countsNow, builtAt: now() });
+      if (entries.revision() === revisionNow) {
+        entries.set(key, { body, counts: countsNow, builtAt: now() });
+      }
       return body;
     },
     /** The bytes held, for tests. */
-    bytes: () => total,
+    bytes: () => entries.size(),
   };
 }
 

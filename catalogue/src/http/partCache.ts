@@ -5,6 +5,7 @@
 // before a download was counted is read again (its row's count alone) once it is `countsMaxAgeMs`
 // old, as the page cache's answers are built again.
 import type { Family } from '../db/fontRepository.ts';
+import { createSizedLru } from './sizedLru.ts';
 
 export interface Part {
   before: string;
@@ -48,40 +49,24 @@ export function createPartCache({
   countsMaxAgeMs = 5000,
   now = Date.now,
 }: PartCacheOptions) {
-  let current = '';
-  let total = 0;
-  const entries = new Map<number, Entry>();
-  const sizeOf = (entry: Entry) => entry.part.before.length + entry.part.after.length;
-
-  const keep = (id: number, entry: Entry) => {
-    entries.set(id, entry);
-    total += sizeOf(entry);
-    for (const [oldId, old] of entries) {
-      if (total <= maxSize) break;
-      entries.delete(oldId);
-      total -= sizeOf(old);
-    }
-  };
+  const entries = createSizedLru<number, Entry>(
+    (entry) => entry.part.before.length + entry.part.after.length,
+    maxSize,
+  );
 
   return {
     /** The parts of the families with these ids, in order, each with its download count. */
     async join(ids: number[]): Promise<string[]> {
       const revisionNow = revision();
-      if (revisionNow !== current) {
-        entries.clear();
-        total = 0;
-        current = revisionNow;
-      }
+      entries.revise(revisionNow);
       const countsNow = counts();
       const at = now();
       const found = new Map<number, Entry>();
       const recount: number[] = [];
       for (const id of ids) {
+        // Used again: the most recently used.
         const entry = entries.get(id);
         if (!entry) continue;
-        // Used again: the most recently used.
-        entries.delete(id);
-        entries.set(id, entry);
         found.set(id, entry);
         if (entry.counts !== countsNow && at - entry.readAt >= countsMaxAgeMs) recount.push(id);
       }
@@ -105,7 +90,7 @@ export function createPartCache({
         };
         found.set(family.id, entry);
         // Made for a revision that has gone meanwhile: used, not kept.
-        if (current === revisionNow && !entries.has(family.id)) keep(family.id, entry);
+        if (entries.revision() === revisionNow) entries.set(family.id, entry);
       }
       // A family gone since its id was read is left out, as the rows it was read with leave it.
       return ids.flatMap((id) => {
@@ -114,6 +99,6 @@ export function createPartCache({
       });
     },
     /** The size of the parts kept, for tests. */
-    size: () => total,
+    size: () => entries.size(),
   };
 }
