@@ -242,11 +242,9 @@ describe('rate limits', () => {
 
     // The same key from another address, and guesses from this one, are counted apart.
     assert.equal((await ask(limited.token, '127.0.0.2')).status, 200);
+    // Sent at once, they are counted in the order they arrive, which is not the order they were sent.
     const guesses = await Promise.all(Array.from({ length: 6 }, (_, i) => ask(`guess-${i}`)));
-    assert.deepEqual(
-      guesses.map((g) => g.status),
-      [401, 401, 401, 401, 401, 429],
-    );
+    assert.deepEqual(guesses.map((g) => g.status).sort(), [401, 401, 401, 401, 401, 429]);
   });
 });
 
