@@ -40,7 +40,7 @@ function cacheOver(options: { maxSize?: number; revision?: () => string } = {}) 
 
 test('a part is made once; its count is read again once a download is 5 s old', async () => {
   const { cache, clock, downloads, reads, counted } = cacheOver();
-  assert.deepEqual(await cache.join([2, 1]), ['f2:0;', 'f1:0;']);
+  assert.deepEqual((await cache.join([2, 1])).map(String), ['f2:0;', 'f1:0;']);
   downloads.set(1, 1234);
   clock.counts = 1;
   const steps = [
@@ -50,7 +50,7 @@ test('a part is made once; its count is read again once a download is 5 s old', 
   ];
   for (const step of steps) {
     clock.now = step.at;
-    assert.deepEqual(await cache.join(step.ids), step.joined, `at ${step.at} ms`);
+    assert.deepEqual((await cache.join(step.ids)).map(String), step.joined, `at ${step.at} ms`);
     assert.deepEqual(counted, step.counted, `at ${step.at} ms`);
   }
   assert.deepEqual(reads, [[2, 1], [3]]);
@@ -90,8 +90,8 @@ test('a family gone since its id was read is left out', async () => {
   const { cache, clock, gone } = cacheOver();
   await cache.join([1, 2]);
   gone.add(1).add(3);
-  assert.deepEqual(await cache.join([2, 3]), ['f2:0;']);
+  assert.deepEqual((await cache.join([2, 3])).map(String), ['f2:0;']);
   // Its count read again finds it gone too.
   Object.assign(clock, { counts: 1, now: 5000 });
-  assert.deepEqual(await cache.join([1, 2]), ['f2:0;']);
+  assert.deepEqual((await cache.join([1, 2])).map(String), ['f2:0;']);
 });

@@ -1,9 +1,9 @@
 // Each family's part of an answer (its API record, its website card), made once per catalogue
 // revision and kept by size, the least recently used going first. A page is then its ids and their
 // parts joined: only the families not kept are read whole. A part is the text around the family's
-// download count, kept with it: download counts change without a new revision, so a count read
-// before a download was counted is read again (its row's count alone) once it is `countsMaxAgeMs`
-// old, as the page cache's answers are built again.
+// download count, kept as bytes with the count in, which a page copies as they are. Download counts
+// change without a new revision, so a count read before a download was counted is read again (its
+// row's count alone) once it is `countsMaxAgeMs` old, as the page cache's answers are built again.
 import type { Family } from '../db/fontRepository.ts';
 import { createSizedLru } from './sizedLru.ts';
 
@@ -24,18 +24,50 @@ export interface PartCacheOptions {
   make: (family: Family) => Part;
   /** The text of a download count, put between the two halves of a part. */
   count: (downloads: number) => string;
-  /** The characters of the parts kept (about their bytes); 0 keeps none. */
+  /** The bytes of the parts kept, their counts left out; 0 keeps none. */
   maxSize?: number;
   countsMaxAgeMs?: number;
   now?: () => number;
 }
 
 interface Entry {
-  part: Part;
-  /** The download count's text, and when (and at which counts) it was read. */
+  /** The part's bytes with its count in, which starts at `at` and is `countBytes` long. */
+  bytes: Buffer;
+  at: number;
+  countBytes: number;
+  /** The count's text, and when (and at which counts) it was read. */
   count: string;
   counts: number;
   readAt: number;
+}
+
+function entryOf(part: Part, count: string, counts: number, readAt: number): Entry {
+  const before = Buffer.from(part.before);
+  const counted = Buffer.from(count);
+  return {
+    bytes: Buffer.concat([before, counted, Buffer.from(part.after)]),
+    at: before.length,
+    countBytes: counted.length,
+    count,
+    counts,
+    readAt,
+  };
+}
+
+/** Gives the entry another count, its bytes made again when the count's text differs. */
+function recount(entry: Entry, count: string, counts: number, readAt: number): void {
+  if (count !== entry.count) {
+    const { bytes, at, countBytes } = entry;
+    const counted = Buffer.from(count);
+    const before = bytes.subarray(0, at);
+    const after = bytes.subarray(at + countBytes);
+    Object.assign(entry, {
+      bytes: Buffer.concat([before, counted, after]),
+      countBytes: counted.length,
+      count,
+    });
+  }
+  Object.assign(entry, { counts, readAt });
 }
 
 export function createPartCache({
@@ -50,44 +82,38 @@ export function createPartCache({
   now = Date.now,
 }: PartCacheOptions) {
   const entries = createSizedLru<number, Entry>(
-    (entry) => entry.part.before.length + entry.part.after.length,
+    (entry) => entry.bytes.length - entry.countBytes,
     maxSize,
   );
 
   return {
     /** The parts of the families with these ids, in order, each with its download count. */
-    async join(ids: number[]): Promise<string[]> {
+    async join(ids: number[]): Promise<Buffer[]> {
       const revisionNow = revision();
       entries.revise(revisionNow);
       const countsNow = counts();
       const at = now();
       const found = new Map<number, Entry>();
-      const recount: number[] = [];
+      const stale: number[] = [];
       for (const id of ids) {
         // Used again: the most recently used.
         const entry = entries.get(id);
         if (!entry) continue;
         found.set(id, entry);
-        if (entry.counts !== countsNow && at - entry.readAt >= countsMaxAgeMs) recount.push(id);
+        if (entry.counts !== countsNow && at - entry.readAt >= countsMaxAgeMs) stale.push(id);
       }
       const missing = ids.filter((id) => !found.has(id));
-      const [families, recounted] = await Promise.all([
+      const [families, counted] = await Promise.all([
         missing.length > 0 ? read(missing) : [],
-        recount.length > 0 ? downloads(recount) : new Map<number, number>(),
+        stale.length > 0 ? downloads(stale) : new Map<number, number>(),
       ]);
-      for (const id of recount) {
-        const downloadsNow = recounted.get(id);
-        const entry = found.get(id)!;
+      for (const id of stale) {
+        const downloadsNow = counted.get(id);
         if (downloadsNow === undefined) found.delete(id);
-        else Object.assign(entry, { count: count(downloadsNow), counts: countsNow, readAt: at });
+        else recount(found.get(id)!, count(downloadsNow), countsNow, at);
       }
       for (const family of families) {
-        const entry = {
-          part: make(family),
-          count: count(family.downloads),
-          counts: countsNow,
-          readAt: at,
-        };
+        const entry = entryOf(make(family), count(family.downloads), countsNow, at);
         found.set(family.id, entry);
         // Made for a revision that has gone meanwhile: used, not kept.
         if (entries.revision() === revisionNow) entries.set(family.id, entry);
@@ -95,7 +121,7 @@ export function createPartCache({
       // A family gone since its id was read is left out, as the rows it was read with leave it.
       return ids.flatMap((id) => {
         const entry = found.get(id);
-        return entry ? [entry.part.before + entry.count + entry.part.after] : [];
+        return entry ? [entry.bytes] : [];
       });
     },
     /** The size of the parts kept, for tests. */

@@ -78,6 +78,16 @@ export function recordPart(family: Family, base: string): Part {
   };
 }
 
+const answerStart = Buffer.from('{"data":{"fonts":[');
+const comma = Buffer.from(',');
+const answerEnd = Buffer.from(']}}');
+
+/** A page's answer: its serialised records in the API's envelope, copied into one buffer. */
+function joinRecords(records: Buffer[]): Buffer {
+  const listed = records.flatMap((record, i) => (i > 0 ? [comma, record] : [record]));
+  return Buffer.concat([answerStart, ...listed, answerEnd]);
+}
+
 const clientKey = Symbol('client key');
 type KeyedRequest = FastifyRequest & { [clientKey]?: string };
 
@@ -143,8 +153,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     // The answer depends on the folded keyword only: "Roboto" and "roboto " are one entry.
     const cached = await cache.get(`${page.value}\n${foldForSearch(keyword)}`, async () => {
       const { ids } = await findPage(options.fonts, { keyword }, page.value, options.pageSize);
-      const json = `{"data":{"fonts":[${(await records.join(ids)).join(',')}]}}`;
-      return compressible(Buffer.from(json));
+      return compressible(joinRecords(await records.join(ids)));
     });
     return reply
       .type(contentTypes.json)

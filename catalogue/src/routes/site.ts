@@ -105,7 +105,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     const key = JSON.stringify([page.value, search]);
     const body = await cache.get(key, async () => {
       const { ids, ...found } = await findPage(fonts, search, page.value, pageSize);
-      const html = listPage({
+      const bytes = listPage({
         ...found,
         cards: await cards.join(ids),
         page: page.value,
@@ -114,7 +114,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
         choices,
         appServed,
       });
-      return compressible(Buffer.from(html));
+      return compressible(bytes);
     });
     return reply
       .type(contentTypes.html)

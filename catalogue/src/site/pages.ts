@@ -50,8 +50,8 @@ export function cardPart(f: Family): Part {
 }
 
 export interface ListView extends Omit<FoundPage, 'ids'> {
-  /** The page's cards, their download counts in. */
-  cards: string[];
+  /** The page's cards' bytes, their download counts in. */
+  cards: Buffer[];
   page: number;
   hasNext: boolean;
   /** The search keyword, or undefined for the whole catalogue. */
@@ -143,7 +143,11 @@ function filterForm(view: ListView): Html {
   </form>`;
 }
 
-export function listPage(view: ListView): string {
+// Where the cards go in a list page's text; nothing before or after it holds this character.
+const cardsMark = '\u0000';
+
+/** A list page's bytes: its text around the cards, the cards' bytes copied in as they are. */
+export function listPage(view: ListView): Buffer {
   const heading =
     view.keyword === undefined
       ? html`All fonts`
@@ -156,7 +160,7 @@ export function listPage(view: ListView): string {
   const list =
     view.cards.length > 0
       ? html`<ul class="fonts">
-          ${view.cards.map((card) => new Html(card))}
+          ${new Html(cardsMark)}
         </ul>`
       : html`<p class="empty">No fonts on this page.</p>`;
   const previous =
@@ -165,7 +169,7 @@ export function listPage(view: ListView): string {
     ? html`<a rel="next" href="${pageHref(view, view.page + 1)}">Next</a>`
     : '';
   const title = view.keyword !== undefined ? `Search: ${view.keyword}` : 'Glyphora fonts';
-  return page({
+  const text = page({
     title: `${title} (page ${view.page})`,
     description:
       view.keyword !== undefined
@@ -177,6 +181,11 @@ export function listPage(view: ListView): string {
     keyword: view.keyword ?? '',
     appServed: view.appServed,
   });
+  if (view.cards.length === 0) return Buffer.from(text);
+  // The keyword may hold the mark, but it comes before the cards only.
+  const at = text.lastIndexOf(cardsMark);
+  const after = Buffer.from(text.slice(at + cardsMark.length));
+  return Buffer.concat([Buffer.from(text.slice(0, at)), ...view.cards, after]);
 }
 
 export interface SampleText {
