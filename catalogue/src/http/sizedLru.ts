@@ -15,46 +15,77 @@ export interface SizedLru<K, V> {
   size(): number;
 }
 
+interface Node<K, V> {
+  key: K;
+  value: V;
+  size: number;
+  newer?: Node<K, V>;
+  older?: Node<K, V>;
+}
+
 export function createSizedLru<K, V>(
   sizeOf: (value: V) => number,
   maxSize: number,
 ): SizedLru<K, V> {
   let current = '';
   let total = 0;
-  const entries = new Map<K, { value: V; size: number }>();
+  // The order of use is a list of its own: a map whose keys are deleted and set again on each use
+  // slows down with its size (it compacts itself over and over), to microseconds a use at 20,000.
+  const nodes = new Map<K, Node<K, V>>();
+  let newest: Node<K, V> | undefined;
+  let oldest: Node<K, V> | undefined;
 
-  const remove = (key: K) => {
-    const entry = entries.get(key);
-    if (!entry) return undefined;
-    entries.delete(key);
-    total -= entry.size;
-    return entry.value;
+  const unlink = (node: Node<K, V>) => {
+    if (node.newer) node.newer.older = node.older;
+    else newest = node.older;
+    if (node.older) node.older.newer = node.newer;
+    else oldest = node.newer;
+    node.newer = node.older = undefined;
   };
-  const set = (key: K, value: V) => {
-    remove(key);
-    const size = sizeOf(value);
-    entries.set(key, { value, size });
-    total += size;
-    for (const [oldKey] of entries) {
-      if (total <= maxSize) break;
-      remove(oldKey);
+  /** Makes the node the most recently used, measured again, dropping the oldest while over. */
+  const use = (node: Node<K, V>) => {
+    node.older = newest;
+    if (newest) newest.newer = node;
+    else oldest = node;
+    newest = node;
+    const size = sizeOf(node.value);
+    total += size - node.size;
+    node.size = size;
+    while (oldest && total > maxSize) {
+      const dropped = oldest;
+      unlink(dropped);
+      nodes.delete(dropped.key);
+      total -= dropped.size;
     }
   };
 
   return {
     revise(revision) {
       if (revision === current) return;
-      entries.clear();
+      nodes.clear();
+      newest = oldest = undefined;
       total = 0;
       current = revision;
     },
     revision: () => current,
     get(key) {
-      const value = remove(key);
-      if (value !== undefined) set(key, value);
-      return value;
+      const node = nodes.get(key);
+      if (!node) return undefined;
+      unlink(node);
+      use(node);
+      return node.value;
     },
-    set,
+    set(key, value) {
+      let node = nodes.get(key);
+      if (node) {
+        unlink(node);
+        node.value = value;
+      } else {
+        node = { key, value, size: 0 };
+        nodes.set(key, node);
+      }
+      use(node);
+    },
     size: () => total,
   };
 }
