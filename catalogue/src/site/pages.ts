@@ -98,8 +98,21 @@ function select(
   >`;
 }
 
+// The filters' lists made for each set of choices (one a catalogue revision), per list and choice:
+// a list of every script is long to make, and the same for every page of the revision.
+const madeSelects = new WeakMap<ListView['choices'], Map<string, Html>>();
+
+function madeOnce(choices: ListView['choices'], key: string, make: () => Html): Html {
+  let made = madeSelects.get(choices);
+  if (!made) madeSelects.set(choices, (made = new Map()));
+  let select = made.get(key);
+  if (!select) made.set(key, (select = make()));
+  return select;
+}
+
 /** A plain GET form, so filtering and sorting work without scripts; a new choice starts at page 1. */
 function filterForm(view: ListView): Html {
+  const { choices, search } = view;
   const keyword =
     view.keyword !== undefined
       ? html`<input type="hidden" name="keyword" value="${view.keyword}" />`
@@ -109,35 +122,42 @@ function filterForm(view: ListView): Html {
     'downloads',
     'newest',
   ]);
+  const sort = search.sort === sorts[0] ? undefined : search.sort;
   return html`<form
     class="filters"
     method="get"
     action="${view.keyword !== undefined ? '/search' : '/'}"
   >
     ${keyword}
-    ${select(
-      'category',
-      'Category',
-      [
-        { value: '', text: 'All categories' },
-        ...view.choices.categories.map((c) => ({ value: c, text: c })),
-      ],
-      view.search.category,
+    ${madeOnce(choices, `category ${search.category ?? ''}`, () =>
+      select(
+        'category',
+        'Category',
+        [
+          { value: '', text: 'All categories' },
+          ...choices.categories.map((c) => ({ value: c, text: c })),
+        ],
+        search.category,
+      ),
     )}
-    ${select(
-      'script',
-      'Script',
-      [
-        { value: '', text: 'All scripts' },
-        ...view.choices.scripts.map((s) => ({ value: s, text: s })),
-      ],
-      view.search.script,
+    ${madeOnce(choices, `script ${search.script ?? ''}`, () =>
+      select(
+        'script',
+        'Script',
+        [
+          { value: '', text: 'All scripts' },
+          ...choices.scripts.map((s) => ({ value: s, text: s })),
+        ],
+        search.script,
+      ),
     )}
-    ${select(
-      'sort',
-      'Sort by',
-      sorts.map((s) => ({ value: s === sorts[0] ? '' : s, text: sortNames[s]! })),
-      view.search.sort === sorts[0] ? undefined : view.search.sort,
+    ${madeOnce(choices, `sort ${sorts.join(' ')} ${sort ?? ''}`, () =>
+      select(
+        'sort',
+        'Sort by',
+        sorts.map((s) => ({ value: s === sorts[0] ? '' : s, text: sortNames[s]! })),
+        sort,
+      ),
     )}
     <button type="submit">Apply</button>
   </form>`;
