@@ -166,6 +166,17 @@ function filterForm(view: ListView): Html {
 // Where the cards go in a list page's text; nothing before or after it holds this character.
 const cardsMark = '\u0000';
 
+/** The bytes of `before`, the buffers and `after`, written into one buffer with no other copies. */
+function textAround(before: string, buffers: Buffer[], after: string): Buffer {
+  const beforeBytes = Buffer.byteLength(before);
+  const middleBytes = buffers.reduce((n, b) => n + b.length, 0);
+  const bytes = Buffer.allocUnsafe(beforeBytes + middleBytes + Buffer.byteLength(after));
+  let at = bytes.write(before);
+  for (const buffer of buffers) at += buffer.copy(bytes, at);
+  bytes.write(after, at);
+  return bytes;
+}
+
 /** A list page's bytes: its text around the cards, the cards' bytes copied in as they are. */
 export function listPage(view: ListView): Buffer {
   const heading =
@@ -204,8 +215,7 @@ export function listPage(view: ListView): Buffer {
   if (view.cards.length === 0) return Buffer.from(text);
   // The keyword may hold the mark, but it comes before the cards only.
   const at = text.lastIndexOf(cardsMark);
-  const after = Buffer.from(text.slice(at + cardsMark.length));
-  return Buffer.concat([Buffer.from(text.slice(0, at)), ...view.cards, after]);
+  return textAround(text.slice(0, at), view.cards, text.slice(at + cardsMark.length));
 }
 
 export interface SampleText {
