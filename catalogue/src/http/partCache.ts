@@ -55,7 +55,7 @@ function entryOf(part: Part, count: string, counts: number, readAt: number): Ent
 }
 
 /** Gives the entry another count, its bytes made again when the count's text differs. */
-function recount(entry: Entry, count: string, counts: number, readAt: number): void {
+function countAgain(entry: Entry, count: string, counts: number, readAt: number): void {
   if (count !== entry.count) {
     const { bytes, at, countBytes } = entry;
     const counted = Buffer.from(count);
@@ -93,24 +93,29 @@ export function createPartCache({
       entries.revise(revisionNow);
       const countsNow = counts();
       const at = now();
+      // Used again: the most recently used.
+      const kept = ids.map((id) => entries.get(id));
+      const stale = (entry: Entry) =>
+        entry.counts !== countsNow && at - entry.readAt >= countsMaxAgeMs;
+      if (kept.every((entry) => entry !== undefined && !stale(entry))) {
+        return kept.map((entry) => entry!.bytes);
+      }
       const found = new Map<number, Entry>();
-      const stale: number[] = [];
-      for (const id of ids) {
-        // Used again: the most recently used.
-        const entry = entries.get(id);
+      const recount: number[] = [];
+      for (const [i, entry] of kept.entries()) {
         if (!entry) continue;
-        found.set(id, entry);
-        if (entry.counts !== countsNow && at - entry.readAt >= countsMaxAgeMs) stale.push(id);
+        found.set(ids[i]!, entry);
+        if (stale(entry)) recount.push(ids[i]!);
       }
       const missing = ids.filter((id) => !found.has(id));
       const [families, counted] = await Promise.all([
         missing.length > 0 ? read(missing) : [],
-        stale.length > 0 ? downloads(stale) : new Map<number, number>(),
+        recount.length > 0 ? downloads(recount) : new Map<number, number>(),
       ]);
-      for (const id of stale) {
+      for (const id of recount) {
         const downloadsNow = counted.get(id);
         if (downloadsNow === undefined) found.delete(id);
-        else recount(found.get(id)!, count(downloadsNow), countsNow, at);
+        else countAgain(found.get(id)!, count(downloadsNow), countsNow, at);
       }
       for (const family of families) {
         const entry = entryOf(make(family), count(family.downloads), countsNow, at);

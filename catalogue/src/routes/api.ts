@@ -84,8 +84,11 @@ const answerEnd = Buffer.from(']}}');
 
 /** A page's answer: its serialised records in the API's envelope, copied into one buffer. */
 function joinRecords(records: Buffer[]): Buffer {
-  const listed = records.flatMap((record, i) => (i > 0 ? [comma, record] : [record]));
-  return Buffer.concat([answerStart, ...listed, answerEnd]);
+  const pieces: Buffer[] = [answerStart];
+  for (const record of records) pieces.push(record, comma);
+  if (records.length > 0) pieces.pop();
+  pieces.push(answerEnd);
+  return Buffer.concat(pieces);
 }
 
 const clientKey = Symbol('client key');
