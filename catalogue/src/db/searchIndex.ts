@@ -1,7 +1,9 @@
 // Every family's folded words and name in memory, for one revision of the catalogue: a search finds
 // its matches, ranks, filters and pages them here without reading the database, reading no more of
-// them than its page needs, and the close spellings of a keyword that matches nothing are scored
-// among the names sharing enough of its trigrams only.
+// them than its page needs (and keeping the ids it ranked, so that the next pages read none), and
+// the close spellings of a keyword that matches nothing are scored among the names sharing enough
+// of its trigrams only.
+import { createSizedLru } from '../http/sizedLru.ts';
 import { fewestSharedTrigrams, mayBeClose, similarity, trigrams } from './closeMatches.ts';
 
 export interface IndexedFamily {
@@ -20,8 +22,17 @@ export interface IndexQuery {
   foldedKeyword: string;
   category?: string;
   script?: string;
-  sort: 'relevance' | 'name' | 'newest';
+  sort: 'relevance' | 'name' | 'newest' | 'downloads';
 }
+
+/** Positions of the families by their downloads, as `downloadOrder` makes them. */
+export type DownloadOrder = readonly number[];
+
+/** Lets other work run between the parts of a build. */
+export type Pause = () => Promise<void>;
+
+/** The bytes of ranked ids an index keeps. */
+const rankedBytes = 8 * 1024 * 1024;
 
 type Filters = Omit<IndexQuery, 'words'>;
 
@@ -115,22 +126,42 @@ function wordIndex(wordsOf: (position: number) => string[], count: number) {
   };
 }
 
+/** The positions of `ordered` that `matches` (ascending) holds, in the order of `ordered`. */
+function inOrder(ordered: readonly number[], matches: readonly number[], count: number) {
+  const matched = new Uint8Array(count);
+  for (const p of matches) matched[p] = 1;
+  return ordered.filter((p) => matched[p] === 1);
+}
+
+/** Every position of `count`, ordered by `compare`. */
+const positionsBy = (count: number, compare: (a: number, b: number) => number) =>
+  Array.from({ length: count }, (_, p) => p).sort(compare);
+
 /**
  * The index of `families`, given in the catalogue's name order (case of ASCII letters aside, then
- * by id): positions in that order stand for the families.
+ * by id): positions in that order stand for the families. It is built in parts, `pause` awaited
+ * between them.
  */
-export function buildSearchIndex(families: readonly IndexedFamily[]) {
+export async function buildSearchIndex(
+  families: readonly IndexedFamily[],
+  pause: Pause = async () => undefined,
+) {
   const count = families.length;
   const searched = wordIndex((p) => families[p]!.words.split(' '), count);
+  await pause();
   // The words of each name after its first: a keyword starting one of them is in the name.
   const inNames = wordIndex((p) => families[p]!.foldedName.split(' ').slice(1), count);
+  await pause();
   // Sorted, the names that a keyword starts are one run of them.
   const names = families.map((f) => f.foldedName);
-  const byFoldedName = Array.from({ length: count }, (_, p) => p).sort((a, b) =>
+  const byFoldedName = positionsBy(count, (a, b) =>
     names[a]! < names[b]! ? -1 : names[a]! > names[b]! ? 1 : a - b,
   );
-  const newest = Array.from({ length: count }, (_, p) => p).sort(
-    (a, b) => families[b]!.addedAt - families[a]!.addedAt || a - b,
+  const newest = positionsBy(count, (a, b) => families[b]!.addedAt - families[a]!.addedAt || a - b);
+  // The ids ranked for a query (the first ones, or all when `complete`), by folded keyword and filters.
+  const ranked = createSizedLru<string, { ids: number[]; complete: boolean }>(
+    (entry) => 8 * entry.ids.length + 100,
+    rankedBytes,
   );
   const keptNames = new Map<string, number[]>();
   // Built at the first keyword that matches nothing, and kept: the names by trigram, whole and by
@@ -221,24 +252,42 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
     return ids;
   }
 
+  /** The ids of the first `wanted` matches in the query's order, by name or newest first. */
+  function inSortOrder(query: IndexQuery, wanted: number): number[] {
+    if (query.sort === 'relevance') return byRelevance(query, wanted);
+    const matches = matching(query.words);
+    const ordered = query.sort === 'newest' ? inOrder(newest, matches, count) : matches;
+    return firstIds(ordered, query, wanted, []);
+  }
+
+  /** The order given for downloads, or kept for newest; undefined for the name order. */
+  const orderOf = (sort: IndexQuery['sort'], byDownloads?: DownloadOrder) =>
+    sort === 'downloads' ? byDownloads! : sort === 'newest' ? newest : undefined;
+
   return {
     /**
-     * The ids of the first `wanted` families whose words start with every keyword word and that
-     * the filters select, in the query's order (by relevance: the exact name, then the names the
-     * keyword starts, those with a word it starts and the other matches, each part by name).
+     * The ids of the first `wanted` families (or more) whose words start with every keyword word
+     * and that the filters select, in the query's order (by relevance: the exact name, then the
+     * names the keyword starts, those with a word it starts and the other matches, each part by
+     * name; by downloads, the order given). The ids ranked are kept: a deeper page ranks twice as
+     * many as were kept.
      */
-    find(query: IndexQuery, wanted: number): number[] {
-      if (query.sort === 'relevance') return byRelevance(query, wanted);
-      const matches = matching(query.words);
-      if (query.sort === 'name') return firstIds(matches, query, wanted, []);
-      const matched = new Uint8Array(count);
-      for (const p of matches) matched[p] = 1;
-      return firstIds(
-        newest.filter((p) => matched[p] === 1),
-        query,
-        wanted,
-        [],
-      );
+    find(query: IndexQuery, wanted: number, byDownloads?: DownloadOrder): readonly number[] {
+      if (query.sort === 'downloads') {
+        return firstIds(inOrder(byDownloads!, matching(query.words), count), query, wanted, []);
+      }
+      const key = JSON.stringify([query.foldedKeyword, query.category, query.script, query.sort]);
+      const kept = ranked.get(key);
+      if (kept && (kept.complete || kept.ids.length >= wanted)) return kept.ids;
+      const reach = Math.max(wanted, 2 * (kept?.ids.length ?? 0));
+      const ids = inSortOrder(query, reach);
+      ranked.set(key, { ids, complete: ids.length < reach });
+      return ids;
+    },
+    /** The positions of the families by these download counts (by id), most first, then by name. */
+    downloadOrder(downloads: ReadonlyMap<number, number>): DownloadOrder {
+      const counts = Float64Array.from(families, (f) => downloads.get(f.id) ?? 0);
+      return positionsBy(count, (a, b) => counts[b]! - counts[a]! || a - b);
     },
     /**
      * How close to the keyword the names are that may be spelled close to it, of the families the
@@ -247,7 +296,7 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
      * any so many but one fewer: only the names holding its rarest ones, and sharing enough, are
      * scored.
      */
-    closeness(query: Filters): { id: number; score: number }[] {
+    closeness(query: Filters, byDownloads?: DownloadOrder): { id: number; score: number }[] {
       const keyword = [...trigrams(query.foldedKeyword)];
       const whole = trigramIndex();
       const leading = trigramIndex(query.foldedKeyword.split(' ').length);
@@ -266,8 +315,8 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
       const candidates = union(lists, count).filter(
         (p) => mayBeClose(sharedWhole[p]!, keyword.length, leading.sizes[p]!) && selects(query, p),
       );
-      const ordered =
-        query.sort === 'newest' ? newest.filter((p) => holds(candidates, p)) : candidates;
+      const order = orderOf(query.sort, byDownloads);
+      const ordered = order ? inOrder(order, candidates, count) : candidates;
       return ordered.map((p) => ({
         id: families[p]!.id,
         score: Math.max(
@@ -279,4 +328,4 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
   };
 }
 
-export type SearchIndex = ReturnType<typeof buildSearchIndex>;
+export type SearchIndex = Awaited<ReturnType<typeof buildSearchIndex>>;
