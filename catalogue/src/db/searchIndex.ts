@@ -126,6 +126,31 @@ function wordIndex(wordsOf: (position: number) => string[], count: number) {
   };
 }
 
+/**
+ * The trigrams of the names at their positions: each trigram's postings, ascending, are a position
+ * times 256 plus the first of its words holding the trigram (255 at most), so that one index counts
+ * the trigrams shared by the whole names and by their first words; `sizes[p][w]` is how many
+ * trigrams the first w + 1 words of name p hold.
+ */
+function trigramIndex(names: readonly string[]) {
+  const postings = new Map<string, number[]>();
+  const sizes = names.map((name, p) => {
+    const seen = new Set<string>();
+    return name.split(' ').map((word, w) => {
+      for (const trigram of trigrams(word)) {
+        if (seen.has(trigram)) continue;
+        seen.add(trigram);
+        const posting = p * 256 + Math.min(w, 255);
+        const list = postings.get(trigram);
+        if (list) list.push(posting);
+        else postings.set(trigram, [posting]);
+      }
+      return seen.size;
+    });
+  });
+  return { postings, sizes };
+}
+
 /** The positions of `ordered` that `matches` (ascending) holds, in the order of `ordered`. */
 function inOrder(ordered: readonly number[], matches: readonly number[], count: number) {
   const matched = new Uint8Array(count);
@@ -164,23 +189,8 @@ export async function buildSearchIndex(
     rankedBytes,
   );
   const keptNames = new Map<string, number[]>();
-  // Built at the first keyword that matches nothing, and kept: the names by trigram, whole and by
-  // their first words (as many as such keywords had), with how many trigrams each holds.
-  const byTrigram = new Map<number, { postings: Map<string, number[]>; sizes: number[] }>();
-  let mostWords: number | undefined;
-  /** The trigrams of the first `words` words of each name; of the whole names, with words undefined. */
-  function trigramIndex(words = Infinity) {
-    mostWords ??= families.reduce((most, f) => Math.max(most, f.foldedName.split(' ').length), 0);
-    const leading = Math.min(words, mostWords);
-    let index = byTrigram.get(leading);
-    if (!index) {
-      const of = families.map((f) => trigrams(f.foldedName.split(' ').slice(0, leading).join(' ')));
-      index = { postings: postingsOf((p) => of[p]!, count), sizes: of.map((t) => t.size) };
-      byTrigram.set(leading, index);
-    }
-    return index;
-  }
-
+  await pause();
+  const close = trigramIndex(names);
   /** The positions of the names that `keyword` starts, ascending: the exact names first. */
   const startingName = (keyword: string) =>
     keptFor(keptNames, keyword, () => {
@@ -292,36 +302,43 @@ export async function buildSearchIndex(
     /**
      * How close to the keyword the names are that may be spelled close to it, of the families the
      * filters select (the words aside), in the query's order. A name as similar as a close match,
-     * whole or by its first words, shares so many of the keyword's trigrams that it shares one of
-     * any so many but one fewer: only the names holding its rarest ones, and sharing enough, are
-     * scored.
+     * whole or by its first words, shares at least so many of the keyword's trigrams: the trigrams
+     * each name shares are counted from the keyword's postings, and only the names sharing enough
+     * are scored.
      */
     closeness(query: Filters, byDownloads?: DownloadOrder): { id: number; score: number }[] {
       const keyword = [...trigrams(query.foldedKeyword)];
-      const whole = trigramIndex();
-      const leading = trigramIndex(query.foldedKeyword.split(' ').length);
-      const shared = (index: typeof whole) => {
-        const counts = new Uint16Array(count);
-        for (const t of keyword) for (const p of index.postings.get(t) ?? []) counts[p]! += 1;
-        return counts;
-      };
-      const sharedWhole = shared(whole);
-      const sharedLeading = leading === whole ? sharedWhole : shared(leading);
-      const lists = keyword
-        .map((t) => whole.postings.get(t) ?? [])
-        .sort((a, b) => a.length - b.length)
-        .slice(0, keyword.length - fewestSharedTrigrams(keyword.length) + 1);
+      const words = query.foldedKeyword.split(' ').length;
+      // The trigrams each name shares with the keyword, whole and in as many first words.
+      const sharedWhole = new Uint16Array(count);
+      const sharedLeading = new Uint16Array(count);
+      for (const trigram of keyword) {
+        for (const posting of close.postings.get(trigram) ?? []) {
+          const p = posting >>> 8;
+          sharedWhole[p]! += 1;
+          if ((posting & 255) < words) sharedLeading[p]! += 1;
+        }
+      }
+      const fewest = fewestSharedTrigrams(keyword.length);
+      const leadingSize = (p: number) =>
+        close.sizes[p]![Math.min(words, close.sizes[p]!.length) - 1]!;
       // Its first words hold the fewest trigrams of a name, and share no more than the whole.
-      const candidates = union(lists, count).filter(
-        (p) => mayBeClose(sharedWhole[p]!, keyword.length, leading.sizes[p]!) && selects(query, p),
-      );
+      const candidates: number[] = [];
+      for (let p = 0; p < count; p += 1) {
+        if (
+          sharedWhole[p]! >= fewest &&
+          mayBeClose(sharedWhole[p]!, keyword.length, leadingSize(p)) &&
+          selects(query, p)
+        )
+          candidates.push(p);
+      }
       const order = orderOf(query.sort, byDownloads);
       const ordered = order ? inOrder(order, candidates, count) : candidates;
       return ordered.map((p) => ({
         id: families[p]!.id,
         score: Math.max(
-          similarity(sharedWhole[p]!, keyword.length, whole.sizes[p]!),
-          similarity(sharedLeading[p]!, keyword.length, leading.sizes[p]!),
+          similarity(sharedWhole[p]!, keyword.length, close.sizes[p]!.at(-1)!),
+          similarity(sharedLeading[p]!, keyword.length, leadingSize(p)),
         ),
       }));
     },
