@@ -129,8 +129,8 @@ function wordIndex(wordsOf: (position: number) => string[], count: number) {
 /**
  * The trigrams of the names at their positions: each trigram's postings, ascending, are a position
  * times 256 plus the first of its words holding the trigram (255 at most), so that one index counts
- * the trigrams shared by the whole names and by their first words; `sizes[p][w]` is how many
- * trigrams the first w + 1 words of name p hold.
+ * the trigrams shared by the whole names and by their first words, and how many trigrams the
+ * names and their first words hold.
  */
 function trigramIndex(names: readonly string[]) {
   const postings = new Map<string, number[]>();
@@ -148,7 +148,17 @@ function trigramIndex(names: readonly string[]) {
       return seen.size;
     });
   });
-  return { postings, sizes };
+  // How many trigrams the first words of each name hold, by the number of words, made when asked.
+  const leading = new Map<number, Uint16Array>();
+  const sizesOfFirst = (words: number) => {
+    let found = leading.get(words);
+    if (!found) {
+      found = Uint16Array.from(sizes, (upTo) => upTo[Math.min(words, upTo.length) - 1]!);
+      leading.set(words, found);
+    }
+    return found;
+  };
+  return { postings, sizesOfFirst, wholeSizes: sizesOfFirst(Infinity) };
 }
 
 /** The positions of `ordered` that `matches` (ascending) holds, in the order of `ordered`. */
@@ -320,14 +330,14 @@ export async function buildSearchIndex(
         }
       }
       const fewest = fewestSharedTrigrams(keyword.length);
-      const leadingSize = (p: number) =>
-        close.sizes[p]![Math.min(words, close.sizes[p]!.length) - 1]!;
+      const leadingSizes = close.sizesOfFirst(words);
       // Its first words hold the fewest trigrams of a name, and share no more than the whole.
       const candidates: number[] = [];
       for (let p = 0; p < count; p += 1) {
+        const shared = sharedWhole[p]!;
         if (
-          sharedWhole[p]! >= fewest &&
-          mayBeClose(sharedWhole[p]!, keyword.length, leadingSize(p)) &&
+          shared >= fewest &&
+          mayBeClose(shared, keyword.length, leadingSizes[p]!) &&
           selects(query, p)
         )
           candidates.push(p);
@@ -337,8 +347,8 @@ export async function buildSearchIndex(
       return ordered.map((p) => ({
         id: families[p]!.id,
         score: Math.max(
-          similarity(sharedWhole[p]!, keyword.length, close.sizes[p]!.at(-1)!),
-          similarity(sharedLeading[p]!, keyword.length, leadingSize(p)),
+          similarity(sharedWhole[p]!, keyword.length, close.wholeSizes[p]!),
+          similarity(sharedLeading[p]!, keyword.length, leadingSizes[p]!),
         ),
       }));
     },
