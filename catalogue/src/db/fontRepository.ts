@@ -210,16 +210,17 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
 
   /** Each family's words, name and filters, in name order, as the search index is built from. */
   async function loadSearchIndex(): Promise<SearchIndex> {
-    const [rows, scriptRows] = await Promise.all([
-      db.all<Omit<IndexedFamily, 'scripts'>>(
-        `SELECT id, folded_name AS "foldedName", ${db.dialect.searchWords} AS words, category,
-           added_at AS "addedAt"
-         FROM families ORDER BY ${db.dialect.nocase('name')}, id`,
-      ),
-      db.all<{ family_id: number; script: string }>(
-        'SELECT family_id, script FROM family_scripts ORDER BY family_id, script',
-      ),
-    ]);
+    // After the request that asked for it, and in parts: SQLite reads while the process waits.
+    await pause();
+    const rows = await db.all<Omit<IndexedFamily, 'scripts'>>(
+      `SELECT id, folded_name AS "foldedName", ${db.dialect.searchWords} AS words, category,
+         added_at AS "addedAt"
+       FROM families ORDER BY ${db.dialect.nocase('name')}, id`,
+    );
+    await pause();
+    const scriptRows = await db.all<{ family_id: number; script: string }>(
+      'SELECT family_id, script FROM family_scripts ORDER BY family_id, script',
+    );
     await pause();
     const scripts = byFamily(scriptRows, (r) => r.script);
     return buildSearchIndex(
@@ -420,10 +421,11 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     /** Changes whenever another connection changed the catalogue (an import); read without waiting. */
     revision: () => changes.catalogue(),
     /**
-     * Changes with the revision and with the search index served: answers made from an index
-     * served while a newer one was built are kept no longer than it is served.
+     * Changes with the revision and with the search index that searches answer from (the one
+     * served, else the one the first search waits for): answers made from an index served while a
+     * newer one was built are kept no longer than it is served.
      */
-    answersRevision: () => `${changes.catalogue()} ${served?.revision ?? ''}`,
+    answersRevision: () => `${changes.catalogue()} ${served?.revision ?? changes.families()}`,
     /** Changes with each download counted, through this connection or another instance's. */
     countsRevision: () => ownWrites + changes.counts(),
     async familyCount(): Promise<number> {
