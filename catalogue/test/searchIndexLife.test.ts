@@ -64,6 +64,21 @@ describe('ranked pages', () => {
   }
 });
 
+test('by downloads, a download counted ranks the pages again', async () => {
+  const store = await newStore();
+  const search: Search = { keyword: 's', sort: 'downloads' };
+  const before = await found(store, search);
+  const [first, last] = await store.fonts.byIds(
+    (await findPage(store.fonts, search, 1, 20)).ids.filter(
+      (_, i, ids) => i === 0 || i === ids.length - 1,
+    ),
+  );
+  for (let i = 0; i <= first!.downloads - last!.downloads; i += 1)
+    await store.fonts.countDownload(last!.id);
+  assert.deepEqual(await found(store, search), [last!.name, ...before.slice(0, -1)]);
+  assert.deepEqual(await found(store, search, 2, 1), [before[0]]);
+});
+
 test('a search while the index is built again answers from the index served, then from the new one', async () => {
   const store = await newStore();
   assert.equal((await found(store, { keyword: 'bebas' })).join(), '');

@@ -25,8 +25,11 @@ export interface IndexQuery {
   sort: 'relevance' | 'name' | 'newest' | 'downloads';
 }
 
-/** Positions of the families by their downloads, as `downloadOrder` makes them. */
-export type DownloadOrder = readonly number[];
+/** Positions of the families by their downloads, as `downloadOrder` makes them, and its number. */
+export interface DownloadOrder {
+  positions: readonly number[];
+  made: number;
+}
 
 /** Lets other work run between the parts of a build. */
 export type Pause = () => Promise<void>;
@@ -127,10 +130,10 @@ function wordIndex(wordsOf: (position: number) => string[], count: number) {
 }
 
 /**
- * The trigrams of the names at their positions: each trigram's postings, ascending, are a position
- * times 256 plus the first of its words holding the trigram (255 at most), so that one index counts
- * the trigrams shared by the whole names and by their first words, and how many trigrams the
- * names and their first words hold.
+ * The trigrams of the names at their positions, and how many the names and their first words hold.
+ * Each trigram's postings, ascending, are a position times 256 plus the first of the name's words
+ * holding it (255 at most): one pass over a keyword's postings counts the trigrams it shares with
+ * the whole names and with their first words alike.
  */
 function trigramIndex(names: readonly string[]) {
   const postings = new Map<string, number[]>();
@@ -148,17 +151,20 @@ function trigramIndex(names: readonly string[]) {
       return seen.size;
     });
   });
-  // How many trigrams the first words of each name hold, by the number of words, made when asked.
+  // How many trigrams the first words of each name hold, by the number of words (no more than the
+  // longest name has), made when asked.
+  const mostWords = sizes.reduce((most, upTo) => Math.max(most, upTo.length), 1);
   const leading = new Map<number, Uint16Array>();
   const sizesOfFirst = (words: number) => {
-    let found = leading.get(words);
+    const first = Math.min(words, mostWords);
+    let found = leading.get(first);
     if (!found) {
-      found = Uint16Array.from(sizes, (upTo) => upTo[Math.min(words, upTo.length) - 1]!);
-      leading.set(words, found);
+      found = Uint16Array.from(sizes, (upTo) => upTo[Math.min(first, upTo.length) - 1]!);
+      leading.set(first, found);
     }
     return found;
   };
-  return { postings, sizesOfFirst, wholeSizes: sizesOfFirst(Infinity) };
+  return { postings, sizesOfFirst, wholeSizes: sizesOfFirst(mostWords) };
 }
 
 /** The positions of `ordered` that `matches` (ascending) holds, in the order of `ordered`. */
@@ -193,11 +199,13 @@ export async function buildSearchIndex(
     names[a]! < names[b]! ? -1 : names[a]! > names[b]! ? 1 : a - b,
   );
   const newest = positionsBy(count, (a, b) => families[b]!.addedAt - families[a]!.addedAt || a - b);
-  // The ids ranked for a query (the first ones, or all when `complete`), by folded keyword and filters.
-  const ranked = createSizedLru<string, { ids: number[]; complete: boolean }>(
-    (entry) => 8 * entry.ids.length + 100,
-    rankedBytes,
-  );
+  // The ids ranked for a query (the first ones, or all when `complete`; by downloads, the number of
+  // the order they were ranked in), by folded keyword, filters and order.
+  let ordersMade = 0;
+  const ranked = createSizedLru<
+    string,
+    { ids: number[]; complete: boolean; made: number | undefined }
+  >((entry) => 8 * entry.ids.length + 100, rankedBytes);
   const keptNames = new Map<string, number[]>();
   await pause();
   const close = trigramIndex(names);
@@ -272,17 +280,17 @@ export async function buildSearchIndex(
     return ids;
   }
 
-  /** The ids of the first `wanted` matches in the query's order, by name or newest first. */
-  function inSortOrder(query: IndexQuery, wanted: number): number[] {
-    if (query.sort === 'relevance') return byRelevance(query, wanted);
-    const matches = matching(query.words);
-    const ordered = query.sort === 'newest' ? inOrder(newest, matches, count) : matches;
-    return firstIds(ordered, query, wanted, []);
-  }
-
   /** The order given for downloads, or kept for newest; undefined for the name order. */
   const orderOf = (sort: IndexQuery['sort'], byDownloads?: DownloadOrder) =>
-    sort === 'downloads' ? byDownloads! : sort === 'newest' ? newest : undefined;
+    sort === 'downloads' ? byDownloads!.positions : sort === 'newest' ? newest : undefined;
+
+  /** The ids of the first `wanted` matches in the query's order. */
+  function inSortOrder(query: IndexQuery, wanted: number, byDownloads?: DownloadOrder): number[] {
+    if (query.sort === 'relevance') return byRelevance(query, wanted);
+    const matches = matching(query.words);
+    const order = orderOf(query.sort, byDownloads);
+    return firstIds(order ? inOrder(order, matches, count) : matches, query, wanted, []);
+  }
 
   return {
     /**
@@ -293,21 +301,22 @@ export async function buildSearchIndex(
      * many as were kept.
      */
     find(query: IndexQuery, wanted: number, byDownloads?: DownloadOrder): readonly number[] {
-      if (query.sort === 'downloads') {
-        return firstIds(inOrder(byDownloads!, matching(query.words), count), query, wanted, []);
-      }
       const key = JSON.stringify([query.foldedKeyword, query.category, query.script, query.sort]);
+      // Ranked by other counts, the ids kept are ranked again.
       const kept = ranked.get(key);
-      if (kept && (kept.complete || kept.ids.length >= wanted)) return kept.ids;
-      const reach = Math.max(wanted, 2 * (kept?.ids.length ?? 0));
-      const ids = inSortOrder(query, reach);
-      ranked.set(key, { ids, complete: ids.length < reach });
+      const valid = kept?.made === byDownloads?.made ? kept : undefined;
+      if (valid && (valid.complete || valid.ids.length >= wanted)) return valid.ids;
+      const reach = Math.max(wanted, 2 * (valid?.ids.length ?? 0));
+      const ids = inSortOrder(query, reach, byDownloads);
+      ranked.set(key, { ids, complete: ids.length < reach, made: byDownloads?.made });
       return ids;
     },
     /** The positions of the families by these download counts (by id), most first, then by name. */
     downloadOrder(downloads: ReadonlyMap<number, number>): DownloadOrder {
       const counts = Float64Array.from(families, (f) => downloads.get(f.id) ?? 0);
-      return positionsBy(count, (a, b) => counts[b]! - counts[a]! || a - b);
+      const positions = positionsBy(count, (a, b) => counts[b]! - counts[a]! || a - b);
+      ordersMade += 1;
+      return { positions, made: ordersMade };
     },
     /**
      * How close to the keyword the names are that may be spelled close to it, of the families the
