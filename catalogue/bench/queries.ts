@@ -1,8 +1,8 @@
 // The cost of the queries behind uncached answers at 20,000 families (SQLite, in process): each
 // page and search of the table asked many times through findPage (its ids; an answer then joins the
 // records kept, reading the rows of the others), milliseconds a call; then the first search after
-// the families changed, which builds the search index (and the first keyword matching nothing,
-// which builds its trigram index).
+// the families changed, which builds the search index with its trigrams (and the first keyword
+// matching nothing after it).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

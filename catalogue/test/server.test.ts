@@ -9,6 +9,7 @@ import { openDatabase } from '../src/db/sqlite/database.ts';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fontPackage } from './helpers/fonts.ts';
 import { spawnServer, startServer, stopServer } from './helpers/processes.ts';
 
@@ -337,7 +338,10 @@ describe('CATALOGUE_WORKERS=2', () => {
         );
       assert.deepEqual(await pacifico(), ['', '', '', '']);
       await importInto(dataDir, [fontPackage('pacifico')]);
-      assert.deepEqual(await pacifico(), ['Pacifico', 'Pacifico', 'Pacifico', 'Pacifico']);
+      // Each worker answers from the search index it served until its new one is built.
+      const everywhere = 'Pacifico,Pacifico,Pacifico,Pacifico';
+      const found = async () => (await pacifico()).join();
+      assert.equal(await eventually(found, everywhere), everywhere);
     } finally {
       assert.equal(await stopServer(server), 0);
     }

@@ -12,10 +12,13 @@ import { openSqliteStore } from '../src/db/store.ts';
 import { compressible, type CompressibleBody } from '../src/http/compression.ts';
 import { createPageCache } from '../src/http/pageCache.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontFile } from './helpers/fonts.ts';
 
 const statements: string[] = [];
+// Every statement since the start, the search index's reads among them (they run off the requests).
+const allStatements: string[] = [];
 // Short, so that the API's counts are due again within the test.
 const countsMaxAgeMs = 1000;
 let origin = '';
@@ -25,7 +28,12 @@ let close = async () => {};
 before(async () => {
   dataDir = temporaryFolder();
   await importInto(dataDir, fixtureFonts());
-  const store = openSqliteStore(dataDir, { verbose: (sql) => statements.push(String(sql)) });
+  const store = openSqliteStore(dataDir, {
+    verbose: (sql) => {
+      statements.push(String(sql));
+      allStatements.push(String(sql));
+    },
+  });
   const server = createServer({
     store,
     dataDir,
@@ -197,8 +205,9 @@ test('an answer is measured again at each use, so the compressed forms made sinc
 });
 
 test('the search index is read again after an import, not after another process counts a download', async () => {
-  const indexReads = () => statements.filter((sql) => /FROM families ORDER BY/.test(sql)).length;
+  const indexReads = () => allStatements.filter((sql) => /FROM families ORDER BY/.test(sql)).length;
   await queriesOf('/search?keyword=lor');
+  const readsBefore = indexReads();
   const other = openSqliteStore(dataDir);
   try {
     await other.fonts.countDownload((await other.fonts.findBySlug('lora'))!.id);
@@ -207,9 +216,11 @@ test('the search index is read again after an import, not after another process 
   }
   const counted = await queriesOf('/search?keyword=lo');
   assert.deepEqual(cardNames(counted.html), ['Lora']);
-  assert.equal(indexReads(), 0);
+  assert.equal(indexReads(), readsBefore);
   await importInto(dataDir, [fontFile('lato', 'Lato_400Regular.ttf')]);
-  const imported = await queriesOf('/search?keyword=l');
-  assert.deepEqual(cardNames(imported.html), ['Lato', 'Lora']);
-  assert.equal(indexReads(), 1);
+  // The first search after it is answered from the index served while the new one is built.
+  assert.deepEqual(cardNames((await queriesOf('/search?keyword=l')).html), ['Lora']);
+  const names = async () => cardNames((await queriesOf('/search?keyword=l')).html).join();
+  assert.equal(await eventually(names, 'Lato,Lora'), 'Lato,Lora');
+  assert.equal(indexReads(), readsBefore + 1);
 });

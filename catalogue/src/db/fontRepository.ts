@@ -4,6 +4,7 @@ import type { Changes } from './changes.ts';
 import { closest } from './closeMatches.ts';
 import {
   buildSearchIndex,
+  type DownloadOrder,
   type IndexedFamily,
   type IndexQuery,
   type SearchIndex,
@@ -152,6 +153,9 @@ function byFamily<R extends { family_id: number }, T>(
   return groups;
 }
 
+/** Lets the requests waiting run, between the parts of a search index's build. */
+const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export function createFontRepository(db: SqlDatabase, changes: Changes) {
   let ownWrites = 0;
 
@@ -204,62 +208,82 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     }));
   }
 
-  /**
-   * The ids in the order of their downloads (then by name), from `start` and `limit` of them when
-   * given: downloads change all the time, and are read from the rows.
-   */
-  async function byDownloads(ids: readonly number[], page?: { start: number; limit: number }) {
-    if (ids.length === 0) return [];
-    const rows = await db.all<{ id: number }>(
-      `SELECT f.id AS id FROM families f WHERE ${db.dialect.amongIds}
-       ORDER BY ${order(db, 'downloads')}${page ? ' LIMIT ? OFFSET ?' : ''}`,
-      [db.dialect.idList(ids), ...(page ? [page.limit, page.start] : [])],
-    );
-    return rows.map((r) => r.id);
-  }
-
   /** Each family's words, name and filters, in name order, as the search index is built from. */
   async function loadSearchIndex(): Promise<SearchIndex> {
-    const [rows, scriptRows] = await Promise.all([
-      db.all<Omit<IndexedFamily, 'scripts'>>(
-        `SELECT id, folded_name AS "foldedName", ${db.dialect.searchWords} AS words, category,
-           added_at AS "addedAt"
-         FROM families ORDER BY ${db.dialect.nocase('name')}, id`,
-      ),
-      db.all<{ family_id: number; script: string }>(
-        'SELECT family_id, script FROM family_scripts ORDER BY family_id, script',
-      ),
-    ]);
+    // After the request that asked for it, and in parts: SQLite reads while the process waits.
+    await pause();
+    const rows = await db.all<Omit<IndexedFamily, 'scripts'>>(
+      `SELECT id, folded_name AS "foldedName", ${db.dialect.searchWords} AS words, category,
+         added_at AS "addedAt"
+       FROM families ORDER BY ${db.dialect.nocase('name')}, id`,
+    );
+    await pause();
+    const scriptRows = await db.all<{ family_id: number; script: string }>(
+      'SELECT family_id, script FROM family_scripts ORDER BY family_id, script',
+    );
+    await pause();
     const scripts = byFamily(scriptRows, (r) => r.script);
-    return buildSearchIndex(rows.map((row) => ({ ...row, scripts: scripts.get(row.id) ?? [] })));
+    return buildSearchIndex(
+      rows.map((row) => ({ ...row, scripts: scripts.get(row.id) ?? [] })),
+      pause,
+    );
   }
 
-  // The search index of the families' revision, built at its first search.
-  let searchIndex: { revision: string; index: Promise<SearchIndex> } | undefined;
-  function currentSearchIndex(): Promise<SearchIndex> {
+  // The search index served, of the families' revision it was built from, and the build under way
+  // of a newer one: a search answers from the index served while the next is built (off the
+  // request, in parts), and waits only for the first.
+  let served: { revision: string; index: SearchIndex } | undefined;
+  let building: Promise<SearchIndex> | undefined;
+  function searchIndex(): SearchIndex | Promise<SearchIndex> {
     const revision = changes.families();
-    if (searchIndex?.revision !== revision) {
-      const index = loadSearchIndex();
-      searchIndex = { revision, index };
-      // A failed read is tried again at the next search.
-      index.catch(() => {
-        if (searchIndex?.index === index) searchIndex = undefined;
+    if (served?.revision !== revision && !building) {
+      const build = loadSearchIndex().then((index) => {
+        served = { revision, index };
+        return index;
+      });
+      building = build;
+      // A failed build is tried again at the next search.
+      void build
+        .catch(() => undefined)
+        .finally(() => {
+          if (building === build) building = undefined;
+        });
+    }
+    return served?.index ?? building!;
+  }
+
+  // The search index's families by downloads, ordered once per change of the counts: the
+  // catalogue's revision (another connection's counts) and the counts of this one.
+  let downloadsOrdered:
+    { index: SearchIndex; counts: string; order: Promise<DownloadOrder> } | undefined;
+  function downloadOrder(index: SearchIndex): Promise<DownloadOrder> {
+    const counts = `${changes.catalogue()} ${ownWrites + changes.counts()}`;
+    if (downloadsOrdered?.index !== index || downloadsOrdered.counts !== counts) {
+      const order = db
+        .all<{ id: number; downloads: number }>('SELECT id, downloads FROM families')
+        .then((rows) => index.downloadOrder(new Map(rows.map((r) => [r.id, r.downloads]))));
+      downloadsOrdered = { index, counts, order };
+      // A failed read is tried again by the next search.
+      order.catch(() => {
+        if (downloadsOrdered?.order === order) downloadsOrdered = undefined;
       });
     }
-    return searchIndex.index;
+    return downloadsOrdered.order;
   }
 
-  /**
-   * A search's query to the index. Downloads change all the time and are not in it: by downloads,
-   * the index finds the families in name order, and SQL orders them.
-   */
-  const indexQuery = (query: FamilyQuery): IndexQuery => ({
-    words: query.words ?? [],
-    foldedKeyword: query.foldedKeyword ?? '',
-    category: query.category,
-    script: query.script,
-    sort: query.sort === 'downloads' ? 'name' : query.sort,
-  });
+  /** A search's query to the index, with the order by downloads when it is sorted by them. */
+  async function indexQuery(query: FamilyQuery) {
+    const index = await searchIndex();
+    const byDownloads = query.sort === 'downloads' ? await downloadOrder(index) : undefined;
+    const asked: IndexQuery = {
+      words: query.words ?? [],
+      foldedKeyword: query.foldedKeyword ?? '',
+      category: query.category,
+      script: query.script,
+      sort: query.sort,
+    };
+    return { index, asked, byDownloads };
+  }
 
   /** One page of the catalogue's ids with its filters, in its order, from a narrow index. */
   async function catalogueIds(query: FamilyQuery, start: number, limit: number) {
@@ -272,12 +296,10 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     return rows.map((r) => r.id);
   }
 
-  /** One page of a search's ids: from the search index, ordered by SQL by downloads. */
+  /** One page of a search's ids, from the search index. */
   async function searchIds(query: FamilyQuery, start: number, limit: number) {
-    const index = await currentSearchIndex();
-    return query.sort === 'downloads'
-      ? byDownloads(index.find(indexQuery(query), Infinity), { start, limit })
-      : index.find(indexQuery(query), start + limit).slice(start);
+    const { index, asked, byDownloads } = await indexQuery(query);
+    return index.find(asked, start + limit, byDownloads).slice(start, start + limit);
   }
 
   // Every family's id in name order, read once per change of the families (a narrow index).
@@ -313,8 +335,8 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
      * The ids of one page (numbered from 1) of the families the query selects, in its order, and
      * whether a next page follows, from an id more than the page. The whole catalogue in name order
      * comes from its order kept in memory, so a deep page costs what the first does; other catalogue
-     * pages are one query of ids; a search finds its ids in the search index (and by SQL, by
-     * downloads), never reading the long rows.
+     * pages are one query of ids; a search finds its ids in the search index (by downloads, in
+     * the counts read once per change of them), never reading the long rows.
      */
     async pageIds(
       query: FamilyQuery,
@@ -345,11 +367,8 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
      * needs the words, falls back to names).
      */
     async closeMatches(query: FamilyQuery): Promise<number[]> {
-      const scored = (await currentSearchIndex()).closeness(indexQuery(query));
-      if (query.sort !== 'downloads') return closest(scored);
-      const byId = new Map(scored.map((n) => [n.id, n]));
-      const ordered = await byDownloads(closest(scored));
-      return closest(ordered.map((id) => byId.get(id)!));
+      const { index, asked, byDownloads } = await indexQuery(query);
+      return closest(index.closeness(asked, byDownloads));
     },
     byIds,
     async findBySlug(slug: string): Promise<Family | undefined> {
@@ -401,6 +420,12 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
     },
     /** Changes whenever another connection changed the catalogue (an import); read without waiting. */
     revision: () => changes.catalogue(),
+    /**
+     * Changes with the revision and with the search index that searches answer from (the one
+     * served, else the one the first search waits for): answers made from an index served while a
+     * newer one was built are kept no longer than it is served.
+     */
+    answersRevision: () => `${changes.catalogue()} ${served?.revision ?? changes.families()}`,
     /** Changes with each download counted, through this connection or another instance's. */
     countsRevision: () => ownWrites + changes.counts(),
     async familyCount(): Promise<number> {

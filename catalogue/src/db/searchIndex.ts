@@ -1,7 +1,9 @@
 // Every family's folded words and name in memory, for one revision of the catalogue: a search finds
 // its matches, ranks, filters and pages them here without reading the database, reading no more of
-// them than its page needs, and the close spellings of a keyword that matches nothing are scored
-// among the names sharing enough of its trigrams only.
+// them than its page needs (and keeping the ids it ranked, so that the next pages read none), and
+// the close spellings of a keyword that matches nothing are scored among the names sharing enough
+// of its trigrams only.
+import { createSizedLru } from '../http/sizedLru.ts';
 import { fewestSharedTrigrams, mayBeClose, similarity, trigrams } from './closeMatches.ts';
 
 export interface IndexedFamily {
@@ -20,8 +22,20 @@ export interface IndexQuery {
   foldedKeyword: string;
   category?: string;
   script?: string;
-  sort: 'relevance' | 'name' | 'newest';
+  sort: 'relevance' | 'name' | 'newest' | 'downloads';
 }
+
+/** Positions of the families by their downloads, as `downloadOrder` makes them, and its number. */
+export interface DownloadOrder {
+  positions: readonly number[];
+  made: number;
+}
+
+/** Lets other work run between the parts of a build. */
+export type Pause = () => Promise<void>;
+
+/** The bytes of ranked ids an index keeps. */
+const rankedBytes = 8 * 1024 * 1024;
 
 type Filters = Omit<IndexQuery, 'words'>;
 
@@ -116,40 +130,85 @@ function wordIndex(wordsOf: (position: number) => string[], count: number) {
 }
 
 /**
- * The index of `families`, given in the catalogue's name order (case of ASCII letters aside, then
- * by id): positions in that order stand for the families.
+ * The trigrams of the names at their positions, and how many the names and their first words hold.
+ * Each trigram's postings, ascending, are a position times 256 plus the first of the name's words
+ * holding it (255 at most): one pass over a keyword's postings counts the trigrams it shares with
+ * the whole names and with their first words alike.
  */
-export function buildSearchIndex(families: readonly IndexedFamily[]) {
+function trigramIndex(names: readonly string[]) {
+  const postings = new Map<string, number[]>();
+  const sizes = names.map((name, p) => {
+    const seen = new Set<string>();
+    return name.split(' ').map((word, w) => {
+      for (const trigram of trigrams(word)) {
+        if (seen.has(trigram)) continue;
+        seen.add(trigram);
+        const posting = p * 256 + Math.min(w, 255);
+        const list = postings.get(trigram);
+        if (list) list.push(posting);
+        else postings.set(trigram, [posting]);
+      }
+      return seen.size;
+    });
+  });
+  // How many trigrams the first words of each name hold, by the number of words (no more than the
+  // longest name has), made when asked.
+  const mostWords = sizes.reduce((most, upTo) => Math.max(most, upTo.length), 1);
+  const leading = new Map<number, Uint16Array>();
+  const sizesOfFirst = (words: number) => {
+    const first = Math.min(words, mostWords);
+    let found = leading.get(first);
+    if (!found) {
+      found = Uint16Array.from(sizes, (upTo) => upTo[Math.min(first, upTo.length) - 1]!);
+      leading.set(first, found);
+    }
+    return found;
+  };
+  return { postings, sizesOfFirst, wholeSizes: sizesOfFirst(mostWords) };
+}
+
+/** The positions of `ordered` that `matches` (ascending) holds, in the order of `ordered`. */
+function inOrder(ordered: readonly number[], matches: readonly number[], count: number) {
+  const matched = new Uint8Array(count);
+  for (const p of matches) matched[p] = 1;
+  return ordered.filter((p) => matched[p] === 1);
+}
+
+/** Every position of `count`, ordered by `compare`. */
+const positionsBy = (count: number, compare: (a: number, b: number) => number) =>
+  Array.from({ length: count }, (_, p) => p).sort(compare);
+
+/**
+ * The index of `families`, given in the catalogue's name order (case of ASCII letters aside, then
+ * by id): positions in that order stand for the families. It is built in parts, `pause` awaited
+ * between them.
+ */
+export async function buildSearchIndex(
+  families: readonly IndexedFamily[],
+  pause: Pause = async () => undefined,
+) {
   const count = families.length;
   const searched = wordIndex((p) => families[p]!.words.split(' '), count);
+  await pause();
   // The words of each name after its first: a keyword starting one of them is in the name.
   const inNames = wordIndex((p) => families[p]!.foldedName.split(' ').slice(1), count);
+  await pause();
   // Sorted, the names that a keyword starts are one run of them.
   const names = families.map((f) => f.foldedName);
-  const byFoldedName = Array.from({ length: count }, (_, p) => p).sort((a, b) =>
+  const byFoldedName = positionsBy(count, (a, b) =>
     names[a]! < names[b]! ? -1 : names[a]! > names[b]! ? 1 : a - b,
   );
-  const newest = Array.from({ length: count }, (_, p) => p).sort(
-    (a, b) => families[b]!.addedAt - families[a]!.addedAt || a - b,
-  );
+  const newest = positionsBy(count, (a, b) => families[b]!.addedAt - families[a]!.addedAt || a - b);
+  // The ids ranked for a query (the first ones, or all when `complete`; by downloads, the number of
+  // the order they were ranked in), by folded keyword, filters and order.
+  let ordersMade = 0;
+  const ranked = createSizedLru<
+    string,
+    { ids: number[]; complete: boolean; made: number | undefined }
+  >((entry) => 8 * entry.ids.length + 100, rankedBytes);
   const keptNames = new Map<string, number[]>();
-  // Built at the first keyword that matches nothing, and kept: the names by trigram, whole and by
-  // their first words (as many as such keywords had), with how many trigrams each holds.
-  const byTrigram = new Map<number, { postings: Map<string, number[]>; sizes: number[] }>();
-  let mostWords: number | undefined;
-  /** The trigrams of the first `words` words of each name; of the whole names, with words undefined. */
-  function trigramIndex(words = Infinity) {
-    mostWords ??= families.reduce((most, f) => Math.max(most, f.foldedName.split(' ').length), 0);
-    const leading = Math.min(words, mostWords);
-    let index = byTrigram.get(leading);
-    if (!index) {
-      const of = families.map((f) => trigrams(f.foldedName.split(' ').slice(0, leading).join(' ')));
-      index = { postings: postingsOf((p) => of[p]!, count), sizes: of.map((t) => t.size) };
-      byTrigram.set(leading, index);
-    }
-    return index;
-  }
-
+  await pause();
+  const close = trigramIndex(names);
   /** The positions of the names that `keyword` starts, ascending: the exact names first. */
   const startingName = (keyword: string) =>
     keptFor(keptNames, keyword, () => {
@@ -221,62 +280,88 @@ export function buildSearchIndex(families: readonly IndexedFamily[]) {
     return ids;
   }
 
+  /** The order given for downloads, or kept for newest; undefined for the name order. */
+  const orderOf = (sort: IndexQuery['sort'], byDownloads?: DownloadOrder) =>
+    sort === 'downloads' ? byDownloads!.positions : sort === 'newest' ? newest : undefined;
+
+  /** The ids of the first `wanted` matches in the query's order. */
+  function inSortOrder(query: IndexQuery, wanted: number, byDownloads?: DownloadOrder): number[] {
+    if (query.sort === 'relevance') return byRelevance(query, wanted);
+    const matches = matching(query.words);
+    const order = orderOf(query.sort, byDownloads);
+    return firstIds(order ? inOrder(order, matches, count) : matches, query, wanted, []);
+  }
+
   return {
     /**
-     * The ids of the first `wanted` families whose words start with every keyword word and that
-     * the filters select, in the query's order (by relevance: the exact name, then the names the
-     * keyword starts, those with a word it starts and the other matches, each part by name).
+     * The ids of the first `wanted` families (or more) whose words start with every keyword word
+     * and that the filters select, in the query's order (by relevance: the exact name, then the
+     * names the keyword starts, those with a word it starts and the other matches, each part by
+     * name; by downloads, the order given). The ids ranked are kept: a deeper page ranks twice as
+     * many as were kept.
      */
-    find(query: IndexQuery, wanted: number): number[] {
-      if (query.sort === 'relevance') return byRelevance(query, wanted);
-      const matches = matching(query.words);
-      if (query.sort === 'name') return firstIds(matches, query, wanted, []);
-      const matched = new Uint8Array(count);
-      for (const p of matches) matched[p] = 1;
-      return firstIds(
-        newest.filter((p) => matched[p] === 1),
-        query,
-        wanted,
-        [],
-      );
+    find(query: IndexQuery, wanted: number, byDownloads?: DownloadOrder): readonly number[] {
+      const key = JSON.stringify([query.foldedKeyword, query.category, query.script, query.sort]);
+      // Ranked by other counts, the ids kept are ranked again.
+      const kept = ranked.get(key);
+      const valid = kept?.made === byDownloads?.made ? kept : undefined;
+      if (valid && (valid.complete || valid.ids.length >= wanted)) return valid.ids;
+      const reach = Math.max(wanted, 2 * (valid?.ids.length ?? 0));
+      const ids = inSortOrder(query, reach, byDownloads);
+      ranked.set(key, { ids, complete: ids.length < reach, made: byDownloads?.made });
+      return ids;
+    },
+    /** The positions of the families by these download counts (by id), most first, then by name. */
+    downloadOrder(downloads: ReadonlyMap<number, number>): DownloadOrder {
+      const counts = Float64Array.from(families, (f) => downloads.get(f.id) ?? 0);
+      const positions = positionsBy(count, (a, b) => counts[b]! - counts[a]! || a - b);
+      ordersMade += 1;
+      return { positions, made: ordersMade };
     },
     /**
      * How close to the keyword the names are that may be spelled close to it, of the families the
      * filters select (the words aside), in the query's order. A name as similar as a close match,
-     * whole or by its first words, shares so many of the keyword's trigrams that it shares one of
-     * any so many but one fewer: only the names holding its rarest ones, and sharing enough, are
-     * scored.
+     * whole or by its first words, shares at least so many of the keyword's trigrams: the trigrams
+     * each name shares are counted from the keyword's postings, and only the names sharing enough
+     * are scored.
      */
-    closeness(query: Filters): { id: number; score: number }[] {
+    closeness(query: Filters, byDownloads?: DownloadOrder): { id: number; score: number }[] {
       const keyword = [...trigrams(query.foldedKeyword)];
-      const whole = trigramIndex();
-      const leading = trigramIndex(query.foldedKeyword.split(' ').length);
-      const shared = (index: typeof whole) => {
-        const counts = new Uint16Array(count);
-        for (const t of keyword) for (const p of index.postings.get(t) ?? []) counts[p]! += 1;
-        return counts;
-      };
-      const sharedWhole = shared(whole);
-      const sharedLeading = leading === whole ? sharedWhole : shared(leading);
-      const lists = keyword
-        .map((t) => whole.postings.get(t) ?? [])
-        .sort((a, b) => a.length - b.length)
-        .slice(0, keyword.length - fewestSharedTrigrams(keyword.length) + 1);
+      const words = query.foldedKeyword.split(' ').length;
+      // The trigrams each name shares with the keyword, whole and in as many first words.
+      const sharedWhole = new Uint16Array(count);
+      const sharedLeading = new Uint16Array(count);
+      for (const trigram of keyword) {
+        for (const posting of close.postings.get(trigram) ?? []) {
+          const p = posting >>> 8;
+          sharedWhole[p]! += 1;
+          if ((posting & 255) < words) sharedLeading[p]! += 1;
+        }
+      }
+      const fewest = fewestSharedTrigrams(keyword.length);
+      const leadingSizes = close.sizesOfFirst(words);
       // Its first words hold the fewest trigrams of a name, and share no more than the whole.
-      const candidates = union(lists, count).filter(
-        (p) => mayBeClose(sharedWhole[p]!, keyword.length, leading.sizes[p]!) && selects(query, p),
-      );
-      const ordered =
-        query.sort === 'newest' ? newest.filter((p) => holds(candidates, p)) : candidates;
+      const candidates: number[] = [];
+      for (let p = 0; p < count; p += 1) {
+        const shared = sharedWhole[p]!;
+        if (
+          shared >= fewest &&
+          mayBeClose(shared, keyword.length, leadingSizes[p]!) &&
+          selects(query, p)
+        )
+          candidates.push(p);
+      }
+      const order = orderOf(query.sort, byDownloads);
+      const ordered = order ? inOrder(order, candidates, count) : candidates;
       return ordered.map((p) => ({
         id: families[p]!.id,
         score: Math.max(
-          similarity(sharedWhole[p]!, keyword.length, whole.sizes[p]!),
-          similarity(sharedLeading[p]!, keyword.length, leading.sizes[p]!),
+          similarity(sharedWhole[p]!, keyword.length, close.wholeSizes[p]!),
+          similarity(sharedLeading[p]!, keyword.length, leadingSizes[p]!),
         ),
       }));
     },
   };
 }
 
-export type SearchIndex = ReturnType<typeof buildSearchIndex>;
+export type SearchIndex = Awaited<ReturnType<typeof buildSearchIndex>>;

@@ -16,9 +16,6 @@ export interface Dialect {
   name: 'sqlite' | 'postgres';
   /** `expr` compared ignoring the case of ASCII letters only, as SQLite's NOCASE does. */
   nocase(expr: string): string;
-  /** The condition that family `f` is one of the ids bound at its one placeholder, as `idList` gives them. */
-  amongIds: string;
-  idList(ids: readonly number[]): string;
   /** The folded words of family `families.id` that a search matches: its name, designer and category. */
   searchWords: string;
   /**

@@ -138,7 +138,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     countsMaxAgeMs: options.countsMaxAgeMs,
   });
   const cache = createPageCache({
-    revision: () => options.fonts.revision(),
+    revision: () => options.fonts.answersRevision(),
     counts: () => options.fonts.countsRevision(),
     sizeOf: (answer: CompressibleBody) => answer.bytes(),
     countsMaxAgeMs: options.countsMaxAgeMs,

@@ -47,7 +47,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   // with their compressed forms; the filters' choices too, so that a page in the cache asks the
   // database nothing.
   const cache = createPageCache({
-    revision: () => fonts.revision(),
+    revision: () => fonts.answersRevision(),
     counts: () => fonts.countsRevision(),
     sizeOf: (answer: CompressibleBody) => answer.bytes(),
     maxBytes: options.pageCacheBytes,

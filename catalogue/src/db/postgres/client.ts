@@ -12,8 +12,6 @@ const asciiLower = (expr: string) =>
 export const postgresDialect: Dialect = {
   name: 'postgres',
   nocase: asciiLower,
-  amongIds: 'f.id = ANY (?::integer[])',
-  idList: (ids) => `{${ids.join(',')}}`,
   searchWords: 'families.search_text',
   searchRemove: "UPDATE families SET search_text = '' WHERE id = ?",
   searchInsert: `UPDATE families SET search_text = concat_ws(' ', nullif($2, ''), nullif($3, ''),

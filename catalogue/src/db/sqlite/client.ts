@@ -10,8 +10,6 @@ import { type Db, openDatabase } from './database.ts';
 export const sqliteDialect: Dialect = {
   name: 'sqlite',
   nocase: (expr) => `${expr} COLLATE NOCASE`,
-  amongIds: 'f.id IN (SELECT value FROM json_each(?))',
-  idList: (ids) => JSON.stringify(ids),
   searchWords: `(SELECT name || ' ' || designer || ' ' || category FROM families_search
     WHERE rowid = families.id)`,
   searchRemove: 'DELETE FROM families_search WHERE rowid = ?',
