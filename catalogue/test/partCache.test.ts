@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Family } from '../src/db/fontRepository.ts';
+import { createPageCache } from '../src/http/pageCache.ts';
 import { createPartCache } from '../src/http/partCache.ts';
 
 /**
@@ -94,4 +95,26 @@ test('a family gone since its id was read is left out', async () => {
   // Its count read again finds it gone too.
   Object.assign(clock, { counts: 1, now: 5000 });
   assert.deepEqual((await cache.join([1, 2])).map(String), ['f2:0;']);
+});
+
+test('a page made again from parts counted before a download is made again when they are due', async () => {
+  const { cache, clock, downloads } = cacheOver();
+  let pageRevision = 'a';
+  const pages = createPageCache({
+    revision: () => pageRevision,
+    counts: () => clock.counts,
+    now: () => clock.now,
+    sizeOf: (page: string) => page.length,
+  });
+  const page = () => pages.get('p', async (counted) => (await cache.join([1], counted)).join());
+  assert.equal(await page(), 'f1:0;');
+  downloads.set(1, 7);
+  clock.counts = 1;
+  // The page's key changes (a new search index) a second after the download: the part's count,
+  // read a second before it, is not due yet.
+  clock.now = 1000;
+  pageRevision = 'b';
+  assert.equal(await page(), 'f1:0;');
+  clock.now = 5000;
+  assert.equal(await page(), 'f1:7;');
 });

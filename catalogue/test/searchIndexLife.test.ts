@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { findPage, type Search } from '../src/db/findPage.ts';
+import type { RepositoryOptions } from '../src/db/fontRepository.ts';
 import { type CatalogueStore, openStore } from '../src/db/store.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto } from './helpers/catalogue.ts';
@@ -26,8 +27,8 @@ after(async () => {
 const location = () => ({ dataDir: catalogue.dataDir, databaseUrl: catalogue.databaseUrl });
 
 /** A store of its own over the launched catalogue's records (its own search index). */
-async function newStore(): Promise<CatalogueStore> {
-  const store = await openStore(location());
+async function newStore(options?: RepositoryOptions): Promise<CatalogueStore> {
+  const store = await openStore(location(), options);
   opened.push(store);
   return store;
 }
@@ -79,8 +80,18 @@ test('by downloads, a download counted ranks the pages again', async () => {
   assert.deepEqual(await found(store, search, 2, 1), [before[0]]);
 });
 
-test('a search while the index is built again answers from the index served, then from the new one', async () => {
+test("a search just after an import waits for the small catalogue's new index, and finds it", async () => {
   const store = await newStore();
+  assert.equal((await found(store, { keyword: 'pacifico' })).join(), '');
+  const revision = store.fonts.revision();
+  await importInto(location(), [fontPackage('pacifico')]);
+  assert.equal(await eventually(async () => store.fonts.revision() !== revision, true), true);
+  assert.equal((await found(store, { keyword: 'pacifico' })).join(), 'Pacifico');
+});
+
+test('a search while the index is built again answers from the index served, then from the new one', async () => {
+  // Not waiting for the new index, as a search does when a large catalogue's takes long.
+  const store = await newStore({ searchIndexWaitMs: 0 });
   assert.equal((await found(store, { keyword: 'bebas' })).join(), '');
   assert.equal(await apiSearch('bebas'), '');
   const revision = store.fonts.revision();

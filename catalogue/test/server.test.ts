@@ -338,7 +338,7 @@ describe('CATALOGUE_WORKERS=2', () => {
         );
       assert.deepEqual(await pacifico(), ['', '', '', '']);
       await importInto(dataDir, [fontPackage('pacifico')]);
-      // Each worker answers from the search index it served until its new one is built.
+      // A worker busy past its wait for its new search index answers from the one it served.
       const everywhere = 'Pacifico,Pacifico,Pacifico,Pacifico';
       const found = async () => (await pacifico()).join();
       assert.equal(await eventually(found, everywhere), everywhere);

@@ -12,7 +12,6 @@ import { openSqliteStore } from '../src/db/store.ts';
 import { compressible, type CompressibleBody } from '../src/http/compression.ts';
 import { createPageCache } from '../src/http/pageCache.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
-import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontFile } from './helpers/fonts.ts';
 
@@ -218,9 +217,7 @@ test('the search index is read again after an import, not after another process 
   assert.deepEqual(cardNames(counted.html), ['Lora']);
   assert.equal(indexReads(), readsBefore);
   await importInto(dataDir, [fontFile('lato', 'Lato_400Regular.ttf')]);
-  // The first search after it is answered from the index served while the new one is built.
-  assert.deepEqual(cardNames((await queriesOf('/search?keyword=l')).html), ['Lora']);
-  const names = async () => cardNames((await queriesOf('/search?keyword=l')).html).join();
-  assert.equal(await eventually(names, 'Lato,Lora'), 'Lato,Lora');
+  // The first search after it waits for the small catalogue's new index.
+  assert.deepEqual(cardNames((await queriesOf('/search?keyword=l')).html), ['Lato', 'Lora']);
   assert.equal(indexReads(), readsBefore + 1);
 });

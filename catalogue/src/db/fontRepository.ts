@@ -156,7 +156,20 @@ function byFamily<R extends { family_id: number }, T>(
 /** Lets the requests waiting run, between the parts of a search index's build. */
 const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-export function createFontRepository(db: SqlDatabase, changes: Changes) {
+export interface RepositoryOptions {
+  /**
+   * How long a search waits for the search index being built before it answers from the one
+   * served: a small catalogue's is built in this time, so a search just after an import finds what
+   * it imported; a large one's takes longer, and is not waited for.
+   */
+  searchIndexWaitMs?: number;
+}
+
+export function createFontRepository(
+  db: SqlDatabase,
+  changes: Changes,
+  { searchIndexWaitMs = 100 }: RepositoryOptions = {},
+) {
   let ownWrites = 0;
 
   async function withDetails(rows: FamilyRow[]): Promise<Family[]> {
@@ -230,8 +243,9 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
   }
 
   // The search index served, of the families' revision it was built from, and the build under way
-  // of a newer one: a search answers from the index served while the next is built (off the
-  // request, in parts), and waits only for the first.
+  // of a newer one: while the next is built (off the request, in parts), a search waits for it up
+  // to `searchIndexWaitMs` (0: not at all), then answers from the index served; only the first
+  // search waits to the end.
   let served: { revision: string; index: SearchIndex } | undefined;
   let building: Promise<SearchIndex> | undefined;
   function searchIndex(): SearchIndex | Promise<SearchIndex> {
@@ -249,7 +263,13 @@ export function createFontRepository(db: SqlDatabase, changes: Changes) {
           if (building === build) building = undefined;
         });
     }
-    return served?.index ?? building!;
+    if (!served) return building!;
+    if (!building || served.revision === revision || searchIndexWaitMs <= 0) return served.index;
+    const old = served.index;
+    return Promise.race([
+      building.catch(() => old),
+      new Promise<SearchIndex>((resolve) => setTimeout(resolve, searchIndexWaitMs, old)),
+    ]);
   }
 
   // The search index's families by downloads, ordered once per change of the counts: the

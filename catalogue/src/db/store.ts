@@ -9,7 +9,11 @@ import { type ApiKeys, createApiKeys } from './apiKeys.ts';
 import { type CatalogueWriter, createCatalogueWriter } from './catalogueWriter.ts';
 import type { Changes } from './changes.ts';
 import { createFileLedger, type FileLedger, type HoldOwner } from './fileLedger.ts';
-import { createFontRepository, type FontRepository } from './fontRepository.ts';
+import {
+  createFontRepository,
+  type FontRepository,
+  type RepositoryOptions,
+} from './fontRepository.ts';
 import { pollChanges } from './postgres/changes.ts';
 import { openPostgres, type PostgresDatabase } from './postgres/client.ts';
 import { lockNamespace } from './postgres/locks.ts';
@@ -83,10 +87,11 @@ function storeOver(
   changes: Changes,
   owner: HoldOwner,
   stop: () => void,
+  options: RepositoryOptions,
 ): CatalogueStore {
   return {
     location,
-    fonts: createFontRepository(db, changes),
+    fonts: createFontRepository(db, changes, options),
     keys: createApiKeys(db, changes),
     writer: createCatalogueWriter(db),
     ledger: createFileLedger(db, owner),
@@ -100,7 +105,11 @@ function storeOver(
 }
 
 /** The data folder's SQLite catalogue; `options` are better-sqlite3's. */
-export function openSqliteStore(dataDir: string, options?: Database.Options): CatalogueStore {
+export function openSqliteStore(
+  dataDir: string,
+  options?: Database.Options,
+  repository: RepositoryOptions = {},
+): CatalogueStore {
   const db = openSqlite(dataDir, options);
   // data_version changes with every commit of another connection.
   const version = () => String(dataVersion());
@@ -111,22 +120,26 @@ export function openSqliteStore(dataDir: string, options?: Database.Options): Ca
     keys: version,
     counts: () => 0,
   };
-  return storeOver({ dataDir }, db, changes, sqliteOwner(), () => undefined);
+  return storeOver({ dataDir }, db, changes, sqliteOwner(), () => undefined, repository);
 }
 
-export async function openStore(given: StoreLocation): Promise<CatalogueStore> {
+export async function openStore(
+  given: StoreLocation,
+  repository: RepositoryOptions = {},
+): Promise<CatalogueStore> {
   // Plain data only: an import hands it to its worker processes.
   const location = {
     dataDir: given.dataDir,
     databaseUrl: given.databaseUrl,
     poolSize: given.poolSize,
   };
-  if (location.databaseUrl === undefined) return openSqliteStore(location.dataDir);
+  if (location.databaseUrl === undefined)
+    return openSqliteStore(location.dataDir, undefined, repository);
   const db = openPostgres(location.databaseUrl, location.poolSize ?? 10);
   try {
     await migrate(db);
     const changes = await pollChanges(db, changesIntervalMs);
-    return storeOver(location, db, changes, postgresOwner(db), changes.stop);
+    return storeOver(location, db, changes, postgresOwner(db), changes.stop, repository);
   } catch (error) {
     await db.close();
     throw error;

@@ -16,6 +16,9 @@ export interface PageCacheOptions<T> {
   now?: () => number;
 }
 
+/** Tells that an answer holds download counts read at the counts `counts`, at the time `at`. */
+export type Counted = (counts: number, at: number) => void;
+
 interface Entry<T> {
   body: T;
   counts: number;
@@ -33,7 +36,12 @@ export function createPageCache<T>({
   const entries = createSizedLru<string, Entry<T>>((entry) => sizeOf(entry.body), maxBytes);
 
   return {
-    async get(key: string, build: () => T | Promise<T>): Promise<T> {
+    /**
+     * The answer kept for `key`, else the one `build` makes. A build whose answer carries counts
+     * read earlier (kept parts) says so through `counted`: the answer is then kept as of then, so
+     * that it is built again when those counts are due.
+     */
+    async get(key: string, build: (counted: Counted) => T | Promise<T>): Promise<T> {
       const revisionNow = revision();
       entries.revise(revisionNow);
       const countsNow = counts();
@@ -41,10 +49,18 @@ export function createPageCache<T>({
       if (cached && (cached.counts === countsNow || now() - cached.builtAt < countsMaxAgeMs)) {
         return cached.body;
       }
-      const body = await build();
+      let oldest: { counts: number; at: number } | undefined;
+      const body = await build((countsThen, at) => {
+        if (countsThen !== countsNow && (!oldest || at < oldest.at))
+          oldest = { counts: countsThen, at };
+      });
       // Built for a revision that has gone meanwhile: answered, not kept.
       if (entries.revision() === revisionNow) {
-        entries.set(key, { body, counts: countsNow, builtAt: now() });
+        entries.set(key, {
+          body,
+          counts: oldest?.counts ?? countsNow,
+          builtAt: oldest?.at ?? now(),
+        });
       }
       return body;
     },

@@ -5,6 +5,7 @@
 // change without a new revision, so a count read before a download was counted is read again (its
 // row's count alone) once it is `countsMaxAgeMs` old, as the page cache's answers are built again.
 import type { Family } from '../db/fontRepository.ts';
+import type { Counted } from './pageCache.ts';
 import { createSizedLru } from './sizedLru.ts';
 
 export interface Part {
@@ -87,8 +88,11 @@ export function createPartCache({
   );
 
   return {
-    /** The parts of the families with these ids, in order, each with its download count. */
-    async join(ids: number[]): Promise<Buffer[]> {
+    /**
+     * The parts of the families with these ids, in order, each with its download count; `counted`
+     * hears when each count was read.
+     */
+    async join(ids: number[], counted?: Counted): Promise<Buffer[]> {
       const revisionNow = revision();
       entries.revise(revisionNow);
       const countsNow = counts();
@@ -98,6 +102,7 @@ export function createPartCache({
       const stale = (entry: Entry) =>
         entry.counts !== countsNow && at - entry.readAt >= countsMaxAgeMs;
       if (kept.every((entry) => entry !== undefined && !stale(entry))) {
+        for (const entry of kept) counted?.(entry!.counts, entry!.readAt);
         return kept.map((entry) => entry!.bytes);
       }
       const found = new Map<number, Entry>();
@@ -108,12 +113,12 @@ export function createPartCache({
         if (stale(entry)) recount.push(ids[i]!);
       }
       const missing = ids.filter((id) => !found.has(id));
-      const [families, counted] = await Promise.all([
+      const [families, recounted] = await Promise.all([
         missing.length > 0 ? read(missing) : [],
         recount.length > 0 ? downloads(recount) : new Map<number, number>(),
       ]);
       for (const id of recount) {
-        const downloadsNow = counted.get(id);
+        const downloadsNow = recounted.get(id);
         if (downloadsNow === undefined) found.delete(id);
         else countAgain(found.get(id)!, count(downloadsNow), countsNow, at);
       }
@@ -126,7 +131,9 @@ export function createPartCache({
       // A family gone since its id was read is left out, as the rows it was read with leave it.
       return ids.flatMap((id) => {
         const entry = found.get(id);
-        return entry ? [entry.bytes] : [];
+        if (!entry) return [];
+        counted?.(entry.counts, entry.readAt);
+        return [entry.bytes];
       });
     },
     /** The size of the parts kept, for tests. */

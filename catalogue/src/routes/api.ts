@@ -154,9 +154,9 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
     // The answer depends on the folded keyword only: "Roboto" and "roboto " are one entry.
-    const cached = await cache.get(`${page.value}\n${foldForSearch(keyword)}`, async () => {
+    const cached = await cache.get(`${page.value}\n${foldForSearch(keyword)}`, async (counted) => {
       const { ids } = await findPage(options.fonts, { keyword }, page.value, options.pageSize);
-      return compressible(joinRecords(await records.join(ids)));
+      return compressible(joinRecords(await records.join(ids, counted)));
     });
     return reply
       .type(contentTypes.json)

@@ -103,11 +103,11 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       sort: sort.ok ? (sort.value as SortOrder | undefined) : undefined,
     };
     const key = JSON.stringify([page.value, search]);
-    const body = await cache.get(key, async () => {
+    const body = await cache.get(key, async (counted) => {
       const { ids, ...found } = await findPage(fonts, search, page.value, pageSize);
       const bytes = listPage({
         ...found,
-        cards: await cards.join(ids),
+        cards: await cards.join(ids, counted),
         page: page.value,
         keyword,
         search,
