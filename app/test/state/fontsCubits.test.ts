@@ -1,6 +1,7 @@
 import { FontRepository } from '@/data/repositories/FontRepository';
 import { FontsService } from '@/data/service/FontsService';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { EarlyFirstPage } from '@/state/EarlyFirstPage';
 import { FontsCubit } from '@/state/FontsCubit';
 import { FontsInitial, FontsLoaded, FontsLoading, type FontsState } from '@/state/FontsState';
 import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
@@ -194,6 +195,35 @@ describe('FontsCubit', () => {
     cubit.loadPosts();
     expect(catalogue.pagesAsked()).toEqual([1, 1]);
   });
+
+  it.each([
+    ['arrived with its cards', { fonts: 2 }, false, 'loaded 2', ['loading 2', 'loaded 4'], [1, 2]],
+    ['arrived failed', { status: 500 }, false, 'initial', ['loading 0 first', 'loaded 0'], [1]],
+    ['still on its way', { fonts: 2 }, true, 'initial', ['loading 0 first', 'loaded 2'], [1]],
+  ])(
+    "takes start-up's first page %s, once",
+    async (_case, firstPage, held, starts, states, pagesAsked) => {
+      catalogue = await startFakeCatalogue({ 1: firstPage, 2: { fonts: 2 } });
+      if (held) catalogue.hold();
+      const firstFetch = repositoryAt(catalogue.apiUrl).fetchFonts(1);
+      const early = new EarlyFirstPage(firstFetch);
+      if (!held) await firstFetch;
+      const cubit = new FontsCubit(repositoryAt(catalogue.apiUrl), early);
+      const { state } = cubit;
+      expect(state instanceof FontsLoaded ? `loaded ${state.fonts.length}` : 'initial').toBe(
+        starts,
+      );
+      const { describe } = watch(cubit);
+      cubit.loadPosts();
+      if (held) catalogue.release();
+      await waitUntilLoaded(cubit);
+      expect(describe()).toEqual(states);
+      expect(catalogue.pagesAsked()).toEqual(pagesAsked);
+      expect(new FontsCubit(repositoryAt(catalogue.apiUrl), early).state).toBeInstanceOf(
+        FontsInitial,
+      );
+    },
+  );
 
   it('pages through the real catalogue without a repeat or a gap, then gets empty pages', async () => {
     const { pageSize, fonts } = testCatalogue();
