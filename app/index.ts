@@ -3,9 +3,11 @@
 import { registerRootComponent } from 'expo';
 import { type ReactElement, startTransition, useEffect, useState } from 'react';
 
+import { nextTask } from './src/lib/nextTask';
 import { main } from './src/main';
 
-const started = main();
+// Start-up begins in the task after the one that runs the bundle.
+const started = nextTask().then(main);
 
 function StartUp() {
   const [root, setRoot] = useState<ReactElement | null>(null);
