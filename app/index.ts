@@ -1,11 +1,14 @@
-// The app's entry: registers the root component at once, as the platform requires, and lets it show
-// what start-up resolves with once every start-up step has finished.
+// The app's entry: registers the root component, and lets it show what start-up resolves with once every
+// start-up step has finished.
 import { registerRootComponent } from 'expo';
 import { type ReactElement, startTransition, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
+import { nextTask } from './src/lib/nextTask';
 import { main } from './src/main';
 
-const started = main();
+// Start-up begins in the task after the one that runs the bundle.
+const started = nextTask().then(main);
 
 function StartUp() {
   const [root, setRoot] = useState<ReactElement | null>(null);
@@ -20,4 +23,7 @@ function StartUp() {
   return root;
 }
 
-registerRootComponent(StartUp);
+// A phone's native side asks for the registered root as soon as the bundle has run. In a browser,
+// registering draws the root at once; it waits for a task of its own, the app shell showing meanwhile.
+if (Platform.OS === 'web') void nextTask().then(() => registerRootComponent(StartUp));
+else registerRootComponent(StartUp);

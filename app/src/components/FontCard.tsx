@@ -8,6 +8,8 @@ import { accentRed, textSizes } from '@/theme';
 import { DownloadButton } from './DownloadButton';
 import { PreviewImage } from './PreviewImage';
 
+const ICON_SIZE = 20;
+
 export type FontCardProps = {
   font: Fonts;
   onPreview: () => void;
@@ -23,7 +25,11 @@ export function FontCard({ font, onPreview, onDownload, downloading }: FontCardP
         <PreviewImage uri={font.previewImg} testID="font-preview" />
         <Text style={styles.name}>{font.fontName}</Text>
         <View style={styles.downloads}>
-          <Icon source="download" size={20} color={accentRed} />
+          {/* The icon's place is held at its size before the icon font has loaded, so that the count
+              beside it does not move when the font arrives. */}
+          <View style={styles.icon}>
+            <Icon source="download" size={ICON_SIZE} color={accentRed} />
+          </View>
           <Text>{`${font.downloads} Downloads`}</Text>
         </View>
       </View>
@@ -43,6 +49,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', padding: 12, gap: 8 },
   name: { fontWeight: 'bold', fontSize: textSizes.fontName, marginTop: 8 },
   downloads: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
   buttons: { flexDirection: 'row', gap: 12, padding: 12 },
   button: { flex: 1, borderColor: accentRed },
 });

@@ -7,8 +7,13 @@ import { useWindowDimensions } from 'react-native';
 /** No card is shorter than this: the first step holds as many cards as fill a window this tall. */
 const CARD_MIN_HEIGHT = 200;
 
+/** The number of cards that fill a window this tall. */
+export function firstScreenCards(windowHeight: number): number {
+  return Math.ceil(windowHeight / CARD_MIN_HEIGHT);
+}
+
 export function useFirstScreenFirst<T>(items: readonly T[]): readonly T[] {
-  const firstScreen = Math.ceil(useWindowDimensions().height / CARD_MIN_HEIGHT);
+  const firstScreen = firstScreenCards(useWindowDimensions().height);
   const [firstStepShown, setFirstStepShown] = useState(false);
   const hasItems = items.length > 0;
   useEffect(() => {

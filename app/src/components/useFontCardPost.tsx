@@ -2,7 +2,7 @@
 // and whose Download runs the font download action, one at a time per card. On the catalogue list both
 // pass through the interstitial gate, and the next interstitial is loaded when the detail screen opened
 // by Preview is closed, and after a download that ran (the storage permission granted).
-import { type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 
 import { type InterstitialGate } from '@/ads/InterstitialGate';
 import { type Fonts } from '@/data/model/Fonts';
@@ -20,7 +20,9 @@ export function useFontCardPost(gate?: InterstitialGate): (font: Fonts) => React
   );
 }
 
-function FontCardPost({
+// Each batch of cells the list adds renders its cells again; a card whose font and handlers are the same
+// stays as it is.
+const FontCardPost = memo(function FontCardPost({
   font,
   gate,
   openFontDetail,
@@ -54,4 +56,4 @@ function FontCardPost({
       }}
     />
   );
-}
+});

@@ -11,6 +11,8 @@ export class FontsCubit extends PagedFontsCubit {
     private readonly earlyFirstPage?: EarlyFirstPage,
   ) {
     super(repository);
+    const arrived = earlyFirstPage?.takeArrived();
+    if (arrived) this.startFrom(arrived);
   }
 
   protected fetchPage(page: number): Promise<FontsPage> {

@@ -33,6 +33,11 @@ export abstract class PagedFontsCubit extends StateHolder<FontsState> {
     );
   }
 
+  /** Starts from page 1, already there, rather than from nothing asked for. */
+  protected startFrom(firstPage: FontsPage): void {
+    this.onPageArrived(firstPage);
+  }
+
   protected abstract fetchPage(page: number): Promise<FontsPage>;
 
   private onPageArrived(page: FontsPage): void {

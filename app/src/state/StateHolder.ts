@@ -1,4 +1,8 @@
-// An observable holder of one state: observers are told of every state emitted until it is closed.
+// An observable holder of one state: observers are told of every state emitted until it is closed. They
+// are told inside a transition, so that what React renders for a new state (a page of cards) yields to
+// the browser as it goes instead of holding the page in one long task.
+import { startTransition } from 'react';
+
 type Listener = () => void;
 
 export abstract class StateHolder<S> {
@@ -33,6 +37,6 @@ export abstract class StateHolder<S> {
   protected emit(next: S): void {
     if (this.closed) return;
     this.current = next;
-    this.listeners.forEach((listener) => listener());
+    startTransition(() => this.listeners.forEach((listener) => listener()));
   }
 }

@@ -1,13 +1,21 @@
+import { prefetchFirstPreviews } from '@/components/prefetchFirstPreviews';
 import { FontRepository } from '@/data/repositories/FontRepository';
 import { FontsService } from '@/data/service/FontsService';
+import { createRecordingImages } from '@/platform/images/images.node';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { EarlyFirstPage } from '@/state/EarlyFirstPage';
 import { FontsCubit } from '@/state/FontsCubit';
 import { FontsInitial, FontsLoaded, FontsLoading, type FontsState } from '@/state/FontsState';
 import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
 import { SearchFontsCubit } from '@/state/SearchFontsCubit';
 
 import { testCatalogue, testSettings } from '../support/catalogue';
-import { type FakeCatalogue, fakeRecord, startFakeCatalogue } from '../support/fakeCatalogue';
+import {
+  type FakeCatalogue,
+  fakeRecord,
+  type PageAnswer,
+  startFakeCatalogue,
+} from '../support/fakeCatalogue';
 
 let platform: NodePlatform;
 let catalogue: FakeCatalogue | undefined;
@@ -195,6 +203,35 @@ describe('FontsCubit', () => {
     expect(catalogue.pagesAsked()).toEqual([1, 1]);
   });
 
+  it.each([
+    ['arrived with its cards', { fonts: 2 }, false, 'loaded 2', ['loading 2', 'loaded 4'], [1, 2]],
+    ['arrived failed', { status: 500 }, false, 'initial', ['loading 0 first', 'loaded 0'], [1]],
+    ['still on its way', { fonts: 2 }, true, 'initial', ['loading 0 first', 'loaded 2'], [1]],
+  ])(
+    "takes start-up's first page %s, once",
+    async (_case, firstPage, held, starts, states, pagesAsked) => {
+      catalogue = await startFakeCatalogue({ 1: firstPage, 2: { fonts: 2 } });
+      if (held) catalogue.hold();
+      const firstFetch = repositoryAt(catalogue.apiUrl).fetchFonts(1);
+      const early = new EarlyFirstPage(firstFetch);
+      if (!held) await firstFetch;
+      const cubit = new FontsCubit(repositoryAt(catalogue.apiUrl), early);
+      const { state } = cubit;
+      expect(state instanceof FontsLoaded ? `loaded ${state.fonts.length}` : 'initial').toBe(
+        starts,
+      );
+      const { describe } = watch(cubit);
+      cubit.loadPosts();
+      if (held) catalogue.release();
+      await waitUntilLoaded(cubit);
+      expect(describe()).toEqual(states);
+      expect(catalogue.pagesAsked()).toEqual(pagesAsked);
+      expect(new FontsCubit(repositoryAt(catalogue.apiUrl), early).state).toBeInstanceOf(
+        FontsInitial,
+      );
+    },
+  );
+
   it('pages through the real catalogue without a repeat or a gap, then gets empty pages', async () => {
     const { pageSize, fonts } = testCatalogue();
     const cubit = new FontsCubit(
@@ -225,4 +262,19 @@ describe('SearchFontsCubit', () => {
       ]);
     },
   );
+});
+
+describe('prefetchFirstPreviews', () => {
+  it.each<[string, PageAnswer, number, string[]]>([
+    ['a page longer than the first screen', { fonts: 8 }, 844, ['1-1', '1-2', '1-3', '1-4', '1-5']],
+    ['a short window', { fonts: 8 }, 400, ['1-1', '1-2']],
+    ['a page shorter than the first screen', { fonts: 2 }, 844, ['1-1', '1-2']],
+    ['a page that failed', { status: 500 }, 844, []],
+  ])('loads the previews of the first screen of %s', async (_case, answer, height, ids) => {
+    catalogue = await startFakeCatalogue({ 1: answer });
+    const images = createRecordingImages();
+    // The previews' addresses lead nowhere: a load that fails is let go.
+    await prefetchFirstPreviews(repositoryAt(catalogue.apiUrl).fetchFonts(1), images, height);
+    expect(images.loads).toEqual(ids.map((id) => `http://127.0.0.1/images/${id}.png`));
+  });
 });
