@@ -1,7 +1,5 @@
 // Metro for the Android and web bundles: Expo's defaults, with requires inlined, so that a module is
 // evaluated when first used rather than all of them before the first render.
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Modules whose imports must still run when they are evaluated. Expo's import.meta registry gives the
@@ -10,15 +8,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 // import.meta.url))` would throw.
 const EAGER_IMPORTS = [require.resolve('expo/src/winter/ImportMetaRegistry.ts')];
 
-// The theme provider's deep merge, made once per pair of themes (src/lib/themeMergeOnce.ts).
-const THEME_PROVIDER = `${path.sep}@callstack${path.sep}react-theme-provider${path.sep}`;
-const THEME_MERGE = path.join(__dirname, 'src', 'lib', 'themeMergeOnce.ts');
-
 const config = getDefaultConfig(__dirname);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'deepmerge' && context.originModulePath.includes(THEME_PROVIDER)
-    ? { type: 'sourceFile', filePath: THEME_MERGE }
-    : context.resolveRequest(context, moduleName, platform);
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,
