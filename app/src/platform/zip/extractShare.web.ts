@@ -54,19 +54,33 @@ interface RunBytes {
   bytes(): Promise<Uint8Array>;
 }
 
+/** Runs each action handed to it once the one before has settled. */
+function oneAtATime(): <T>(action: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (action) => {
+    const result = last.then(action);
+    last = result.catch(() => undefined);
+    return result;
+  };
+}
+
 async function unpackShare(archive: string, entries: ShareEntry[]): Promise<UnpackedEntry[]> {
   const { read } = await openArchive(archive);
   const runs = runsOf(
     read,
     entries.filter((entry) => !entry.isDirectory),
   );
+  // The worker's thread inflates one entry at a time: inflating them all at once would end them all
+  // late, and only then start their writes, which wait mostly on the browser.
+  const inTurn = oneAtATime();
   return entries.map((entry) => ({
     path: entry.path,
     isDirectory: entry.isDirectory,
     contents: async () => {
       const run = runs.get(entry);
       if (run === undefined) return new Uint8Array();
-      return inflateEntry(entryData(await run.bytes(), run.start, entry), entry);
+      const bytes = await run.bytes();
+      return inTurn(() => inflateEntry(entryData(bytes, run.start, entry), entry));
     },
   }));
 }
