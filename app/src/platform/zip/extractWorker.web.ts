@@ -18,7 +18,7 @@ import {
   type ShareRequest,
 } from './extractionMessages';
 import { handleShare, openArchive } from './extractShare.web';
-import { shareOut } from './shareOut';
+import { shareOut, writersFor } from './shareOut';
 import { checkAgainstTarget } from './targetCheck.web';
 import { extractionFolderFor } from './types';
 import { distinctPaths } from './unpackArchive';
@@ -39,18 +39,25 @@ async function removeFolder(path: string): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Adds helpers to `helpers` up to `count`, each running this worker's script. */
+function startHelpers(helpers: Worker[], count: number): void {
+  while (helpers.length < count) helpers.push(new Worker(self.location.href));
+}
+
 async function extract({ archive, target }: ExtractionRequest): Promise<void> {
   const helpers: Worker[] = [];
   const hidden = extractionFolderFor(target);
   try {
     const { size, read } = await openArchive(archive);
+    // The helpers that the archive's size alone calls for (it inflates to about as much or more) load while
+    // its directory is read and the target checked: starting a worker takes tens of milliseconds.
+    startHelpers(helpers, writersFor(0, size) - 1);
     const listed = await readDirectory(read, size);
     const checked = checkArchive(listed, size);
     const entries = distinctPaths(checked.map((entry, index) => ({ ...listed[index]!, ...entry })));
     const shares = shareOut(entries);
     // This worker writes the first share itself (one extraction a worker, as zip.web.ts starts them).
-    // The helpers load while the target is checked.
-    shares.slice(1).forEach(() => helpers.push(new Worker(self.location.href)));
+    startHelpers(helpers, shares.length - 1);
     await checkAgainstTarget(entries, target);
     const everyShare = (request: (index: number) => ShareRequest) =>
       allOf(

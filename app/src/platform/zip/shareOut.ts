@@ -20,13 +20,18 @@ const bytesPerWriter = 2 * 1024 * 1024;
  */
 const bytesPerFile = 64 * 1024;
 
+/** The writers for `entries` entries that inflate to `bytes` bytes. */
+export function writersFor(entries: number, bytes: number): number {
+  return Math.min(
+    writersAtMost,
+    Math.max(1, Math.ceil(entries / entriesPerWriter), Math.ceil(bytes / bytesPerWriter)),
+  );
+}
+
 /** Runs of entries in archive order, one for each writer, of about the same weight each. */
 export function shareOut(entries: ShareEntry[]): ShareEntry[][] {
   const inflated = entries.reduce((total, entry) => total + entry.size, 0);
-  const count = Math.min(
-    writersAtMost,
-    Math.max(1, Math.ceil(entries.length / entriesPerWriter), Math.ceil(inflated / bytesPerWriter)),
-  );
+  const count = writersFor(entries.length, inflated);
   const sorted = [...entries].sort((a, b) => a.offset - b.offset);
   const weight = (entry: ShareEntry) => (entry.isDirectory ? 0 : entry.size + bytesPerFile);
   const total = sorted.reduce((sum, entry) => sum + weight(entry), 0);
