@@ -11,13 +11,14 @@ import { inflateEntry } from './inflateEntry.web';
 import { writeEntries } from './unpackArchive';
 import { type ArchiveReader, entryData } from './zipDirectory';
 
-/** The archive file at the device path `path`: its size, and a reader of its bytes. */
-export async function openArchive(path: string): Promise<{ size: number; read: ArchiveReader }> {
-  const file = await (await fileAt(path)).getFile();
-  return {
-    size: file.size,
-    read: async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer()),
-  };
+/** The archive file at the device path `path`. */
+export async function openArchive(path: string): Promise<File> {
+  return (await fileAt(path)).getFile();
+}
+
+/** A reader of the bytes of `file`. */
+export function readerOf(file: File): ArchiveReader {
+  return async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer());
 }
 
 /**
@@ -64,10 +65,9 @@ function oneAtATime(): <T>(action: () => Promise<T>) => Promise<T> {
   };
 }
 
-async function unpackShare(archive: string, entries: ShareEntry[]): Promise<UnpackedEntry[]> {
-  const { read } = await openArchive(archive);
+function unpackShare(archive: File, entries: ShareEntry[]): UnpackedEntry[] {
   const runs = runsOf(
-    read,
+    readerOf(archive),
     entries.filter((entry) => !entry.isDirectory),
   );
   // The worker's thread inflates one entry at a time: inflating them all at once would end them all
@@ -90,7 +90,7 @@ let share: { entries: UnpackedEntry[]; written: Map<string, MovableFileHandle> }
 
 export async function handleShare(request: ShareRequest): Promise<void> {
   if (request.kind === 'write') {
-    const entries = await unpackShare(request.archive, request.entries);
+    const entries = unpackShare(request.archive, request.entries);
     share = { entries, written: new Map() };
     await writeEntries(entries, folderWriter(request.hidden, share.written));
     return;

@@ -17,7 +17,7 @@ import {
   replyTo,
   type ShareRequest,
 } from './extractionMessages';
-import { handleShare, openArchive } from './extractShare.web';
+import { handleShare, openArchive, readerOf } from './extractShare.web';
 import { shareOut, writersFor } from './shareOut';
 import { checkAgainstTarget } from './targetCheck.web';
 import { extractionFolderFor } from './types';
@@ -48,7 +48,9 @@ async function extract({ archive, target }: ExtractionRequest): Promise<void> {
   const helpers: Worker[] = [];
   const hidden = extractionFolderFor(target);
   try {
-    const { size, read } = await openArchive(archive);
+    const file = await openArchive(archive);
+    const { size } = file;
+    const read = readerOf(file);
     // The helpers that the archive's size alone calls for (it inflates to about as much or more) load while
     // its directory is read and the target checked: starting a worker takes tens of milliseconds.
     startHelpers(helpers, writersFor(0, size) - 1);
@@ -67,8 +69,15 @@ async function extract({ archive, target }: ExtractionRequest): Promise<void> {
             : askWorker(helpers[index - 1]!, request(index)),
         ),
       );
-    await everyShare((index) => ({ kind: 'write', archive, hidden, entries: shares[index]! }));
-    await everyShare(() => ({ kind: 'move', target }));
+    const hiddenFolder = await folderAt(hidden, { create: true });
+    await everyShare((index) => ({
+      kind: 'write',
+      archive: file,
+      hidden: hiddenFolder,
+      entries: shares[index]!,
+    }));
+    const targetFolder = await folderAt(target, { create: true });
+    await everyShare(() => ({ kind: 'move', target: targetFolder }));
   } finally {
     helpers.forEach((helper) => helper.terminate());
     await removeFolder(hidden);
