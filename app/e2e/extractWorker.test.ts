@@ -193,7 +193,7 @@ describe('the web extraction worker', () => {
   test('archives of a few large entries, shared out by their bytes, stored and deflated alike', async () => {
     // Base64 text of random bytes: it deflates to about three quarters, as fonts do to about half.
     const text = (bytes: number) => randomBytes((bytes * 3) / 4).toString('base64');
-    const cases: [string, Tree, number][] = [
+    const cases: [string, Tree, 0 | 6][] = [
       // More bytes than the archive's size alone called for: a writer is added once it is listed.
       [
         'Fonts',
