@@ -51,10 +51,11 @@ async function extract({ archive, target }: ExtractionRequest): Promise<void> {
     const file = await openArchive(archive);
     const { size } = file;
     const read = readerOf(file);
-    // The helpers that the archive's size alone calls for (it inflates to about as much or more) load while
-    // its directory is read and the target checked: starting a worker takes tens of milliseconds.
+    const directory = readDirectory(read, size);
+    // The helpers that the archive's size alone calls for (it inflates to about as much or more) load
+    // while its directory is read and the target checked: starting a worker takes tens of milliseconds.
     startHelpers(helpers, writersFor(0, size) - 1);
-    const listed = await readDirectory(read, size);
+    const listed = await directory;
     const checked = checkArchive(listed, size);
     const entries = distinctPaths(checked.map((entry, index) => ({ ...listed[index]!, ...entry })));
     const shares = shareOut(entries);
