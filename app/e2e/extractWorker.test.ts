@@ -2,6 +2,7 @@
 // extracted into a folder that exists merges into it, and one whose names clash in kind with the
 // folder's (a file where it has a folder) is refused before anything there changes.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
@@ -75,7 +76,7 @@ async function extractArchive(
   target: string,
 ): Promise<{ ok: boolean; name?: string }> {
   await page.evaluate(
-    async ({ folder, bytes }) => {
+    async ({ folder, base64 }) => {
       let handle = await navigator.storage.getDirectory();
       for (const segment of folder.split('/').filter(Boolean)) {
         handle = await handle.getDirectoryHandle(segment, { create: true });
@@ -83,10 +84,11 @@ async function extractArchive(
       const writable = await (
         await handle.getFileHandle('a.zip', { create: true })
       ).createWritable();
-      await writable.write(new Uint8Array(bytes));
+      await writable.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
       await writable.close();
     },
-    { folder: FOLDER, bytes: Array.from(zip) },
+    // As base64: far shorter than an array of numbers on the way to the page.
+    { folder: FOLDER, base64: Buffer.from(zip).toString('base64') },
   );
   return page.evaluate(
     ({ workerUrl, archive, target }) =>
@@ -186,6 +188,30 @@ describe('the web extraction worker', () => {
     const { files: written, beside } = await readTree(`${FOLDER}/Many`);
     assert.deepEqual(written, tree);
     assert.ok(!beside.some((name) => name.endsWith('.extracting')), beside.join(', '));
+  });
+
+  test('archives of a few large entries, shared out by their bytes, stored and deflated alike', async () => {
+    // Base64 text of random bytes: it deflates to about three quarters, as fonts do to about half.
+    const text = (bytes: number) => randomBytes((bytes * 3) / 4).toString('base64');
+    const cases: [string, Tree, 0 | 6][] = [
+      // More bytes than the archive's size alone called for: a writer is added once it is listed.
+      [
+        'Fonts',
+        Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`f${i}.ttf`, text(1 << 20)])),
+        6,
+      ],
+      // A single large entry: a helper started for the archive's size gets nothing to write.
+      ['Single', { 'large.ttf': text(3 << 20) }, 0],
+    ];
+    for (const [name, tree, level] of cases) {
+      const files: Zippable = Object.fromEntries(
+        Object.entries(tree).map(([path, contents]) => [path, [strToU8(contents), { level }]]),
+      );
+      assert.deepEqual(await extractArchive(zipSync(files), `${FOLDER}/${name}`), { ok: true });
+      const { files: written, beside } = await readTree(`${FOLDER}/${name}`);
+      assert.deepEqual(written, tree);
+      assert.ok(!beside.some((entry) => entry.endsWith('.extracting')), beside.join(', '));
+    }
   });
 
   test('an entry that does not inflate to the size the archive states is refused, nothing written', async () => {

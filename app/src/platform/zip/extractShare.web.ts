@@ -11,13 +11,14 @@ import { inflateEntry } from './inflateEntry.web';
 import { writeEntries } from './unpackArchive';
 import { type ArchiveReader, entryData } from './zipDirectory';
 
-/** The archive file at the device path `path`: its size, and a reader of its bytes. */
-export async function openArchive(path: string): Promise<{ size: number; read: ArchiveReader }> {
-  const file = await (await fileAt(path)).getFile();
-  return {
-    size: file.size,
-    read: async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer()),
-  };
+/** The archive file at the device path `path`. */
+export async function openArchive(path: string): Promise<File> {
+  return (await fileAt(path)).getFile();
+}
+
+/** A reader of the bytes of `file`. */
+export function readerOf(file: File): ArchiveReader {
+  return async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer());
 }
 
 /**
@@ -54,19 +55,32 @@ interface RunBytes {
   bytes(): Promise<Uint8Array>;
 }
 
-async function unpackShare(archive: string, entries: ShareEntry[]): Promise<UnpackedEntry[]> {
-  const { read } = await openArchive(archive);
+/** Runs each action handed to it once the one before has settled. */
+function oneAtATime(): <T>(action: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (action) => {
+    const result = last.then(action);
+    last = result.catch(() => undefined);
+    return result;
+  };
+}
+
+function unpackShare(archive: File, entries: ShareEntry[]): UnpackedEntry[] {
   const runs = runsOf(
-    read,
+    readerOf(archive),
     entries.filter((entry) => !entry.isDirectory),
   );
+  // The worker's thread inflates one entry at a time: inflating them all at once would end them all
+  // late, and only then start their writes, which wait mostly on the browser.
+  const inTurn = oneAtATime();
   return entries.map((entry) => ({
     path: entry.path,
     isDirectory: entry.isDirectory,
     contents: async () => {
       const run = runs.get(entry);
       if (run === undefined) return new Uint8Array();
-      return inflateEntry(entryData(await run.bytes(), run.start, entry), entry);
+      const bytes = await run.bytes();
+      return inTurn(() => inflateEntry(entryData(bytes, run.start, entry), entry));
     },
   }));
 }
@@ -76,7 +90,7 @@ let share: { entries: UnpackedEntry[]; written: Map<string, MovableFileHandle> }
 
 export async function handleShare(request: ShareRequest): Promise<void> {
   if (request.kind === 'write') {
-    const entries = await unpackShare(request.archive, request.entries);
+    const entries = unpackShare(request.archive, request.entries);
     share = { entries, written: new Map() };
     await writeEntries(entries, folderWriter(request.hidden, share.written));
     return;

@@ -1,7 +1,7 @@
 // The Web Worker that extracts an archive of the browser's device storage (web/deviceStorage.web.ts), so that
 // reading and writing a large archive never holds up the screen. Started by zip.web.ts; it starts helpers
-// of its own (the same script), and each of them and itself writes a share of the entries
-// (extractShare.web.ts).
+// of its own (the same script), and each of them and itself writes a share of the entries (shareOut.ts,
+// extractShare.web.ts).
 //
 // All or nothing: the archive's directory is checked as a whole, and against what the target holds,
 // before anything is written; every entry is written into a hidden folder beside the target; only once
@@ -15,33 +15,14 @@ import {
   askWorker,
   type ExtractionRequest,
   replyTo,
-  type ShareEntry,
   type ShareRequest,
 } from './extractionMessages';
-import { handleShare, openArchive } from './extractShare.web';
+import { handleShare, openArchive, readerOf } from './extractShare.web';
+import { shareOut, writersFor } from './shareOut';
 import { checkAgainstTarget } from './targetCheck.web';
 import { extractionFolderFor } from './types';
 import { distinctPaths } from './unpackArchive';
 import { readDirectory } from './zipDirectory';
-
-/**
- * Workers that write at once, this one and its helpers: one for each `entriesPerWriter` entries, at
- * most `writersAtMost`. In Chromium here, four workers wrote thousands of small files about a third
- * faster than one, and eight gained nothing more (the browser process then serves one file call at a
- * time); but for an archive of a few fonts, starting helpers took longer than one worker's writes.
- */
-const writersAtMost = 4;
-const entriesPerWriter = 500;
-
-/** Runs of entries in archive order, one for each writer. */
-function shareOut(entries: ShareEntry[]): ShareEntry[][] {
-  const count = Math.min(writersAtMost, Math.max(1, Math.ceil(entries.length / entriesPerWriter)));
-  const sorted = [...entries].sort((a, b) => a.offset - b.offset);
-  const size = Math.ceil(sorted.length / count);
-  return Array.from({ length: count }, (_, index) =>
-    sorted.slice(index * size, (index + 1) * size),
-  );
-}
 
 /** Settles once every one of `actions` has; rejects then with the first failure. */
 async function allOf(actions: Promise<void>[]): Promise<void> {
@@ -58,18 +39,29 @@ async function removeFolder(path: string): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Adds helpers to `helpers` up to `count`, each running this worker's script. */
+function startHelpers(helpers: Worker[], count: number): void {
+  while (helpers.length < count) helpers.push(new Worker(self.location.href));
+}
+
 async function extract({ archive, target }: ExtractionRequest): Promise<void> {
   const helpers: Worker[] = [];
   const hidden = extractionFolderFor(target);
   try {
-    const { size, read } = await openArchive(archive);
-    const listed = await readDirectory(read, size);
+    const file = await openArchive(archive);
+    const { size } = file;
+    const read = readerOf(file);
+    const directory = readDirectory(read, size);
+    // The helpers that the archive's size alone calls for (it inflates to about as much or more) load
+    // while its directory is read and the target checked: starting a worker takes tens of milliseconds.
+    startHelpers(helpers, writersFor(0, size) - 1);
+    const listed = await directory;
     const checked = checkArchive(listed, size);
     const entries = distinctPaths(checked.map((entry, index) => ({ ...listed[index]!, ...entry })));
-    await checkAgainstTarget(entries, target);
     const shares = shareOut(entries);
     // This worker writes the first share itself (one extraction a worker, as zip.web.ts starts them).
-    shares.slice(1).forEach(() => helpers.push(new Worker(self.location.href)));
+    startHelpers(helpers, shares.length - 1);
+    await checkAgainstTarget(entries, target);
     const everyShare = (request: (index: number) => ShareRequest) =>
       allOf(
         shares.map((_, index) =>
@@ -78,8 +70,15 @@ async function extract({ archive, target }: ExtractionRequest): Promise<void> {
             : askWorker(helpers[index - 1]!, request(index)),
         ),
       );
-    await everyShare((index) => ({ kind: 'write', archive, hidden, entries: shares[index]! }));
-    await everyShare(() => ({ kind: 'move', target }));
+    const hiddenFolder = await folderAt(hidden, { create: true });
+    await everyShare((index) => ({
+      kind: 'write',
+      archive: file,
+      hidden: hiddenFolder,
+      entries: shares[index]!,
+    }));
+    const targetFolder = await folderAt(target, { create: true });
+    await everyShare(() => ({ kind: 'move', target: targetFolder }));
   } finally {
     helpers.forEach((helper) => helper.terminate());
     await removeFolder(hidden);

@@ -13,10 +13,14 @@ export interface ExtractionRequest {
 /** An entry of the archive's directory, with its checked path. */
 export type ShareEntry = DirectoryEntry & CheckedEntry;
 
-/** To a helper: write these entries of the archive into the hidden folder, then move them on request. */
+/**
+ * To a helper: write these entries of the archive into the hidden folder, then move them into the
+ * target on request. The archive's file and the folders' handles are handed over, so that no helper
+ * looks them up again.
+ */
 export type ShareRequest =
-  | { kind: 'write'; archive: string; hidden: string; entries: ShareEntry[] }
-  | { kind: 'move'; target: string };
+  | { kind: 'write'; archive: File; hidden: FileSystemDirectoryHandle; entries: ShareEntry[] }
+  | { kind: 'move'; target: FileSystemDirectoryHandle };
 
 export type ExtractionReply = { ok: true } | { ok: false; name: string; message: string };
 

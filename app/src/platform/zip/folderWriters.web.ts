@@ -1,7 +1,6 @@
 // The file calls through which the web extraction (extractShare.web.ts) writes entries below a folder of
 // the browser's device storage, or moves written files into place.
 import { type MovableFileHandle } from '@/platform/web/deviceFile.web';
-import { folderAt } from '@/platform/web/deviceStorage.web';
 
 import { type CheckedEntry } from './entryNames';
 import { type FolderWriter } from './unpackArchive';
@@ -12,7 +11,9 @@ export interface UnpackedEntry extends CheckedEntry {
 }
 
 /** Folder handles below `target`, each looked up or created once. */
-function folderHandles(target: string): (path: string) => Promise<FileSystemDirectoryHandle> {
+function folderHandles(
+  target: FileSystemDirectoryHandle,
+): (path: string) => Promise<FileSystemDirectoryHandle> {
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   const folder = (path: string): Promise<FileSystemDirectoryHandle> => {
     let handle = folders.get(path);
@@ -20,7 +21,7 @@ function folderHandles(target: string): (path: string) => Promise<FileSystemDire
       const cut = path.lastIndexOf('/');
       handle =
         path === ''
-          ? folderAt(target, { create: true })
+          ? Promise.resolve(target)
           : folder(path.slice(0, Math.max(cut, 0))).then((parent) =>
               parent.getDirectoryHandle(path.slice(cut + 1), { create: true }),
             );
@@ -38,7 +39,7 @@ export function splitRelative(path: string): { parent: string; name: string } {
 
 /** Writes below `target`, keeping each written file's handle in `written` by its path. */
 export function folderWriter(
-  target: string,
+  target: FileSystemDirectoryHandle,
   written?: Map<string, MovableFileHandle>,
 ): FolderWriter<UnpackedEntry> {
   const folder = folderHandles(target);
@@ -64,7 +65,7 @@ export function folderWriter(
 /** Moves the files written (their handles in `written`) into the same paths below `target`. */
 export function mover(
   written: Map<string, MovableFileHandle>,
-  target: string,
+  target: FileSystemDirectoryHandle,
 ): FolderWriter<UnpackedEntry> {
   const folder = folderHandles(target);
   return {

@@ -39,9 +39,7 @@ function corrupt(reason: string): never {
 }
 
 /** Where the central directory lies and how many entries it lists. */
-async function locateDirectory(read: ArchiveReader, size: number) {
-  const tailStart = Math.max(0, size - END_RECORD_BYTES - MAX_COMMENT_BYTES - LOCATOR_BYTES);
-  const tail = await read(tailStart, size);
+async function locateDirectory(tail: Uint8Array, read: ArchiveReader) {
   let end = tail.length - END_RECORD_BYTES;
   while (end >= 0 && u32(tail, end) !== END_RECORD) end -= 1;
   if (end < 0) corrupt('no end of central directory');
@@ -69,8 +67,12 @@ function zip64Values(extra: Uint8Array, wanted: number): number[] {
 
 /** The archive's entries, in the order of its central directory. */
 export async function readDirectory(read: ArchiveReader, size: number): Promise<DirectoryEntry[]> {
-  const { count, offset } = await locateDirectory(read, size);
-  const directory = await read(offset, size);
+  const tailStart = Math.max(0, size - END_RECORD_BYTES - MAX_COMMENT_BYTES - LOCATOR_BYTES);
+  const tail = await read(tailStart, size);
+  const { count, offset } = await locateDirectory(tail, read);
+  // A small archive's directory lies in the bytes read to find it.
+  const directory =
+    offset >= tailStart ? tail.subarray(offset - tailStart) : await read(offset, size);
   const entries: DirectoryEntry[] = [];
   let at = 0;
   for (let index = 0; index < count; index += 1) {
