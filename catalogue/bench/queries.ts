@@ -57,7 +57,9 @@ async function main() {
     await launched.stop();
     growCatalogue(dataDir, families);
     const store = openSqliteStore(dataDir);
-    console.log(`findPage at ${families.toLocaleString('en')} families, ms a call:`);
+    console.log(
+      `findPage at ${families.toLocaleString('en')} families, ms a call (the same call again and again: a search's ranked ids are kept):`,
+    );
     for (const [label, search, page] of cases) {
       // Calls for a second, after a few to warm up.
       for (let i = 0; i < 5; i += 1) await findPage(store.fonts, search, page, pageSize);
@@ -68,7 +70,7 @@ async function main() {
         runs += 1;
       }
       const ms = (performance.now() - started) / runs;
-      console.log(`  ${label.padEnd(28)} ${ms.toFixed(2).padStart(8)}`);
+      console.log(`  ${label.padEnd(28)} ${ms.toFixed(3).padStart(9)}`);
     }
     await store.close();
     const search = (keyword: string) => (opened: CatalogueStore) =>
@@ -78,7 +80,7 @@ async function main() {
       ['then first close matches', await afresh(dataDir, search('robotto'), search('sans'))],
     ];
     for (const [label, ms] of firsts)
-      console.log(`  ${label.padEnd(28)} ${ms.toFixed(2).padStart(8)}`);
+      console.log(`  ${label.padEnd(28)} ${ms.toFixed(3).padStart(9)}`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
