@@ -22,7 +22,7 @@ export abstract class StateHolder<S> {
     return this.closed;
   }
 
-  /** Adds an observer; the result removes it. Stable, so React can pass it to useSyncExternalStore. */
+  /** Adds an observer; the result removes it. */
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -243,39 +243,44 @@ export function createFontRepository(
   }
 
   // The search index served, of the families' revision it was built from, and the build under way
-  // of a newer one: while the next is built (off the request, in parts), a search waits for it up
-  // to `searchIndexWaitMs` (0: not at all), then answers from the index served; only the first
-  // search waits to the end.
+  // of a newer one (off the request, in parts): in its first `searchIndexWaitMs` (0: none), a
+  // search waits for it; after that, searches answer from the index served. Only the first index is
+  // waited for to the end.
   let served: { revision: string; index: SearchIndex } | undefined;
-  let building: Promise<SearchIndex> | undefined;
+  // The index served's families by downloads (below).
+  let downloadsOrdered:
+    { index: SearchIndex; counts: string; order: Promise<DownloadOrder> } | undefined;
+  let building: { revision: string; index: Promise<SearchIndex>; waitUntil: number } | undefined;
   function searchIndex(): SearchIndex | Promise<SearchIndex> {
     const revision = changes.families();
     if (served?.revision !== revision && !building) {
-      const build = loadSearchIndex().then((index) => {
-        served = { revision, index };
-        return index;
+      const index = loadSearchIndex().then((built) => {
+        served = { revision, index: built };
+        // The order by downloads of the index replaced goes with it.
+        downloadsOrdered = undefined;
+        return built;
       });
+      const build = { revision, index, waitUntil: Date.now() + searchIndexWaitMs };
       building = build;
       // A failed build is tried again at the next search.
-      void build
+      void index
         .catch(() => undefined)
         .finally(() => {
           if (building === build) building = undefined;
         });
     }
-    if (!served) return building!;
-    if (!building || served.revision === revision || searchIndexWaitMs <= 0) return served.index;
+    if (!served) return building!.index;
+    const waitMs = building ? building.waitUntil - Date.now() : 0;
+    if (!building || served.revision === revision || waitMs <= 0) return served.index;
     const old = served.index;
     return Promise.race([
-      building.catch(() => old),
-      new Promise<SearchIndex>((resolve) => setTimeout(resolve, searchIndexWaitMs, old)),
+      building.index.catch(() => old),
+      new Promise<SearchIndex>((resolve) => setTimeout(resolve, waitMs, old)),
     ]);
   }
 
   // The search index's families by downloads, ordered once per change of the counts: the
   // catalogue's revision (another connection's counts) and the counts of this one.
-  let downloadsOrdered:
-    { index: SearchIndex; counts: string; order: Promise<DownloadOrder> } | undefined;
   function downloadOrder(index: SearchIndex): Promise<DownloadOrder> {
     const counts = `${changes.catalogue()} ${ownWrites + changes.counts()}`;
     if (downloadsOrdered?.index !== index || downloadsOrdered.counts !== counts) {
@@ -442,10 +447,11 @@ export function createFontRepository(
     revision: () => changes.catalogue(),
     /**
      * Changes with the revision and with the search index that searches answer from (the one
-     * served, else the one the first search waits for): answers made from an index served while a
-     * newer one was built are kept no longer than it is served.
+     * served, else the one being built that the first search waits for): answers made from an index
+     * served while a newer one was built are kept no longer than it is served.
      */
-    answersRevision: () => `${changes.catalogue()} ${served?.revision ?? changes.families()}`,
+    answersRevision: () =>
+      `${changes.catalogue()} ${served?.revision ?? building?.revision ?? changes.families()}`,
     /** Changes with each download counted, through this connection or another instance's. */
     countsRevision: () => ownWrites + changes.counts(),
     async familyCount(): Promise<number> {
