@@ -9,7 +9,7 @@ import { before, describe, test } from 'node:test';
 import { strToU8, type Zippable, zipSync } from 'fflate';
 import { type Page } from 'playwright-core';
 
-import { DOWNLOAD_FOLDER as FOLDER } from './support/deviceStorage';
+import { DOWNLOAD_FOLDER as FOLDER, listDeviceFolder } from './support/deviceStorage';
 import { sharedCatalogueAndChromium } from './support/run';
 
 const bundleDir = join(import.meta.dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
@@ -112,20 +112,6 @@ function extract(tree: Tree, target: string): Promise<{ ok: boolean; name?: stri
   );
 }
 
-/** The names in the folder at `path` of the device storage. */
-function namesIn(path: string): Promise<string[]> {
-  return page.evaluate(async (path) => {
-    let folder = await navigator.storage.getDirectory();
-    for (const segment of path.split('/').filter(Boolean)) {
-      folder = await folder.getDirectoryHandle(segment);
-    }
-    const names: string[] = [];
-    const listable = folder as unknown as { keys(): AsyncIterable<string> };
-    for await (const name of listable.keys()) names.push(name);
-    return names;
-  }, path);
-}
-
 describe('the web extraction worker', () => {
   before(async () => {
     const context = await run.browser.newContext();
@@ -223,7 +209,7 @@ describe('the web extraction worker', () => {
       new DataView(zip.buffer).setUint32(header + 24, stated, true);
       const reply = await extractArchive(zip, `${FOLDER}/Lying`);
       assert.equal(reply.name, 'ExtractionRefusedError');
-      const names = await namesIn(FOLDER);
+      const names = await listDeviceFolder(page, FOLDER);
       assert.ok(
         !names.some((name) => name === 'Lying' || name.endsWith('.extracting')),
         `${names}`,
