@@ -68,9 +68,8 @@ export function PagedFontList({
   const fonts = loading ? state.oldFonts : state instanceof FontsLoaded ? state.fonts : NO_FONTS;
   const shownFonts = useFirstScreenFirst(fonts);
 
-  // The first page is asked for when the list is first shown, unless the holder started with it.
   useEffect(() => {
-    if (cubit.state instanceof FontsInitial) cubit.loadPosts();
+    cubit.start();
   }, [cubit]);
 
   const failedLaterPage =

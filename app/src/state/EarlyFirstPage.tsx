@@ -1,17 +1,17 @@
 // The catalogue's first page, asked for during start-up so that its request overlaps the app's first
-// render, and handed to the first home list that asks for page 1, once: later home lists fetch their own.
-// A page that has already arrived when that list is made is handed over as it is, so that the list starts
-// with its cards rather than a spinner.
+// render, and handed to the first home list that starts, once: later home lists fetch their own.
+// A page that has already arrived when that list's holder is made is shown by it at once, so that the
+// list starts with its cards rather than a spinner.
 import { createContext, useContext } from 'react';
 
 import { type FontsPage } from '@/data/repositories/FontRepository';
 
 export class EarlyFirstPage {
-  private arrived: FontsPage | undefined;
+  private answer: FontsPage | undefined;
 
   constructor(private page: Promise<FontsPage> | undefined) {
     page?.then((answer) => {
-      if (this.page === page) this.arrived = answer;
+      if (this.page === page) this.answer = answer;
     });
   }
 
@@ -19,16 +19,16 @@ export class EarlyFirstPage {
   take(): Promise<FontsPage> | undefined {
     const { page } = this;
     this.page = undefined;
-    this.arrived = undefined;
+    this.answer = undefined;
     return page;
   }
 
-  /** The page with its cards, if it has already arrived, to the first caller, as `take` does. */
-  takeArrived(): (FontsPage & { kind: 'ok' }) | undefined {
-    const { arrived } = this;
-    if (arrived?.kind !== 'ok') return undefined;
-    this.take();
-    return arrived;
+  /**
+   * The page with its cards, if it has arrived and is not taken yet. It is only looked at: a holder
+   * made during a render that React throws away leaves it to the one made when React renders again.
+   */
+  arrived(): (FontsPage & { kind: 'ok' }) | undefined {
+    return this.answer?.kind === 'ok' ? this.answer : undefined;
   }
 }
 

@@ -6,13 +6,22 @@ import { type EarlyFirstPage } from './EarlyFirstPage';
 import { PagedFontsCubit } from './PagedFontsCubit';
 
 export class FontsCubit extends PagedFontsCubit {
+  private readonly startedFromEarlyPage: boolean;
+
   constructor(
     repository: FontRepository,
     private readonly earlyFirstPage?: EarlyFirstPage,
   ) {
     super(repository);
-    const arrived = earlyFirstPage?.takeArrived();
+    const arrived = earlyFirstPage?.arrived();
+    this.startedFromEarlyPage = arrived !== undefined;
     if (arrived) this.startFrom(arrived);
+  }
+
+  /** Takes start-up's page if this holder shows it, so that later home lists fetch their own. */
+  override start(): void {
+    if (this.startedFromEarlyPage) this.earlyFirstPage?.take();
+    super.start();
   }
 
   protected fetchPage(page: number): Promise<FontsPage> {

@@ -20,6 +20,11 @@ export abstract class PagedFontsCubit extends StateHolder<FontsState> {
     return this.nextPage;
   }
 
+  /** Called when the list is first shown: asks for page 1 unless the holder started with it. */
+  start(): void {
+    if (this.state instanceof FontsInitial) this.loadPosts();
+  }
+
   /**
    * Starts fetching the next page unless one is in flight; the outcome arrives as states. A failed
    * request appends nothing and leaves `page` as it was, so the next call asks for it again.

@@ -221,6 +221,7 @@ describe('FontsCubit', () => {
         starts,
       );
       const { describe } = watch(cubit);
+      cubit.start();
       cubit.loadPosts();
       if (held) catalogue.release();
       await waitUntilLoaded(cubit);
@@ -231,6 +232,24 @@ describe('FontsCubit', () => {
       );
     },
   );
+
+  it("leaves start-up's first page to a holder made again before one starts", async () => {
+    catalogue = await startFakeCatalogue({ 1: { fonts: 2 } });
+    const firstFetch = repositoryAt(catalogue.apiUrl).fetchFonts(1);
+    const early = new EarlyFirstPage(firstFetch);
+    await firstFetch;
+    // The first holder stands for one made during a render that React threw away: it never starts.
+    new FontsCubit(repositoryAt(catalogue.apiUrl), early);
+    const shown = new FontsCubit(repositoryAt(catalogue.apiUrl), early);
+    expect(shown.state).toBeInstanceOf(FontsLoaded);
+    shown.start();
+    expect(shown.state).toBeInstanceOf(FontsLoaded);
+    const later = new FontsCubit(repositoryAt(catalogue.apiUrl), early);
+    expect(later.state).toBeInstanceOf(FontsInitial);
+    later.start();
+    await waitUntilLoaded(later);
+    expect(catalogue.pagesAsked()).toEqual([1, 1]);
+  });
 
   it('pages through the real catalogue without a repeat or a gap, then gets empty pages', async () => {
     const { pageSize, fonts } = testCatalogue();
