@@ -92,7 +92,7 @@ describe('the catalogue list in the browser', () => {
         await cards(page).first().waitFor();
         // Every preview on the screen has loaded, and a moment more for any late shift.
         await page.waitForFunction(() =>
-          [...document.querySelectorAll('[data-testid="font-preview"] img')].every(
+          [...document.querySelectorAll('img[data-testid="font-preview"]')].every(
             (image) => (image as HTMLImageElement).complete,
           ),
         );

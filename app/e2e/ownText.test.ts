@@ -35,7 +35,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 /** The address of the preview image the detail screen shows now. */
 function previewSource(page: Page): Promise<string | null> {
-  return visible(page.getByTestId('detail-preview')).locator('img').getAttribute('src');
+  return visible(page.getByTestId('detail-preview')).getAttribute('src');
 }
 
 async function bytesOf(page: Page, url: string): Promise<Buffer> {
@@ -52,7 +52,7 @@ describe('"Type your own text" in the browser', () => {
       await field.waitFor();
       assert.equal(await field.inputValue(), '');
       await page.waitForFunction(
-        () => [...document.querySelectorAll('[data-testid="detail-preview"] img')].length > 0,
+        () => [...document.querySelectorAll('img[data-testid="detail-preview"]')].length > 0,
       );
       const standard = (await previewSource(page))!;
       assert.doesNotMatch(standard, /text=/);
@@ -61,7 +61,7 @@ describe('"Type your own text" in the browser', () => {
       await field.fill('Hello wörld');
       await page.waitForFunction(
         () =>
-          [...document.querySelectorAll('[data-testid="detail-preview"] img')].some((img) =>
+          [...document.querySelectorAll('img[data-testid="detail-preview"]')].some((img) =>
             img.getAttribute('src')?.includes('?text='),
           ),
         undefined,
@@ -79,7 +79,7 @@ describe('"Type your own text" in the browser', () => {
       await visible(page.getByRole('button', { name: 'Clear text' })).click();
       await page.waitForFunction(
         (address) =>
-          [...document.querySelectorAll('[data-testid="detail-preview"] img')].some(
+          [...document.querySelectorAll('img[data-testid="detail-preview"]')].some(
             (img) => img.getAttribute('src') === address,
           ),
         standard,

@@ -87,8 +87,10 @@ export const ui: UiQueries = {
       (property === 'borderColor' ? style.borderTopColor : style[property]) ?? '',
     );
   },
-  // jsdom loads no images, so react-native-web never puts the address into the page.
-  imageUri: () => undefined,
+  // A preview is a plain <img> with its address; jsdom loads no images, so react-native-web's Image
+  // never puts the address into the page.
+  imageUri: (element) =>
+    element instanceof HTMLImageElement ? (element.getAttribute('src') ?? undefined) : undefined,
   fontFamilyOf: (element) => (element as HTMLElement).style.fontFamily || undefined,
 };
 

@@ -193,7 +193,7 @@ describe('the "Type your own text" field', () => {
   }
 
   const field = () => onTop(ui.getAllByTestId('detail-own-text'));
-  /** The preview's address where the renderer tells it (the Android one). */
+  /** The preview's address, where the renderer tells it. */
   const shownPreview = () => ui.imageUri(onTop(ui.getAllByTestId('detail-preview')));
 
   it('is empty under the preview, above the Download button, with the standard preview shown', async () => {
