@@ -28,7 +28,18 @@ async function readServedSettings(url: string): Promise<Partial<Settings>> {
   return settings;
 }
 
-export async function readSettings(log: DebugLogPort): Promise<Settings> {
+let reading: Promise<Settings> | undefined;
+
+/**
+ * The settings, read once per page load: start-up and the first page's request, which does not wait for
+ * the rest of start-up, share the one read.
+ */
+export function readSettings(log: DebugLogPort): Promise<Settings> {
+  reading ??= readSettingsOnce(log);
+  return reading;
+}
+
+async function readSettingsOnce(log: DebugLogPort): Promise<Settings> {
   const built = settingsFromConfig();
   const url = servedSettingsUrl();
   try {

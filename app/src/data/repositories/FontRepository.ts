@@ -1,7 +1,7 @@
 // Turns the service's raw records into Fonts; a record that does not convert is dropped alone.
 import { Fonts } from '@/data/model/Fonts';
 import { isJsonObject } from '@/data/model/json';
-import { type FontsService } from '@/data/service/FontsService';
+import { type CatalogueLists } from '@/data/service/FontsService';
 import { type ListResult } from '@/data/service/listAnswer';
 import { errorMessage } from '@/lib/errorMessage';
 import { type DebugLogPort } from '@/platform/log/types';
@@ -11,7 +11,7 @@ export type FontsPage = { kind: 'ok'; fonts: Fonts[] } | { kind: 'failed'; reaso
 
 export class FontRepository {
   constructor(
-    readonly fontsService: FontsService,
+    readonly fontsService: CatalogueLists,
     private readonly log: DebugLogPort,
   ) {}
 

@@ -14,11 +14,15 @@ export type FontsServicePorts = Pick<
   'settings' | 'http' | 'files' | 'directories' | 'log'
 >;
 
-export class FontsService {
+/** What the list pages need: the key and the GETs. */
+export type CatalogueListsPorts = Pick<Platform, 'settings' | 'http'>;
+
+/** The catalogue's list pages, all that a list of fonts asks of the service. */
+export class CatalogueLists {
   constructor(
     /** The catalogue service base address, ending in "/". */
     readonly baseUrl: string,
-    private readonly ports: FontsServicePorts,
+    private readonly listPorts: CatalogueListsPorts,
   ) {}
 
   fetchFonts(page: number): Promise<ListResult> {
@@ -27,6 +31,26 @@ export class FontsService {
 
   searchFonts(page: number, keyword: string): Promise<ListResult> {
     return this.getList(() => `search?page=${page}&keyword=${encodeURIComponent(keyword)}`);
+  }
+
+  private async getList(relativeAddress: () => string): Promise<ListResult> {
+    try {
+      const headers = { Auth: this.listPorts.settings.catalogueToken };
+      return readListAnswer(
+        await this.listPorts.http.get(this.baseUrl + relativeAddress(), headers),
+      );
+    } catch (error) {
+      return failed(errorMessage(error));
+    }
+  }
+}
+
+export class FontsService extends CatalogueLists {
+  constructor(
+    baseUrl: string,
+    private readonly ports: FontsServicePorts,
+  ) {
+    super(baseUrl, ports);
   }
 
   /** Saves the archive into the download folder; the message for the user, never a rejection. */
@@ -47,15 +71,6 @@ export class FontsService {
 
   getDownloadPath(): Promise<string> {
     return createDownloadFolder(this.ports);
-  }
-
-  private async getList(relativeAddress: () => string): Promise<ListResult> {
-    try {
-      const headers = { Auth: this.ports.settings.catalogueToken };
-      return readListAnswer(await this.ports.http.get(this.baseUrl + relativeAddress(), headers));
-    } catch (error) {
-      return failed(errorMessage(error));
-    }
   }
 }
 
