@@ -83,8 +83,12 @@ export function topListCards(): number {
 /** How long a list waits to render the cells for a change in batch (its updateCellsBatchingPeriod). */
 const LIST_BATCHING_MS = 50;
 
-/** Lets the lists render the cells of their latest change, which they do in a batch a moment later. */
-const listsRendered = () => settle(LIST_BATCHING_MS);
+/**
+ * Lets the lists render the cells of their latest change, which they do in a batch a moment later: the
+ * batch runs in an idle callback after its period, which a second period covers even when the change
+ * came just as the wait began.
+ */
+const listsRendered = () => settle(LIST_BATCHING_MS * 2);
 
 export async function waitForCards(count: number): Promise<void> {
   await ui.waitFor(() => expect(cards().length).toBe(count));
