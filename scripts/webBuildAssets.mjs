@@ -1,7 +1,8 @@
-// What the web build gets after Expo's export: the icon font cut to the glyphs the app can show, and a
-// brotli and a gzip copy beside every text file, which the catalogue service sends by Accept-Encoding.
+// What the web build gets after Expo's export: the icon font cut to the glyphs the app can show, the
+// page's own scripts under hashed names, and a brotli and a gzip copy beside every text file, which the
+// catalogue service sends by Accept-Encoding.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -89,6 +90,25 @@ async function subsetIconFont(buildDir, appDir) {
   }
 }
 
+/**
+ * Gives the scripts that the page loads from the build's top folder (copied from public/, where the
+ * export leaves their names as they are) a name carrying their hash, as the bundle's has, so that they
+ * are cached as immutable too.
+ */
+function hashPageScripts(buildDir) {
+  const page = join(buildDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  for (const name of readdirSync(buildDir).filter((file) => extname(file) === '.js')) {
+    const hash = createHash('md5')
+      .update(readFileSync(join(buildDir, name)))
+      .digest('hex');
+    const hashedName = `${basename(name, '.js')}.${hash}.js`;
+    renameSync(join(buildDir, name), join(buildDir, hashedName));
+    html = html.replaceAll(`/${name}"`, `/${hashedName}"`);
+  }
+  writeFileSync(page, html);
+}
+
 /** Writes file.br and file.gz beside each text file, each only when it is smaller than the file. */
 function precompress(buildDir) {
   for (const file of filesBelow(buildDir)) {
@@ -111,5 +131,6 @@ function precompress(buildDir) {
 
 export async function finishWebBuild(buildDir, appDir) {
   await subsetIconFont(buildDir, appDir);
+  hashPageScripts(buildDir);
   precompress(buildDir);
 }

@@ -1,6 +1,7 @@
 // The step after Expo's export, on a folder laid out as the export lays it out: the icon font cut to
 // the glyphs the app names, under a new hashed name the bundle points at, the bundle's names table cut
-// to the same glyphs, and brotli and gzip copies of the text files.
+// to the same glyphs, the page's own scripts under hashed names, and brotli and gzip copies of the text
+// files.
 import assert from 'node:assert/strict';
 import {
   copyFileSync,
@@ -48,12 +49,25 @@ test('cuts the icon font and the names table, and writes compressed copies', asy
     `__d(function(){m.exports="/app/assets/Fonts/${oldName}"});\n` +
       `__d(function(){m.exports=${JSON.stringify(glyphMap)}});\n`,
   );
+  const pageScript = `(() => { window.early = 1; })();${' '.repeat(2000)}`;
+  writeFileSync(join(folder, 'startEarly.js'), pageScript);
   writeFileSync(
     join(folder, 'index.html'),
-    `<!DOCTYPE html><title>Glyphora</title>${' '.repeat(2000)}`,
+    `<!DOCTYPE html><title>Glyphora</title><script src="/app/startEarly.js" defer></script>` +
+      ' '.repeat(2000),
   );
 
   await finishWebBuild(folder, appDir);
+
+  const [pageScriptName, ...otherScripts] = readdirSync(folder).filter((name) =>
+    name.endsWith('.js'),
+  );
+  assert.deepEqual(otherScripts, []);
+  assert.match(pageScriptName, /^startEarly\.[0-9a-f]{32}\.js$/);
+  assert.equal(readFileSync(join(folder, pageScriptName), 'utf8'), pageScript);
+  assert.ok(
+    readFileSync(join(folder, 'index.html'), 'utf8').includes(`src="/app/${pageScriptName}"`),
+  );
 
   assert.equal(existsSync(join(fonts, oldName)), false);
   const [font, ...others] = readdirSync(fonts).filter((name) => name.endsWith('.ttf'));
@@ -73,7 +87,12 @@ test('cuts the icon font and the names table, and writes compressed copies', asy
   assert.equal(table['ab-testing'], undefined);
   assert.ok(Object.keys(table).length < 200, `${Object.keys(table).length} names`);
 
-  for (const file of [bundle, join(folder, 'index.html'), join(fonts, font)]) {
+  for (const file of [
+    bundle,
+    join(folder, 'index.html'),
+    join(folder, pageScriptName),
+    join(fonts, font),
+  ]) {
     const plain = readFileSync(file);
     assert.deepEqual(brotliDecompressSync(readFileSync(`${file}.br`)), plain, file);
     assert.deepEqual(gunzipSync(readFileSync(`${file}.gz`)), plain, file);

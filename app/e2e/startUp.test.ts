@@ -1,8 +1,10 @@
 // The web build's start-up in Chromium, against a catalogue service of its own: every start-up service
 // initialises (the download manager's worker among them, whose address comes from the bundle's own) and
-// the first page's cards are shown, with nothing logged as failed.
+// the first page's cards are shown, with nothing logged as failed; the settings and the first page are
+// asked for once each, by the page's early script while the bundle loads, or by the app without it.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { type Page } from 'playwright-core';
 
 import { cards, withApp } from './support/app';
 import { sharedCatalogueAndChromium } from './support/run';
@@ -28,4 +30,44 @@ describe('start-up in the browser', () => {
       assert.deepEqual(pageErrors, []);
     });
   });
+
+  /** Records the requests for the settings and the lists; holds the bundle, or blocks the early script. */
+  async function watchStartRequests(page: Page, early: boolean): Promise<string[]> {
+    const asked: string[] = [];
+    let firstPageAsked: () => void = () => undefined;
+    const firstPage = new Promise<void>((resolve) => (firstPageAsked = resolve));
+    page.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      if (!/\/settings\.json$|\/api\//.test(pathname)) return;
+      asked.push(pathname + search);
+      if (search === '?page=1') firstPageAsked();
+    });
+    if (early) {
+      // The bundle arrives only once the first page has been asked for: the early script asked.
+      await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+        await firstPage;
+        await route.continue();
+      });
+    } else {
+      await page.route('**/startEarly.*.js', (route) => route.abort());
+    }
+    return asked;
+  }
+
+  for (const [name, early] of [
+    ['by the early script while the bundle loads', true],
+    ['by the app when the early script did not load', false],
+  ] as const) {
+    test(`asks for the settings and the first page once each, ${name}`, async () => {
+      const start = {
+        url: run.catalogue.appUrl,
+        prepare: (page: Page) => watchStartRequests(page, early),
+      };
+      await withApp(run, start, async ({ page, pageErrors }, asked) => {
+        await cards(page).first().waitFor();
+        assert.deepEqual(asked, ['/app/settings.json', '/api/fonts?page=1']);
+        assert.deepEqual(pageErrors, []);
+      });
+    });
+  }
 });

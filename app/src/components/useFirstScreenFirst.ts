@@ -4,12 +4,15 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-/** No card is shorter than this: the first step holds as many cards as fill a window this tall. */
+/** No card is shorter than this: the first step holds as many cards as fill the list's first screen. */
 const CARD_MIN_HEIGHT = 200;
 
-/** The number of cards that fill a window this tall. */
+/** The lists stand below an app bar at least this tall. */
+const APP_BAR_MIN_HEIGHT = 56;
+
+/** The number of cards that fill the first screen of a list in a window this tall. */
 export function firstScreenCards(windowHeight: number): number {
-  return Math.ceil(windowHeight / CARD_MIN_HEIGHT);
+  return Math.ceil(Math.max(windowHeight - APP_BAR_MIN_HEIGHT, 0) / CARD_MIN_HEIGHT);
 }
 
 export function useFirstScreenFirst<T>(items: readonly T[]): readonly T[] {

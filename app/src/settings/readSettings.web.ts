@@ -1,7 +1,9 @@
 // Web settings: those of the build, overridden by the settings.json that the serving catalogue publishes
-// beside the build (its own addresses and token). Sibling: readSettings.android.ts.
+// beside the build (its own addresses and token), taken from the page's early script if it asked for
+// it. Sibling: readSettings.android.ts.
 import Constants from 'expo-constants';
 
+import { takeEarlySettings } from '@/earlyStart.web';
 import { type DebugLogPort } from '@/platform/log/types';
 import { type Settings } from '@/platform/types';
 
@@ -16,7 +18,7 @@ function servedSettingsUrl(): string {
 }
 
 async function readServedSettings(url: string): Promise<Partial<Settings>> {
-  const response = await fetch(url, { cache: 'no-store' });
+  const response = await (takeEarlySettings(url) ?? fetch(url, { cache: 'no-store' }));
   if (!response.ok) throw new Error(`answer ${response.status}`);
   const served: unknown = await response.json();
   if (typeof served !== 'object' || served === null) throw new Error('not a JSON object');

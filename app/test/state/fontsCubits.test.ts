@@ -285,7 +285,7 @@ describe('SearchFontsCubit', () => {
 
 describe('prefetchFirstPreviews', () => {
   it.each<[string, PageAnswer, number, string[]]>([
-    ['a page longer than the first screen', { fonts: 8 }, 844, ['1-1', '1-2', '1-3', '1-4', '1-5']],
+    ['a page longer than the first screen', { fonts: 8 }, 844, ['1-1', '1-2', '1-3', '1-4']],
     ['a short window', { fonts: 8 }, 400, ['1-1', '1-2']],
     ['a page shorter than the first screen', { fonts: 2 }, 844, ['1-1', '1-2']],
     ['a page that failed', { status: 500 }, 844, []],
