@@ -5,16 +5,16 @@
 const threshold = 0.4;
 
 /**
- * Whether a name with at least `nameTrigrams` trigrams, sharing `shared` with a keyword of
- * `keywordTrigrams`, can be as similar as a close match: shared / (keyword + name - shared) >= 0.4
- * needs shared >= (keyword + name) * 2 / 7.
+ * Whether a name of `nameTrigrams`, sharing `shared` with a keyword of `keywordTrigrams`, is as
+ * similar as a close match: shared / (keyword + name - shared) >= 0.4 needs shared >= (keyword +
+ * name) * 2 / 7.
  */
 export const mayBeClose = (shared: number, keywordTrigrams: number, nameTrigrams: number) =>
   shared * 7 >= (keywordTrigrams + nameTrigrams) * 2;
 
-/** The fewest trigrams that a close name shares with a keyword of `keywordTrigrams`. */
-export const fewestSharedTrigrams = (keywordTrigrams: number) =>
-  Math.ceil((keywordTrigrams * 2) / 7);
+/** The most trigrams a name can hold and still be close to the keyword sharing `shared` with it. */
+export const mostTrigramsOfClose = (shared: number, keywordTrigrams: number) =>
+  Math.floor((shared * 7 - keywordTrigrams * 2) / 2);
 
 /** The trigrams of a folded text, each word padded. */
 export function trigrams(text: string): Set<string> {

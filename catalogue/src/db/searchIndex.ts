@@ -1,10 +1,9 @@
 // Every family's folded words and name in memory, for one revision of the catalogue: a search finds
 // its matches, ranks, filters and pages them here without reading the database, reading no more of
 // them than its page needs (and keeping the ids it ranked, so that the next pages read none), and
-// the close spellings of a keyword that matches nothing are scored among the names sharing enough
-// of its trigrams only.
+// the close spellings of a keyword that matches nothing are found by their trigrams.
 import { createSizedLru } from '../http/sizedLru.ts';
-import { fewestSharedTrigrams, mayBeClose, similarity, trigrams } from './closeMatches.ts';
+import { buildTrigramIndex } from './trigramIndex.ts';
 
 export interface IndexedFamily {
   id: number;
@@ -129,44 +128,6 @@ function wordIndex(wordsOf: (position: number) => string[], count: number) {
   };
 }
 
-/**
- * The trigrams of the names at their positions, and how many the names and their first words hold.
- * Each trigram's postings, ascending, are a position times 256 plus the first of the name's words
- * holding it (255 at most): one pass over a keyword's postings counts the trigrams it shares with
- * the whole names and with their first words alike.
- */
-function trigramIndex(names: readonly string[]) {
-  const postings = new Map<string, number[]>();
-  const sizes = names.map((name, p) => {
-    const seen = new Set<string>();
-    return name.split(' ').map((word, w) => {
-      for (const trigram of trigrams(word)) {
-        if (seen.has(trigram)) continue;
-        seen.add(trigram);
-        const posting = p * 256 + Math.min(w, 255);
-        const list = postings.get(trigram);
-        if (list) list.push(posting);
-        else postings.set(trigram, [posting]);
-      }
-      return seen.size;
-    });
-  });
-  // How many trigrams the first words of each name hold, by the number of words (no more than the
-  // longest name has), made when asked.
-  const mostWords = sizes.reduce((most, upTo) => Math.max(most, upTo.length), 1);
-  const leading = new Map<number, Uint16Array>();
-  const sizesOfFirst = (words: number) => {
-    const first = Math.min(words, mostWords);
-    let found = leading.get(first);
-    if (!found) {
-      found = Uint16Array.from(sizes, (upTo) => upTo[Math.min(first, upTo.length) - 1]!);
-      leading.set(first, found);
-    }
-    return found;
-  };
-  return { postings, sizesOfFirst, wholeSizes: sizesOfFirst(mostWords) };
-}
-
 /** The positions of `ordered` that `matches` (ascending) holds, in the order of `ordered`. */
 function inOrder(ordered: readonly number[], matches: readonly number[], count: number) {
   const matched = new Uint8Array(count);
@@ -208,7 +169,7 @@ export async function buildSearchIndex(
   >((entry) => 8 * entry.ids.length + 100, rankedBytes);
   const keptNames = new Map<string, number[]>();
   await pause();
-  const close = trigramIndex(names);
+  const close = buildTrigramIndex(names);
   /** The positions of the names that `keyword` starts, ascending: the exact names first. */
   const startingName = (keyword: string) =>
     keptFor(keptNames, keyword, () => {
@@ -319,47 +280,16 @@ export async function buildSearchIndex(
       return { positions, made: ordersMade };
     },
     /**
-     * How close to the keyword the names are that may be spelled close to it, of the families the
-     * filters select (the words aside), in the query's order. A name as similar as a close match,
-     * whole or by its first words, shares at least so many of the keyword's trigrams: the trigrams
-     * each name shares are counted from the keyword's postings, and only the names sharing enough
-     * are scored.
+     * How close to the keyword the names spelled close to it are, of the families the filters
+     * select (the words aside), in the query's order.
      */
     closeness(query: Filters, byDownloads?: DownloadOrder): { id: number; score: number }[] {
-      const keyword = [...trigrams(query.foldedKeyword)];
-      const words = query.foldedKeyword.split(' ').length;
-      // The trigrams each name shares with the keyword, whole and in as many first words.
-      const sharedWhole = new Uint16Array(count);
-      const sharedLeading = new Uint16Array(count);
-      for (const trigram of keyword) {
-        for (const posting of close.postings.get(trigram) ?? []) {
-          const p = posting >>> 8;
-          sharedWhole[p]! += 1;
-          if ((posting & 255) < words) sharedLeading[p]! += 1;
-        }
-      }
-      const fewest = fewestSharedTrigrams(keyword.length);
-      const leadingSizes = close.sizesOfFirst(words);
-      // Its first words hold the fewest trigrams of a name, and share no more than the whole.
-      const candidates: number[] = [];
-      for (let p = 0; p < count; p += 1) {
-        const shared = sharedWhole[p]!;
-        if (
-          shared >= fewest &&
-          mayBeClose(shared, keyword.length, leadingSizes[p]!) &&
-          selects(query, p)
-        )
-          candidates.push(p);
-      }
+      const { positions, scores } = close.closeNames(query.foldedKeyword, (p) => selects(query, p));
+      const scored = positions.map((p, i) => ({ id: families[p]!.id, score: scores[i]! }));
       const order = orderOf(query.sort, byDownloads);
-      const ordered = order ? inOrder(order, candidates, count) : candidates;
-      return ordered.map((p) => ({
-        id: families[p]!.id,
-        score: Math.max(
-          similarity(sharedWhole[p]!, keyword.length, close.wholeSizes[p]!),
-          similarity(sharedLeading[p]!, keyword.length, leadingSizes[p]!),
-        ),
-      }));
+      if (!order) return scored;
+      const byPosition = new Map(positions.map((p, i) => [p, scored[i]!]));
+      return inOrder(order, positions, count).map((p) => byPosition.get(p)!);
     },
   };
 }
