@@ -69,9 +69,19 @@ export function buildTrigramIndex(names: readonly string[]) {
   };
   const held = Int32Array.from(heldList);
   const wholeSizes = sizesOfFirst(mostWords).sizes;
-  // The rarest trigrams that each name holds, and the keyword's trigrams marked by number: used by
-  // one search at a time, and set back to 0 after it.
+  // For the trigrams that many names hold, the first word holding it plus one (0: none) by
+  // position: whether a name met in rarer postings holds them is read at once.
+  const commonFrom = Math.max(64, names.length >> 4);
+  const holding = postings.map((list) => {
+    if (list.length < commonFrom) return undefined;
+    const firstWord = new Uint16Array(names.length);
+    for (const posting of list) firstWord[posting >>> 8] = (posting & 255) + 1;
+    return firstWord;
+  });
+  // The rarest trigrams that each name holds, whole and in its first words, and the keyword's
+  // trigrams marked by number: used by one search at a time, and set back to 0 after it.
   const sharedRarest = new Uint16Array(names.length);
+  const leadingRarest = new Uint16Array(names.length);
   const inKeyword = new Uint8Array(postings.length);
 
   return {
@@ -89,8 +99,10 @@ export function buildTrigramIndex(names: readonly string[]) {
     closeNames(keyword: string, accepts: (p: number) => boolean) {
       const keywordTrigrams = [...trigrams(keyword)];
       const size = keywordTrigrams.length;
-      const known = keywordTrigrams.flatMap((trigram) => numbers.get(trigram) ?? []);
-      const rarest = known.map((n) => postings[n]!).sort((a, b) => a.length - b.length);
+      const known = keywordTrigrams
+        .flatMap((trigram) => numbers.get(trigram) ?? [])
+        .sort((a, b) => postings[a]!.length - postings[b]!.length);
+      const rarest = known.map((n) => postings[n]!);
       const words = keyword.split(' ').length;
       const first = sizesOfFirst(words);
       // Names no longer than `shortest(w)` in their first words may be close holding none of the w
@@ -121,6 +133,7 @@ export function buildTrigramIndex(names: readonly string[]) {
             met.push(p);
           }
           sharedRarest[p]! += 1;
+          if ((posting & 255) < words) leadingRarest[p]! += 1;
         }
       }
       const most = shortest(walked);
@@ -131,8 +144,10 @@ export function buildTrigramIndex(names: readonly string[]) {
       for (const p of met) {
         if (first.sizes[p]! > most && mayBeClose(sharedRarest[p]! + others, size, first.sizes[p]!))
           read[reads++] = p;
-        sharedRarest[p] = 0;
       }
+      // The names met hold the others when all are common: their counts are completed from them.
+      const common = known.slice(walked).map((n) => holding[n]!);
+      const completed = common.every(Boolean);
 
       for (const n of known) inKeyword[n] = 1;
       const close: { positions: number[]; scores: number[] } = { positions: [], scores: [] };
@@ -140,11 +155,21 @@ export function buildTrigramIndex(names: readonly string[]) {
         if (!accepts(p)) continue;
         let whole = 0;
         let leadingShared = 0;
-        for (let i = starts[p]!, end = starts[p + 1]!; i < end; i += 1) {
-          const trigram = held[i]!;
-          if (inKeyword[trigram >>> 8] === 1) {
-            whole += 1;
-            if ((trigram & 255) < words) leadingShared += 1;
+        if (completed && first.sizes[p]! > most) {
+          whole = sharedRarest[p]!;
+          leadingShared = leadingRarest[p]!;
+          for (const firstWord of common) {
+            const holds = firstWord[p]!;
+            if (holds > 0) whole += 1;
+            if (holds > 0 && holds <= words) leadingShared += 1;
+          }
+        } else {
+          for (let i = starts[p]!, end = starts[p + 1]!; i < end; i += 1) {
+            const trigram = held[i]!;
+            if (inKeyword[trigram >>> 8] === 1) {
+              whole += 1;
+              if ((trigram & 255) < words) leadingShared += 1;
+            }
           }
         }
         if (
@@ -161,6 +186,7 @@ export function buildTrigramIndex(names: readonly string[]) {
         }
       }
       for (const n of known) inKeyword[n] = 0;
+      for (const p of met) sharedRarest[p] = leadingRarest[p] = 0;
       return close;
     },
   };
