@@ -1,6 +1,6 @@
 // The trigrams of the family names, for their close spellings of a keyword: the names that may be
 // close are found in the postings of the keyword's rarest trigrams (or, for the names too short to
-// be sure to hold one of those, read directly), and only they are scored.
+// be sure to hold one of those, read directly), and only they are counted and scored.
 import { mayBeClose, mostTrigramsOfClose, similarity, trigrams } from './closeMatches.ts';
 
 /** Reading one name's trigrams costs about as much as this many postings. */
@@ -83,18 +83,20 @@ export function buildTrigramIndex(names: readonly string[]) {
   const sharedRarest = new Uint16Array(names.length);
   const leadingRarest = new Uint16Array(names.length);
   const inKeyword = new Uint8Array(postings.length);
+  // The scores of the close names of one search, by position.
+  const scores = new Float64Array(names.length);
 
   return {
     /**
      * How close the names that `accepts` takes are to the folded keyword, by position, of those as
      * close as a close match: compared whole and by as many first words as the keyword has.
      *
-     * A name of `L` trigrams in those first words is close only if it shares at least
-     * `fewestSharedTrigrams(K, L)` of the keyword's K, so it holds one of the keyword's rarest
-     * trigrams but that many less one. The names are found in the postings of the `walked` rarest
-     * trigrams (those walking them cannot miss) and read directly when shorter (the fewer walked, the
-     * more names are short: the cheaper mix is chosen), and only the names met that may still share
-     * enough are read.
+     * A name is close only if it shares enough of the keyword's trigrams for the size of its first
+     * words (`mayBeClose`), so it holds one of the keyword's rarest trigrams but that many less one.
+     * The names are found in the postings of the `walked` rarest trigrams (walking them, a name long
+     * enough cannot be missed) and read directly when shorter (the fewer walked, the more names are
+     * short: the cheaper mix is chosen); only the names met that may still share enough are
+     * counted whole, from the marks of the other trigrams when all are common, else from their own.
      */
     closeNames(keyword: string, accepts: (p: number) => boolean) {
       const keywordTrigrams = [...trigrams(keyword)];
@@ -150,8 +152,8 @@ export function buildTrigramIndex(names: readonly string[]) {
       const completed = common.every(Boolean);
 
       for (const n of known) inKeyword[n] = 1;
-      const close: { positions: number[]; scores: number[] } = { positions: [], scores: [] };
-      for (const p of read.subarray(0, reads).sort()) {
+      const close: number[] = [];
+      for (const p of read.subarray(0, reads)) {
         if (!accepts(p)) continue;
         let whole = 0;
         let leadingShared = 0;
@@ -176,18 +178,17 @@ export function buildTrigramIndex(names: readonly string[]) {
           mayBeClose(whole, size, wholeSizes[p]!) ||
           mayBeClose(leadingShared, size, first.sizes[p]!)
         ) {
-          close.positions.push(p);
-          close.scores.push(
-            Math.max(
-              similarity(whole, size, wholeSizes[p]!),
-              similarity(leadingShared, size, first.sizes[p]!),
-            ),
+          close.push(p);
+          scores[p] = Math.max(
+            similarity(whole, size, wholeSizes[p]!),
+            similarity(leadingShared, size, first.sizes[p]!),
           );
         }
       }
       for (const n of known) inKeyword[n] = 0;
       for (const p of met) sharedRarest[p] = leadingRarest[p] = 0;
-      return close;
+      const positions = Array.from(Int32Array.from(close).sort());
+      return { positions, scores: positions.map((p) => scores[p]!) };
     },
   };
 }
