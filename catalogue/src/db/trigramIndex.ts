@@ -69,13 +69,14 @@ export function buildTrigramIndex(names: readonly string[]) {
   };
   const held = Int32Array.from(heldList);
   const wholeSizes = sizesOfFirst(mostWords).sizes;
-  // For the trigrams that many names hold, the first word holding it plus one (0: none) by
-  // position: whether a name met in rarer postings holds them is read at once.
+  // For the trigrams that many names hold, the first word holding it plus one (0: none; 255 from
+  // the 255th word on, beyond the words of a keyword of 200 characters) by position: whether a
+  // name met in rarer postings holds them is read at once.
   const commonFrom = Math.max(64, names.length >> 4);
   const holding = postings.map((list) => {
     if (list.length < commonFrom) return undefined;
-    const firstWord = new Uint16Array(names.length);
-    for (const posting of list) firstWord[posting >>> 8] = (posting & 255) + 1;
+    const firstWord = new Uint8Array(names.length);
+    for (const posting of list) firstWord[posting >>> 8] = Math.min(posting & 255, 254) + 1;
     return firstWord;
   });
   // The rarest trigrams that each name holds, whole and in its first words, and the keyword's
