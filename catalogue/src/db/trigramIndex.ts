@@ -6,9 +6,14 @@ import { mayBeClose, mostTrigramsOfClose, similarity, trigrams } from './closeMa
 /** Reading one name's trigrams costs about as much as this many postings. */
 const nameCost = 8;
 
-/** The positions of `count`, by `sizes` ascending, and those sizes in that order. */
+/** The positions by `sizes` ascending (then ascending), and those sizes in that order. */
 function bySize(sizes: Uint16Array) {
-  const positions = Int32Array.from(sizes.keys()).sort((a, b) => sizes[a]! - sizes[b]! || a - b);
+  // Counted: the sizes are few and small.
+  const starts = new Int32Array(sizes.reduce((most, size) => Math.max(most, size), 0) + 2);
+  for (const size of sizes) starts[size + 1]! += 1;
+  for (let size = 1; size < starts.length; size += 1) starts[size]! += starts[size - 1]!;
+  const positions = new Int32Array(sizes.length);
+  sizes.forEach((size, p) => (positions[starts[size]!++] = p));
   return { positions, sizes: Uint16Array.from(positions, (p) => sizes[p]!) };
 }
 
