@@ -149,8 +149,13 @@ export function buildTrigramIndex(names: readonly string[]) {
       const read = new Int32Array(short.length + met.length);
       read.set(short);
       let reads = short.length;
+      // Those met that may still be close, whole or by their first words, holding all the others.
       for (const p of met) {
-        if (first.sizes[p]! > most && mayBeClose(sharedRarest[p]! + others, size, first.sizes[p]!))
+        if (
+          first.sizes[p]! > most &&
+          (mayBeClose(leadingRarest[p]! + others, size, first.sizes[p]!) ||
+            mayBeClose(sharedRarest[p]! + others, size, wholeSizes[p]!))
+        )
           read[reads++] = p;
       }
       // The names met hold the others when all are common: their counts are completed from them.
