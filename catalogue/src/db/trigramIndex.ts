@@ -129,15 +129,18 @@ export function buildTrigramIndex(names: readonly string[]) {
       }
       const others = rarest.length - walked;
       // The names met in the walked postings, with how many of those trigrams they hold: one first
-      // met in the i-th, holding at most the walked after it and the others, counts only if so few
-      // may be enough for its size.
+      // met in the i-th, holding at most this one, the walked after it and the others, counts only
+      // if so few may be enough for its size, whole or in its first words (which hold this one or
+      // not).
       const met: number[] = [];
       for (let i = 0; i < walked; i += 1) {
         const longest = mostTrigramsOfClose(walked - i + others, size);
+        const longestWithout = mostTrigramsOfClose(walked - i - 1 + others, size);
         for (const posting of rarest[i]!) {
           const p = posting >>> 8;
           if (sharedRarest[p] === 0) {
-            if (first.sizes[p]! > longest) continue;
+            const firstWords = (posting & 255) < words ? longest : longestWithout;
+            if (first.sizes[p]! > firstWords && wholeSizes[p]! > longest) continue;
             met.push(p);
           }
           sharedRarest[p]! += 1;
