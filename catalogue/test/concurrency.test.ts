@@ -9,6 +9,7 @@ import type { StoreLocation } from '../src/db/store.ts';
 import { createTestDatabase, testPostgres } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { openRecords } from './helpers/database.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fontPackage } from './helpers/fonts.ts';
 import { settingsOf, startImport, startServer, stopServer } from './helpers/processes.ts';
 
@@ -129,12 +130,17 @@ test('imports during a burst of downloads: each answer is whole, or an error sen
       if (answer.status === 200) assert.ok(answer.complete);
       else assert.equal(answer.disposition, null, JSON.stringify(answer));
     }
+    // Each download is counted just after its answer was sent: the last ones may still be on their way.
     const db = openRecords(place);
-    const counted = await db.get<{ total: number }>(
-      'SELECT CAST(sum(downloads) AS INTEGER) AS total FROM families',
-    );
+    const served = answers.filter((a) => a.status === 200).length;
+    const counted = await eventually(async () => {
+      const row = await db.get<{ total: number }>(
+        'SELECT CAST(sum(downloads) AS INTEGER) AS total FROM families',
+      );
+      return row!.total;
+    }, served);
     await db.close();
-    assert.equal(counted!.total, answers.filter((a) => a.status === 200).length);
+    assert.equal(counted, served);
     assert.deepEqual(missing(await files(place)), []);
     await assertEveryArchiveServed(server.origin);
   } finally {
