@@ -1,6 +1,7 @@
 // Close spellings found through the trigram index are those that scoring every name of a real
-// catalogue finds, in the same order: the default catalogue's families, and numbered copies of
-// them as a large catalogue holds (common words and digits shared by thousands of names).
+// catalogue finds, in the same order: the default catalogue's families, numbered copies of them as
+// a large catalogue holds (common words and digits shared by thousands of names), and a few names
+// made for the narrow cases.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -36,7 +37,15 @@ before(async () => {
       const name = `${original.foldedName} ${copyWords[n % copyWords.length]!.toLowerCase()} ${n * 37}`;
       return { ...original, id: 100_000 + n, foldedName: name, words: name, addedAt: n * 7919 };
     });
-    families = [...real, ...copied].sort((a, b) =>
+    // Close to a one-letter keyword only whole, through a word after a short first one.
+    const handMade = ['pt a', 'xy 7'].map((name, n) => ({
+      ...real[0]!,
+      id: 200_000 + n,
+      foldedName: name,
+      words: name,
+      addedAt: n,
+    }));
+    families = [...real, ...copied, ...handMade].sort((a, b) =>
       a.foldedName < b.foldedName ? -1 : a.foldedName > b.foldedName ? 1 : a.id - b.id,
     );
     index = await buildSearchIndex(families);
@@ -100,6 +109,10 @@ const keywords = [
   'roboto roboto',
   'sans sans sans',
   'qqxzzv',
+  // Close to a name only whole, through a word after its short first one ("pt sans", "eb garamond").
+  'sanss',
+  'serrif',
+  'garamondd',
 ];
 
 describe('close names found through their rarest trigrams are those scored one by one', () => {
