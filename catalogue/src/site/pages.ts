@@ -98,6 +98,21 @@ function select(
   >`;
 }
 
+/** A filter's list: the choice of all first, then each value as it reads. */
+const filterSelect = (
+  name: string,
+  label: string,
+  all: string,
+  values: readonly string[],
+  chosen: string | undefined,
+) =>
+  select(
+    name,
+    label,
+    [{ value: '', text: all }, ...values.map((v) => ({ value: v, text: v }))],
+    chosen,
+  );
+
 // The filters' lists made for each set of choices (one a catalogue revision), per list and choice:
 // a list of every script is long to make, and the same for every page of the revision.
 const madeSelects = new WeakMap<ListView['choices'], Map<string, Html>>();
@@ -130,26 +145,10 @@ function filterForm(view: ListView): Html {
   >
     ${keyword}
     ${madeOnce(choices, `category ${search.category ?? ''}`, () =>
-      select(
-        'category',
-        'Category',
-        [
-          { value: '', text: 'All categories' },
-          ...choices.categories.map((c) => ({ value: c, text: c })),
-        ],
-        search.category,
-      ),
+      filterSelect('category', 'Category', 'All categories', choices.categories, search.category),
     )}
     ${madeOnce(choices, `script ${search.script ?? ''}`, () =>
-      select(
-        'script',
-        'Script',
-        [
-          { value: '', text: 'All scripts' },
-          ...choices.scripts.map((s) => ({ value: s, text: s })),
-        ],
-        search.script,
-      ),
+      filterSelect('script', 'Script', 'All scripts', choices.scripts, search.script),
     )}
     ${madeOnce(choices, `sort ${sorts.join(' ')} ${sort ?? ''}`, () =>
       select(
