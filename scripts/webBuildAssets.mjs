@@ -57,6 +57,9 @@ function withGlyphMapCut(code, glyphMap, names) {
   return `${code.slice(0, start)}${JSON.stringify(kept)}${code.slice(end + 1)}`;
 }
 
+/** The hash that a file's name carries: of its content, so that the name changes with it. */
+const contentHash = (content) => createHash('md5').update(content).digest('hex');
+
 /**
  * Replaces the 1.3 MB icon font with one holding only the glyphs used, under a name carrying its own
  * hash (the old name is immutable in caches), and points the bundles at it with the names' table cut
@@ -78,8 +81,7 @@ async function subsetIconFont(buildDir, appDir) {
   const { default: subsetFont } = await import(requireFromApp.resolve('subset-font'));
   const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
   const subset = await subsetFont(readFileSync(font), text, { targetFormat: 'truetype' });
-  const hash = createHash('md5').update(subset).digest('hex');
-  const newName = `MaterialCommunityIcons.${hash}.ttf`;
+  const newName = `MaterialCommunityIcons.${contentHash(subset)}.ttf`;
   writeFileSync(join(dirname(font), newName), subset);
   rmSync(font);
   for (const file of files.filter((f) => extname(f) === '.js')) {
@@ -99,10 +101,7 @@ function hashPageScripts(buildDir) {
   const page = join(buildDir, 'index.html');
   let html = readFileSync(page, 'utf8');
   for (const name of readdirSync(buildDir).filter((file) => extname(file) === '.js')) {
-    const hash = createHash('md5')
-      .update(readFileSync(join(buildDir, name)))
-      .digest('hex');
-    const hashedName = `${basename(name, '.js')}.${hash}.js`;
+    const hashedName = `${basename(name, '.js')}.${contentHash(readFileSync(join(buildDir, name)))}.js`;
     renameSync(join(buildDir, name), join(buildDir, hashedName));
     html = html.replaceAll(`/${name}"`, `/${hashedName}"`);
   }

@@ -18,11 +18,11 @@ export type FontsServicePorts = Pick<
 export type CatalogueListsPorts = Pick<Platform, 'settings' | 'http'>;
 
 /** The catalogue's list pages, all that a list of fonts asks of the service. */
-export class CatalogueLists {
+export class CatalogueLists<Ports extends CatalogueListsPorts = CatalogueListsPorts> {
   constructor(
     /** The catalogue service base address, ending in "/". */
     readonly baseUrl: string,
-    private readonly listPorts: CatalogueListsPorts,
+    protected readonly ports: Ports,
   ) {}
 
   fetchFonts(page: number): Promise<ListResult> {
@@ -35,24 +35,15 @@ export class CatalogueLists {
 
   private async getList(relativeAddress: () => string): Promise<ListResult> {
     try {
-      const headers = { Auth: this.listPorts.settings.catalogueToken };
-      return readListAnswer(
-        await this.listPorts.http.get(this.baseUrl + relativeAddress(), headers),
-      );
+      const headers = { Auth: this.ports.settings.catalogueToken };
+      return readListAnswer(await this.ports.http.get(this.baseUrl + relativeAddress(), headers));
     } catch (error) {
       return failed(errorMessage(error));
     }
   }
 }
 
-export class FontsService extends CatalogueLists {
-  constructor(
-    baseUrl: string,
-    private readonly ports: FontsServicePorts,
-  ) {
-    super(baseUrl, ports);
-  }
-
+export class FontsService extends CatalogueLists<FontsServicePorts> {
   /** Saves the archive into the download folder; the message for the user, never a rejection. */
   async downloadFont(downloadLink: string): Promise<string> {
     const { http, log } = this.ports;
