@@ -214,11 +214,13 @@ test('the header links to the app when the service serves its web build', async 
   }
 });
 
-test('newest first: a family imported later leads', async () => {
+test('newest first: a family imported later leads, those of one import by name', async () => {
   const before = (await allCards('/')).length;
   await importInto(catalogue, [fontPackage('pacifico')]);
   await eventually(async () => (await allCards('/')).length, before + 1);
   const newest = await allCards('/?sort=newest');
   assert.equal(newest[0], 'Pacifico');
   assert.equal(newest.length, before + 1);
+  const byName = (await allCards('/?sort=name')).filter((name) => name !== 'Pacifico');
+  assert.deepEqual(newest.slice(1), byName);
 });

@@ -153,6 +153,9 @@ export async function importFonts({
     report(`Skipped ${path}: ${reason}`);
   };
   const { writer, ledger } = store;
+  // The families one import adds share its time, so "newest" orders them by name, not by which
+  // worker finished first.
+  const importedAt = Date.now();
   const wasEmpty = (await store.fonts.familyCount()) === 0;
   const files: InputFile[] = findFontFiles(inputs).map((path) => ({
     path,
@@ -220,7 +223,7 @@ export async function importFonts({
         if (!record) return void (await ledger.release(holder, blobs));
         if (built.withoutLicence) report(`No licence file found beside ${built.withoutLicence}`);
         const outcome = await commitHeld(store, blobs, holder, () =>
-          writer.saveFamily(record, built.inputs, readingRulesVersion, Date.now()),
+          writer.saveFamily(record, built.inputs, readingRulesVersion, importedAt),
         );
         summary[outcome].push(record.name);
       },
