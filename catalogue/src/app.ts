@@ -18,6 +18,7 @@ import { isApi, notFound } from './http/notFound.ts';
 import { createHostRule } from './http/publicHost.ts';
 import { createRateLimiter } from './http/rateLimit.ts';
 import { securityHeaders, siteHeaders } from './http/securityHeaders.ts';
+import { closeWithoutWaitingOnClients } from './http/shutdown.ts';
 import { createTextPreviews } from './render/textPreviews.ts';
 import { apiRoutes } from './routes/api.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -49,12 +50,15 @@ export interface CatalogueOptions {
   pageCacheBytes?: number;
   /** Bytes of records kept by the API, and as many of cards by the website (64 MB by default). */
   recordCacheBytes?: number;
+  /** How long a close lets requests in flight finish before it cuts them (10 s by default). */
+  shutdownGraceMs?: number;
 }
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
 // 10 s, the whole request within 30 s, an idle keep-alive socket closed after 5 s. Sending an answer
-// (a large archive to a slow phone) has no time limit.
+// (a large archive to a slow phone) has no time limit until the service closes.
 const timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
+const SHUTDOWN_GRACE_MS = 10_000;
 
 /** Answers of errors raised before a request reaches its route, and never parsed into one. */
 function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
@@ -96,6 +100,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     return503OnClosing: true,
   });
   capConnectionsPerAddress(app.server, options.connectionsPerAddress);
+  closeWithoutWaitingOnClients(app, options.shutdownGraceMs ?? SHUTDOWN_GRACE_MS);
   const { fonts, keys } = options.store;
   const blobs = createBlobStore(options.dataDir);
   const publicHost = createHostRule(options.publicUrl);

@@ -64,6 +64,8 @@ export interface LaunchOptions {
   recordCacheMb?: number;
   /** The public origin the service answers to and links with, instead of its listening address. */
   publicUrl?: string;
+  /** How long a stop lets requests in flight finish (the service's 10 s by default). */
+  shutdownGraceMs?: number;
   /** The first key (CATALOGUE_TOKEN); a new one by default. */
   token?: string;
   /** Runs the service in a child process of its own. */
@@ -168,6 +170,7 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
       options.pageCacheMb === undefined ? undefined : options.pageCacheMb * 1024 * 1024,
     recordCacheBytes:
       options.recordCacheMb === undefined ? undefined : options.recordCacheMb * 1024 * 1024,
+    shutdownGraceMs: options.shutdownGraceMs,
   });
   try {
     await server.listen({ port: 0, host: '127.0.0.1' });
