@@ -83,8 +83,10 @@ describe('the list area', () => {
     expect(cards()).toHaveLength(2);
     catalogue.release();
     await waitForCards(4);
-    expect(ui.queryByTestId('loading-row')).toBeNull();
+    // The row goes with the page in, and no further page is asked for.
+    await ui.waitFor(() => expect(ui.queryByTestId('loading-row')).toBeNull());
     expect(ui.getByText('Font 2-2')).toBeTruthy();
+    expect(catalogue.pagesAsked()).toEqual([1, 2]);
   });
 
   it('shows an empty list after an empty first page, with no message', async () => {
