@@ -144,6 +144,9 @@ export function PagedFontList({
         style={styles.list}
         contentContainerStyle={contentColumn}
         data={shownFonts}
+        // Cells two screens ahead and behind, not ten: each card takes milliseconds to render, so
+        // start-up no longer spends its idle time, and its previews' bytes, on cards far below.
+        windowSize={5}
         // The list object stays the same as pages arrive; each state is new.
         extraData={state}
         renderItem={renderItem}
