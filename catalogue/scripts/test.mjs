@@ -35,7 +35,14 @@ function runTests(label, names, env = {}) {
   console.log(`\n# Catalogue tests on ${label}: ${names.length} files`);
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', ...names.map((name) => path.join('test', name))],
+    // A test that hangs fails by its name after 5 minutes, not the whole run at CI's limit.
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-timeout=300000',
+      ...names.map((name) => path.join('test', name)),
+    ],
     { cwd: catalogue, stdio: 'inherit', env: { ...process.env, ...env } },
   );
   return result.status ?? 1;
