@@ -56,9 +56,14 @@ export interface CatalogueOptions {
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
 // 10 s, the whole request within 30 s, an idle keep-alive socket closed after 5 s. Sending an answer
-// (a large archive to a slow phone) has no time limit until the service closes.
-const timeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
-const SHUTDOWN_GRACE_MS = 10_000;
+// (a large archive to a slow phone) has no time limit until the service closes; it then has 10 s.
+const timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+  shutdownGraceMs: 10_000,
+};
 
 /** Answers of errors raised before a request reaches its route, and never parsed into one. */
 function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
@@ -100,7 +105,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     return503OnClosing: true,
   });
   capConnectionsPerAddress(app.server, options.connectionsPerAddress);
-  closeWithoutWaitingOnClients(app, options.shutdownGraceMs ?? SHUTDOWN_GRACE_MS);
+  closeWithoutWaitingOnClients(app, options.shutdownGraceMs ?? timeouts.shutdownGraceMs);
   const { fonts, keys } = options.store;
   const blobs = createBlobStore(options.dataDir);
   const publicHost = createHostRule(options.publicUrl);
