@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { type ReactElement, startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { appRootShown, dismissAppShell } from './src/appShell';
 import { nextTask } from './src/lib/nextTask';
 import { main } from './src/main';
 
@@ -17,9 +18,15 @@ function StartUp() {
     // holding the page in one long task.
     started.then(
       (root) => startTransition(() => setRoot(root)),
-      (error: unknown) => console.error('Start-up failed:', error),
+      (error: unknown) => {
+        dismissAppShell();
+        console.error('Start-up failed:', error);
+      },
     );
   }, []);
+  useEffect(() => {
+    if (root) appRootShown();
+  }, [root]);
   return root;
 }
 

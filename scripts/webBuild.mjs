@@ -43,6 +43,8 @@ export function webBuildInputsHash() {
     ...SOURCE_FOLDERS.flatMap((folder) => filesBelow(join(appDir, folder))),
     ...SOURCE_FILES.map((file) => join(appDir, file)).filter((file) => existsSync(file)),
     join(root, 'package-lock.json'),
+    // The step after the export, which rewrites the page and the bundle.
+    join(root, 'scripts', 'webBuildAssets.mjs'),
   ].sort();
   const hash = createHash('sha256');
   for (const file of files) {

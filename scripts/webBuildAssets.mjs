@@ -1,6 +1,7 @@
 // What the web build gets after Expo's export: the icon font cut to the glyphs the app can show, the
-// page's own scripts under hashed names, and a brotli and a gzip copy beside every text file, which the
-// catalogue service sends by Accept-Encoding.
+// app's script preloaded rather than run by the page (the page's startApp.js runs it), the page's own
+// scripts under hashed names, and a brotli and a gzip copy beside every text file, which the catalogue
+// service sends by Accept-Encoding.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -93,6 +94,21 @@ async function subsetIconFont(buildDir, appDir) {
 }
 
 /**
+ * Turns the page's tag that runs the app's script into one that only fetches it, at once and at the
+ * priority the tag had; the page's startApp.js runs it once the app shell has drawn the first cards.
+ * A page without that tag (the export changed its form) is left as it is.
+ */
+function preloadAppScript(buildDir) {
+  const page = join(buildDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const preloaded = html.replace(
+    /<script src="([^"]*\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/,
+    '<link id="app-script" rel="preload" href="$1" as="script" fetchpriority="low" />',
+  );
+  writeFileSync(page, preloaded);
+}
+
+/**
  * Gives the scripts that the page loads from the build's top folder (copied from public/, where the
  * export leaves their names as they are) a name carrying their hash, as the bundle's has, so that they
  * are cached as immutable too.
@@ -130,6 +146,7 @@ function precompress(buildDir) {
 
 export async function finishWebBuild(buildDir, appDir) {
   await subsetIconFont(buildDir, appDir);
+  preloadAppScript(buildDir);
   hashPageScripts(buildDir);
   precompress(buildDir);
 }

@@ -1,7 +1,7 @@
 // The step after Expo's export, on a folder laid out as the export lays it out: the icon font cut to
 // the glyphs the app names, under a new hashed name the bundle points at, the bundle's names table cut
-// to the same glyphs, the page's own scripts under hashed names, and brotli and gzip copies of the text
-// files.
+// to the same glyphs, the bundle preloaded rather than run by the page, the page's own scripts under
+// hashed names, and brotli and gzip copies of the text files.
 import assert from 'node:assert/strict';
 import {
   copyFileSync,
@@ -15,7 +15,7 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -54,6 +54,7 @@ test('cuts the icon font and the names table, and writes compressed copies', asy
   writeFileSync(
     join(folder, 'index.html'),
     `<!DOCTYPE html><title>Glyphora</title><script src="/app/startEarly.js" defer></script>` +
+      `<body><script src="/app/_expo/static/js/web/${basename(bundle)}" defer></script></body>` +
       ' '.repeat(2000),
   );
 
@@ -65,9 +66,16 @@ test('cuts the icon font and the names table, and writes compressed copies', asy
   assert.deepEqual(otherScripts, []);
   assert.match(pageScriptName, /^startEarly\.[0-9a-f]{32}\.js$/);
   assert.equal(readFileSync(join(folder, pageScriptName), 'utf8'), pageScript);
+  const page = readFileSync(join(folder, 'index.html'), 'utf8');
+  assert.ok(page.includes(`src="/app/${pageScriptName}"`));
+  // The app's script is fetched by the page, not run by it: the page's own script runs it.
   assert.ok(
-    readFileSync(join(folder, 'index.html'), 'utf8').includes(`src="/app/${pageScriptName}"`),
+    page.includes(
+      `<link id="app-script" rel="preload" href="/app/_expo/static/js/web/${basename(bundle)}" as="script" fetchpriority="low" />`,
+    ),
+    page,
   );
+  assert.ok(!page.includes(`<script src="/app/_expo/`), page);
 
   assert.equal(existsSync(join(fonts, oldName)), false);
   const [font, ...others] = readdirSync(fonts).filter((name) => name.endsWith('.ttf'));

@@ -15,6 +15,8 @@ import { useFontCardPost } from '@/components/useFontCardPost';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useFontsCubit } from '@/state/FontsCubit';
 
+import { AppShellDismissal } from './AppShellDismissal';
+
 export function FontUI() {
   const { ads, log } = usePlatform();
   const cubit = useFontsCubit();
@@ -35,6 +37,7 @@ export function FontUI() {
       <View style={styles.screen}>
         <DrawerSearchAppBar toggle={toggle} />
         <PagedFontList cubit={cubit} post={_post} separatorAfter={separatorAfter} below={getAd} />
+        <AppShellDismissal cubit={cubit} />
       </View>
     </ScreenDrawer>
   );
