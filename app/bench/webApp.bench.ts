@@ -1,8 +1,9 @@
 // Figures of the app's web build in headless Chromium at a phone's viewport, against a catalogue service
 // of its own: `npm run bench -w app` (BENCH_RUNS sets the number of cold runs, 5 by default).
 //
-// 1. Navigation to the first card painted, and to its preview image painted, beside the catalogue's own
-//    server-rendered website painting its first preview (median of 5 cold runs, each a new context).
+// 1. Navigation to the first preview drawn by the page's app shell, to the app's first card painted,
+//    and to its preview image painted, beside the catalogue's own server-rendered website painting its
+//    first preview (median of 5 cold runs, each a new context).
 // 2. A scroll to the very bottom until page 2 is appended (same runs).
 // 3. The web bundle's size, plain and gzipped.
 // 4. After 25 pages (500 fonts): the JS heap beside the heap with the first page, and the card views
@@ -26,18 +27,20 @@ interface Record {
   font_name: string;
 }
 
-type MarkName = 'card' | 'preview' | 'websitePreview';
+type MarkName = 'shellPreview' | 'card' | 'preview' | 'websitePreview';
 
 /** Records in the page the time from navigation start of the first frame at which each mark holds. */
 function markFirstFrames(names: MarkName[]) {
+  const loaded = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
   const conditions: { [name in MarkName]: () => boolean } = {
+    shellPreview: () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#app-shell img')).some(loaded),
     card: () => document.querySelector('[data-testid="font-card"]') !== null,
     preview: () =>
       Array.from(document.querySelectorAll('[data-testid="font-preview"]')).some(
         (element) => element.getBoundingClientRect().height > 0,
       ),
-    websitePreview: () =>
-      Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
+    websitePreview: () => Array.from(document.images).some(loaded),
   };
   const marks: { [name: string]: number } = {};
   (window as unknown as { marks: typeof marks }).marks = marks;
@@ -73,15 +76,20 @@ function scrollUntilCard(page: Page, name: string): Promise<number> {
         (element) => element.childElementCount === 0 && element.textContent === wanted,
       );
     const loading = () => document.querySelector('[data-testid="loading-row"]') !== null;
+    // Only a scroll that follows the user's input asks for a page: each move comes with a wheel turn.
+    const scrollTo = (top: number) => {
+      list.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: 100 }));
+      list.scrollTop = top;
+    };
     const start = performance.now();
-    list.scrollTop = list.scrollHeight;
+    scrollTo(list.scrollHeight);
     let frames = 0;
     await new Promise<void>((resolve) => {
       const check = () => {
         if (shown()) return resolve();
         frames += 1;
-        if (frames % 10 === 0 && !loading()) list.scrollTop -= 2;
-        if (frames % 10 === 1) list.scrollTop = list.scrollHeight;
+        if (frames % 10 === 0 && !loading()) scrollTo(list.scrollTop - 2);
+        if (frames % 10 === 1) scrollTo(list.scrollHeight);
         requestAnimationFrame(check);
       };
       check();
@@ -118,14 +126,16 @@ async function measureStartAndPaging(
   catalogue: RunningCatalogue,
   page2First: string,
 ) {
+  const shellPreview: number[] = [];
   const card: number[] = [];
   const preview: number[] = [];
   const paging: number[] = [];
   const website: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const app = await coldRun(browser, catalogue.appUrl, ['card', 'preview']);
-    card.push(app.times[0]!);
-    preview.push(app.times[1]!);
+    const app = await coldRun(browser, catalogue.appUrl, ['shellPreview', 'card', 'preview']);
+    shellPreview.push(app.times[0]!);
+    card.push(app.times[1]!);
+    preview.push(app.times[2]!);
     paging.push(await scrollUntilCard(app.page, page2First));
     await app.context.close();
     const site = await coldRun(browser, catalogue.appUrl.replace(/app\/$/, ''), ['websitePreview']);
@@ -133,6 +143,7 @@ async function measureStartAndPaging(
     await site.context.close();
   }
   return {
+    shellPreview: median(shellPreview),
     card: median(card),
     preview: median(preview),
     paging: median(paging),
@@ -229,6 +240,10 @@ async function main(): Promise<void> {
     console.log(`App web build in Chromium ${browser.version()} at ${width}x${height}`);
     console.log(
       `  medians of ${RUNS} cold runs; baseline: the catalogue's server-rendered website`,
+    );
+    console.log(
+      `  first preview in the shell  ${ms(timing.shellPreview)}   baseline ${ms(timing.website)}` +
+        `   ratio ${(timing.shellPreview / timing.website).toFixed(2)}`,
     );
     console.log(`  first card painted          ${ms(timing.card)}`);
     console.log(
