@@ -241,15 +241,11 @@ async function main(): Promise<void> {
     console.log(
       `  medians of ${RUNS} cold runs; baseline: the catalogue's server-rendered website`,
     );
-    console.log(
-      `  first preview in the shell  ${ms(timing.shellPreview)}   baseline ${ms(timing.website)}` +
-        `   ratio ${(timing.shellPreview / timing.website).toFixed(2)}`,
-    );
+    const besideWebsite = (value: number) =>
+      `${ms(value)}   baseline ${ms(timing.website)}   ratio ${(value / timing.website).toFixed(2)}`;
+    console.log(`  first preview in the shell  ${besideWebsite(timing.shellPreview)}`);
     console.log(`  first card painted          ${ms(timing.card)}`);
-    console.log(
-      `  first preview painted       ${ms(timing.preview)}   baseline ${ms(timing.website)}` +
-        `   ratio ${(timing.preview / timing.website).toFixed(2)}`,
-    );
+    console.log(`  first preview painted       ${besideWebsite(timing.preview)}`);
     console.log(`  scroll to page 2 appended   ${ms(timing.paging)}`);
     console.log(
       `  bundle                      ${mb(bundle.plain)}   gzipped ${mb(bundle.gzipped)}`,

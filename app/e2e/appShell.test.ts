@@ -109,6 +109,50 @@ describe('the app shell in the browser', () => {
     });
   }
 
+  test('on a slow network the shell gives way to the app with cards on every frame', async () => {
+    const start = {
+      url: run.catalogue.appUrl,
+      prepare: async (page: Page) => {
+        await page.route('**/*', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 400));
+          await route.continue();
+        });
+        // Each frame's state as a line, when it differs from the frame before.
+        await page.addInitScript({
+          content: `
+            window.shellFrames = [];
+            let last = '';
+            function note() {
+              const shell = document.querySelectorAll('#app-shell .app-shell-card').length;
+              const app = [...document.querySelectorAll('[data-testid="font-card"]')]
+                .filter((card) => card.getClientRects().length > 0).length;
+              const spinner = document.querySelector('[data-testid="first-load-spinner"]') ? 1 : 0;
+              const state = shell + ' ' + app + ' ' + spinner;
+              if (state !== last) window.shellFrames.push(state);
+              last = state;
+              requestAnimationFrame(note);
+            }
+            requestAnimationFrame(note);`,
+        });
+      },
+    };
+    await withApp(run, start, async ({ page, pageErrors }) => {
+      await page.locator('#app-shell').waitFor({ state: 'detached' });
+      await cards(page).first().waitFor();
+      const frames = await page.evaluate(
+        () => (window as unknown as { shellFrames: string[] }).shellFrames,
+      );
+      const states = frames.map((line) => line.split(' ').map(Number));
+      const firstCards = states.findIndex(([shell]) => shell! > 0);
+      assert.ok(firstCards >= 0, `the shell drew cards: ${frames.join(' | ')}`);
+      for (const [shell, app, spinner] of states.slice(firstCards)) {
+        assert.ok(shell! > 0 || app! > 0, `a frame without cards: ${frames.join(' | ')}`);
+        assert.equal(spinner, 0, `a spinner after the shell's cards: ${frames.join(' | ')}`);
+      }
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
   test('the app starts without waiting on previews that do not come', async () => {
     const start = {
       url: run.catalogue.appUrl,

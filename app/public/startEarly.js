@@ -39,6 +39,8 @@
     const column = element('div', 'app-shell-card-column');
     const preview = document.createElement('img');
     preview.alt = '';
+    // Before its first paint, so that the browser reports that paint (Element Timing).
+    preview.setAttribute('elementtiming', 'app-shell-preview');
     preview.src = font.preview_img;
     column.append(
       preview,
@@ -65,9 +67,8 @@
   const paintsReported = PerformanceObserver.supportedEntryTypes?.includes('element');
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-  /** Settles once the browser reports the image drawn on the screen (Element Timing). */
+  /** Settles once the browser reports the image drawn on the screen, now or before. */
   function painted(image) {
-    image.setAttribute('elementtiming', 'app-shell-preview');
     return new Promise((resolve) => {
       const observer = new PerformanceObserver((entries) => {
         if (!entries.getEntries().some((entry) => entry.element === image)) return;
@@ -79,17 +80,17 @@
   }
 
   /**
-   * Settles once the preview is on the screen, or has failed, or is out of sight. Where the browser does not report paints,
-   * two frames after it is decoded: the first draws it, and by the second it is shown.
+   * Settles once the preview is on the screen, or has failed, or lies out of sight. Where the browser
+   * does not report paints, two frames after it is decoded: the first draws it, and by the second it
+   * is shown.
    */
   function onScreen(preview) {
-    const shown = paintsReported ? painted(preview) : undefined;
     return preview.decode().then(
       () => {
         takeNaturalWidth(preview);
         // Below the screen's edge it is not drawn.
         if (preview.getBoundingClientRect().top >= window.innerHeight) return undefined;
-        return shown ?? nextFrame().then(nextFrame);
+        return paintsReported ? painted(preview) : nextFrame().then(nextFrame);
       },
       () => undefined,
     );
