@@ -104,10 +104,13 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     };
     const key = JSON.stringify([page.value, search]);
     const body = await cache.get(key, async (counted) => {
-      const { ids, ...found } = await findPage(fonts, search, page.value, pageSize);
+      const found = await findPage(fonts, search, page.value, pageSize);
+      // Named one by one: spread from the found page, the view made writing the page's text take
+      // 5-10 us more (of 15-25 us) here.
       const bytes = listPage({
-        ...found,
-        cards: await cards.join(ids, counted),
+        closeMatches: found.closeMatches,
+        hasNext: found.hasNext,
+        cards: await cards.join(found.ids, counted),
         page: page.value,
         keyword,
         search,
