@@ -5,7 +5,8 @@
 //    into a temporary data folder at its first start.
 // 2. A generated archive of about 50 MB of many small files.
 //    Both extracted by the Node zip port and by the web one in Chromium (its worker over the browser's
-//    private file system, webZip.ts), each beside Debian's `unzip` on the same file, as a ratio.
+//    private file system, writing the folder's pack: webZip.ts), each beside Debian's `unzip` on the
+//    same file, as a ratio.
 // 3. Listing a tree of 5,000 files with the Node directory listing port, beside `find`.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -22,8 +23,8 @@ import { startCatalogue } from '../e2e/support/catalogue';
 import { openWebZip, type WebZip } from './webZip';
 
 const runs = 5;
-// The web port writes each file through a writable stream of its own, a few milliseconds a file in
-// Chromium, so a run over the many small files takes most of a minute: fewer of them.
+// Each run in Chromium starts a worker and writes into the browser's private file system, whose
+// figures spread more than the others: fewer of them, beside the Node port's five.
 const webRuns = 3;
 // The ports work on this machine's paths directly.
 const samePath = (path: string) => path;

@@ -1,6 +1,8 @@
-// The web build's extraction worker in Chromium, over the browser's private file system: an archive
-// extracted into a folder that exists merges into it, and one whose names clash in kind with the
-// folder's (a file where it has a folder) is refused before anything there changes.
+// The web build's extraction worker in Chromium, over the browser's private file system, where it writes
+// a folder's extracted files as the folder's one pack: an archive extracted into a folder that exists
+// merges into it, its real files and its pack alike, the file modified last being the one shown; one
+// whose names clash in kind with the folder's (a file where it has a folder) or whose entries lie is
+// refused, and nothing there changes.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
@@ -9,7 +11,15 @@ import { before, describe, test } from 'node:test';
 import { strToU8, type Zippable, zipSync } from 'fflate';
 import { type Page } from 'playwright-core';
 
-import { DOWNLOAD_FOLDER as FOLDER, listDeviceFolder } from './support/deviceStorage';
+import {
+  DOWNLOAD_FOLDER as FOLDER,
+  listDeviceFolder,
+  PACK_NAME,
+  type PackIndex,
+  readDeviceFile,
+  readDeviceTree,
+  readStoredTree,
+} from './support/deviceStorage';
 import { sharedCatalogueAndChromium } from './support/run';
 
 const bundleDir = join(import.meta.dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
@@ -42,39 +52,37 @@ function writeTree(root: string, tree: Tree): Promise<void> {
   );
 }
 
-/** Every file below `root` (path -> text), and the names beside it, which extraction must not add to. */
-function readTree(root: string): Promise<{ files: Tree; beside: string[] }> {
-  return page.evaluate(async (root) => {
-    type Listable = { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    const segments = root.split('/').filter(Boolean);
-    const name = segments.pop()!;
-    let parent = await navigator.storage.getDirectory();
-    for (const segment of segments) parent = await parent.getDirectoryHandle(segment);
-    const files: Record<string, string> = {};
-    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [entryName, entry] of (folder as unknown as Listable).entries()) {
-        if (entry.kind === 'directory') {
-          await walk(entry as FileSystemDirectoryHandle, `${prefix}${entryName}/`);
-        } else {
-          files[`${prefix}${entryName}`] = await (
-            await (entry as FileSystemFileHandle).getFile()
-          ).text();
-        }
-      }
-    };
-    await walk(await parent.getDirectoryHandle(name), '');
-    const beside: string[] = [];
-    for await (const [entryName] of (parent as unknown as Listable).entries())
-      beside.push(entryName);
-    return { files, beside: beside.sort() };
-  }, root);
+/** Every file below `root` (path -> text) as the app shows it, and the names beside it. */
+async function readTree(root: string): Promise<{ files: Tree; beside: string[] }> {
+  const files = await readDeviceTree(page, root);
+  assert.ok(files, `no folder ${root}`);
+  const parent = root.slice(0, root.lastIndexOf('/'));
+  return {
+    files: Object.fromEntries(Object.entries(files).map(([path, data]) => [path, `${data}`])),
+    beside: await listDeviceFolder(page, parent),
+  };
 }
 
-/** Extracts the archive `zip` into `target` in the build's worker; its reply. */
-async function extractArchive(
-  zip: Uint8Array,
-  target: string,
-): Promise<{ ok: boolean; name?: string }> {
+type Reply = { ok: boolean; name?: string };
+
+/** Extracts the device's archive at `archive` into `target` in the build's worker; its reply. */
+function runWorker(archive: string, target: string): Promise<Reply> {
+  return page.evaluate(
+    ({ workerUrl, archive, target }) =>
+      new Promise<Reply>((resolve) => {
+        const worker = new Worker(workerUrl);
+        worker.addEventListener('message', (event) => {
+          worker.terminate();
+          resolve(event.data as Reply);
+        });
+        worker.postMessage({ archive, target });
+      }),
+    { workerUrl, archive, target },
+  );
+}
+
+/** Stores the archive `zip` as a.zip in the download folder and extracts it into `target`; the reply. */
+async function extractArchive(zip: Uint8Array, target: string): Promise<Reply> {
   await page.evaluate(
     async ({ folder, base64 }) => {
       let handle = await navigator.storage.getDirectory();
@@ -90,27 +98,56 @@ async function extractArchive(
     // As base64: far shorter than an array of numbers on the way to the page.
     { folder: FOLDER, base64: Buffer.from(zip).toString('base64') },
   );
-  return page.evaluate(
-    ({ workerUrl, archive, target }) =>
-      new Promise((resolve) => {
-        const worker = new Worker(workerUrl);
-        worker.addEventListener('message', (event) => {
-          worker.terminate();
-          resolve(event.data as { ok: boolean; name?: string });
-        });
-        worker.postMessage({ archive, target });
-      }),
-    { workerUrl, archive: `${FOLDER}/a.zip`, target },
-  );
+  return runWorker(`${FOLDER}/a.zip`, target);
 }
 
+const zipOf = (tree: Tree) =>
+  zipSync(Object.fromEntries(Object.entries(tree).map(([p, t]) => [p, strToU8(t)])));
+
 /** Extracts the archive of `tree` into `target` in the build's worker; its reply. */
-function extract(tree: Tree, target: string): Promise<{ ok: boolean; name?: string }> {
-  return extractArchive(
-    zipSync(Object.fromEntries(Object.entries(tree).map(([p, t]) => [p, strToU8(t)]))),
-    target,
-  );
+function extract(tree: Tree, target: string): Promise<Reply> {
+  return extractArchive(zipOf(tree), target);
 }
+
+/** An archive of a.ttf and OFL.txt whose central directory states the wrong size for OFL.txt. */
+function lyingArchive(stateBy: -1 | 1): Uint8Array {
+  const text = 'the text of the licence '.repeat(100);
+  const zip = zipSync({ 'a.ttf': strToU8('a'), 'OFL.txt': strToU8(text) });
+  // The original size in the central directory's header of the last entry (24 bytes into it).
+  const header = zip.length - 22 - (46 + 'OFL.txt'.length);
+  new DataView(zip.buffer).setUint32(header + 24, text.length + stateBy, true);
+  return zip;
+}
+
+type Stored = Record<string, Buffer | null>;
+
+/** The paths of `stored` (a readStoredTree) without those of packs' segments, sorted. */
+const besideSegments = (stored: Stored) =>
+  Object.keys(stored)
+    .filter((path) => !path.split('/').at(-1)!.startsWith(`${PACK_NAME}.`))
+    .sort();
+
+/**
+ * The index of the pack in the folder `folder` ("" or a path ending in "/") of `stored`, once checked
+ * to be alone there: the only segments beside it are those it names, which hold the bytes of the files
+ * it lists and no others.
+ */
+function storedPack(stored: Stored, folder = ''): PackIndex {
+  const indexFile = stored[`${folder}${PACK_NAME}`];
+  assert.ok(indexFile, `no pack in "${folder}"`);
+  const index = JSON.parse(indexFile.toString('utf8')) as PackIndex;
+  const segments = Object.keys(stored)
+    .filter((path) => path.startsWith(`${folder}${PACK_NAME}.`) && !path.endsWith('/'))
+    .sort();
+  assert.deepEqual(segments, index.segments.map((name) => `${folder}${name}`).sort());
+  assert.equal(
+    segments.reduce((total, path) => total + stored[path]!.length, 0),
+    index.files.reduce((total, file) => total + file.size, 0),
+  );
+  return index;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the web extraction worker', () => {
   before(async () => {
@@ -134,6 +171,7 @@ describe('the web extraction worker', () => {
     assert.deepEqual(await extract(archive, `${FOLDER}/fresh/Lato`), { ok: true });
     assert.deepEqual((await readTree(`${FOLDER}/fresh/Lato`)).files, archive);
 
+    // Real files, older than the pack that the extraction writes: the archive's are shown instead.
     await writeTree(`${FOLDER}/Lato`, {
       'a.ttf': 'old a, longer than the new one',
       'mine.txt': 'mine',
@@ -148,21 +186,30 @@ describe('the web extraction worker', () => {
 
   test('an archive whose names clash in kind with the folder changes nothing there', async () => {
     const before = { 'a.ttf': 'earlier', 'sub/b.ttf': 'b', 'c.ttf/x': 'a folder named c.ttf' };
-    await writeTree(`${FOLDER}/Clash`, before);
     const clashes: Tree[] = [
       { 'a.ttf': 'new', sub: 'a file where the folder is' },
       { 'a.ttf': 'new', 'c.ttf': 'a file where the folder is' },
       { 'a.ttf': 'new', 'sub/b.ttf/z': 'a folder where the file is' },
     ];
-    for (const archive of clashes) {
-      assert.equal((await extract(archive, `${FOLDER}/Clash`)).name, 'TypeMismatchError');
-      const { files, beside } = await readTree(`${FOLDER}/Clash`);
-      assert.deepEqual(files, before);
-      assert.ok(!beside.some((name) => name.endsWith('.extracting')), beside.join(', '));
+    // The folder's files written on their own, and extracted into its pack.
+    const folders: [string, (target: string) => Promise<unknown>][] = [
+      ['Clash', (target) => writeTree(target, before)],
+      ['PackedClash', (target) => extract(before, target)],
+    ];
+    for (const [name, fill] of folders) {
+      const target = `${FOLDER}/${name}`;
+      await fill(target);
+      const stored = await readStoredTree(page, target);
+      const { beside } = await readTree(target);
+      for (const archive of clashes) {
+        assert.equal((await extract(archive, target)).name, 'TypeMismatchError', name);
+        assert.deepEqual(await readTree(target), { files: before, beside }, name);
+        assert.deepEqual(await readStoredTree(page, target), stored, name);
+      }
     }
   });
 
-  test('an archive of many files, written by several workers, stored and deflated entries alike', async () => {
+  test('an archive of many files, stored and deflated entries alike, in one pack', async () => {
     const tree: Tree = {};
     const files: Zippable = {};
     for (let index = 0; index < 1_300; index += 1) {
@@ -170,50 +217,171 @@ describe('the web extraction worker', () => {
       tree[path] = `glyphs of ${index} `.repeat(1 + (index % 50));
       files[path] = [strToU8(tree[path]), { level: index % 3 === 0 ? 0 : 6 }];
     }
+    const beside = await listDeviceFolder(page, FOLDER);
     assert.deepEqual(await extractArchive(zipSync(files), `${FOLDER}/Many`), { ok: true });
-    const { files: written, beside } = await readTree(`${FOLDER}/Many`);
-    assert.deepEqual(written, tree);
-    assert.ok(!beside.some((name) => name.endsWith('.extracting')), beside.join(', '));
+    assert.deepEqual(await readTree(`${FOLDER}/Many`), {
+      files: tree,
+      beside: [...beside, 'Many'].sort(),
+    });
+    const stored = (await readStoredTree(page, `${FOLDER}/Many`))!;
+    assert.deepEqual(besideSegments(stored), [PACK_NAME]);
+    assert.equal(storedPack(stored).files.length, 1_300);
   });
 
-  test('archives of a few large entries, shared out by their bytes, stored and deflated alike', async () => {
+  test('archives of a few large entries, stored and deflated alike', async () => {
     // Base64 text of random bytes: it deflates to about three quarters, as fonts do to about half.
     const text = (bytes: number) => randomBytes((bytes * 3) / 4).toString('base64');
     const cases: [string, Tree, 0 | 6][] = [
-      // More bytes than the archive's size alone called for: a writer is added once it is listed.
+      // Several entries of a megabyte each, deflated.
       [
         'Fonts',
         Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`f${i}.ttf`, text(1 << 20)])),
         6,
       ],
-      // A single large entry: a helper started for the archive's size gets nothing to write.
+      // A single entry of three megabytes, stored.
       ['Single', { 'large.ttf': text(3 << 20) }, 0],
     ];
     for (const [name, tree, level] of cases) {
       const files: Zippable = Object.fromEntries(
         Object.entries(tree).map(([path, contents]) => [path, [strToU8(contents), { level }]]),
       );
+      const beside = await listDeviceFolder(page, FOLDER);
       assert.deepEqual(await extractArchive(zipSync(files), `${FOLDER}/${name}`), { ok: true });
-      const { files: written, beside } = await readTree(`${FOLDER}/${name}`);
-      assert.deepEqual(written, tree);
-      assert.ok(!beside.some((entry) => entry.endsWith('.extracting')), beside.join(', '));
+      const written = await readTree(`${FOLDER}/${name}`);
+      assert.deepEqual(written, { files: tree, beside: [...beside, name].sort() });
     }
   });
 
   test('an entry that does not inflate to the size the archive states is refused, nothing written', async () => {
-    const text = 'the text of the licence '.repeat(100);
-    for (const stated of [text.length - 1, text.length + 1]) {
-      const zip = zipSync({ 'a.ttf': strToU8('a'), 'OFL.txt': strToU8(text) });
-      // The original size in the central directory's header of the last entry (24 bytes into it).
-      const header = zip.length - 22 - (46 + 'OFL.txt'.length);
-      new DataView(zip.buffer).setUint32(header + 24, stated, true);
-      const reply = await extractArchive(zip, `${FOLDER}/Lying`);
+    const beside = await listDeviceFolder(page, FOLDER);
+    for (const stateBy of [-1, 1] as const) {
+      const reply = await extractArchive(lyingArchive(stateBy), `${FOLDER}/Lying`);
       assert.equal(reply.name, 'ExtractionRefusedError');
-      const names = await listDeviceFolder(page, FOLDER);
-      assert.ok(
-        !names.some((name) => name === 'Lying' || name.endsWith('.extracting')),
-        `${names}`,
-      );
+      // The folder made for the extraction is gone again.
+      assert.deepEqual(await listDeviceFolder(page, FOLDER), beside);
+      assert.equal(await readStoredTree(page, `${FOLDER}/Lying`), null);
     }
+  });
+
+  test('a second archive into a folder that holds a pack: its other files kept, same paths replaced, one pack', async () => {
+    const target = `${FOLDER}/Twice`;
+    const first = {
+      'a.ttf': 'first a',
+      'first.ttf': 'only in the first',
+      'sub/b.ttf': 'first b, longer than the second one',
+      'sub/deep/c.ttf': 'first c',
+    };
+    const second = { 'a.ttf': 'second a', 'sub/b.ttf': 'second b', 'second/d.ttf': 'second d' };
+    assert.deepEqual(await extract(first, target), { ok: true });
+    await writeTree(target, { 'mine.txt': 'a file of my own' });
+    assert.deepEqual(await extract(second, target), { ok: true });
+
+    const expected = { ...first, ...second, 'mine.txt': 'a file of my own' };
+    assert.deepEqual((await readTree(target)).files, expected);
+    assert.deepEqual(await listDeviceFolder(page, target), [
+      'a.ttf',
+      'first.ttf',
+      'mine.txt',
+      'second',
+      'sub',
+    ]);
+    // The storage holds the one pack and the real file, and the pack only the files it shows.
+    const stored = (await readStoredTree(page, target))!;
+    assert.deepEqual(besideSegments(stored), [PACK_NAME, 'mine.txt']);
+    assert.deepEqual(
+      storedPack(stored)
+        .files.map((file) => file.path)
+        .sort(),
+      Object.keys({ ...first, ...second }).sort(),
+    );
+  });
+
+  test('a refused archive leaves a folder that holds a pack exactly as it was', async () => {
+    const target = `${FOLDER}/Kept`;
+    // The lying archive's a.ttf and OFL.txt are both here already, with other contents.
+    await extract({ 'a.ttf': 'packed a', 'OFL.txt': 'packed licence', 'sub/b.ttf': 'b' }, target);
+    await writeTree(target, { 'mine.txt': 'mine' });
+    const shown = await readTree(target);
+    const stored = await readStoredTree(page, target);
+    for (const stateBy of [-1, 1] as const) {
+      assert.equal(
+        (await extractArchive(lyingArchive(stateBy), target)).name,
+        'ExtractionRefusedError',
+      );
+      assert.deepEqual(await readTree(target), shown);
+      assert.deepEqual(await readStoredTree(page, target), stored);
+    }
+  });
+
+  test('an archive inside an extracted folder, extracted from there into a folder beside it', async () => {
+    const inner = {
+      'Inner-Regular.ttf': 'inner regular',
+      'readme.txt': 'inner readme',
+      'sub/Inner-Bold.ttf': 'inner bold',
+    };
+    const outer: Record<string, Uint8Array> = {
+      'inner.zip': zipOf(inner),
+      'readme.txt': strToU8('outer readme'),
+      'docs/readme.txt': strToU8('outer docs readme'),
+      'docs/OFL.txt': strToU8('outer licence'),
+    };
+    const below = (folder: string, tree: Tree) =>
+      Object.fromEntries(
+        Object.entries(tree).map(([path, text]) => [`${folder}/${path}`, strToU8(text)]),
+      );
+    const cases: { name: string; into: string; files: Record<string, Uint8Array> }[] = [
+      // A folder that is not there yet.
+      { name: 'Outer', into: 'inner', files: { ...outer, ...below('inner', inner) } },
+      // A folder of the outer pack: its other file kept, its readme.txt replaced by the newer one.
+      { name: 'Merged', into: 'docs', files: { ...outer, ...below('docs', inner) } },
+    ];
+    for (const { name, into, files } of cases) {
+      const folder = `${FOLDER}/${name}`;
+      assert.deepEqual(await extractArchive(zipSync(outer), folder), { ok: true });
+      assert.deepEqual(await runWorker(`${folder}/inner.zip`, `${folder}/${into}`), { ok: true });
+
+      const expected = Object.fromEntries(
+        Object.entries(files).map(([path, data]) => [path, Buffer.from(data)]),
+      );
+      assert.deepEqual(await readDeviceTree(page, folder), expected, name);
+      const listed = (prefix: string) => [
+        ...new Set(
+          Object.keys(files)
+            .filter((path) => path.startsWith(prefix))
+            .map((path) => path.slice(prefix.length).split('/')[0]!),
+        ),
+      ];
+      assert.deepEqual(await listDeviceFolder(page, folder), listed('').sort(), name);
+      assert.deepEqual(
+        await listDeviceFolder(page, `${folder}/${into}`),
+        listed(`${into}/`).sort(),
+        name,
+      );
+      assert.equal(
+        `${await readDeviceFile(page, `${folder}/${into}/sub/Inner-Bold.ttf`)}`,
+        'inner bold',
+      );
+      // The target's own pack, in a real folder made inside the outer pack's folder.
+      const stored = (await readStoredTree(page, folder))!;
+      assert.deepEqual(besideSegments(stored), [PACK_NAME, `${into}/`, `${into}/${PACK_NAME}`]);
+      storedPack(stored);
+      storedPack(stored, `${into}/`);
+    }
+  });
+
+  test('a file written after the extraction at a packed path is the file, one written before is not', async () => {
+    const target = `${FOLDER}/Newest`;
+    const path = `${target}/a.ttf`;
+    assert.deepEqual(await extract({ 'a.ttf': 'packed', 'b.ttf': 'b' }, target), { ok: true });
+    // Times are in milliseconds: the real file is written clearly after the pack's files.
+    await sleep(20);
+    await writeTree(target, { 'a.ttf': 'written after' });
+    assert.equal(`${await readDeviceFile(page, path)}`, 'written after');
+    assert.deepEqual((await readTree(target)).files, { 'a.ttf': 'written after', 'b.ttf': 'b' });
+
+    await sleep(20);
+    assert.deepEqual(await extract({ 'a.ttf': 'packed again' }, target), { ok: true });
+    assert.equal(`${await readDeviceFile(page, path)}`, 'packed again');
+    assert.deepEqual(await listDeviceFolder(page, target), ['a.ttf', 'b.ttf']);
   });
 });

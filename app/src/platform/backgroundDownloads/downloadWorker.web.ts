@@ -1,7 +1,8 @@
 // The web download manager's own execution context: a Web Worker that runs each transfer and writes the
 // file into the browser's device storage (web/deviceStorage.web.ts), so transfers go on whatever the screens
 // do. Started by backgroundDownloads.web.ts.
-import { entryExists, folderAt } from '@/platform/web/deviceStorage.web';
+import { folderAt } from '@/platform/web/deviceStorage.web';
+import { entryExists } from '@/platform/web/deviceTree.web';
 
 import { runTransfer, type TargetFolder, type TransferAnswer } from './transfer';
 import { type DownloadJobMessage, type WorkerReportMessage } from './workerMessages';

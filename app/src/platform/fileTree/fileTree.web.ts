@@ -1,22 +1,21 @@
-// Web implementation of the directory listing port, over the browser's device storage
-// (web/deviceStorage.web.ts), which has only files and folders. Siblings: fileTree.android.ts,
-// fileTree.node.ts.
-import { folderAt, type ListableFolder } from '@/platform/web/deviceStorage.web';
+// Web implementation of the directory listing port, over the browser's device storage with extracted
+// folders' packs (web/deviceTree.web.ts), which has only files and folders. Siblings:
+// fileTree.android.ts, fileTree.node.ts.
+import { type DeviceFolder, openFolder } from '@/platform/web/deviceTree.web';
 
-import { createFileTree, type FolderEntry } from './walkFolders';
+import { type FileTreeEntry, type FileTreePort, FolderNotFoundError } from './types';
 
-async function* readFolder(folder: string): AsyncGenerator<FolderEntry> {
-  const handle = (await folderAt(folder)) as unknown as ListableFolder;
-  for await (const [name, entry] of handle.entries()) {
-    yield { name, type: entry.kind === 'directory' ? 'directory' : 'file' };
+async function* walk(folder: DeviceFolder): AsyncGenerator<FileTreeEntry> {
+  for (const [name, child] of await folder.children()) {
+    yield { path: folder.pathOf(name), type: child.kind };
+    if (child.kind === 'directory') yield* walk(await child.open());
   }
 }
 
-export const webFileTree = createFileTree({
-  isFolder: (path) =>
-    folderAt(path).then(
-      () => true,
-      () => false,
-    ),
-  readFolder,
-});
+export const webFileTree: FileTreePort = {
+  async *listRecursively(folder) {
+    const found = await openFolder(folder.replace(/\/+$/, '') || '/');
+    if (found === undefined) throw new FolderNotFoundError(folder);
+    yield* walk(found);
+  },
+};

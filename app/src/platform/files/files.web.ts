@@ -1,33 +1,30 @@
-// Web file system port over the browser's device storage (web/deviceStorage.web.ts). Siblings:
-// files.android.ts, files.node.ts (tests).
+// Web file system port over the browser's device storage, extracted folders' packs included
+// (web/deviceTree.web.ts). Siblings: files.android.ts, files.node.ts (tests).
 import { splitPath } from '@/platform/http/downloadPaths';
-import { entryExists, folderAt, type ListableFolder } from '@/platform/web/deviceStorage.web';
+import { folderAt } from '@/platform/web/deviceStorage.web';
+import { entryExists, openFolder, removeFile } from '@/platform/web/deviceTree.web';
 
 import { type FileInfo, type FileSystemPort } from './types';
 
 async function makeDirectory(path: string): Promise<void> {
   const { folder, name } = splitPath(path);
-  const parent = await folderAt(folder);
-  // Resolves when the folder is already there; rejects (TypeMismatchError) when a file has that name.
-  await parent.getDirectoryHandle(name, { create: true });
+  const parent = await openFolder(folder);
+  if (parent === undefined) throw new DOMException(`No folder at ${folder}`, 'NotFoundError');
+  const existing = await parent.child(name);
+  if (existing?.kind === 'file')
+    throw new DOMException(`A file is at ${path}`, 'TypeMismatchError');
+  // Resolves when the folder is there already; a folder that only a pack holds gets one of its own.
+  await folderAt(path, { create: true });
 }
 
 async function listFiles(path: string): Promise<FileInfo[]> {
+  const folder = await openFolder(path);
+  if (folder === undefined) throw new DOMException(`No folder at ${path}`, 'NotFoundError');
   const files: FileInfo[] = [];
-  const folder = (await folderAt(path)) as unknown as ListableFolder;
-  for await (const [name, entry] of folder.entries()) {
-    if (entry.kind !== 'file') continue;
-    const file = await (entry as FileSystemFileHandle).getFile();
-    files.push({ name, modifiedAt: file.lastModified });
+  for (const [name, child] of await folder.children()) {
+    if (child.kind === 'file') files.push({ name, modifiedAt: await child.modifiedAt() });
   }
   return files;
-}
-
-async function removeFile(path: string): Promise<void> {
-  const { folder, name } = splitPath(path);
-  await (await folderAt(folder)).removeEntry(name).catch((error: unknown) => {
-    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
-  });
 }
 
 export const webFiles = {

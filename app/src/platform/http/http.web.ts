@@ -1,7 +1,6 @@
 // Web HTTP port: GET and downloads over fetch; downloads are streamed into the browser's device storage
 // (web/deviceStorage.web.ts). Siblings: http.android.ts, http.node.ts (tests).
-import { type MovableFileHandle } from '@/platform/web/deviceFile.web';
-import { folderAt } from '@/platform/web/deviceStorage.web';
+import { folderAt, type MovableFileHandle } from '@/platform/web/deviceStorage.web';
 
 import { asDownloadError, stallError, statusError } from './downloadFailure';
 import { splitPath, temporaryNameFor } from './downloadPaths';

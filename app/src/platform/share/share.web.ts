@@ -2,7 +2,7 @@
 // file is handed to the browser as a download and a text is copied to the clipboard. Siblings:
 // share.android.ts, share.node.ts.
 import { splitPath } from '@/platform/http/downloadPaths';
-import { fileAt } from '@/platform/web/deviceFile.web';
+import { readFile } from '@/platform/web/deviceTree.web';
 
 import { type SharePort } from './types';
 
@@ -22,7 +22,7 @@ function downloadInBrowser(file: File): void {
 }
 
 async function shareFile(path: string, mediaType: string): Promise<void> {
-  const contents = await (await fileAt(path)).getFile();
+  const contents = await readFile(path);
   const file = new File([contents], splitPath(path).name, { type: mediaType });
   if (navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] });
   else downloadInBrowser(file);

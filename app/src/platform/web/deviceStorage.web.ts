@@ -1,11 +1,12 @@
 // The browser's Origin Private File System presented as an Android device's storage: absolute paths such
 // as /storage/emulated/0/Download/Glyphora/a.zip name folders and files below the origin's private root.
-// Used by the web ports (files.web.ts, http.web.ts, directories.web.ts).
+// Downloads are written here as they are; extracted files are read through deviceTree.web.ts, which
+// shows the files of folders' packs in their places.
 
 /** A folder's async iteration, which TypeScript types in a DOM library that the app does not load. */
 export type ListableFolder = { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
-function segmentsOf(path: string): string[] {
+export function segmentsOf(path: string): string[] {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const segments = path.split('/').filter((segment) => segment !== '');
   if (segments.some((segment) => segment === '.' || segment === '..')) {
@@ -14,7 +15,7 @@ function segmentsOf(path: string): string[] {
   return segments;
 }
 
-function isMissing(error: unknown): boolean {
+export function isMissing(error: unknown): boolean {
   return (
     error instanceof DOMException &&
     (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
@@ -33,20 +34,7 @@ export async function folderAt(
   return folder;
 }
 
-/** Whether a folder or a file exists at `path`. */
-export async function entryExists(path: string): Promise<boolean> {
-  const segments = segmentsOf(path);
-  const name = segments.pop();
-  if (name === undefined) return true;
-  try {
-    const parent = await folderAt(`/${segments.join('/')}`);
-    await parent.getDirectoryHandle(name).catch(async (error: unknown) => {
-      if (!isMissing(error)) throw error;
-      await parent.getFileHandle(name);
-    });
-    return true;
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
-  }
-}
+/** Chromium's FileSystemHandle.move, not yet in TypeScript's DOM types. */
+export type MovableFileHandle = FileSystemFileHandle & {
+  move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};

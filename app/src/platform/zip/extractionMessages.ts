@@ -1,8 +1,7 @@
 // The messages between the web zip port (zip.web.ts) and its worker (extractWorker.web.ts), and between
-// that worker and its helpers (extractShare.web.ts): each request gets one reply.
+// that worker and its helpers, which inflate large entries: each request gets one reply.
 import { errorMessage } from '@/lib/errorMessage';
 
-import { type CheckedEntry } from './entryNames';
 import { type DirectoryEntry } from './zipDirectory';
 
 export interface ExtractionRequest {
@@ -10,37 +9,40 @@ export interface ExtractionRequest {
   target: string;
 }
 
-/** An entry of the archive's directory, with its checked path. */
-export type ShareEntry = DirectoryEntry & CheckedEntry;
+/** To a helper: inflate this entry from its compressed bytes; `id` tells the replies apart. */
+export interface InflationRequest {
+  id: number;
+  compressed: Uint8Array<ArrayBuffer>;
+  entry: DirectoryEntry;
+}
 
-/**
- * To a helper: write these entries of the archive into the hidden folder, then move them into the
- * target on request. The archive's file and the folders' handles are handed over, so that no helper
- * looks them up again.
- */
-export type ShareRequest =
-  | { kind: 'write'; archive: File; hidden: FileSystemDirectoryHandle; entries: ShareEntry[] }
-  | { kind: 'move'; target: FileSystemDirectoryHandle };
+export type InflationReply = { id: number } & (
+  { ok: true; data: Uint8Array<ArrayBuffer> } | { ok: false; name: string; message: string }
+);
 
 export type ExtractionReply = { ok: true } | { ok: false; name: string; message: string };
 
+/** The failure reply for `error`, which keeps its name. */
+export function failureOf(error: unknown): { ok: false; name: string; message: string } {
+  return {
+    ok: false,
+    name: error instanceof Error ? error.name : 'Error',
+    message: errorMessage(error),
+  };
+}
+
+/** The error that a failure reply tells of. */
+export function errorOf({ name, message }: { name: string; message: string }): Error {
+  return Object.assign(new Error(message), { name });
+}
+
 /** The reply that tells how `action` ended. */
 export function replyTo(action: Promise<void>): Promise<ExtractionReply> {
-  return action.then(
-    () => ({ ok: true }) as const,
-    (error: unknown) => ({
-      ok: false,
-      name: error instanceof Error ? error.name : 'Error',
-      message: errorMessage(error),
-    }),
-  );
+  return action.then(() => ({ ok: true }) as const, failureOf);
 }
 
 /** Posts `request` to `worker`; settles as the worker's reply says, its error keeping its name. */
-export function askWorker(
-  worker: Worker,
-  request: ExtractionRequest | ShareRequest,
-): Promise<void> {
+export function askWorker(worker: Worker, request: ExtractionRequest): Promise<void> {
   const answered = new AbortController();
   return new Promise<void>((resolve, reject) => {
     const { signal } = answered;
@@ -48,7 +50,7 @@ export function askWorker(
       'message',
       ({ data }: MessageEvent<ExtractionReply>) => {
         if (data.ok) resolve();
-        else reject(Object.assign(new Error(data.message), { name: data.name }));
+        else reject(errorOf(data));
       },
       { signal },
     );

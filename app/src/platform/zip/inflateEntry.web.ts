@@ -1,10 +1,15 @@
-// Decompresses an archive entry's bytes with the browser's own zlib (DecompressionStream), several
-// times faster than a script in a worker that has only just started.
+// Decompresses an archive entry's bytes: a large one with the browser's own zlib (DecompressionStream),
+// several times faster than a script in a worker that has only just started; a small one with fflate,
+// as a stream's start and its promises would take longer than inflating a few kilobytes.
+import { inflateSync } from 'fflate';
+
 import { ExtractionRefusedError } from './types';
 import { type DirectoryEntry } from './zipDirectory';
 
 const STORED = 0;
 const DEFLATED = 8;
+/** Entries up to this size once inflated are inflated by fflate. */
+export const SMALL_ENTRY_BYTES = 64 * 1024;
 
 /**
  * The contents of `entry` from its compressed bytes. They must come to the size the archive states,
@@ -22,6 +27,17 @@ export async function inflateEntry(
   }
   if (entry.method !== DEFLATED) {
     throw new ExtractionRefusedError(`${entry.name} uses an unknown compression (${entry.method})`);
+  }
+  if (entry.size <= SMALL_ENTRY_BYTES) {
+    // One byte more than stated: an entry that fills it inflates to more.
+    let contents: Uint8Array;
+    try {
+      contents = inflateSync(compressed, { out: new Uint8Array(entry.size + 1) });
+    } catch {
+      throw new ExtractionRefusedError(`${entry.name} cannot be inflated`);
+    }
+    if (contents.length !== entry.size) throw wrongSize();
+    return contents;
   }
   const inflation = new DecompressionStream('deflate-raw');
   const input = inflation.writable.getWriter();

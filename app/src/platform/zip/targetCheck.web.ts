@@ -1,13 +1,20 @@
-// Checks, before the web extraction moves anything into its target folder, that no entry's name is a
-// file in the target where the archive has a folder, or a folder where it has a file.
-import { folderAt, type ListableFolder } from '@/platform/web/deviceStorage.web';
+// Checks, before the web extraction writes anything, that no entry's name is a file in the target where
+// the archive has a folder, or a folder where it has a file, extracted folders' packs included.
+import {
+  type DeviceChild,
+  type DeviceFolder,
+  entryExists,
+  openFolder,
+} from '@/platform/web/deviceTree.web';
+import { splitRelative } from '@/platform/web/folderPack';
 
 import { type CheckedEntry } from './entryNames';
-import { splitRelative } from './folderWriters.web';
+
+const clash = (what: string) => new DOMException(what, 'TypeMismatchError');
 
 /**
- * Rejects with a TypeMismatchError on the first clash. Only the folders of the archive that the target
- * has are listed, each once, from the target down.
+ * Rejects with a TypeMismatchError on the first clash, or when the target is a file. Only the folders
+ * of the archive that the target has are listed, each once, from the target down.
  */
 export async function checkAgainstTarget(entries: CheckedEntry[], target: string): Promise<void> {
   // Folder path below the target -> the names the archive puts in it, with their kinds.
@@ -22,21 +29,24 @@ export async function checkAgainstTarget(entries: CheckedEntry[], target: string
   };
   for (const entry of entries) add(entry.path, entry.isDirectory ? 'directory' : 'file');
 
-  const check = async (folder: FileSystemDirectoryHandle, path: string): Promise<void> => {
+  const check = async (folder: DeviceFolder, path: string): Promise<void> => {
     const children = kinds.get(path);
     if (children === undefined) return;
-    const below: [string, FileSystemDirectoryHandle][] = [];
-    for await (const [name, handle] of (folder as unknown as ListableFolder).entries()) {
+    const below: [string, DeviceChild & { kind: 'directory' }][] = [];
+    for (const [name, child] of await folder.children()) {
       const kind = children.get(name);
-      if (kind !== undefined && kind !== handle.kind) {
-        throw new DOMException(`${name} is a ${handle.kind} in the target`, 'TypeMismatchError');
+      if (kind !== undefined && kind !== child.kind) {
+        throw clash(`${name} is a ${child.kind} in the target`);
       }
-      if (kind === 'directory') below.push([name, handle as FileSystemDirectoryHandle]);
+      if (child.kind === 'directory' && kind === 'directory') below.push([name, child]);
     }
     await Promise.all(
-      below.map(([name, handle]) => check(handle, path === '' ? name : `${path}/${name}`)),
+      below.map(async ([name, child]) =>
+        check(await child.open(), path === '' ? name : `${path}/${name}`),
+      ),
     );
   };
-  const existing = await folderAt(target).catch(() => undefined);
+  const existing = await openFolder(target);
   if (existing !== undefined) await check(existing, '');
+  else if (await entryExists(target)) throw clash(`${target} is a file`);
 }

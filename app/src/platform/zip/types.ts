@@ -1,13 +1,13 @@
-// The zip extraction port. Implementations: zip.android.ts, zip.web.ts (Web Workers and the browser's
-// zlib), zip.node.ts (fflate, for tests and benchmarks).
+// The zip extraction port. Implementations: zip.android.ts, zip.web.ts (a Web Worker, fflate and the
+// browser's zlib), zip.node.ts (fflate, for tests and benchmarks).
 
 export interface ZipPort {
   /**
    * Extracts the archive file at the absolute path `archive` into the folder `target`, creating it and
    * any folders the archive holds; files that exist already are overwritten, others are kept. All or
-   * nothing: the entries are written into a hidden folder beside `target` first, and moved into
-   * `target` only once every entry was written; on a failure that folder goes and `target` is as it
-   * was. The archive is checked as a whole before anything is written
+   * nothing: the entries are written aside first (a hidden folder beside `target`, or on the web the
+   * new pack of `target`) and put in place only once every entry was written; on a failure `target`
+   * is as it was. The archive is checked as a whole before anything is written
    * (entryNames.ts): an entry that would land outside `target` gives UnsafeEntryError; an archive that
    * would inflate beyond the limit, or that cannot be written on every platform, ExtractionRefusedError.
    */

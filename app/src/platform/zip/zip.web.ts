@@ -1,6 +1,6 @@
 // Web implementation of the zip port: a Web Worker (extractWorker.web.ts) over the browser's device
-// storage, with helpers of its own for large archives. One worker per extraction, ended when it has
-// answered. Siblings: zip.android.ts, zip.node.ts.
+// storage, which writes the extracted files as their folder's pack. One worker per extraction, ended
+// when it has answered. Siblings: zip.android.ts, zip.node.ts.
 import { askWorker } from './extractionMessages';
 import { type ZipPort } from './types';
 
