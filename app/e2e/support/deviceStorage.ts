@@ -120,11 +120,17 @@ function deviceView() {
         if (handle.kind === 'directory') {
           add(children, name, { kind: 'directory', real: handle as FileSystemDirectoryHandle });
         } else if (!isPackFile(name)) {
-          const file = await (handle as FileSystemFileHandle).getFile();
-          add(children, name, {
-            kind: 'file',
-            versions: [{ modifiedAt: file.lastModified, bytes: file }],
+          // A download's temporary file may go between the listing and this.
+          const file = await (handle as FileSystemFileHandle).getFile().catch((error: unknown) => {
+            if (isMissing(error)) return undefined;
+            throw error;
           });
+          if (file) {
+            add(children, name, {
+              kind: 'file',
+              versions: [{ modifiedAt: file.lastModified, bytes: file }],
+            });
+          }
         }
       }
     }
