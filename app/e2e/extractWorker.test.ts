@@ -369,6 +369,21 @@ describe('the web extraction worker', () => {
     }
   });
 
+  test('one archive extracted twice into one folder at once, new and holding a pack: its files, one index', async () => {
+    const tree = Object.fromEntries(
+      Array.from({ length: 300 }, (_, index) => [`f${index % 7}/${index}.ttf`, `glyphs ${index}`]),
+    );
+    const target = `${FOLDER}/AtOnce`;
+    // Stores a.zip; the folder it fills first is beside the one both extractions share.
+    assert.deepEqual(await extractArchive(zipOf(tree), `${FOLDER}/AtOnceFirst`), { ok: true });
+    for (const round of ['into a new folder', 'into the folder and its pack']) {
+      const replies = await Promise.all([0, 1].map(() => runWorker(`${FOLDER}/a.zip`, target)));
+      assert.deepEqual(replies, [{ ok: true }, { ok: true }], round);
+      assert.deepEqual((await readTree(target)).files, tree, round);
+      storedPack((await readStoredTree(page, target))!);
+    }
+  });
+
   test('a file written after the extraction at a packed path is the file, one written before is not', async () => {
     const target = `${FOLDER}/Newest`;
     const path = `${target}/a.ttf`;

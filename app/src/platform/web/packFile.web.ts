@@ -156,19 +156,21 @@ const SEGMENTS_AT_MOST = 4;
 const BYTES_PER_SEGMENT = 2 * 1024 * 1024;
 
 interface Segment {
+  /** Its place in the index's list of segments. */
+  at: number;
   name: string;
   writable: FileSystemWritableFileStream;
   out: ReturnType<typeof batchedWriter>;
 }
 
 async function openSegments(folder: FileSystemDirectoryHandle, count: number): Promise<Segment[]> {
-  const unique = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
   return Promise.all(
     Array.from({ length: count }, async (_, index) => {
       const name = `${SEGMENT_PREFIX}${unique}.${index}`;
       const handle = await folder.getFileHandle(name, { create: true });
       const writable = await handle.createWritable();
-      return { name, writable, out: batchedWriter(writable) };
+      return { at: index, name, writable, out: batchedWriter(writable) };
     }),
   );
 }
@@ -177,8 +179,22 @@ async function openSegments(folder: FileSystemDirectoryHandle, count: number): P
 const emptiest = (segments: Segment[]) =>
   segments.reduce((a, b) => (b.out.offset() < a.out.offset() ? b : a));
 
-/** Writes the pack of `folder` (at the absolute path `path`) anew, all or nothing. */
+/**
+ * Writes the pack of `folder` (at the absolute path `path`) anew, all or nothing. Writes of one
+ * folder's pack take turns, in this tab and in others, each over the pack the one before it wrote:
+ * two at once would each drop what the other adds, and leave the segments of the first unnamed.
+ */
 export async function writePack(
+  folder: FileSystemDirectoryHandle,
+  path: string,
+  contents: PackContents,
+): Promise<void> {
+  await navigator.locks.request(`${PACK_NAME} ${path}`, async () => {
+    await writeInTurn(folder, path, contents);
+  });
+}
+
+async function writeInTurn(
   folder: FileSystemDirectoryHandle,
   path: string,
   { keep, added, addedBytes, folders, modifiedAt }: PackContents,
@@ -204,7 +220,7 @@ export async function writePack(
       const moveBy = segment.out.offset() - first.offset;
       const place = (file: PackedFile) => ({
         ...file,
-        segment: segments.indexOf(segment),
+        segment: segment.at,
         offset: file.offset + moveBy,
       });
       index.files.push(...run.map(place));
@@ -214,7 +230,7 @@ export async function writePack(
     }
     for await (const { path: filePath, data } of added) {
       const segment = emptiest(segments);
-      const place = { segment: segments.indexOf(segment), offset: segment.out.offset() };
+      const place = { segment: segment.at, offset: segment.out.offset() };
       index.files.push({ path: filePath, ...place, size: data.length, modifiedAt });
       await segment.out.append(data);
     }
@@ -240,32 +256,20 @@ export async function writePack(
     if (current === undefined) await folder.removeEntry(PACK_NAME).catch(() => undefined);
     throw error;
   }
-  await removeUnused(
-    folder,
-    new Set(segments.map((segment) => segment.name)),
-    current?.index.segments ?? [],
+  // The pack is written: a failure to tidy up after it is not the write's.
+  await removeUnused(folder, new Set(segments.map((segment) => segment.name))).catch(
+    () => undefined,
   );
 }
 
-/** No write of a pack lasts this long: a segment this old that no index names was left by one. */
-const LEFT_AFTER_MS = 60 * 60 * 1000;
-
-/** When the segment named `name` was opened, from its name; NaN for a name of another form. */
-const openedAt = (name: string) => parseInt(name.slice(SEGMENT_PREFIX.length).split('-')[0]!, 36);
-
 /**
- * Deletes the old pack's segments (`replaced`) and those of writes that never ended (a tab closed
- * half-way), which their names date: the segments of a write still going on are younger.
+ * Deletes the segments that the pack's index does not name: the old pack's, and those of a write
+ * that never ended (a tab closed half-way). No other write of the folder's pack is going on.
  */
-async function removeUnused(
-  folder: FileSystemDirectoryHandle,
-  used: Set<string>,
-  replaced: string[],
-): Promise<void> {
+async function removeUnused(folder: FileSystemDirectoryHandle, used: Set<string>): Promise<void> {
   const unused: string[] = [];
   for await (const [name] of (folder as unknown as ListableFolder).entries()) {
-    if (!name.startsWith(SEGMENT_PREFIX) || used.has(name)) continue;
-    if (replaced.includes(name) || Date.now() - openedAt(name) > LEFT_AFTER_MS) unused.push(name);
+    if (name.startsWith(SEGMENT_PREFIX) && !used.has(name)) unused.push(name);
   }
   for (const name of unused) await folder.removeEntry(name).catch(() => undefined);
 }

@@ -43,7 +43,8 @@ function runBytes(read: ArchiveReader, files: Entry[]): Map<Entry, () => Promise
   const endRun = () => {
     if (run.length === 0) return;
     const start = run[0]!.offset;
-    const end = Math.max(...run.map((entry) => entry.end));
+    // In archive order, the last entry ends last.
+    const end = run.at(-1)!.end;
     let bytes: Promise<Run> | undefined;
     const readOnce = () => (bytes ??= read(start, end).then((data) => ({ start, bytes: data })));
     for (const entry of run) runs.set(entry, readOnce);
