@@ -180,7 +180,8 @@ export async function openFolder(path: string): Promise<DeviceFolder | undefined
   return folder;
 }
 
-async function childAt(path: string): Promise<DeviceChild | undefined> {
+/** What is at the absolute path `path` below the root, looked up once; undefined when nothing is. */
+export async function childAt(path: string): Promise<DeviceChild | undefined> {
   if (segmentsOf(path).length === 0) return undefined;
   const { folder, name } = splitPath(path);
   return (await openFolder(folder))?.child(name);

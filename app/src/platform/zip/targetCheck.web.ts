@@ -1,11 +1,6 @@
 // Checks, before the web extraction writes anything, that no entry's name is a file in the target where
 // the archive has a folder, or a folder where it has a file, extracted folders' packs included.
-import {
-  type DeviceChild,
-  type DeviceFolder,
-  entryExists,
-  openFolder,
-} from '@/platform/web/deviceTree.web';
+import { childAt, type DeviceChild, type DeviceFolder } from '@/platform/web/deviceTree.web';
 import { splitRelative } from '@/platform/web/folderPack';
 
 import { type CheckedEntry } from './entryNames';
@@ -46,7 +41,8 @@ export async function checkAgainstTarget(entries: CheckedEntry[], target: string
       ),
     );
   };
-  const existing = await openFolder(target);
-  if (existing !== undefined) await check(existing, '');
-  else if (await entryExists(target)) throw clash(`${target} is a file`);
+  // One look-up: a folder that another extraction creates meanwhile is then a folder, not a file.
+  const existing = await childAt(target);
+  if (existing?.kind === 'directory') await check(await existing.open(), '');
+  else if (existing?.kind === 'file') throw clash(`${target} is a file`);
 }
