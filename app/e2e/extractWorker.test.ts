@@ -19,6 +19,7 @@ import {
   readDeviceFile,
   readDeviceTree,
   readStoredTree,
+  writeDeviceFiles,
 } from './support/deviceStorage';
 import { sharedCatalogueAndChromium } from './support/run';
 
@@ -29,28 +30,6 @@ let page: Page;
 let workerUrl: string;
 
 type Tree = Record<string, string>;
-
-/** Writes the files of `tree` (path below `root` -> text) into the device storage. */
-function writeTree(root: string, tree: Tree): Promise<void> {
-  return page.evaluate(
-    async ({ root, tree }) => {
-      for (const [path, text] of Object.entries(tree)) {
-        const segments = `${root}/${path}`.split('/').filter(Boolean);
-        const name = segments.pop()!;
-        let folder = await navigator.storage.getDirectory();
-        for (const segment of segments) {
-          folder = await folder.getDirectoryHandle(segment, { create: true });
-        }
-        const writable = await (
-          await folder.getFileHandle(name, { create: true })
-        ).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-    },
-    { root, tree },
-  );
-}
 
 /** Every file below `root` (path -> text) as the app shows it, and the names beside it. */
 async function readTree(root: string): Promise<{ files: Tree; beside: string[] }> {
@@ -172,7 +151,7 @@ describe('the web extraction worker', () => {
     assert.deepEqual((await readTree(`${FOLDER}/fresh/Lato`)).files, archive);
 
     // Real files, older than the pack that the extraction writes: the archive's are shown instead.
-    await writeTree(`${FOLDER}/Lato`, {
+    await writeDeviceFiles(page, `${FOLDER}/Lato`, {
       'a.ttf': 'old a, longer than the new one',
       'mine.txt': 'mine',
       'sub/b.ttf': 'old b',
@@ -193,7 +172,7 @@ describe('the web extraction worker', () => {
     ];
     // The folder's files written on their own, and extracted into its pack.
     const folders: [string, (target: string) => Promise<unknown>][] = [
-      ['Clash', (target) => writeTree(target, before)],
+      ['Clash', (target) => writeDeviceFiles(page, target, before)],
       ['PackedClash', (target) => extract(before, target)],
     ];
     for (const [name, fill] of folders) {
@@ -273,7 +252,7 @@ describe('the web extraction worker', () => {
     };
     const second = { 'a.ttf': 'second a', 'sub/b.ttf': 'second b', 'second/d.ttf': 'second d' };
     assert.deepEqual(await extract(first, target), { ok: true });
-    await writeTree(target, { 'mine.txt': 'a file of my own' });
+    await writeDeviceFiles(page, target, { 'mine.txt': 'a file of my own' });
     assert.deepEqual(await extract(second, target), { ok: true });
 
     const expected = { ...first, ...second, 'mine.txt': 'a file of my own' };
@@ -300,7 +279,7 @@ describe('the web extraction worker', () => {
     const target = `${FOLDER}/Kept`;
     // The lying archive's a.ttf and OFL.txt are both here already, with other contents.
     await extract({ 'a.ttf': 'packed a', 'OFL.txt': 'packed licence', 'sub/b.ttf': 'b' }, target);
-    await writeTree(target, { 'mine.txt': 'mine' });
+    await writeDeviceFiles(page, target, { 'mine.txt': 'mine' });
     const shown = await readTree(target);
     const stored = await readStoredTree(page, target);
     for (const stateBy of [-1, 1] as const) {
@@ -390,7 +369,7 @@ describe('the web extraction worker', () => {
     assert.deepEqual(await extract({ 'a.ttf': 'packed', 'b.ttf': 'b' }, target), { ok: true });
     // Times are in milliseconds: the real file is written clearly after the pack's files.
     await sleep(20);
-    await writeTree(target, { 'a.ttf': 'written after' });
+    await writeDeviceFiles(page, target, { 'a.ttf': 'written after' });
     assert.equal(`${await readDeviceFile(page, path)}`, 'written after');
     assert.deepEqual((await readTree(target)).files, { 'a.ttf': 'written after', 'b.ttf': 'b' });
 

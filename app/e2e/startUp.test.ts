@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { cards, withApp } from './support/app';
+import { DOWNLOAD_FOLDER, writeDeviceFiles } from './support/deviceStorage';
 import { sharedCatalogueAndChromium } from './support/run';
 
 const run = sharedCatalogueAndChromium({ families: 12, pageSize: 10 });
@@ -26,6 +27,41 @@ describe('start-up in the browser', () => {
         logged.filter((text) => /initialise/.test(text)),
         [],
         'start-up messages',
+      );
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  test('sweeps partial downloads past one that goes while the download folder is listed', async () => {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
+      await cards(page).first().waitFor();
+      await writeDeviceFiles(page, DOWNLOAD_FOLDER, {
+        '.gone.zip.part': 'a',
+        '.kept.zip.part': 'b',
+      });
+      // After the reload, ".gone.zip.part" is deleted (by its download finishing) once it is listed.
+      await page.addInitScript(() => {
+        const { getFile } = FileSystemFileHandle.prototype;
+        const asked: string[] = [];
+        Object.assign(window, { partialFilesAsked: asked });
+        FileSystemFileHandle.prototype.getFile = function (this: FileSystemFileHandle) {
+          if (this.name.endsWith('.part')) asked.push(this.name);
+          if (this.name !== '.gone.zip.part') return getFile.call(this);
+          return Promise.reject(new DOMException('The file is gone.', 'NotFoundError'));
+        };
+      });
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      await page.reload();
+      await cards(page).first().waitFor();
+      await page.waitForFunction(
+        () => (window as unknown as { partialFilesAsked: string[] }).partialFilesAsked.length === 2,
+      );
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      assert.deepEqual(
+        logged.filter((text) => /sweep/i.test(text)),
+        [],
+        'sweep messages',
       );
       assert.deepEqual(pageErrors, []);
     });

@@ -353,3 +353,29 @@ export async function waitForDeviceFolder(
   }
   assert.deepEqual(found, expected);
 }
+
+/** Writes the files of `tree` (path below the device folder `root` -> text) as the browser's own files. */
+export function writeDeviceFiles(
+  page: Page,
+  root: string,
+  tree: Record<string, string>,
+): Promise<void> {
+  return page.evaluate(
+    async ({ root, tree }) => {
+      for (const [path, text] of Object.entries(tree)) {
+        const segments = `${root}/${path}`.split('/').filter(Boolean);
+        const name = segments.pop()!;
+        let folder = await navigator.storage.getDirectory();
+        for (const segment of segments) {
+          folder = await folder.getDirectoryHandle(segment, { create: true });
+        }
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(text);
+        await writable.close();
+      }
+    },
+    { root, tree },
+  );
+}

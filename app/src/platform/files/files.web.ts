@@ -1,7 +1,7 @@
 // Web file system port over the browser's device storage, extracted folders' packs included
 // (web/deviceTree.web.ts). Siblings: files.android.ts, files.node.ts (tests).
 import { splitPath } from '@/platform/http/downloadPaths';
-import { folderAt } from '@/platform/web/deviceStorage.web';
+import { folderAt, isMissing } from '@/platform/web/deviceStorage.web';
 import { entryExists, openFolder, removeFile } from '@/platform/web/deviceTree.web';
 
 import { type FileInfo, type FileSystemPort } from './types';
@@ -22,7 +22,13 @@ async function listFiles(path: string): Promise<FileInfo[]> {
   if (folder === undefined) throw new DOMException(`No folder at ${path}`, 'NotFoundError');
   const files: FileInfo[] = [];
   for (const [name, child] of await folder.children()) {
-    if (child.kind === 'file') files.push({ name, modifiedAt: await child.modifiedAt() });
+    if (child.kind !== 'file') continue;
+    try {
+      files.push({ name, modifiedAt: await child.modifiedAt() });
+    } catch (error) {
+      // Gone since the listing (a download's temporary file renamed or deleted): not listed.
+      if (!isMissing(error)) throw error;
+    }
   }
   return files;
 }
