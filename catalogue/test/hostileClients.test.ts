@@ -137,6 +137,17 @@ describe('the Host header', () => {
     }
   });
 
+  test('the answer kept for a Host follows the public origin, and many Hosts keep it right', () => {
+    let origin = 'http://192.168.1.20:8080';
+    const allowed = createHostRule(() => origin);
+    assert.equal(allowed('192.168.1.20:8080'), true);
+    origin = 'http://192.168.1.21:8080';
+    assert.equal(allowed('192.168.1.20:8080'), false, 'after the origin changed');
+    for (let n = 0; n < 200; n += 1) assert.equal(allowed(`host-${n}.example:8080`), false);
+    assert.equal(allowed('192.168.1.21:8080'), true, 'after many other Hosts');
+    assert.equal(allowed(undefined), false);
+  });
+
   test('a request without a Host gets 421', async () => {
     const answer = await raw(catalogue.origin, 'GET / HTTP/1.0\r\n\r\n');
     assert.equal(answer.status, 421);

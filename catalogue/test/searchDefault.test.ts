@@ -65,6 +65,20 @@ describe('letters beyond accents match their plain spelling, and themselves', ()
       assert.equal(foldForSearch(letter.toUpperCase()), plain, letter.toUpperCase());
     }
   });
+
+  test('plain ASCII folds to its lower-case letters and digits, the words joined by single spaces', () => {
+    const cases: [string, string][] = [
+      ['', ''],
+      ['  Roboto   MONO ', 'roboto mono'],
+      ['Source-Sans_3', 'source sans 3'],
+      ['A&B, "C"\t(d)!', 'a b c d'],
+      ['\u0000x\u007fY\n42', 'x y 42'],
+      ['!?-', ''],
+      // One letter beyond ASCII takes the general rule for the whole text.
+      ['Café Sans-2', 'cafe sans 2'],
+    ];
+    for (const [text, folded] of cases) assert.equal(foldForSearch(text), folded, text);
+  });
 });
 
 describe('ranking: the exact name, names starting with the words, names with a word they start, the rest', () => {

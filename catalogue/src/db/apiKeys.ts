@@ -1,6 +1,6 @@
 // The API's client keys. Only the SHA-256 of a key is stored; a key is found by its hash, and the
 // stored hash is compared to the given one in constant time.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Changes } from './changes.ts';
 import type { SqlDatabase } from './sql.ts';
@@ -17,7 +17,8 @@ export const LABEL_PATTERN = /^[a-z0-9][a-z0-9._-]{0,62}$/;
 
 export class KeyError extends Error {}
 
-const digest = (key: string) => createHash('sha256').update(key).digest();
+// One-shot: a Hash object made for every request's key cost several microseconds more.
+const digest = (key: string) => hash('sha256', key, 'buffer');
 
 /** A new key: 64 lower-case hexadecimal digits, the form the app's settings take. */
 export const newKey = () => randomBytes(32).toString('hex');

@@ -18,6 +18,8 @@ export const letterFolds: Record<string, string> = {
 };
 const foldable = new RegExp(`[${Object.keys(letterFolds).join('')}]`, 'g');
 const word = /[\p{L}\p{N}]+/gu;
+const ascii = /^\p{ASCII}*$/u;
+const asciiWord = /[a-z0-9]+/g;
 
 /**
  * The form both the stored text and a user's keyword are searched in: compatibility forms
@@ -25,6 +27,8 @@ const word = /[\p{L}\p{N}]+/gu;
  * and digits) joined by single spaces. "Łódź, Grießhammer" -> "lodz griesshammer".
  */
 export function foldForSearch(text: string): string {
+  // ASCII has nothing to decompose or spell plainly, and its only letters and digits are these.
+  if (ascii.test(text)) return (text.toLowerCase().match(asciiWord) ?? []).join(' ');
   const folded = text
     .toLowerCase()
     .replace(foldable, (c) => letterFolds[c]!)

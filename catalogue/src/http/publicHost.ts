@@ -21,10 +21,15 @@ function normalise(protocol: string, host: string): string | undefined {
   }
 }
 
+/** Host values whose answers are kept: a few are all that real clients send. */
+const keptAnswers = 64;
+
 export function createHostRule(publicUrl: () => string) {
   let origin = '';
   let protocol = 'http:';
   let allowed = new Set<string>();
+  // The answers for the Host values met since the origin was last read: parsing one costs a URL.
+  const answers = new Map<string, boolean>();
   // The public origin is known once the service listens, so the set is made at first use.
   const current = () => {
     if (publicUrl() !== origin) {
@@ -34,12 +39,20 @@ export function createHostRule(publicUrl: () => string) {
       const port = url.port ? `:${url.port}` : '';
       const aliases = isLoopback(url.hostname) ? loopbackNames.map((name) => `${name}${port}`) : [];
       allowed = new Set([url.host, ...aliases]);
+      answers.clear();
     }
     return allowed;
   };
   return (host: string | undefined): boolean => {
     const hosts = current();
-    const given = host === undefined ? undefined : normalise(protocol, host);
-    return given !== undefined && hosts.has(given);
+    if (host === undefined) return false;
+    let answer = answers.get(host);
+    if (answer === undefined) {
+      const given = normalise(protocol, host);
+      answer = given !== undefined && hosts.has(given);
+      if (answers.size >= keptAnswers) answers.clear();
+      answers.set(host, answer);
+    }
+    return answer;
   };
 }
