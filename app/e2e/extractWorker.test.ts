@@ -60,24 +60,27 @@ function runWorker(archive: string, target: string): Promise<Reply> {
   );
 }
 
-/** Stores the archive `zip` as a.zip in the download folder and extracts it into `target`; the reply. */
-async function extractArchive(zip: Uint8Array, target: string): Promise<Reply> {
+/** Stores the archive `zip` in the download folder as `name`; its device path. */
+async function storeArchive(zip: Uint8Array, name = 'a.zip'): Promise<string> {
   await page.evaluate(
-    async ({ folder, base64 }) => {
+    async ({ folder, name, base64 }) => {
       let handle = await navigator.storage.getDirectory();
       for (const segment of folder.split('/').filter(Boolean)) {
         handle = await handle.getDirectoryHandle(segment, { create: true });
       }
-      const writable = await (
-        await handle.getFileHandle('a.zip', { create: true })
-      ).createWritable();
+      const writable = await (await handle.getFileHandle(name, { create: true })).createWritable();
       await writable.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
       await writable.close();
     },
     // As base64: far shorter than an array of numbers on the way to the page.
-    { folder: FOLDER, base64: Buffer.from(zip).toString('base64') },
+    { folder: FOLDER, name, base64: Buffer.from(zip).toString('base64') },
   );
-  return runWorker(`${FOLDER}/a.zip`, target);
+  return `${FOLDER}/${name}`;
+}
+
+/** Stores the archive `zip` as a.zip in the download folder and extracts it into `target`; the reply. */
+async function extractArchive(zip: Uint8Array, target: string): Promise<Reply> {
+  return runWorker(await storeArchive(zip), target);
 }
 
 const zipOf = (tree: Tree) =>
@@ -361,6 +364,22 @@ describe('the web extraction worker', () => {
       assert.deepEqual((await readTree(target)).files, tree, round);
       storedPack((await readStoredTree(page, target))!);
     }
+  });
+
+  test('two archives that clash in kind, extracted into one folder at once: one refused, the other whole', async () => {
+    const target = `${FOLDER}/Clashing`;
+    const withFile: Tree = { x: 'a file', 'one.ttf': 'one' };
+    const withFolder: Tree = { 'x/inside.ttf': 'inside', 'two.ttf': 'two' };
+    const archives = [
+      await storeArchive(zipOf(withFile), 'with-file.zip'),
+      await storeArchive(zipOf(withFolder), 'with-folder.zip'),
+    ];
+    const replies = await Promise.all(archives.map((archive) => runWorker(archive, target)));
+    assert.equal(replies.filter((reply) => reply.ok).length, 1, JSON.stringify(replies));
+    assert.equal(replies.find((reply) => !reply.ok)!.name, 'TypeMismatchError');
+    const { files } = await readTree(target);
+    assert.deepEqual(files, replies[0]!.ok ? withFile : withFolder);
+    storedPack((await readStoredTree(page, target))!);
   });
 
   test('a file written after the extraction at a packed path is the file, one written before is not', async () => {

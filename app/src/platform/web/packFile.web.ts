@@ -148,6 +148,8 @@ export interface PackContents {
   folders: string[];
   /** When the added files count as written. */
   modifiedAt: number;
+  /** Runs in this write's turn, before anything is written: a rejection writes nothing. */
+  beforeWriting?: () => Promise<void>;
 }
 
 /** Segments written at once: in Chromium here four writable streams wrote twice as fast as one. */
@@ -190,6 +192,7 @@ export async function writePack(
   contents: PackContents,
 ): Promise<void> {
   await navigator.locks.request(`${PACK_NAME} ${path}`, async () => {
+    await contents.beforeWriting?.();
     await writeInTurn(folder, path, contents);
   });
 }

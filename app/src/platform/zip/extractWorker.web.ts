@@ -135,6 +135,8 @@ async function extract({ archive, target }: ExtractionRequest): Promise<void> {
       addedBytes: files.reduce((total, entry) => total + entry.size, 0),
       folders: entries.filter((entry) => entry.isDirectory).map((entry) => entry.path),
       modifiedAt: Date.now(),
+      // Again in the pack's turn: another extraction into the folder may have written since.
+      beforeWriting: () => checkAgainstTarget(entries, target),
     });
   } finally {
     helpers?.end();
