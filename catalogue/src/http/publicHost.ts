@@ -28,7 +28,7 @@ export function createHostRule(publicUrl: () => string) {
   let origin = '';
   let protocol = 'http:';
   let allowed = new Set<string>();
-  // The answers for the Host values met since the origin was last read: parsing one costs a URL.
+  // The answer for each Host value met since the public origin last changed: parsing costs a URL.
   const answers = new Map<string, boolean>();
   // The public origin is known once the service listens, so the set is made at first use.
   const current = () => {
