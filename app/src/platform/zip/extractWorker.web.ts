@@ -147,9 +147,10 @@ async function extract({ archive, target }: ExtractionRequest): Promise<void> {
 async function writeInto(target: string, contents: PackContents): Promise<void> {
   const { folder: parentPath, name } = splitPath(target);
   const parent = await folderAt(parentPath, { create: true });
+  // Anything there but nothing (a file too) was not made by this write, so it is never removed.
   const existed = await parent.getDirectoryHandle(name).then(
     () => true,
-    () => false,
+    (error: unknown) => !(error instanceof DOMException && error.name === 'NotFoundError'),
   );
   try {
     await writePack(await parent.getDirectoryHandle(name, { create: true }), target, contents);
