@@ -11,6 +11,7 @@ import { type AdsPort } from '@/platform/ads/types';
 import { type DebugLogPort } from '@/platform/log/types';
 import { useOptionalPlatform } from '@/platform/PlatformProvider';
 import { type Platform } from '@/platform/types';
+import { spacing } from '@/theme';
 
 const BANNER_WIDTH = 320;
 const BANNER_HEIGHT = 50;
@@ -50,6 +51,6 @@ export function BannerAdSlot(props: BannerAdSlotProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'center', marginVertical: 4 },
+  card: { alignSelf: 'center', marginVertical: spacing.xxs },
   box: { width: BANNER_WIDTH, height: BANNER_HEIGHT, overflow: 'hidden' },
 });

@@ -3,7 +3,7 @@
 import { type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { accentRed } from '@/theme';
+import { colors } from '@/theme';
 
 export function DownloadButton({
   busy,
@@ -19,9 +19,9 @@ export function DownloadButton({
   return (
     <Button
       mode="outlined"
-      textColor={accentRed}
+      textColor={colors.accent}
       icon={busy ? BusySpinner : undefined}
-      style={[{ borderColor: accentRed }, style]}
+      style={[{ borderColor: colors.accent }, style]}
       onPress={onPress}
       testID={testID}
     >

@@ -5,6 +5,8 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
+import { iconSizes, spacing, textSizes } from '@/theme';
+
 export type EntryCardProps = {
   name: string;
   icon?: string;
@@ -25,7 +27,7 @@ export function EntryCard({ name, icon, trailing, below, onPress, testID }: Entr
       testID={testID}
     >
       <View style={styles.row}>
-        {icon !== undefined && <Icon source={icon} size={24} />}
+        {icon !== undefined && <Icon source={icon} size={iconSizes.standard} />}
         <View style={styles.names}>
           <Text style={styles.name} testID={`${testID}-name`}>
             {name}
@@ -39,14 +41,14 @@ export function EntryCard({ name, icon, trailing, below, onPress, testID }: Entr
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 2, borderRadius: 0 },
+  card: { marginVertical: spacing.xxxs, borderRadius: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.sm,
     minHeight: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
   },
   names: { flex: 1 },
-  name: { fontSize: 16 },
+  name: { fontSize: textSizes.entryName },
 });

@@ -3,12 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { type Fonts } from '@/data/model/Fonts';
-import { accentRed, textSizes } from '@/theme';
+import { colors, iconSizes, spacing, textSizes } from '@/theme';
 
 import { DownloadButton } from './DownloadButton';
 import { PreviewImage } from './PreviewImage';
-
-const ICON_SIZE = 20;
 
 export type FontCardProps = {
   font: Fonts;
@@ -28,14 +26,14 @@ export function FontCard({ font, onPreview, onDownload, downloading }: FontCardP
           {/* The icon's place is held at its size before the icon font has loaded, so that the count
               beside it does not move when the font arrives. */}
           <View style={styles.icon}>
-            <Icon source="download" size={ICON_SIZE} color={accentRed} />
+            <Icon source="download" size={iconSizes.small} color={colors.accent} />
           </View>
           <Text>{`${font.downloads} Downloads`}</Text>
         </View>
       </View>
       <Divider />
       <View style={styles.buttons}>
-        <Button mode="outlined" textColor={accentRed} style={styles.button} onPress={onPreview}>
+        <Button mode="outlined" textColor={colors.accent} style={styles.button} onPress={onPreview}>
           Preview
         </Button>
         <DownloadButton busy={downloading} style={styles.button} onPress={onDownload} />
@@ -45,11 +43,12 @@ export function FontCard({ font, onPreview, onDownload, downloading }: FontCardP
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 6 },
-  column: { alignItems: 'flex-start', padding: 12, gap: 8 },
-  name: { fontWeight: 'bold', fontSize: textSizes.fontName, marginTop: 8 },
-  downloads: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  icon: { width: ICON_SIZE, height: ICON_SIZE },
-  buttons: { flexDirection: 'row', gap: 12, padding: 12 },
-  button: { flex: 1, borderColor: accentRed },
+  // Half a step above and below: two cards of a list stand a whole step apart, the line between them.
+  card: { marginHorizontal: spacing.xs, marginVertical: spacing.sm / 2 },
+  column: { alignItems: 'flex-start', padding: spacing.sm, gap: spacing.xs },
+  name: { fontWeight: 'bold', fontSize: textSizes.fontName, marginTop: spacing.xs },
+  downloads: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  icon: { width: iconSizes.small, height: iconSizes.small },
+  buttons: { flexDirection: 'row', gap: spacing.sm, padding: spacing.sm },
+  button: { flex: 1, borderColor: colors.accent },
 });

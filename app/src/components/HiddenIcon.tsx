@@ -5,6 +5,8 @@ import { type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { type PaperProvider } from 'react-native-paper';
 
+import { colors } from '@/theme';
+
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
@@ -33,5 +35,5 @@ export function HiddenIcon({ name, color, size, direction, allowFontScaling, tes
 }
 
 const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
+  icon: { backgroundColor: colors.transparent },
 });

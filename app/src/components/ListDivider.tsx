@@ -2,12 +2,12 @@
 import { StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { dividerGrey } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 export function ListDivider() {
   return <Divider style={styles.divider} testID="list-divider" />;
 }
 
 const styles = StyleSheet.create({
-  divider: { backgroundColor: dividerGrey, marginHorizontal: 16 },
+  divider: { backgroundColor: colors.listDivider, marginHorizontal: spacing.md },
 });

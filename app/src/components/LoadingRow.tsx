@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { spacing } from '@/theme';
+
 export const LOADING_ROW_DELAY_MS = 30;
 
 export function LoadingRow({ onShown }: { onShown: () => void }) {
@@ -19,5 +21,5 @@ export function LoadingRow({ onShown }: { onShown: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  row: { alignItems: 'center', justifyContent: 'center', padding: spacing.md },
 });

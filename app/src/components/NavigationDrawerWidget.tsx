@@ -14,7 +14,7 @@ import { type RootStackParamList } from '@/navigation/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { storePageLink } from '@/platform/store/storePageLink';
 import { type Platform } from '@/platform/types';
-import { textSizes } from '@/theme';
+import { colors, spacing, textSizes } from '@/theme';
 
 /** What the drawer's actions work with: the screen whose drawer was used, and the platform. */
 export type DrawerContext = {
@@ -95,12 +95,12 @@ export function NavigationDrawerWidget() {
 }
 
 /** Where the labels start, from the drawer's left edge; the list item pads its title by 16 itself. */
-const LABEL_START = 24;
+const LABEL_START = spacing.lg;
 const LIST_ITEM_TITLE_PADDING = 16;
 
 const styles = StyleSheet.create({
-  space: { height: 12 },
+  space: { height: spacing.sm },
   row: { paddingLeft: LABEL_START - LIST_ITEM_TITLE_PADDING },
   label: { fontSize: textSizes.heading },
-  divider: { backgroundColor: 'black', marginLeft: LABEL_START },
+  divider: { backgroundColor: colors.drawerDivider, marginLeft: LABEL_START },
 });

@@ -19,7 +19,7 @@ import { type Fonts } from '@/data/model/Fonts';
 import { FontsInitial, FontsLoaded, FontsLoading } from '@/state/FontsState';
 import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
 import { useHolderState } from '@/state/useHolderState';
-import { contentColumn } from '@/theme';
+import { contentColumn, spacing } from '@/theme';
 
 import { isAtBottomEdge } from './isAtBottomEdge';
 import { LoadingRow } from './LoadingRow';
@@ -177,6 +177,12 @@ function keyExtractor(font: Fonts, index: number): string {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
   message: { textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useLatest } from '@/lib/useLatest';
 import { type RootStackParamList } from '@/navigation/types';
+import { colors, spacing, textSizes } from '@/theme';
 
 import { AppBarAction, AppBarTitle } from './ScreenAppBar';
 
@@ -98,7 +99,7 @@ export function SearchToggleAction({ toggle }: { toggle: SearchToggle }) {
  * not focused.
  */
 function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void }) {
-  const { colors } = useTheme();
+  const { onPrimary } = useTheme().colors;
   const [text, setText] = useState('');
   return (
     <View style={styles.fieldBox}>
@@ -107,11 +108,11 @@ function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void }) {
         onChangeText={setText}
         onSubmitEditing={() => onSubmit(text)}
         placeholder="Search Fonts"
-        placeholderTextColor={colors.onPrimary}
-        style={[styles.field, { color: colors.onPrimary }]}
-        underlineColorAndroid="transparent"
-        cursorColor={colors.onPrimary}
-        selectionColor={colors.onPrimary}
+        placeholderTextColor={onPrimary}
+        style={[styles.field, { color: onPrimary }]}
+        underlineColorAndroid={colors.transparent}
+        cursorColor={onPrimary}
+        selectionColor={onPrimary}
         inputMode="text"
         returnKeyType="search"
         autoCorrect={false}
@@ -123,12 +124,12 @@ function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  fieldBox: { flex: 1, marginHorizontal: 8 },
+  fieldBox: { flex: 1, marginHorizontal: spacing.xs },
   // No border and no focus ring (a solid outline of no width replaces the browser's): the focused
   // field shows its cursor, white like its text.
   field: {
-    fontSize: 18,
-    paddingVertical: 8,
+    fontSize: textSizes.searchField,
+    paddingVertical: spacing.xs,
     borderWidth: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,

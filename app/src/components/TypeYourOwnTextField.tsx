@@ -3,6 +3,8 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { spacing } from '@/theme';
+
 export const MAX_OWN_TEXT_LENGTH = 100;
 
 export type TypeYourOwnTextFieldProps = {
@@ -46,5 +48,5 @@ export function TypeYourOwnTextField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginHorizontal: 8, marginVertical: 4 },
+  field: { marginHorizontal: spacing.xs, marginVertical: spacing.xxs },
 });

@@ -14,7 +14,7 @@ import {
 } from '@/downloads/extractedFiles';
 import { isFontFileName, registerFontFile } from '@/downloads/fontFiles';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { contentColumn } from '@/theme';
+import { contentColumn, spacing, textSizes } from '@/theme';
 
 const NO_FILES: ExtractedFile[] = [];
 
@@ -105,5 +105,5 @@ function FontSample({ path }: { path: string }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  sample: { fontSize: 20, paddingBottom: 8 },
+  sample: { fontSize: textSizes.sample, paddingBottom: spacing.xs },
 });

@@ -15,7 +15,7 @@ import {
   listDownloadedFonts,
 } from '@/downloads/downloadedArchives';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { contentColumn } from '@/theme';
+import { contentColumn, iconSizes } from '@/theme';
 
 type Rows = { folders: FolderRow[]; archives: ArchiveRow[] };
 
@@ -92,9 +92,13 @@ function ArchiveEntry({
       name={archive.name}
       trailing={
         extracting ? (
-          <ActivityIndicator size={24} accessibilityLabel="Extracting" testID="extracting" />
+          <ActivityIndicator
+            size={iconSizes.standard}
+            accessibilityLabel="Extracting"
+            testID="extracting"
+          />
         ) : (
-          <Icon source="download" size={24} />
+          <Icon source="download" size={iconSizes.standard} />
         )
       }
       onPress={() => runOnce(() => extract(archive))}

@@ -15,7 +15,7 @@ import { useBusy } from '@/components/useBusy';
 import { type Files } from '@/data/model/Files';
 import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
 import { type RootStackParamList } from '@/navigation/types';
-import { accentRed, contentColumn, textSizes } from '@/theme';
+import { colors, contentColumn, spacing, textSizes } from '@/theme';
 
 import { useTypedPreview } from './useTypedPreview';
 
@@ -65,7 +65,7 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
           </View>
           <Button
             mode="outlined"
-            textColor={accentRed}
+            textColor={colors.accent}
             style={[styles.button, styles.goBackButton]}
             onPress={() => navigation.goBack()}
           >
@@ -96,23 +96,28 @@ function TableRow({ cells, header = false }: { cells: readonly string[]; header?
   );
 }
 
-const BORDER = { borderColor: '#E0E0E0', borderWidth: StyleSheet.hairlineWidth } as const;
+const BORDER = { borderColor: colors.tableBorder, borderWidth: StyleSheet.hairlineWidth } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { ...contentColumn, alignItems: 'stretch', paddingBottom: 32 },
-  image: { marginHorizontal: 8, marginVertical: 8 },
-  button: { alignSelf: 'center', marginVertical: 12 },
-  goBackButton: { borderColor: accentRed, marginTop: 24 },
+  body: { ...contentColumn, alignItems: 'stretch', paddingBottom: spacing.xl },
+  image: { marginHorizontal: spacing.xs, marginVertical: spacing.xs },
+  button: { alignSelf: 'center', marginVertical: spacing.sm },
+  goBackButton: { borderColor: colors.accent, marginTop: spacing.lg },
   heading: {
     fontSize: textSizes.heading,
     fontWeight: 'bold',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
-  table: { ...BORDER, marginTop: 8 },
+  table: { ...BORDER, marginTop: spacing.xs },
   row: { flexDirection: 'row' },
-  cell: { ...BORDER, paddingHorizontal: 8, paddingVertical: 12, alignItems: 'flex-start' },
+  cell: {
+    ...BORDER,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.sm,
+    alignItems: 'flex-start',
+  },
   headerText: { fontWeight: 'bold' },
   // "#" as narrow as its numbers; the name takes the most room.
   numberColumn: { width: 40 },
