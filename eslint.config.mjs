@@ -54,6 +54,32 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and components take their colours and spacing from the theme (app/src/theme/), by name.
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/components/**/*.{ts,tsx}', 'app/src/App.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-f]{3,8}|(rgb|hsl)a?\\(.*)$/i]',
+          message: 'A colour comes from the theme: `colors` of @/theme.',
+        },
+        {
+          selector: "Property[key.name=/colou?r$/i][value.type='Literal']",
+          message: 'A colour comes from the theme: `colors` of @/theme.',
+        },
+        {
+          selector: 'JSXAttribute[name.name=/colou?r(Android)?$/i] Literal',
+          message: 'A colour comes from the theme: `colors` of @/theme.',
+        },
+        {
+          selector:
+            'Property[key.name=/^(margin|padding|gap$|rowGap$|columnGap$)/][value.type=/^(Literal|UnaryExpression)$/]',
+          message: 'Spacing comes from the theme: a step of `spacing` of @/theme.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,cjs}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

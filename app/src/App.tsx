@@ -1,4 +1,4 @@
-// The root: the default light theme, the snack bar host and the screen stack, whose home is HomePage, with
+// The root: the toolkit's theme, the snack bar host and the screen stack, whose home is HomePage, with
 // the ads' full-screen interstitials drawn over all of it.
 import {
   NavigationContainer,
@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hiddenIcons } from './components/HiddenIcon';
@@ -20,6 +20,7 @@ import { FontDetailPage } from './screens/FontDetailPage';
 import { HomePage } from './screens/HomePage';
 import { SearchRoute } from './screens/SearchWidget';
 import { WebPage } from './screens/WebPage';
+import { paperTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,7 +44,7 @@ export function App({ navigationRef }: AppProps) {
   const { InterstitialHost } = usePlatform().ads;
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
-      <PaperProvider theme={MD3LightTheme} settings={hiddenIcons}>
+      <PaperProvider theme={paperTheme} settings={hiddenIcons}>
         <View style={styles.root}>
           <SnackBarHost>
             {/* The app sets no window title of its own. */}

@@ -1,6 +1,6 @@
-// The app's own colours, named by what they colour. The toolkit's light theme (MD3LightTheme, given in
-// App.tsx) colours the rest: the app bar, the surfaces and the text. The app shell in public/index.html
-// draws some of both before any script runs (test/theme/appShellColours.test.ts holds them equal).
+// The app's own colours, named by what they colour; the toolkit's theme (paperTheme.ts) colours the
+// rest. The app shell in public/index.html spells some of both out, as it is drawn before any script
+// runs: test/theme/appShellColours.test.ts holds them equal.
 export const colors = {
   /** The font actions' labels and borders (Preview, Download, Go Back) and the downloads icon. */
   accent: '#CC0000',
