@@ -32,7 +32,7 @@ export function createApiKeys(db: SqlDatabase, changes: Changes) {
   const write = (sql: string, params: (string | Buffer | number)[]) =>
     db.transaction(async (tx) => {
       const changed = await tx.run(sql, params);
-      if (db.dialect.keysChanged) await tx.run(db.dialect.keysChanged);
+      await db.coordination.keysChanged(tx);
       found.clear();
       return changed;
     });
