@@ -2,22 +2,8 @@
 import type { Family } from '../catalogue/family.ts';
 import { placeholders, type SqlDatabase } from './sql.ts';
 
-export interface FamilyRow {
-  id: number;
-  name: string;
-  slug: string;
-  designer: string;
-  category: string;
-  downloads: number;
-  archive_sha256: string;
-  archive_size: number;
-  preview_image: string;
-  character_map_image: string;
-  updated_at: number;
-  added_at: number;
-  licence: string;
-  character_count: number;
-}
+/** A family's row: the family without its files, faces and scripts. */
+export type FamilyRow = Omit<Family, 'files' | 'faces' | 'scripts'>;
 
 interface FileRow {
   family_id: number;
@@ -34,8 +20,10 @@ interface FaceRow {
 }
 
 export const familyColumns = `f.id, f.name, f.slug, f.designer, f.category, f.downloads,
-  f.archive_sha256, f.archive_size, f.preview_image, f.character_map_image, f.updated_at,
-  f.added_at, f.licence, f.character_count`;
+  f.archive_sha256 AS "archiveSha256", f.archive_size AS "archiveSize",
+  f.preview_image AS "previewImage", f.character_map_image AS "characterMapImage",
+  f.updated_at AS "updatedAt", f.added_at AS "addedAt", f.licence,
+  f.character_count AS "characterCount"`;
 
 /** The rows of a statement grouped by family id. */
 export function byFamily<R extends { family_id: number }, T>(
@@ -81,20 +69,7 @@ export async function withDetails(db: SqlDatabase, rows: FamilyRow[]): Promise<F
   }));
   const familyScripts = byFamily(scriptRows, (r) => r.script);
   return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    slug: row.slug,
-    designer: row.designer,
-    category: row.category,
-    downloads: row.downloads,
-    archiveSha256: row.archive_sha256,
-    archiveSize: row.archive_size,
-    previewImage: row.preview_image,
-    characterMapImage: row.character_map_image,
-    updatedAt: row.updated_at,
-    addedAt: row.added_at,
-    licence: row.licence,
-    characterCount: row.character_count,
+    ...row,
     files: files.get(row.id) ?? [],
     faces: faces.get(row.id) ?? [],
     scripts: familyScripts.get(row.id) ?? [],
