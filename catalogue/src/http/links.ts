@@ -1,5 +1,6 @@
 // The public addresses of a family's archive, its images and its website page: built here for the
-// API's records and the website, and parsed here by the routes that answer them; and the API's.
+// API's records and the website, and parsed here by the routes that answer them; and which
+// addresses are the API's.
 
 const archiveFile = /^([a-z0-9-]{1,200})\.zip$/;
 const imageFile = /^([a-z0-9-]{1,240})\.png$/;
