@@ -1,6 +1,6 @@
 // A large catalogue made in seconds for the benches: copies of the imported families' rows under
 // new names, sharing their archives and images (SQLite only).
-import { foldForSearch } from '../src/db/fold.ts';
+import { foldForSearch, searchWords } from '../src/db/fold.ts';
 import { openDatabase } from '../src/db/sqlite/database.ts';
 
 /**
@@ -18,13 +18,10 @@ export function growCatalogue(dataDir: string, total: number): void {
     const insert = db.prepare(
       `INSERT INTO families (name, slug, designer, category, downloads, archive_sha256, archive_size,
          preview_image, character_map_image, updated_at, added_at, licence, licence_text, coverage,
-         character_count, folded_name)
+         character_count, folded_name, search_text)
        VALUES (@name, @slug, @designer, @category, @downloads, @archive_sha256, @archive_size,
          @preview_image, @character_map_image, @updated_at, @added_at, @licence, @licence_text,
-         @coverage, @character_count, @folded_name)`,
-    );
-    const search = db.prepare(
-      'INSERT INTO families_search (rowid, name, designer, category) VALUES (?, ?, ?, ?)',
+         @coverage, @character_count, @folded_name, @search_text)`,
     );
     const copyRows = (table: string, columns: string) =>
       db.prepare(
@@ -44,13 +41,8 @@ export function growCatalogue(dataDir: string, total: number): void {
           downloads: (n * 7919) % 100_000,
           added_at: Number(original.added_at) + n,
           folded_name: foldForSearch(name),
+          search_text: searchWords(name, String(original.designer), String(original.category)),
         }).lastInsertRowid,
-      );
-      search.run(
-        id,
-        foldForSearch(name),
-        foldForSearch(String(original.designer)),
-        foldForSearch(String(original.category)),
       );
       for (const statement of [files, faces, scripts]) statement.run(id, original.id);
     }

@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findPage, type Search } from '../src/db/findPage.ts';
+import { findPage } from '../src/db/findPage.ts';
+import type { Search } from '../src/db/query.ts';
 import { type CatalogueStore, openSqliteStore } from '../src/db/store.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { growCatalogue } from './grow.ts';

@@ -19,6 +19,7 @@ const sqliteOnly = new Set([
   'importFaults.test.ts',
   'jobRunner.test.ts',
   'progress.test.ts',
+  'searchWordsMigration.test.ts',
   'server.test.ts',
   'siteCache.test.ts',
   'storedData.test.ts',

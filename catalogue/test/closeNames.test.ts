@@ -5,9 +5,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { closest, trigrams } from '../src/db/closeMatches.ts';
 import { findPage } from '../src/db/findPage.ts';
-import { buildSearchIndex, type IndexedFamily, type SearchIndex } from '../src/db/searchIndex.ts';
+import { closest, trigrams } from '../src/db/search/closeMatches.ts';
+import {
+  buildSearchIndex,
+  type IndexedFamily,
+  type SearchIndex,
+} from '../src/db/search/searchIndex.ts';
 import { openStore } from '../src/db/store.ts';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';

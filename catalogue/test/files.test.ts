@@ -176,7 +176,7 @@ describe('download count', () => {
     // which reads it once a second; on SQLite, data_version at once.
     const other = openRecords(catalogue);
     await other.run(
-      `UPDATE families SET downloads = 1234567 WHERE name = 'Lora'${other.dialect.countedMark}`,
+      other.coordination.counted("UPDATE families SET downloads = 1234567 WHERE name = 'Lora'"),
     );
     await other.close();
     const shown = await eventually(async () => (await record('lora')).downloads, '1,234,567');

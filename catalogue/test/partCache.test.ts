@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Family } from '../src/db/fontRepository.ts';
+import type { Family } from '../src/catalogue/family.ts';
 import { createPageCache } from '../src/http/pageCache.ts';
 import { createPartCache } from '../src/http/partCache.ts';
 

@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { findPage, type Search } from '../src/db/findPage.ts';
+import { findPage } from '../src/db/findPage.ts';
 import type { RepositoryOptions } from '../src/db/fontRepository.ts';
+import type { Search } from '../src/db/query.ts';
 import { type CatalogueStore, openStore } from '../src/db/store.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto } from './helpers/catalogue.ts';

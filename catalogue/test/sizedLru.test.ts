@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createSizedLru } from '../src/http/sizedLru.ts';
+import { createSizedLru } from '../src/lib/sizedLru.ts';
 
 /** A map of at most 3 units whose values are boxes of a size that may change. */
 function lru() {

@@ -17,7 +17,7 @@ export const LABEL_PATTERN = /^[a-z0-9][a-z0-9._-]{0,62}$/;
 
 export class KeyError extends Error {}
 
-// One-shot: a Hash object made for every request's key cost several microseconds more.
+// One-shot: cheaper than a Hash object made for every request's key.
 const digest = (key: string) => hash('sha256', key, 'buffer');
 
 /** A new key: 64 lower-case hexadecimal digits, the form the app's settings take. */
@@ -32,7 +32,7 @@ export function createApiKeys(db: SqlDatabase, changes: Changes) {
   const write = (sql: string, params: (string | Buffer | number)[]) =>
     db.transaction(async (tx) => {
       const changed = await tx.run(sql, params);
-      if (db.dialect.keysChanged) await tx.run(db.dialect.keysChanged);
+      await db.coordination.keysChanged(tx);
       found.clear();
       return changed;
     });

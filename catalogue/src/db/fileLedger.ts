@@ -37,7 +37,7 @@ const keptQueries: Record<BlobKind, string> = {
 const liveImports = new Set<string>();
 
 export function createFileLedger(db: SqlDatabase, owner: HoldOwner) {
-  const { ledgerLock, ownerColumn } = db.dialect;
+  const { ownerColumn } = db.dialect;
 
   /**
    * Deletes the files nothing keeps, after dropping the holds of imports whose process is gone
@@ -45,7 +45,7 @@ export function createFileLedger(db: SqlDatabase, owner: HoldOwner) {
    * them (a process that ended before with the same owner left them). Returns how many files went.
    */
   const pruneIn = async (tx: Sql, blobs: BlobStore) => {
-    if (ledgerLock) await tx.run(ledgerLock);
+    await db.coordination.lockLedger(tx);
     const holders = await tx.all<{ import_id: string; owner: number }>(
       `SELECT DISTINCT import_id, ${ownerColumn} AS owner FROM pending_files`,
     );

@@ -37,3 +37,7 @@ export function foldForSearch(text: string): string {
     .toLowerCase();
   return (folded.match(word) ?? []).join(' ');
 }
+
+/** The words a search matches of a family: its folded name, designer and category, empty ones left out. */
+export const searchWords = (name: string, designer: string, category: string) =>
+  [name, designer, category].map(foldForSearch).filter(Boolean).join(' ');

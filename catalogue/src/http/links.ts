@@ -1,5 +1,6 @@
 // The public addresses of a family's archive, its images and its website page: built here for the
-// API's records and the website, and parsed here by the routes that answer them.
+// API's records and the website, and parsed here by the routes that answer them; and which
+// addresses are the API's.
 
 const archiveFile = /^([a-z0-9-]{1,200})\.zip$/;
 const imageFile = /^([a-z0-9-]{1,240})\.png$/;
@@ -29,3 +30,6 @@ export const archiveSlugOf = (file: string) => archiveFile.exec(file)?.[1];
 
 /** The image name of a file name ("roboto-preview-1a2b3c4d5e6f.png" -> "roboto-preview-1a2b3c4d5e6f"), if any. */
 export const imageNameOf = (file: string) => imageFile.exec(file)?.[1];
+
+/** Whether the address is the JSON API's, whose answers (errors too) are JSON. */
+export const isApi = (url: string) => url.startsWith('/api/') || url === '/api';

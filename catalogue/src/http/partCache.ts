@@ -1,108 +1,108 @@
 // Each family's part of an answer (its API record, its website card), made once per catalogue
 // revision and kept by size, the least recently used going first. A page is then its ids and their
 // parts joined: only the families not kept are read whole. A part is the text around the family's
-// download count, kept as bytes with the count in, which a page copies as they are. Download counts
-// change without a new revision, so a count read before a download was counted is read again (its
-// row's count alone) once it is `countsMaxAgeMs` old, as the page cache's answers are built again.
-import type { Family } from '../db/fontRepository.ts';
-import type { Counted } from './pageCache.ts';
-import { createSizedLru } from './sizedLru.ts';
+// download count, kept as bytes with the count in, which a page copies as they are. A count that is
+// due (countsAge.ts) is read again, its row's count alone.
+import { createSizedLru } from '../lib/sizedLru.ts';
+import { type Counted, countsAge, type CountsAgeOptions, type CountsRead } from './countsAge.ts';
 
 export interface Part {
   before: string;
   after: string;
 }
 
-export interface PartCacheOptions {
+/** A family as its part is made from: its id and download count, and what else `make` reads. */
+export interface Counting {
+  id: number;
+  downloads: number;
+}
+
+export interface PartCacheOptions<F extends Counting> extends CountsAgeOptions {
   /** Changes when the parts must be made again (an import, another public address). */
   revision: () => string;
-  /** Changes when a download is counted. */
-  counts: () => number;
   /** The families with these ids, read whole. */
-  read: (ids: number[]) => Promise<Family[]>;
+  read: (ids: number[]) => Promise<F[]>;
   /** The download counts of these families, by id. */
   downloads: (ids: number[]) => Promise<Map<number, number>>;
-  make: (family: Family) => Part;
+  make: (family: F) => Part;
   /** The text of a download count, put between the two halves of a part. */
   count: (downloads: number) => string;
   /** The bytes of the parts kept, their counts left out; 0 keeps none. */
   maxSize?: number;
-  countsMaxAgeMs?: number;
-  now?: () => number;
 }
 
-interface Entry {
-  /** The part's bytes with its count in, which starts at `at` and is `countBytes` long. */
+export interface PartCache {
+  /**
+   * The parts of the families with these ids, in order, each with its download count; `counted`
+   * hears when each count was read.
+   */
+  join(ids: number[], counted?: Counted): Promise<Buffer[]>;
+  /** The size of the parts kept, for tests. */
+  size(): number;
+}
+
+/** A part's bytes with its count in, which starts at `countAt` and is `countBytes` long. */
+interface Entry extends CountsRead {
   bytes: Buffer;
-  at: number;
+  countAt: number;
   countBytes: number;
-  /** The count's text, and when (and at which counts) it was read. */
+  /** The count's text; `counts` and `at` tell when it was read. */
   count: string;
-  counts: number;
-  readAt: number;
 }
 
-function entryOf(part: Part, count: string, counts: number, readAt: number): Entry {
+function entryOf(part: Part, count: string, read: CountsRead): Entry {
   const before = Buffer.from(part.before);
   const counted = Buffer.from(count);
   return {
     bytes: Buffer.concat([before, counted, Buffer.from(part.after)]),
-    at: before.length,
+    countAt: before.length,
     countBytes: counted.length,
     count,
-    counts,
-    readAt,
+    ...read,
   };
 }
 
 /** Gives the entry another count, its bytes made again when the count's text differs. */
-function countAgain(entry: Entry, count: string, counts: number, readAt: number): void {
+function countAgain(entry: Entry, count: string, read: CountsRead): void {
   if (count !== entry.count) {
-    const { bytes, at, countBytes } = entry;
+    const { bytes, countAt, countBytes } = entry;
     const counted = Buffer.from(count);
-    const before = bytes.subarray(0, at);
-    const after = bytes.subarray(at + countBytes);
+    const before = bytes.subarray(0, countAt);
+    const after = bytes.subarray(countAt + countBytes);
     Object.assign(entry, {
       bytes: Buffer.concat([before, counted, after]),
       countBytes: counted.length,
       count,
     });
   }
-  Object.assign(entry, { counts, readAt });
+  Object.assign(entry, read);
 }
 
-export function createPartCache({
+export function createPartCache<F extends Counting>({
   revision,
-  counts,
   read,
   downloads,
   make,
   count,
   maxSize = 64 * 1024 * 1024,
-  countsMaxAgeMs = 5000,
-  now = Date.now,
-}: PartCacheOptions) {
+  ...counting
+}: PartCacheOptions<F>): PartCache {
   const entries = createSizedLru<number, Entry>(
     (entry) => entry.bytes.length - entry.countBytes,
     maxSize,
   );
+  const age = countsAge(counting);
 
   return {
-    /**
-     * The parts of the families with these ids, in order, each with its download count; `counted`
-     * hears when each count was read.
-     */
-    async join(ids: number[], counted?: Counted): Promise<Buffer[]> {
+    async join(ids, counted) {
       const revisionNow = revision();
       entries.revise(revisionNow);
-      const countsNow = counts();
-      const at = now();
+      const current = { counts: age.counts(), at: age.now() };
       // Used again: the most recently used.
       const kept = ids.map((id) => entries.get(id));
-      const stale = (entry: Entry) =>
-        entry.counts !== countsNow && at - entry.readAt >= countsMaxAgeMs;
+      const stale = (entry: Entry) => age.due(entry, current.counts, current.at);
       if (kept.every((entry) => entry !== undefined && !stale(entry))) {
-        for (const entry of kept) counted?.(entry!.counts, entry!.readAt);
+        for (const entry of kept) counted?.(entry!.counts, entry!.at);
         return kept.map((entry) => entry!.bytes);
       }
       const found = new Map<number, Entry>();
@@ -120,10 +120,10 @@ export function createPartCache({
       for (const id of recount) {
         const downloadsNow = recounted.get(id);
         if (downloadsNow === undefined) found.delete(id);
-        else countAgain(found.get(id)!, count(downloadsNow), countsNow, at);
+        else countAgain(found.get(id)!, count(downloadsNow), current);
       }
       for (const family of families) {
-        const entry = entryOf(make(family), count(family.downloads), countsNow, at);
+        const entry = entryOf(make(family), count(family.downloads), current);
         found.set(family.id, entry);
         // Made for a revision that has gone meanwhile: used, not kept.
         if (entries.revision() === revisionNow) entries.set(family.id, entry);
@@ -132,11 +132,10 @@ export function createPartCache({
       return ids.flatMap((id) => {
         const entry = found.get(id);
         if (!entry) return [];
-        counted?.(entry.counts, entry.readAt);
+        counted?.(entry.counts, entry.at);
         return [entry.bytes];
       });
     },
-    /** The size of the parts kept, for tests. */
     size: () => entries.size(),
   };
 }

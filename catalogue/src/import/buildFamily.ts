@@ -2,8 +2,8 @@
 // file's family name, and building a family's archive, images and record from its files.
 import fs from 'node:fs';
 
-import type { ImportedFamily } from '../db/catalogueWriter.ts';
 import type { FileHolder, FileLedger } from '../db/fileLedger.ts';
+import type { ImportedFamily } from '../db/importedFamily.ts';
 import { openStore, type StoreLocation } from '../db/store.ts';
 import { createBlobStore } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';

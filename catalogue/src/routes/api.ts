@@ -2,10 +2,11 @@
 // in the Auth header, each key at each address within the rate limit.
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Family } from '../catalogue/family.ts';
 import type { ApiKeys } from '../db/apiKeys.ts';
-import { findPage } from '../db/findPage.ts';
-import { foldForSearch } from '../db/fold.ts';
-import type { Family, FontRepository } from '../db/fontRepository.ts';
+import { pageOfQuery } from '../db/findPage.ts';
+import type { FontRepository } from '../db/fontRepository.ts';
+import { familyQuery } from '../db/query.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
 import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
@@ -154,8 +155,9 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
     // The answer depends on the folded keyword only: "Roboto" and "roboto " are one entry.
-    const cached = await cache.get(`${page.value}\n${foldForSearch(keyword)}`, async (counted) => {
-      const { ids } = await findPage(options.fonts, { keyword }, page.value, options.pageSize);
+    const query = familyQuery({ keyword });
+    const cached = await cache.get(`${page.value}\n${query.foldedKeyword}`, async (counted) => {
+      const { ids } = await pageOfQuery(options.fonts, query, page.value, options.pageSize);
       return compressible(joinRecords(await records.join(ids, counted)));
     });
     return reply

@@ -5,9 +5,9 @@ import type { FastifyPluginCallback } from 'fastify';
 import type { FontRepository } from '../db/fontRepository.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { archiveSlugOf, imageNameOf, routePatterns } from '../http/links.ts';
-import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
+import { notFound } from './notFound.ts';
 import { answerTextImage, asksForText, type TextImageOptions } from './textImage.ts';
 
 export interface FileRouteOptions extends TextImageOptions {
@@ -32,7 +32,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
     url: routePatterns.archive,
     handler: async (request, reply) => {
       const slug = archiveSlugOf(request.params.file);
-      const family = slug === undefined ? undefined : await fonts.findBySlug(slug);
+      const family = slug === undefined ? undefined : await fonts.findArchive(slug);
       if (!family) return notFound(reply);
       const archive = blobs.pathOf('archives', family.archiveSha256);
       await sendFile(

@@ -4,12 +4,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
-import { findPage, type Search } from '../db/findPage.ts';
-import type { FontRepository, SortOrder } from '../db/fontRepository.ts';
+import { findPage } from '../db/findPage.ts';
+import type { FontRepository } from '../db/fontRepository.ts';
+import type { Search, SortOrder } from '../db/query.ts';
 import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { routePatterns } from '../http/links.ts';
-import { notFound } from '../http/notFound.ts';
 import { createPageCache } from '../http/pageCache.ts';
 import { createPartCache } from '../http/partCache.ts';
 import { checkChoice, checkKeyword, checkPage, checkText } from '../http/query.ts';
@@ -22,6 +22,7 @@ import {
   messagePage,
   sampleSizes,
 } from '../site/pages.ts';
+import { notFound } from './notFound.ts';
 
 export interface SiteOptions {
   fonts: FontRepository;
@@ -105,8 +106,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     const key = JSON.stringify([page.value, search]);
     const body = await cache.get(key, async (counted) => {
       const found = await findPage(fonts, search, page.value, pageSize);
-      // Named one by one: spread from the found page, the view made writing the page's text take
-      // 5-10 us more (of 15-25 us) here.
+      // Named one by one rather than spread from the found page, which writes the page's text slower.
       const bytes = listPage({
         closeMatches: found.closeMatches,
         hasNext: found.hasNext,

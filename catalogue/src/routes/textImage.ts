@@ -2,10 +2,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { contentTypes } from '../http/contentTypes.ts';
-import { notFound } from '../http/notFound.ts';
 import { checkText, checkTextSize } from '../http/query.ts';
 import type { RateLimiter } from '../http/rateLimit.ts';
 import type { TextPreviews } from '../render/textPreviews.ts';
+import { notFound } from './notFound.ts';
 
 export interface TextImageOptions {
   textPreviews: TextPreviews;

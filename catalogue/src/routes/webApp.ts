@@ -8,8 +8,8 @@ import { webKey } from '../config/clientKeys.ts';
 import type { ApiKeys } from '../db/apiKeys.ts';
 import { chooseEncoding, type Encoding } from '../http/compression.ts';
 import { contentTypeOf } from '../http/contentTypes.ts';
-import { notFound } from '../http/notFound.ts';
 import { sendFile } from '../http/sendFile.ts';
+import { notFound } from './notFound.ts';
 
 export interface WebAppOptions {
   webAppDir: string;

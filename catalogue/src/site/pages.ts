@@ -1,7 +1,7 @@
 // The website's pages: the paged font list (whole catalogue or search results, with filters), one
 // font's page, a font's licence, and messages.
-import type { FoundPage, Search } from '../db/findPage.ts';
-import type { Family, FamilyFace } from '../db/fontRepository.ts';
+import type { Family, FamilyFace } from '../catalogue/family.ts';
+import type { FoundPage, Search } from '../db/query.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
 import { archivePath, fontPagePath, imagePath, licencePagePath } from '../http/links.ts';

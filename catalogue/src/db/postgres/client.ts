@@ -2,7 +2,7 @@
 // turned into `$1, $2, ...`, and 64-bit integers (counts, times in ms) read as numbers.
 import pg from 'pg';
 
-import type { Dialect, Sql, SqlDatabase, SqlValue } from '../sql.ts';
+import type { Coordination, Dialect, Sql, SqlDatabase, SqlValue } from '../sql.ts';
 import { lockNamespace } from './locks.ts';
 
 // Lower-case ASCII letters only, as SQLite's NOCASE: byte order otherwise.
@@ -12,19 +12,22 @@ const asciiLower = (expr: string) =>
 export const postgresDialect: Dialect = {
   name: 'postgres',
   nocase: asciiLower,
-  searchWords: 'families.search_text',
-  searchRemove: "UPDATE families SET search_text = '' WHERE id = ?",
-  searchInsert: `UPDATE families SET search_text = concat_ws(' ', nullif($2, ''), nullif($3, ''),
-    nullif($4, '')) WHERE id = $1`,
   spaceJoined: (column, table, order) =>
     `(SELECT coalesce(string_agg(${column}, ' ' ORDER BY ${order}), '') FROM ${table}
       WHERE family_id = families.id)`,
-  countedMark: " AND nextval('downloads_counted') > 0",
-  catalogueChanged: 'UPDATE catalogue_state SET catalogue = catalogue + 1',
-  keysChanged: 'UPDATE catalogue_state SET keys = keys + 1',
-  writerLock: `SELECT pg_advisory_xact_lock(${lockNamespace}, 1)`,
-  ledgerLock: 'LOCK TABLE pending_files IN EXCLUSIVE MODE',
   ownerColumn: 'owner',
+};
+
+const running = (statement: string) => async (tx: Sql) => void (await tx.run(statement));
+
+// The numbers every instance polls (changes.ts): catalogue_state's, which each write transaction
+// raises, and the last the download counter took.
+const postgresCoordination: Coordination = {
+  lockWriter: running(`SELECT pg_advisory_xact_lock(${lockNamespace}, 1)`),
+  lockLedger: running('LOCK TABLE pending_files IN EXCLUSIVE MODE'),
+  counted: (update) => `${update} AND nextval('downloads_counted') > 0`,
+  catalogueChanged: running('UPDATE catalogue_state SET catalogue = catalogue + 1'),
+  keysChanged: running('UPDATE catalogue_state SET keys = keys + 1'),
 };
 
 const int8 = 20;
@@ -68,6 +71,7 @@ export function openPostgres(url: string, poolSize: number): PostgresDatabase {
   return {
     ...over(pool),
     dialect: postgresDialect,
+    coordination: postgresCoordination,
     async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {

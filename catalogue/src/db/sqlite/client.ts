@@ -4,28 +4,29 @@
 // a time.
 import type Database from 'better-sqlite3';
 
-import type { Dialect, Sql, SqlDatabase, SqlValue } from '../sql.ts';
+import type { Coordination, Dialect, Sql, SqlDatabase, SqlValue } from '../sql.ts';
 import { type Db, openDatabase } from './database.ts';
 
 export const sqliteDialect: Dialect = {
   name: 'sqlite',
   nocase: (expr) => `${expr} COLLATE NOCASE`,
-  searchWords: `(SELECT name || ' ' || designer || ' ' || category FROM families_search
-    WHERE rowid = families.id)`,
-  searchRemove: 'DELETE FROM families_search WHERE rowid = ?',
-  searchInsert: 'INSERT INTO families_search (rowid, name, designer, category) VALUES (?, ?, ?, ?)',
   spaceJoined: (column, table, order) =>
     `(SELECT coalesce(group_concat(${column}, ' '), '') FROM
       (SELECT ${column} FROM ${table} WHERE family_id = families.id ORDER BY ${order}))`,
-  countedMark: '',
-  // data_version tells another connection that this one committed; the families' own number sets
-  // their changes apart from download counts.
-  catalogueChanged: 'UPDATE catalogue_state SET catalogue = catalogue + 1',
-  keysChanged: undefined,
-  // BEGIN IMMEDIATE already holds the one write lock.
-  writerLock: undefined,
-  ledgerLock: undefined,
   ownerColumn: 'pid',
+};
+
+const nothing = async () => undefined;
+
+// BEGIN IMMEDIATE already holds the one write lock, and data_version tells another connection that
+// this one committed: the families' own number sets their changes apart from download counts.
+const sqliteCoordination: Coordination = {
+  lockWriter: nothing,
+  lockLedger: nothing,
+  counted: (update) => update,
+  catalogueChanged: async (tx) =>
+    void (await tx.run('UPDATE catalogue_state SET catalogue = catalogue + 1')),
+  keysChanged: nothing,
 };
 
 export interface SqliteDatabase extends SqlDatabase {
@@ -73,6 +74,7 @@ export function openSqlite(dataDir: string, options?: Database.Options): SqliteD
     },
     db,
     dialect: sqliteDialect,
+    coordination: sqliteCoordination,
     transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
       const run = async () => {
         try {

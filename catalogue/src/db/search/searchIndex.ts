@@ -1,9 +1,11 @@
 // Every family's folded words and name in memory, for one revision of the catalogue: a search finds
-// its matches, ranks, filters and pages them here without reading the database, reading no more of
-// them than its page needs (and keeping the ids it ranked, so that the next pages read none), and
-// the close spellings of a keyword that matches nothing are found by their trigrams.
-import { createSizedLru } from '../http/sizedLru.ts';
+// its matches, ranks and filters them here without reading the database, reading no more of them
+// than its page needs (and keeping the ids it ranked, so that the next pages read none), and the
+// close spellings of a keyword that matches nothing are found by their trigrams.
+import { createSizedLru } from '../../lib/sizedLru.ts';
+import type { SearchQuery } from '../query.ts';
 import { buildTrigramIndex } from './trigramIndex.ts';
+import { holds, keptFor, lowerBound, wordIndex } from './wordIndex.ts';
 
 export interface IndexedFamily {
   id: number;
@@ -13,15 +15,6 @@ export interface IndexedFamily {
   category: string;
   scripts: string[];
   addedAt: number;
-}
-
-/** What a search asks of the index: the folded keyword and its words, the filters, the order. */
-export interface IndexQuery {
-  words: string[];
-  foldedKeyword: string;
-  category?: string;
-  script?: string;
-  sort: 'relevance' | 'name' | 'newest' | 'downloads';
 }
 
 /** Positions of the families by their downloads, as `downloadOrder` makes them, and its number. */
@@ -36,96 +29,24 @@ export type Pause = () => Promise<void>;
 /** The bytes of ranked ids an index keeps. */
 const rankedBytes = 8 * 1024 * 1024;
 
-type Filters = Omit<IndexQuery, 'words'>;
+type Filters = Omit<SearchQuery, 'words'>;
 
-/** Positions (in name order) by key, each list ascending. */
-function postingsOf(keysOf: (position: number) => Iterable<string>, count: number) {
-  const postings = new Map<string, number[]>();
-  for (let position = 0; position < count; position += 1) {
-    for (const key of keysOf(position)) {
-      const list = postings.get(key);
-      if (list) list.push(position);
-      else postings.set(key, [position]);
-    }
-  }
-  return postings;
-}
-
-/** The first index of `count` sorted items (read by `at`) not before `key`. */
-function lowerBound(count: number, at: (index: number) => string, key: string): number {
-  let low = 0;
-  let high = count;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (at(middle) < key) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
-/** Whether the ascending `list` holds `value`. */
-function holds(list: readonly number[], value: number): boolean {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (list[middle]! < value) low = middle + 1;
-    else high = middle;
-  }
-  return list[low] === value;
-}
-
-/** The positions of several lists (of `count` at most), each once, ascending. */
-function union(lists: readonly (readonly number[])[], count: number): number[] {
-  if (lists.length === 1) return lists[0] as number[];
-  const total = lists.reduce((sum, list) => sum + list.length, 0);
-  // Few positions are sorted; many are marked and read in order.
-  if (total * 16 < count) {
-    const sorted = lists.flat().sort((a, b) => a - b);
-    return sorted.filter((p, i) => i === 0 || p !== sorted[i - 1]);
-  }
-  const seen = new Uint8Array(count);
-  for (const list of lists) for (const p of list) seen[p] = 1;
-  const all: number[] = [];
-  for (let p = 0; p < count; p += 1) if (seen[p]) all.push(p);
-  return all;
-}
-
-/** Keys this short or shorter start many words or names: their positions are kept once made. */
-const keptPrefixLength = 3;
-
-/** The positions found for `key` by `find`, kept in `into` when the key is short. */
-function keptFor(into: Map<string, number[]>, key: string, find: () => number[]) {
-  if (key.length > keptPrefixLength) return find();
-  let found = into.get(key);
-  if (!found) into.set(key, (found = find()));
-  return found;
-}
-
-/**
- * The positions of `count` families by the words `wordsOf` gives each: `starting(word)` are the
- * positions, ascending, of the families with a word that `word` starts.
- */
-function wordIndex(wordsOf: (position: number) => string[], count: number) {
-  const byWord = postingsOf((p) => new Set(wordsOf(p)), count);
-  byWord.delete('');
-  // Sorted, the words that a keyword's word starts are one run of them.
-  const words = [...byWord.keys()].sort();
-  const postings = words.map((w) => byWord.get(w)!);
-  const kept = new Map<string, number[]>();
-  return {
-    starting: (word: string) =>
-      keptFor(kept, word, () => {
-        const lists: number[][] = [];
-        for (
-          let w = lowerBound(words.length, (i) => words[i]!, word);
-          w < words.length && words[w]!.startsWith(word);
-          w += 1
-        )
-          lists.push(postings[w]!);
-        return lists.length === 0 ? [] : union(lists, count);
-      }),
-  };
+export interface SearchIndex {
+  /**
+   * The ids of the first `wanted` families (or more) whose words start with every keyword word
+   * and that the filters select, in the query's order (by relevance: the exact name, then the
+   * names the keyword starts, those with a word it starts and the other matches, each part by
+   * name; by downloads, the order given). The ids ranked are kept: a deeper page ranks twice as
+   * many as were kept.
+   */
+  find(query: SearchQuery, wanted: number, byDownloads?: DownloadOrder): readonly number[];
+  /** The positions of the families by these download counts (by id), most first, then by name. */
+  downloadOrder(downloads: ReadonlyMap<number, number>): DownloadOrder;
+  /**
+   * How close to the keyword the names spelled close to it are, of the families the filters
+   * select (the words aside), in the query's order.
+   */
+  closeness(query: Filters, byDownloads?: DownloadOrder): { id: number; score: number }[];
 }
 
 /** The positions of `ordered` that `matches` (ascending) holds, in the order of `ordered`. */
@@ -147,7 +68,7 @@ const positionsBy = (count: number, compare: (a: number, b: number) => number) =
 export async function buildSearchIndex(
   families: readonly IndexedFamily[],
   pause: Pause = async () => undefined,
-) {
+): Promise<SearchIndex> {
   const count = families.length;
   const searched = wordIndex((p) => families[p]!.words.split(' '), count);
   await pause();
@@ -224,7 +145,7 @@ export async function buildSearchIndex(
    * those with a word it starts, the rest; each part read only when the page reaches past those
    * before.
    */
-  function byRelevance(query: IndexQuery, wanted: number): number[] {
+  function byRelevance(query: SearchQuery, wanted: number): number[] {
     const keyword = query.foldedKeyword;
     const inWord = ` ${keyword}`;
     const startsName = (p: number) => families[p]!.foldedName.startsWith(keyword);
@@ -242,11 +163,11 @@ export async function buildSearchIndex(
   }
 
   /** The order given for downloads, or kept for newest; undefined for the name order. */
-  const orderOf = (sort: IndexQuery['sort'], byDownloads?: DownloadOrder) =>
+  const orderOf = (sort: SearchQuery['sort'], byDownloads?: DownloadOrder) =>
     sort === 'downloads' ? byDownloads!.positions : sort === 'newest' ? newest : undefined;
 
   /** The ids of the first `wanted` matches in the query's order. */
-  function inSortOrder(query: IndexQuery, wanted: number, byDownloads?: DownloadOrder): number[] {
+  function inSortOrder(query: SearchQuery, wanted: number, byDownloads?: DownloadOrder): number[] {
     if (query.sort === 'relevance') return byRelevance(query, wanted);
     const matches = matching(query.words);
     const order = orderOf(query.sort, byDownloads);
@@ -254,14 +175,7 @@ export async function buildSearchIndex(
   }
 
   return {
-    /**
-     * The ids of the first `wanted` families (or more) whose words start with every keyword word
-     * and that the filters select, in the query's order (by relevance: the exact name, then the
-     * names the keyword starts, those with a word it starts and the other matches, each part by
-     * name; by downloads, the order given). The ids ranked are kept: a deeper page ranks twice as
-     * many as were kept.
-     */
-    find(query: IndexQuery, wanted: number, byDownloads?: DownloadOrder): readonly number[] {
+    find(query, wanted, byDownloads) {
       const key = JSON.stringify([query.foldedKeyword, query.category, query.script, query.sort]);
       // Ranked by other counts, the ids kept are ranked again.
       const kept = ranked.get(key);
@@ -272,18 +186,13 @@ export async function buildSearchIndex(
       ranked.set(key, { ids, complete: ids.length < reach, made: byDownloads?.made });
       return ids;
     },
-    /** The positions of the families by these download counts (by id), most first, then by name. */
-    downloadOrder(downloads: ReadonlyMap<number, number>): DownloadOrder {
+    downloadOrder(downloads) {
       const counts = Float64Array.from(families, (f) => downloads.get(f.id) ?? 0);
       const positions = positionsBy(count, (a, b) => counts[b]! - counts[a]! || a - b);
       ordersMade += 1;
       return { positions, made: ordersMade };
     },
-    /**
-     * How close to the keyword the names spelled close to it are, of the families the filters
-     * select (the words aside), in the query's order.
-     */
-    closeness(query: Filters, byDownloads?: DownloadOrder): { id: number; score: number }[] {
+    closeness(query, byDownloads) {
       const { positions, scores } = close.closeNames(query.foldedKeyword, (p) => selects(query, p));
       const scored = positions.map((p, i) => ({ id: families[p]!.id, score: scores[i]! }));
       const order = orderOf(query.sort, byDownloads);
@@ -293,5 +202,3 @@ export async function buildSearchIndex(
     },
   };
 }
-
-export type SearchIndex = Awaited<ReturnType<typeof buildSearchIndex>>;

@@ -1,10 +1,9 @@
 // The one not-found answer: JSON under /api/, a website page everywhere else.
 import type { FastifyReply } from 'fastify';
 
+import { contentTypes } from '../http/contentTypes.ts';
+import { isApi } from '../http/links.ts';
 import { messagePage } from '../site/pages.ts';
-import { contentTypes } from './contentTypes.ts';
-
-export const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
 
 export function notFound(
   reply: FastifyReply,

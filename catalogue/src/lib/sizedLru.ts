@@ -1,6 +1,6 @@
 // Values kept for one revision of what they were made from, bounded by their total size: the least
-// recently used go first, and a new revision empties it. The page cache and the part cache keep
-// their entries in one.
+// recently used go first, and a new revision empties it. The page and part caches, and the search
+// index's ranked ids, keep their entries in one.
 
 export interface SizedLru<K, V> {
   /** Empties it when `revision` differs from the one its values were made for. */
@@ -30,7 +30,7 @@ export function createSizedLru<K, V>(
   let current = '';
   let total = 0;
   // The order of use is a list of its own: a map whose keys are deleted and set again on each use
-  // slows down with its size (it compacts itself over and over), to microseconds a use at 20,000.
+  // slows down with its size (it compacts itself over and over).
   const nodes = new Map<K, Node<K, V>>();
   let newest: Node<K, V> | undefined;
   let oldest: Node<K, V> | undefined;
