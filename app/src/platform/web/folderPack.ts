@@ -5,6 +5,8 @@
 // was written. Several segments are written at once, as the browser writes one file at about
 // 120 MB a second. Read and written by packFile.web.ts.
 
+import { splitRelative } from '@/platform/paths';
+
 /** The pack's index in its folder; its data files are named SEGMENT_PREFIX and a unique ending. */
 export const PACK_NAME = '.glyphora-pack';
 export const SEGMENT_PREFIX = `${PACK_NAME}.`;
@@ -110,10 +112,4 @@ export class PackTree {
   childrenOf(folder: string): ReadonlyMap<string, PackChild> | undefined {
     return this.folders.get(folder);
   }
-}
-
-/** The parent folder ("" at the top) and the name of a relative path. */
-export function splitRelative(path: string): { parent: string; name: string } {
-  const cut = path.lastIndexOf('/');
-  return { parent: path.slice(0, Math.max(cut, 0)), name: path.slice(cut + 1) };
 }

@@ -2,6 +2,8 @@
 // anew as a whole: new segments first, under names of their own, then the index through one writable
 // stream, which the browser keeps aside until it is closed, and only then are the old segments deleted.
 // A reader sees the old pack or the new one, never a part; a failed write leaves the old one as it was.
+import { uniqueEnding } from '@/platform/paths';
+
 import { isMissing, type ListableFolder } from './deviceStorage.web';
 import {
   checkPlaces,
@@ -166,7 +168,7 @@ interface Segment {
 }
 
 async function openSegments(folder: FileSystemDirectoryHandle, count: number): Promise<Segment[]> {
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  const unique = uniqueEnding();
   return Promise.all(
     Array.from({ length: count }, async (_, index) => {
       const name = `${SEGMENT_PREFIX}${unique}.${index}`;

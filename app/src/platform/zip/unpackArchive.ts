@@ -2,6 +2,8 @@
 // archive's entries through a platform's file calls (also to move a complete extraction into place).
 import { unzipSync } from 'fflate';
 
+import { splitRelative } from '@/platform/paths';
+
 import { checkArchive, type CheckedEntry, type ListedEntry } from './entryNames';
 
 export interface ArchiveEntry extends CheckedEntry {
@@ -37,10 +39,6 @@ export interface FolderWriter<Entry extends CheckedEntry = ArchiveEntry> {
   writeFile(entry: Entry): Promise<void>;
 }
 
-function parentOf(path: string): string {
-  return path.slice(0, Math.max(path.lastIndexOf('/'), 0));
-}
-
 /**
  * Files written at once. Each write in the browser's private file system waits mostly on the storage
  * (open, write, close a stream), so sixteen in flight cut a run of thousands of small files several
@@ -54,7 +52,8 @@ export async function writeEntries<Entry extends CheckedEntry>(
   writer: FolderWriter<Entry>,
 ): Promise<void> {
   const folders = new Set<string>(['']);
-  for (const entry of entries) folders.add(entry.isDirectory ? entry.path : parentOf(entry.path));
+  for (const entry of entries)
+    folders.add(entry.isDirectory ? entry.path : splitRelative(entry.path).parent);
   // Sorted, a folder comes after its parent; makeFolders creates missing parents anyway.
   for (const folder of [...folders].sort()) await writer.makeFolders(folder);
 

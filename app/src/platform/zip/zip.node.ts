@@ -5,7 +5,9 @@
 // benchmarks.
 import { mkdirSync, promises as fs, renameSync, rmSync, writeFileSync } from 'node:fs';
 
-import { extractionFolderFor, type ZipPort } from './types';
+import { extractionFolderFor } from '@/platform/paths';
+
+import { type ZipPort } from './types';
 import { unpackArchive, writeEntries } from './unpackArchive';
 
 /** Extracts on a device whose paths `hostPath` maps to this machine's (NodeDevice.hostPath). */
