@@ -2,9 +2,8 @@
 // in a few files of that folder. The browser's private file system takes milliseconds to create each
 // file, so thousands of small extracted files are written as a few segments, their bytes one after
 // another, and an index: each file's path (relative to the folder), where its bytes lie and when it
-// was written. Several segments are written at once, as the browser writes one file at about
-// 120 MB a second. Read and written by packFile.web.ts.
-
+// was written. Several segments are written at once, as the browser writes several files side by side
+// faster than one alone. Read and written by packFile.web.ts.
 import { splitRelative } from '@/platform/paths';
 
 /** The pack's index in its folder; its data files are named SEGMENT_PREFIX and a unique ending. */

@@ -1,5 +1,7 @@
 // Reads a whole zip archive with fflate, for the Node implementation of the zip port, and writes an
-// archive's entries through a platform's file calls (also to move a complete extraction into place).
+// archive's entries through a port's file calls: the Node port's writes and moves, and on Android the
+// moves of a complete extraction into place. The web port writes a folder's pack instead
+// (extractWorker.web.ts), with distinctPaths alone of this module.
 import { unzipSync } from 'fflate';
 
 import { splitRelative } from '@/platform/paths';
@@ -40,9 +42,9 @@ export interface FolderWriter<Entry extends CheckedEntry = ArchiveEntry> {
 }
 
 /**
- * Files written at once. Each write in the browser's private file system waits mostly on the storage
- * (open, write, close a stream), so sixteen in flight cut a run of thousands of small files several
- * times over; beyond that, in Chromium here, it gained little.
+ * Files written at once. On Android each file moves into place through an asynchronous native call,
+ * so several in flight overlap their waits on the storage; the Node port writes synchronously, one
+ * file after another whatever this is.
  */
 const writesInFlight = 16;
 

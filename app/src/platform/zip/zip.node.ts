@@ -1,7 +1,7 @@
 // Node implementation of the zip port: fflate over node:fs. Siblings: zip.android.ts, zip.web.ts.
 //
 // Files are written with synchronous calls: for archives of many small files the asynchronous ones
-// spend ten times longer passing each file through the thread pool, and this port only serves tests and
+// spend far longer passing each file through the thread pool, and this port only serves tests and
 // benchmarks.
 import { mkdirSync, promises as fs, renameSync, rmSync, writeFileSync } from 'node:fs';
 
