@@ -9,8 +9,9 @@ import { type Page } from 'playwright-core';
 import { cards, withApp } from './support/app';
 import {
   DOWNLOAD_FOLDER,
+  listDeviceFolder,
   readDeviceTree,
-  waitForDeviceFolder,
+  waitForPackWrittenAnew,
   writeDeviceFiles,
   writeStoredPack,
 } from './support/deviceStorage';
@@ -88,10 +89,15 @@ describe('start-up in the browser', () => {
         text: 'a stalled download',
         modifiedAt: twoDaysAgo,
       };
-      await writeStoredPack(page, DOWNLOAD_FOLDER, [kept[0]!, stalled, ...kept.slice(1)]);
+      const segment = await writeStoredPack(page, DOWNLOAD_FOLDER, [
+        kept[0]!,
+        stalled,
+        ...kept.slice(1),
+      ]);
       await page.reload();
-      await cards(page).first().waitFor();
-      await waitForDeviceFolder(page, DOWNLOAD_FOLDER, ['.recent.zip.part', 'Lato', 'OFL.txt']);
+      await waitForPackWrittenAnew(page, DOWNLOAD_FOLDER, segment);
+      const listed = await listDeviceFolder(page, DOWNLOAD_FOLDER);
+      assert.deepEqual(listed, ['.recent.zip.part', 'Lato', 'OFL.txt']);
       const files = (await readDeviceTree(page, DOWNLOAD_FOLDER))!;
       assert.deepEqual(
         Object.fromEntries(Object.entries(files).map(([path, data]) => [path, `${data}`])),

@@ -368,13 +368,14 @@ export interface StoredPackFile {
 
 /**
  * Writes a pack into the device folder `folder` (made if missing) as an extraction stores one: the
- * files' bytes one after another in a single segment, then the index that lists them.
+ * files' bytes one after another in a single segment, then the index that lists them. Yields the
+ * segment's name.
  */
 export function writeStoredPack(
   page: Page,
   folder: string,
   files: StoredPackFile[],
-): Promise<void> {
+): Promise<string> {
   return page.evaluate(
     async ({ folder, files, packName }) => {
       let handle = await navigator.storage.getDirectory();
@@ -400,9 +401,42 @@ export function writeStoredPack(
         await writable.write(data);
         await writable.close();
       }
+      return segment;
     },
     { folder, files, packName: PACK_NAME },
   );
+}
+
+/** The names that the private file system itself holds in the folder at `path`, sorted. */
+function listStoredFolder(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of path.split('/').filter(Boolean)) {
+      folder = await folder.getDirectoryHandle(name);
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  }, path);
+}
+
+/**
+ * Waits, frame by frame, until the app has written the pack of the device folder `folder` anew: the
+ * segment `segment` of the pack before is deleted once the new index is in place. Only the folder's
+ * names are read meanwhile, never a pack that the write may be changing under the reader.
+ */
+export async function waitForPackWrittenAnew(
+  page: Page,
+  folder: string,
+  segment: string,
+): Promise<void> {
+  for (let frame = 0; frame < 1000; frame += 1) {
+    if (!(await listStoredFolder(page, folder)).includes(segment)) return;
+    await nextFrame(page);
+  }
+  assert.fail(`The pack in ${folder} was not written anew`);
 }
 
 /** Waits, frame by frame, until the device folder at `path` holds exactly the entries `names`. */
