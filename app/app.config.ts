@@ -17,7 +17,7 @@ function setting(name: string, developmentDefault: string): string {
   return process.env[name] ?? developmentDefault;
 }
 
-/** Settings the app reads at run time through expo-constants (see src/settings). */
+/** Settings the app reads at run time through expo-constants (see src/platform/settings). */
 const extra = {
   catalogueBaseUrl: setting('GLYPHORA_CATALOGUE_BASE_URL', `${DEV_SERVICE}/api/`),
   // No token is built in: the web build gets it from the serving catalogue, a phone build from the

@@ -15,10 +15,11 @@ import {
   DOWNLOAD_FOLDER as FOLDER,
   listDeviceFolder,
   PACK_NAME,
-  type PackIndex,
   readDeviceFile,
   readDeviceTree,
   readStoredTree,
+  storedPack,
+  type StoredTree,
   writeDeviceFiles,
 } from './support/deviceStorage';
 import { sharedCatalogueAndChromium } from './support/run';
@@ -101,33 +102,11 @@ function lyingArchive(stateBy: -1 | 1): Uint8Array {
   return zip;
 }
 
-type Stored = Record<string, Buffer | null>;
-
 /** The paths of `stored` (a readStoredTree) without those of packs' segments, sorted. */
-const besideSegments = (stored: Stored) =>
+const besideSegments = (stored: StoredTree) =>
   Object.keys(stored)
     .filter((path) => !path.split('/').at(-1)!.startsWith(`${PACK_NAME}.`))
     .sort();
-
-/**
- * The index of the pack in the folder `folder` ("" or a path ending in "/") of `stored`, once checked
- * to be alone there: the only segments beside it are those it names, which hold the bytes of the files
- * it lists and no others.
- */
-function storedPack(stored: Stored, folder = ''): PackIndex {
-  const indexFile = stored[`${folder}${PACK_NAME}`];
-  assert.ok(indexFile, `no pack in "${folder}"`);
-  const index = JSON.parse(indexFile.toString('utf8')) as PackIndex;
-  const segments = Object.keys(stored)
-    .filter((path) => path.startsWith(`${folder}${PACK_NAME}.`) && !path.endsWith('/'))
-    .sort();
-  assert.deepEqual(segments, index.segments.map((name) => `${folder}${name}`).sort());
-  assert.equal(
-    segments.reduce((total, path) => total + stored[path]!.length, 0),
-    index.files.reduce((total, file) => total + file.size, 0),
-  );
-  return index;
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -276,6 +255,24 @@ describe('the web extraction worker', () => {
         .sort(),
       Object.keys({ ...first, ...second }).sort(),
     );
+  });
+
+  test('an archive of smaller files over a pack: the shorter index it commits is read back whole', async () => {
+    const target = `${FOLDER}/Smaller`;
+    const paths = ['a.ttf', 'b.ttf', 'sub/c.ttf', 'sub/d.ttf'];
+    const large = Object.fromEntries(
+      paths.map((path) => [path, randomBytes(15_000).toString('base64')]),
+    );
+    const small = Object.fromEntries(paths.map((path) => [path, 'x']));
+    assert.deepEqual(await extract(large, target), { ok: true });
+    const longer = (await readStoredTree(page, target))![PACK_NAME]!;
+    assert.deepEqual(await extract(small, target), { ok: true });
+
+    assert.deepEqual((await readTree(target)).files, small);
+    const stored = (await readStoredTree(page, target))!;
+    // Smaller sizes and offsets, written in fewer digits.
+    assert.ok(stored[PACK_NAME]!.length < longer.length, 'a shorter index');
+    assert.equal(storedPack(stored).files.length, paths.length);
   });
 
   test('a refused archive leaves a folder that holds a pack exactly as it was', async () => {

@@ -7,7 +7,14 @@ import { describe, test } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { cards, withApp } from './support/app';
-import { DOWNLOAD_FOLDER, writeDeviceFiles } from './support/deviceStorage';
+import {
+  DOWNLOAD_FOLDER,
+  listDeviceFolder,
+  readDeviceTree,
+  waitForPackWrittenAnew,
+  writeDeviceFiles,
+  writeStoredPack,
+} from './support/deviceStorage';
 import { sharedCatalogueAndChromium } from './support/run';
 
 const run = sharedCatalogueAndChromium({ families: 12, pageSize: 10 });
@@ -62,6 +69,39 @@ describe('start-up in the browser', () => {
         logged.filter((text) => /sweep/i.test(text)),
         [],
         'sweep messages',
+      );
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  test('sweeps a partial download a day old that a pack holds, the pack keeping its other files', async () => {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
+      await cards(page).first().waitFor();
+      const now = Date.now();
+      const twoDaysAgo = now - 2 * 24 * 60 * 60 * 1000;
+      const kept = [
+        { path: '.recent.zip.part', text: 'a download still running', modifiedAt: now },
+        { path: 'OFL.txt', text: 'no partial download', modifiedAt: twoDaysAgo },
+        { path: 'Lato/.inner.zip.part', text: 'below the download folder', modifiedAt: twoDaysAgo },
+      ];
+      const stalled = {
+        path: '.stalled.zip.part',
+        text: 'a stalled download',
+        modifiedAt: twoDaysAgo,
+      };
+      const segment = await writeStoredPack(page, DOWNLOAD_FOLDER, [
+        kept[0]!,
+        stalled,
+        ...kept.slice(1),
+      ]);
+      await page.reload();
+      await waitForPackWrittenAnew(page, DOWNLOAD_FOLDER, segment);
+      const listed = await listDeviceFolder(page, DOWNLOAD_FOLDER);
+      assert.deepEqual(listed, ['.recent.zip.part', 'Lato', 'OFL.txt']);
+      const files = (await readDeviceTree(page, DOWNLOAD_FOLDER))!;
+      assert.deepEqual(
+        Object.fromEntries(Object.entries(files).map(([path, data]) => [path, `${data}`])),
+        Object.fromEntries(kept.map(({ path, text }) => [path, text])),
       );
       assert.deepEqual(pageErrors, []);
     });

@@ -1,9 +1,9 @@
-// Asks for the served settings and the catalogue's first page while the app's script is still on its
-// way, so that on a slow network the page has arrived by the time the app starts. The app takes both
-// (src/earlyStart.web.ts) when they are the requests it would make itself; otherwise, or when anything
-// here fails, it asks on its own. The page's first cards are drawn in the app shell (index.html) as soon
-// as they arrive, as the home list lays them out, so that they show before the app's script has come
-// and run. The build gives this file a name carrying its hash.
+// Asks for the served settings and the catalogue's first page while the app's script is still on
+// its way, so that on a slow network the page has arrived by the time the app starts. The app takes
+// both (src/platform/earlyStart.web.ts) when they are the requests it would make itself; otherwise,
+// or when anything here fails, it asks on its own. The page's first cards are drawn in the app
+// shell (index.html) as soon as they arrive, as the home list lays them out, so that they show
+// before the app's script has come and run. The build gives this file a name carrying its hash.
 'use strict';
 (() => {
   const settingsUrl = new URL('/app/settings.json', window.location.href).href;

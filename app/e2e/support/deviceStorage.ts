@@ -310,14 +310,14 @@ export async function readDeviceTree(
   );
 }
 
+/** What the private file system itself holds: relative path -> bytes, null for a folder ("…/"). */
+export type StoredTree = Record<string, Buffer | null>;
+
 /**
  * What the browser's private file system itself holds below `path`, packs included, as it is stored:
  * relative path -> bytes for a file, null for a folder (whose path ends in "/"); null when none.
  */
-export async function readStoredTree(
-  page: Page,
-  path: string,
-): Promise<Record<string, Buffer | null> | null> {
+export async function readStoredTree(page: Page, path: string): Promise<StoredTree | null> {
   const entries = await withDeviceView(
     page,
     async (view, folderPath) => {
@@ -337,6 +337,106 @@ export async function readStoredTree(
       entries.map(([name, data]) => [name, data === null ? null : Buffer.from(data, 'base64')]),
     )
   );
+}
+
+/**
+ * The index of the pack in the folder `folder` ("" or a path ending in "/") of `stored`, once checked
+ * to be alone there: the only segments beside it are those it names, which hold the bytes of the files
+ * it lists and no others.
+ */
+export function storedPack(stored: StoredTree, folder = ''): PackIndex {
+  const indexFile = stored[`${folder}${PACK_NAME}`];
+  assert.ok(indexFile, `no pack in "${folder}"`);
+  const index = JSON.parse(indexFile.toString('utf8')) as PackIndex;
+  const segments = Object.keys(stored)
+    .filter((path) => path.startsWith(`${folder}${PACK_NAME}.`) && !path.endsWith('/'))
+    .sort();
+  assert.deepEqual(segments, index.segments.map((name) => `${folder}${name}`).sort());
+  assert.equal(
+    segments.reduce((total, path) => total + stored[path]!.length, 0),
+    index.files.reduce((total, file) => total + file.size, 0),
+  );
+  return index;
+}
+
+/** A file of a pack that a test writes: its path relative to the pack's folder, text and time. */
+export interface StoredPackFile {
+  path: string;
+  text: string;
+  modifiedAt: number;
+}
+
+/**
+ * Writes a pack into the device folder `folder` (made if missing) as an extraction stores one: the
+ * files' bytes one after another in a single segment, then the index that lists them. Yields the
+ * segment's name.
+ */
+export function writeStoredPack(
+  page: Page,
+  folder: string,
+  files: StoredPackFile[],
+): Promise<string> {
+  return page.evaluate(
+    async ({ folder, files, packName }) => {
+      let handle = await navigator.storage.getDirectory();
+      for (const name of folder.split('/').filter(Boolean)) {
+        handle = await handle.getDirectoryHandle(name, { create: true });
+      }
+      const segment = `${packName}.written-by-the-test.0`;
+      let offset = 0;
+      const placed = files.map(({ path, text, modifiedAt }) => {
+        const place = { path, segment: 0, offset, size: new Blob([text]).size, modifiedAt };
+        offset += place.size;
+        return place;
+      });
+      const index = { format: 'glyphora-pack-1', segments: [segment], files: placed, folders: [] };
+      // The segment first, as an extraction writes them: the index names it.
+      for (const [name, data] of [
+        [segment, new Blob(files.map(({ text }) => text))],
+        [packName, JSON.stringify(index)],
+      ] as const) {
+        const writable = await (
+          await handle.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(data);
+        await writable.close();
+      }
+      return segment;
+    },
+    { folder, files, packName: PACK_NAME },
+  );
+}
+
+/** The names that the private file system itself holds in the folder at `path`, sorted. */
+function listStoredFolder(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of path.split('/').filter(Boolean)) {
+      folder = await folder.getDirectoryHandle(name);
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  }, path);
+}
+
+/**
+ * Waits, frame by frame, until the app has written the pack of the device folder `folder` anew: the
+ * segment `segment` of the pack before is deleted once the new index is in place. Only the folder's
+ * names are read meanwhile, never a pack that the write may be changing under the reader.
+ */
+export async function waitForPackWrittenAnew(
+  page: Page,
+  folder: string,
+  segment: string,
+): Promise<void> {
+  for (let frame = 0; frame < 1000; frame += 1) {
+    if (!(await listStoredFolder(page, folder)).includes(segment)) return;
+    await nextFrame(page);
+  }
+  assert.fail(`The pack in ${folder} was not written anew`);
 }
 
 /** Waits, frame by frame, until the device folder at `path` holds exactly the entries `names`. */

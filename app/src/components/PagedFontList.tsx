@@ -144,8 +144,8 @@ export function PagedFontList({
         style={styles.list}
         contentContainerStyle={contentColumn}
         data={shownFonts}
-        // Cells two screens ahead and behind, not ten: each card takes milliseconds to render, so
-        // start-up no longer spends its idle time, and its previews' bytes, on cards far below.
+        // Cells two screens ahead and behind, not ten: each card takes milliseconds to render, and
+        // start-up spends neither its idle time nor its previews' bytes on cards far below.
         windowSize={5}
         // The list object stays the same as pages arrive; each state is new.
         extraData={state}

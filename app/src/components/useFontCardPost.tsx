@@ -6,10 +6,10 @@ import { memo, type ReactNode, useCallback } from 'react';
 
 import { type InterstitialGate } from '@/ads/InterstitialGate';
 import { type Fonts } from '@/data/model/Fonts';
-import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
 
 import { FontCard } from './FontCard';
 import { useBusy } from './useBusy';
+import { useFontDownloadAction } from './useFontDownloadAction';
 import { useOpenFontDetail } from './useOpenFontDetail';
 
 export function useFontCardPost(gate?: InterstitialGate): (font: Fonts) => ReactNode {

@@ -1,8 +1,8 @@
 // What the downloaded archives screen shows: the folders that extraction produced and the archives,
 // and the extraction of one archive.
+import { downloadFolderPath } from '@/data/downloadFolder';
 import { errorMessage } from '@/lib/errorMessage';
 
-import { downloadFolderPath } from './downloadFolder';
 import { type DownloadsPlatform } from './downloadsPlatform';
 import { forEachEntry } from './listFolderTree';
 import { extractionTarget, relativePath } from './relativePaths';

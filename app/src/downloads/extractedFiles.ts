@@ -1,7 +1,7 @@
 // What the extracted font files screen shows, and the sharing of one of its files.
+import { extractedFolderPath } from '@/data/downloadFolder';
 import { errorMessage } from '@/lib/errorMessage';
 
-import { extractedFolderPath } from './downloadFolder';
 import { type DownloadsPlatform } from './downloadsPlatform';
 import { forEachEntry } from './listFolderTree';
 import { mediaTypeOf } from './mediaTypes';

@@ -1,9 +1,8 @@
 // At start, deletes the hidden ".part" files that stalled or killed downloads left in the download
-// folder (http/downloadPaths.ts names them), once they are a day old: a younger one may belong to a
+// folder (platform/paths.ts names them), once they are a day old: a younger one may belong to a
 // download still running in the background.
+import { downloadFolderPath, type DownloadFolderPorts } from '@/data/downloadFolder';
 import { errorMessage } from '@/lib/errorMessage';
-
-import { downloadFolderPath, type DownloadFolderPorts } from './downloadFolder';
 
 export const PARTIAL_DOWNLOAD_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 

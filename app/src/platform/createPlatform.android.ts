@@ -1,6 +1,4 @@
 // The Android platform: every port bound to its native implementation. Sibling: createPlatform.web.ts.
-import { readSettings } from '@/settings/readSettings.android';
-
 import { createAds } from './ads/ads.android';
 import { createAndroidBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.android';
 import { bindDirectories } from './directories/bindDirectories';
@@ -12,6 +10,7 @@ import { androidHttp } from './http/http.android';
 import { androidImages } from './images/images.android';
 import { consoleLog } from './log/consoleLog';
 import { androidPermissions } from './permissions/permissions.android';
+import { readSettings } from './settings/readSettings.android';
 import { androidShare } from './share/share.android';
 import { createAndroidStorePage } from './store/store.android';
 import { type Platform } from './types';

@@ -1,7 +1,5 @@
 // The web platform: the ports over fetch and the browser's private file system, with the settings of
 // the catalogue that serves the build. Sibling: createPlatform.android.ts.
-import { readSettings } from '@/settings/readSettings.web';
-
 import { createAds, webAdsOptionsFromQuery } from './ads/ads.web';
 import { createWebBackgroundDownloads } from './backgroundDownloads/backgroundDownloads.web';
 import { bindDirectories } from './directories/bindDirectories';
@@ -13,6 +11,7 @@ import { webHttp } from './http/http.web';
 import { webImages } from './images/images.web';
 import { consoleLog } from './log/consoleLog';
 import { webPermissions } from './permissions/permissions.web';
+import { readSettings } from './settings/readSettings.web';
 import { webShare } from './share/share.web';
 import { createWebStorePage } from './store/store.web';
 import { type Platform } from './types';

@@ -1,5 +1,5 @@
 // The app's only client of the catalogue service: list pages, archive downloads, the download folder.
-import { createDownloadFolder } from '@/downloads/downloadFolder';
+import { createDownloadFolder } from '@/data/downloadFolder';
 import { errorMessage } from '@/lib/errorMessage';
 import { type Platform } from '@/platform/types';
 

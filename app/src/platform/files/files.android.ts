@@ -2,7 +2,7 @@
 // files.node.ts (tests).
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { splitPath } from '@/platform/http/downloadPaths';
+import { splitPath } from '@/platform/paths';
 
 import { type FileInfo, type FileSystemPort } from './types';
 

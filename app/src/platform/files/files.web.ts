@@ -1,6 +1,6 @@
 // Web file system port over the browser's device storage, extracted folders' packs included
 // (web/deviceTree.web.ts). Siblings: files.android.ts, files.node.ts (tests).
-import { splitPath } from '@/platform/http/downloadPaths';
+import { splitPath } from '@/platform/paths';
 import { folderAt, isMissing } from '@/platform/web/deviceStorage.web';
 import { entryExists, openFolder, removeFile } from '@/platform/web/deviceTree.web';
 

@@ -3,9 +3,9 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { makeMissingFolders } from '@/platform/files/files.android';
+import { splitPath, temporaryNameFor } from '@/platform/paths';
 
 import { asDownloadError, statusError } from './downloadFailure';
-import { splitPath, temporaryNameFor } from './downloadPaths';
 import { fetchGet } from './fetchGet';
 import { DOWNLOAD_STALL_LIMIT_MS, type HttpPort } from './types';
 

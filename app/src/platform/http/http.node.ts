@@ -7,9 +7,9 @@ import { pipeline } from 'node:stream/promises';
 
 import { type NodeDevice } from '@/platform/node/nodeDevice';
 import { nodeGet } from '@/platform/node/nodeGet';
+import { splitPath, temporaryNameFor } from '@/platform/paths';
 
 import { asDownloadError, stallError, statusError } from './downloadFailure';
-import { splitPath, temporaryNameFor } from './downloadPaths';
 import { DOWNLOAD_STALL_LIMIT_MS, type HttpAnswer, type HttpPort } from './types';
 
 const MAX_REDIRECTS = 5;

@@ -1,9 +1,9 @@
 // Web HTTP port: GET and downloads over fetch; downloads are streamed into the browser's device storage
 // (web/deviceStorage.web.ts). Siblings: http.android.ts, http.node.ts (tests).
+import { splitPath, temporaryNameFor } from '@/platform/paths';
 import { folderAt, type MovableFileHandle } from '@/platform/web/deviceStorage.web';
 
 import { asDownloadError, stallError, statusError } from './downloadFailure';
-import { splitPath, temporaryNameFor } from './downloadPaths';
 import { fetchGet } from './fetchGet';
 import { DOWNLOAD_STALL_LIMIT_MS, type HttpPort } from './types';
 

@@ -1,7 +1,7 @@
 // Web implementation of the share port: the Web Share API where the browser can share the thing, else a
 // file is handed to the browser as a download and a text is copied to the clipboard. Siblings:
 // share.android.ts, share.node.ts.
-import { splitPath } from '@/platform/http/downloadPaths';
+import { splitPath } from '@/platform/paths';
 import { readFile } from '@/platform/web/deviceTree.web';
 
 import { type SharePort } from './types';

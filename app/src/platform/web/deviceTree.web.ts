@@ -3,7 +3,7 @@
 // below that folder. Where one path is a file both on its own and in a pack, or in two packs, the one
 // written last is the file, as if each extraction had overwritten the one before; where it is a folder
 // in any of them, it is a folder.
-import { splitPath } from '@/platform/http/downloadPaths';
+import { splitPath } from '@/platform/paths';
 
 import { isMissing, type ListableFolder, segmentsOf } from './deviceStorage.web';
 import { isPackFile, type PackedFile } from './folderPack';

@@ -2,8 +2,9 @@
 // in a few files of that folder. The browser's private file system takes milliseconds to create each
 // file, so thousands of small extracted files are written as a few segments, their bytes one after
 // another, and an index: each file's path (relative to the folder), where its bytes lie and when it
-// was written. Several segments are written at once, as the browser writes one file at about
-// 120 MB a second. Read and written by packFile.web.ts.
+// was written. Several segments are written at once, as the browser writes several files side by side
+// faster than one alone. Read and written by packFile.web.ts.
+import { splitRelative } from '@/platform/paths';
 
 /** The pack's index in its folder; its data files are named SEGMENT_PREFIX and a unique ending. */
 export const PACK_NAME = '.glyphora-pack';
@@ -110,10 +111,4 @@ export class PackTree {
   childrenOf(folder: string): ReadonlyMap<string, PackChild> | undefined {
     return this.folders.get(folder);
   }
-}
-
-/** The parent folder ("" at the top) and the name of a relative path. */
-export function splitRelative(path: string): { parent: string; name: string } {
-  const cut = path.lastIndexOf('/');
-  return { parent: path.slice(0, Math.max(cut, 0)), name: path.slice(cut + 1) };
 }

@@ -2,6 +2,9 @@
 // anew as a whole: new segments first, under names of their own, then the index through one writable
 // stream, which the browser keeps aside until it is closed, and only then are the old segments deleted.
 // A reader sees the old pack or the new one, never a part; a failed write leaves the old one as it was.
+import { LastUsedMap } from '@/lib/lastUsedMap';
+import { uniqueEnding } from '@/platform/paths';
+
 import { isMissing, type ListableFolder } from './deviceStorage.web';
 import {
   checkPlaces,
@@ -24,8 +27,11 @@ export interface Pack {
   tree: PackTree;
 }
 
-/** Packs read before, by their folder's path and their index's text: a pack is read again once it changed. */
-const readBefore = new Map<string, { text: string; pack: Pack }>();
+/** How many packs read before are kept; one used longer ago is read again when next asked for. */
+const PACKS_KEPT = 64;
+
+/** Packs read before, by their folder's path, with their index's text: read again once it changed. */
+const readBefore = new LastUsedMap<string, { text: string; pack: Pack }>(PACKS_KEPT);
 
 /** The bytes of `file` in its pack. */
 export function packedBytes(pack: Pack, file: PackedFile): Blob {
@@ -152,7 +158,7 @@ export interface PackContents {
   beforeWriting?: () => Promise<void>;
 }
 
-/** Segments written at once: in Chromium here four writable streams wrote twice as fast as one. */
+/** Segments written at once: the browser writes several files side by side faster than one alone. */
 const SEGMENTS_AT_MOST = 4;
 /** A segment more for each this many bytes, up to SEGMENTS_AT_MOST. */
 const BYTES_PER_SEGMENT = 2 * 1024 * 1024;
@@ -166,7 +172,7 @@ interface Segment {
 }
 
 async function openSegments(folder: FileSystemDirectoryHandle, count: number): Promise<Segment[]> {
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  const unique = uniqueEnding();
   return Promise.all(
     Array.from({ length: count }, async (_, index) => {
       const name = `${SEGMENT_PREFIX}${unique}.${index}`;
@@ -243,9 +249,10 @@ async function writeInTurn(
         await writable.close();
       }),
     );
+    // The index starts empty: a shorter one written over old bytes would leave their end behind it.
     const indexWritable = await (
       await folder.getFileHandle(PACK_NAME, { create: true })
-    ).createWritable();
+    ).createWritable({ keepExistingData: false });
     await indexWritable.write(encodeIndex(index));
     await indexWritable.close();
   } catch (error) {

@@ -9,7 +9,7 @@
 // checked as a whole, and against what the target holds, before anything is written; the new index
 // replaces the old one only once every segment is written (packFile.web.ts), and a failure leaves
 // the target as it was.
-import { splitPath } from '@/platform/http/downloadPaths';
+import { splitPath } from '@/platform/paths';
 import { folderAt } from '@/platform/web/deviceStorage.web';
 import { readFile } from '@/platform/web/deviceTree.web';
 import { type AddedFile, type PackContents, writePack } from '@/platform/web/packFile.web';

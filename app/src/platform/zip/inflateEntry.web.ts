@@ -1,6 +1,6 @@
 // Decompresses an archive entry's bytes: a large one with the browser's own zlib (DecompressionStream),
-// several times faster than a script in a worker that has only just started; a small one with fflate,
-// as a stream's start and its promises would take longer than inflating a few kilobytes.
+// faster than a script in a worker that has only just started; a small one with fflate, as a stream's
+// start and its promises would take longer than inflating a few kilobytes.
 import { inflateSync } from 'fflate';
 
 import { ExtractionRefusedError } from './types';

@@ -1,9 +1,8 @@
 // Helpers of the web extraction worker (extractWorker.web.ts), each a worker running the same script:
 // they inflate the archive's large entries, several at once, while the extraction worker reads the
-// archive, inflates the small entries and writes. One thread inflates a font archive's few large
-// entries at about 190 MB a second, and the writes would wait on it. The extraction worker reads the
-// archive for them: reads of the archive's file from several workers at once take turns in the
-// browser, several times slower than one large read.
+// archive, inflates the small entries and writes: one thread inflating a font archive's few large
+// entries would keep the writes waiting. The extraction worker reads the archive for them: reads of the
+// archive's file from several workers at once take turns in the browser, slower than one large read.
 import {
   errorOf,
   failureOf,

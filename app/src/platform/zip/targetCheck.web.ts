@@ -1,7 +1,7 @@
 // Checks, before the web extraction writes anything, that no entry's name is a file in the target where
 // the archive has a folder, or a folder where it has a file, extracted folders' packs included.
+import { splitRelative } from '@/platform/paths';
 import { childAt, type DeviceChild, type DeviceFolder } from '@/platform/web/deviceTree.web';
-import { splitRelative } from '@/platform/web/folderPack';
 
 import { type CheckedEntry } from './entryNames';
 

@@ -27,10 +27,3 @@ export class ExtractionRefusedError extends Error {
     this.name = 'ExtractionRefusedError';
   }
 }
-
-/** The hidden folder beside `target` that an extraction writes into before its files move in. */
-export function extractionFolderFor(target: string): string {
-  const cut = target.lastIndexOf('/');
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-  return `${target.slice(0, cut)}/.${target.slice(cut + 1)}.${unique}.extracting`;
-}

@@ -1,6 +1,10 @@
 // Reads a whole zip archive with fflate, for the Node implementation of the zip port, and writes an
-// archive's entries through a platform's file calls (also to move a complete extraction into place).
+// archive's entries through a port's file calls: the Node port's writes and moves, and on Android the
+// moves of a complete extraction into place. The web port writes a folder's pack instead
+// (extractWorker.web.ts), with distinctPaths alone of this module.
 import { unzipSync } from 'fflate';
+
+import { splitRelative } from '@/platform/paths';
 
 import { checkArchive, type CheckedEntry, type ListedEntry } from './entryNames';
 
@@ -37,14 +41,10 @@ export interface FolderWriter<Entry extends CheckedEntry = ArchiveEntry> {
   writeFile(entry: Entry): Promise<void>;
 }
 
-function parentOf(path: string): string {
-  return path.slice(0, Math.max(path.lastIndexOf('/'), 0));
-}
-
 /**
- * Files written at once. Each write in the browser's private file system waits mostly on the storage
- * (open, write, close a stream), so sixteen in flight cut a run of thousands of small files several
- * times over; beyond that, in Chromium here, it gained little.
+ * Files written at once. On Android each file moves into place through an asynchronous native call,
+ * so several in flight overlap their waits on the storage; the Node port writes synchronously, one
+ * file after another whatever this is.
  */
 const writesInFlight = 16;
 
@@ -54,7 +54,8 @@ export async function writeEntries<Entry extends CheckedEntry>(
   writer: FolderWriter<Entry>,
 ): Promise<void> {
   const folders = new Set<string>(['']);
-  for (const entry of entries) folders.add(entry.isDirectory ? entry.path : parentOf(entry.path));
+  for (const entry of entries)
+    folders.add(entry.isDirectory ? entry.path : splitRelative(entry.path).parent);
   // Sorted, a folder comes after its parent; makeFolders creates missing parents anyway.
   for (const folder of [...folders].sort()) await writer.makeFolders(folder);
 

@@ -10,10 +10,10 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { listContents, unzip } from 'react-native-zip-archive';
 
 import { makeMissingFolders } from '@/platform/files/files.android';
-import { splitPath } from '@/platform/http/downloadPaths';
+import { extractionFolderFor, splitPath } from '@/platform/paths';
 
 import { checkArchive } from './entryNames';
-import { extractionFolderFor, type ZipPort } from './types';
+import { type ZipPort } from './types';
 import { writeEntries } from './unpackArchive';
 
 const { fs } = ReactNativeBlobUtil;

@@ -1,11 +1,13 @@
 // Node implementation of the zip port: fflate over node:fs. Siblings: zip.android.ts, zip.web.ts.
 //
 // Files are written with synchronous calls: for archives of many small files the asynchronous ones
-// spend ten times longer passing each file through the thread pool, and this port only serves tests and
+// spend far longer passing each file through the thread pool, and this port only serves tests and
 // benchmarks.
 import { mkdirSync, promises as fs, renameSync, rmSync, writeFileSync } from 'node:fs';
 
-import { extractionFolderFor, type ZipPort } from './types';
+import { extractionFolderFor } from '@/platform/paths';
+
+import { type ZipPort } from './types';
 import { unpackArchive, writeEntries } from './unpackArchive';
 
 /** Extracts on a device whose paths `hostPath` maps to this machine's (NodeDevice.hostPath). */

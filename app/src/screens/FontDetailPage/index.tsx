@@ -12,8 +12,8 @@ import { ScreenDrawer } from '@/components/ScreenDrawer';
 import { useSearchToggle } from '@/components/SearchToggle';
 import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
 import { useBusy } from '@/components/useBusy';
+import { useFontDownloadAction } from '@/components/useFontDownloadAction';
 import { type Files } from '@/data/model/Files';
-import { useFontDownloadAction } from '@/downloads/useFontDownloadAction';
 import { type RootStackParamList } from '@/navigation/types';
 import { colors, contentColumn, spacing, textSizes } from '@/theme';
 

@@ -1,7 +1,7 @@
 // What the browser does when a page starts a download: log it, ask for the storage permission, make sure
 // the download folder exists, and hand the download to the background download manager, which names
 // the file and outlives the screen.
-import { createDownloadFolder, type DownloadFolderPorts } from '@/downloads/downloadFolder';
+import { createDownloadFolder, type DownloadFolderPorts } from '@/data/downloadFolder';
 import {
   type BackgroundDownloadManager,
   type EnqueueRequest,

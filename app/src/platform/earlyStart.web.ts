@@ -1,7 +1,7 @@
 // What public/startEarly.js asked for before the app's script ran: the served settings and the
 // catalogue's first page. Each is handed out once, and only for the very request that the app would make.
-import { fetchGet, httpAnswerOf } from './platform/http/fetchGet';
-import { type HttpPort } from './platform/http/types';
+import { fetchGet, httpAnswerOf } from './http/fetchGet';
+import { type HttpPort } from './http/types';
 
 interface PageAskedEarly {
   url: string;

@@ -3,7 +3,7 @@
 // it. Sibling: readSettings.android.ts.
 import Constants from 'expo-constants';
 
-import { takeEarlySettings } from '@/earlyStart.web';
+import { takeEarlySettings } from '@/platform/earlyStart.web';
 import { type DebugLogPort } from '@/platform/log/types';
 import { type Settings } from '@/platform/types';
 

@@ -1,12 +1,13 @@
 // The font download action: ask for the storage permission, save the archive, show the outcome.
 import { useCallback } from 'react';
 
-import { useSnackBar } from '@/components/SnackBarHost';
 import { type Fonts } from '@/data/model/Fonts';
 import { createFontsService } from '@/data/service/FontsService';
 import { errorMessage } from '@/lib/errorMessage';
 import { type PermissionAnswer } from '@/platform/permissions/types';
 import { usePlatform } from '@/platform/PlatformProvider';
+
+import { useSnackBar } from './SnackBarHost';
 
 /** Whether the download ran (its snack bar shown), or the permission was not granted. */
 export type DownloadOutcome = 'downloaded' | 'refused';

@@ -1,0 +1,30 @@
+// Paths of the device's files and of the files below a folder, all "/"-separated, and the hidden names
+// beside a target that a write fills before it moves into place.
+
+/** Splits an absolute path into its folder and its last segment. */
+export function splitPath(path: string): { folder: string; name: string } {
+  const cut = path.lastIndexOf('/');
+  return { folder: path.slice(0, cut) || '/', name: path.slice(cut + 1) };
+}
+
+/** The parent folder ("" at the top) and the name of a relative path. */
+export function splitRelative(path: string): { parent: string; name: string } {
+  const cut = path.lastIndexOf('/');
+  return { parent: path.slice(0, Math.max(cut, 0)), name: path.slice(cut + 1) };
+}
+
+/** An ending unique to one write, so that two writes never share a file. */
+export function uniqueEnding(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** A hidden name beside `fileName`, unique to one transfer, that the download writes before its rename. */
+export function temporaryNameFor(fileName: string): string {
+  return `.${fileName}.${uniqueEnding()}.part`;
+}
+
+/** The hidden folder beside `target` that an extraction writes into before its files move in. */
+export function extractionFolderFor(target: string): string {
+  const { parent, name } = splitRelative(target);
+  return `${parent}/.${name}.${uniqueEnding()}.extracting`;
+}
