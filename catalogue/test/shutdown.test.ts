@@ -1,12 +1,14 @@
 // A stop of the service with clients that hold their sockets: it finishes what is in flight and waits
 // for nothing else.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fontPackage } from './helpers/fonts.ts';
 
 /** "stopped", or "still running" if the stop has not ended within 20 s: a held stop never ends. */
@@ -20,6 +22,18 @@ async function connected(catalogue: LaunchedCatalogue): Promise<net.Socket> {
   const socket = net.connect(Number(new URL(catalogue.origin).port), '127.0.0.1');
   await new Promise((resolve) => socket.once('connect', resolve));
   return socket;
+}
+
+/** The files under the folder that this process holds open (the service runs in it). */
+function openFilesUnder(folder: string): string[] {
+  const targets = fs.readdirSync('/proc/self/fd').map((fd) => {
+    try {
+      return fs.readlinkSync(`/proc/self/fd/${fd}`);
+    } catch {
+      return ''; // closed since the listing, such as the listing's own
+    }
+  });
+  return targets.filter((target) => target.startsWith(`${folder}/`));
 }
 
 const closed = (socket: net.Socket) =>
@@ -78,6 +92,9 @@ test('a download stalled by its client is cut once the grace has passed; the sto
     stalled.resume();
     await closed(stalled);
     assert.ok(stalled.bytesRead < 12 * size, `${stalled.bytesRead} bytes read`);
+    // The archive was opened for each of the twelve answers, and closed for each of them.
+    const open = await eventually(async () => openFilesUnder(catalogue.dataDir).length, 0);
+    assert.equal(open, 0, openFilesUnder(catalogue.dataDir).join('\n'));
   } finally {
     stalled.destroy();
     await catalogue.remove();
