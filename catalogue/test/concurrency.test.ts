@@ -6,9 +6,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import type { StoreLocation } from '../src/db/store.ts';
-import { createTestDatabase, testPostgres } from '../src/testing/launchCatalogue.ts';
-import { importInto, temporaryFolder } from './helpers/catalogue.ts';
-import { openRecords } from './helpers/database.ts';
+import { importInto } from './helpers/catalogue.ts';
+import { newPlace, openRecords } from './helpers/database.ts';
 import { eventually } from './helpers/eventually.ts';
 import { fontPackage } from './helpers/fonts.ts';
 import { settingsOf, startImport, startServer, stopServer } from './helpers/processes.ts';
@@ -34,17 +33,6 @@ const kinds = ['archives', 'images', 'fonts'];
 interface Files {
   referenced: string[];
   present: string[];
-}
-
-/** A data folder, with its records in PostgreSQL when the tests run there. */
-async function newPlace(): Promise<StoreLocation & { drop(): Promise<void> }> {
-  const server = testPostgres();
-  const database = server === undefined ? undefined : await createTestDatabase(server);
-  return {
-    dataDir: temporaryFolder(),
-    databaseUrl: database?.url,
-    drop: async () => database?.drop(),
-  };
 }
 
 async function files(place: StoreLocation): Promise<Files> {
