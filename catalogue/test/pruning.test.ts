@@ -13,7 +13,7 @@ import { createBlobStore } from '../src/storage/blobStore.ts';
 import { newPlace } from './helpers/database.ts';
 import { eventually } from './helpers/eventually.ts';
 import { fontFile } from './helpers/fonts.ts';
-import { startHolder, startImport } from './helpers/processes.ts';
+import { killAll, type Spawned, startHolder, startImport } from './helpers/processes.ts';
 
 /** Runs `npm run import` of one face into the place: its commit prunes. */
 async function importOneFace(place: StoreLocation) {
@@ -23,8 +23,10 @@ async function importOneFace(place: StoreLocation) {
 
 test('an import keeps the files another running process holds, and sweeps them once it is killed', async () => {
   const place = await newPlace();
-  const holder = await startHolder(place);
+  const holders: Spawned[] = [];
   try {
+    const holder = await startHolder(place);
+    holders.push(holder);
     await importOneFace(place);
     assert.ok(fs.existsSync(holder.file), 'pruned while the process holding it runs');
 
@@ -43,8 +45,7 @@ test('an import keeps the files another running process holds, and sweeps them o
       await store.close();
     }
   } finally {
-    holder.child.kill('SIGKILL');
-    await holder.exited;
+    await killAll(holders);
     await place.drop();
   }
 });

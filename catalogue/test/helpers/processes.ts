@@ -16,13 +16,16 @@ export interface Started {
   exited: Promise<number | null>;
 }
 
+/** A process started by these helpers. */
+export type Spawned = Omit<Started, 'origin'>;
+
 /** Runs a script of src/ (or one at an absolute path); `stdin` 'pipe' gives it an input to wait on. */
 function spawnScript(
   script: string,
   args: string[],
   env: Record<string, string>,
   stdin: 'ignore' | 'pipe' = 'ignore',
-): Omit<Started, 'origin'> {
+): Spawned {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.resolve(sourceFolder, script), ...args],
@@ -82,9 +85,7 @@ export const startImport = (place: StoreLocation, inputs: string[]) =>
  * Starts a process that holds a new archive in the place's file ledger as a running import does
  * (holdFile.ts); resolves with the archive's path once it is written. It lives until killed.
  */
-export async function startHolder(
-  place: StoreLocation,
-): Promise<Omit<Started, 'origin'> & { file: string }> {
+export async function startHolder(place: StoreLocation): Promise<Spawned & { file: string }> {
   const holding = spawnScript(
     path.join(helpersFolder, 'holdFile.ts'),
     [JSON.stringify(place)],
@@ -100,4 +101,10 @@ export async function startHolder(
     );
   });
   return { ...holding, file };
+}
+
+/** Kills those of the processes that still run and waits for them to end: for a test's `finally`. */
+export async function killAll(processes: Spawned[]): Promise<void> {
+  for (const { child } of processes) child.kill('SIGKILL');
+  await Promise.all(processes.map(({ exited }) => exited));
 }
