@@ -6,12 +6,18 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import type { StoreLocation } from '../src/db/store.ts';
-import { createTestDatabase, testPostgres } from '../src/testing/launchCatalogue.ts';
-import { importInto, temporaryFolder } from './helpers/catalogue.ts';
-import { openRecords } from './helpers/database.ts';
+import { importInto } from './helpers/catalogue.ts';
+import { newPlace, openRecords } from './helpers/database.ts';
 import { eventually } from './helpers/eventually.ts';
 import { fontPackage } from './helpers/fonts.ts';
-import { settingsOf, startImport, startServer, stopServer } from './helpers/processes.ts';
+import {
+  killAll,
+  settingsOf,
+  type Spawned,
+  startImport,
+  startServer,
+  stopServer,
+} from './helpers/processes.ts';
 
 const packages = [
   'bitter',
@@ -34,17 +40,6 @@ const kinds = ['archives', 'images', 'fonts'];
 interface Files {
   referenced: string[];
   present: string[];
-}
-
-/** A data folder, with its records in PostgreSQL when the tests run there. */
-async function newPlace(): Promise<StoreLocation & { drop(): Promise<void> }> {
-  const server = testPostgres();
-  const database = server === undefined ? undefined : await createTestDatabase(server);
-  return {
-    dataDir: temporaryFolder(),
-    databaseUrl: database?.url,
-    drop: async () => database?.drop(),
-  };
 }
 
 async function files(place: StoreLocation): Promise<Files> {
@@ -92,25 +87,33 @@ const missing = ({ referenced, present }: Files) => referenced.filter((f) => !pr
 
 test('two imports started together leave every record its archive, images and fonts', async () => {
   const place = await newPlace();
-  await importInto(place, wholePackages);
-  age(place.dataDir);
-  // One import replaces every family with its regular face, the other brings the whole packages
-  // back, reusing the files already there.
-  const imports = [startImport(place, regularFaces), startImport(place, wholePackages)];
-  for (const { exited, output } of imports) assert.equal(await exited, 0, output.join('\n'));
-  const after = await files(place);
-  assert.deepEqual(missing(after), []);
-  assert.deepEqual(after.present, after.referenced);
-  await place.drop();
+  const imports: Spawned[] = [];
+  try {
+    await importInto(place, wholePackages);
+    age(place.dataDir);
+    // One import replaces every family with its regular face, the other brings the whole packages
+    // back, reusing the files already there.
+    imports.push(startImport(place, regularFaces), startImport(place, wholePackages));
+    for (const { exited, output } of imports) assert.equal(await exited, 0, output.join('\n'));
+    const after = await files(place);
+    assert.deepEqual(missing(after), []);
+    assert.deepEqual(after.present, after.referenced);
+  } finally {
+    await killAll(imports);
+    await place.drop();
+  }
 });
 
 test('imports during a burst of downloads: each answer is whole, or an error sent before any file header', async () => {
   const place = await newPlace();
-  await importInto(place, wholePackages);
-  age(place.dataDir);
-  const server = await startServer(settingsOf(place));
+  const processes: Spawned[] = [];
   try {
+    await importInto(place, wholePackages);
+    age(place.dataDir);
+    const server = await startServer(settingsOf(place));
+    processes.push(server);
     const imports = [startImport(place, regularFaces), startImport(place, wholePackages)];
+    processes.push(...imports);
     let running = imports.length;
     for (const { exited } of imports) void exited.then(() => (running -= 1));
     const answers: { status: number; disposition: string | null; complete: boolean }[] = [];
@@ -133,61 +136,71 @@ test('imports during a burst of downloads: each answer is whole, or an error sen
     // Each download is counted just after its answer was sent: the last ones may still be on their way.
     const db = openRecords(place);
     const served = answers.filter((a) => a.status === 200).length;
-    const counted = await eventually(async () => {
-      const row = await db.get<{ total: number }>(
-        'SELECT CAST(sum(downloads) AS INTEGER) AS total FROM families',
-      );
-      return row!.total;
-    }, served);
-    await db.close();
-    assert.equal(counted, served);
+    try {
+      const counted = await eventually(async () => {
+        const row = await db.get<{ total: number }>(
+          'SELECT CAST(sum(downloads) AS INTEGER) AS total FROM families',
+        );
+        return row!.total;
+      }, served);
+      assert.equal(counted, served);
+    } finally {
+      await db.close();
+    }
     assert.deepEqual(missing(await files(place)), []);
     await assertEveryArchiveServed(server.origin);
-  } finally {
     assert.equal(await stopServer(server), 0);
+  } finally {
+    await killAll(processes);
     await place.drop();
   }
 });
 
 test('the files of an import killed half-way are swept when the service starts', async () => {
   const place = await newPlace();
-  await importInto(place, regularFaces);
-  const before = await files(place);
-  const running = startImport(place, wholePackages);
-  // Kill it once it has written a few of its new files, while families are still being built.
-  while ((await files(place)).present.length < before.present.length + 6) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  running.child.kill('SIGKILL');
-  await running.exited;
-  // The families it had committed stay, with their files; the files of the others are orphans.
-  const killed = await files(place);
-  const orphans = killed.present.filter((f) => !killed.referenced.includes(f));
-  assert.ok(orphans.length >= 1, `${orphans.length} unreferenced files after the kill`);
-  assert.deepEqual(missing(killed), []);
-
-  const server = await startServer(settingsOf(place));
+  const processes: Spawned[] = [];
   try {
+    await importInto(place, regularFaces);
+    const before = await files(place);
+    const running = startImport(place, wholePackages);
+    processes.push(running);
+    // Kill it once it has written a few of its new files, while families are still being built.
+    const fewWritten = async () => (await files(place)).present.length >= before.present.length + 6;
+    assert.equal(await eventually(fewWritten, true, 60_000), true);
+    running.child.kill('SIGKILL');
+    await running.exited;
+    // The families it had committed stay, with their files; the files of the others are orphans.
+    const killed = await files(place);
+    const orphans = killed.present.filter((f) => !killed.referenced.includes(f));
+    assert.ok(orphans.length >= 1, `${orphans.length} unreferenced files after the kill`);
+    assert.deepEqual(missing(killed), []);
+
+    const server = await startServer(settingsOf(place));
+    processes.push(server);
     assert.deepEqual(await files(place), {
       referenced: killed.referenced,
       present: killed.referenced,
     });
-  } finally {
     assert.equal(await stopServer(server), 0);
+  } finally {
+    await killAll(processes);
     await place.drop();
   }
 });
 
 test('a re-read of the stored fonts at start beside an import: the newer records stay, with all their files', async () => {
   const place = await newPlace();
-  await importInto(place, wholePackages);
-  // As a data folder written before today's reading rules.
-  const db = openRecords(place);
-  await db.run("DELETE FROM settings WHERE key = 'font_reading_rules'");
-  await db.close();
-  const importing = startImport(place, regularFaces);
-  const server = await startServer(settingsOf(place));
+  const processes: Spawned[] = [];
   try {
+    await importInto(place, wholePackages);
+    // As a data folder written before today's reading rules.
+    const db = openRecords(place);
+    await db.run("DELETE FROM settings WHERE key = 'font_reading_rules'");
+    await db.close();
+    const importing = startImport(place, regularFaces);
+    processes.push(importing);
+    const server = await startServer(settingsOf(place));
+    processes.push(server);
     const { exited, output } = importing;
     assert.equal(await exited, 0, output.join('\n'));
     assert.ok(
@@ -209,8 +222,9 @@ test('a re-read of the stored fonts at start beside an import: the newer records
       regularFaces.map(() => 1),
     );
     await assertEveryArchiveServed(server.origin);
-  } finally {
     assert.equal(await stopServer(server), 0);
+  } finally {
+    await killAll(processes);
     await place.drop();
   }
 });

@@ -14,6 +14,7 @@ import { openRecords } from './helpers/database.ts';
 import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontFile, writeRenamedFont } from './helpers/fonts.ts';
+import { openFilesUnder } from './helpers/openFiles.ts';
 
 interface FontRecord {
   font_name: string;
@@ -277,7 +278,9 @@ describe('a large archive', () => {
         if (!request.destroyed) reject(error);
       });
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Once the service has closed the archive, it has seen the abort.
+    const archives = path.join(large.dataDir, 'archives');
+    assert.equal(await eventually(async () => openFilesUnder(archives).length, 0), 0);
     assert.equal((await records('noise')).downloads, '0');
     await (await fetch(download_link)).arrayBuffer();
     assert.equal(await eventually(async () => (await records('noise')).downloads, '1'), '1');

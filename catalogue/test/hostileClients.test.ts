@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { createHostRule } from '../src/http/publicHost.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
@@ -248,7 +249,9 @@ describe('rate limits', () => {
     const refused = await ask(limited.token);
     assert.equal(refused.status, 429);
     assert.deepEqual(JSON.parse(refused.body), { error: 'Too Many Requests' });
-    assert.ok(Number(refused.headers['retry-after']) > 0);
+    // The window is a minute, and began with the first of these requests a moment ago.
+    const retryAfter = Number(refused.headers['retry-after']);
+    assert.ok(retryAfter > 30 && retryAfter <= 60, `Retry-After: ${retryAfter}`);
     assertServiceHeaders(refused, '429');
 
     // The same key from another address, and guesses from this one, are counted apart.
@@ -298,8 +301,17 @@ describe('slow clients', () => {
 
   test('an idle keep-alive socket is closed after a few seconds', async () => {
     const socket = await slowSocket('127.0.0.1');
-    socket.write('\r\n');
-    await closed(socket);
+    try {
+      socket.write('\r\n');
+      // The service closes it 5 s after its answer; a socket never closed would hold the test.
+      const outcome = await Promise.race([
+        closed(socket).then(() => 'closed'),
+        delay(15_000, 'still open', { ref: false }),
+      ]);
+      assert.equal(outcome, 'closed');
+    } finally {
+      socket.destroy();
+    }
   });
 
   test('connections beyond the cap of one address are closed at once', async () => {

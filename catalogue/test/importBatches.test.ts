@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { importCli as cli, importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fontFile, fontPackage } from './helpers/fonts.ts';
 
 /** Every file of the data folder with its size, modification time and content hash. */
@@ -86,10 +87,13 @@ test('an import killed half-way leaves a consistent catalogue, and the next one 
     stdio: 'ignore',
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  while (committedFamilies(dataDir) < 3 && child.exitCode === null)
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  child.kill('SIGKILL');
-  await exited;
+  try {
+    const threeOrEnded = async () => committedFamilies(dataDir) >= 3 || child.exitCode !== null;
+    await eventually(threeOrEnded, true, 120_000);
+  } finally {
+    child.kill('SIGKILL');
+    await exited;
+  }
 
   const kept = committedFamilies(dataDir);
   assert.ok(kept >= 3 && kept < 16, `${kept} families were committed when it was killed`);

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import type { StoreLocation } from '../src/db/store.ts';
-import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
+import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
 import { openRecords } from './helpers/database.ts';
 import { eventually } from './helpers/eventually.ts';
@@ -98,12 +98,11 @@ test('keys are added, listed and revoked, and the service takes only active ones
 
     // Only hashes are kept: no key appears in the database (nor in SQLite's file).
     const db = openRecords(catalogue);
-    const stored = JSON.stringify(await db.all('SELECT * FROM api_keys'));
-    await db.close();
+    const stored = await db.all('SELECT * FROM api_keys').finally(() => db.close());
     const file = path.join(dataDir, 'catalogue.db');
     const bytes = catalogue.databaseUrl ? '' : fs.readFileSync(file).toString('latin1');
     for (const plain of [key, catalogue.token]) {
-      assert.ok(!stored.includes(plain) && !bytes.includes(plain));
+      assert.ok(!JSON.stringify(stored).includes(plain) && !bytes.includes(plain));
     }
   } finally {
     await catalogue.remove();
@@ -115,37 +114,38 @@ test('a revoked web key is replaced by a new one, and a revoked first key stays 
   const webAppDir = temporaryFolder('catalogue-web-');
   fs.writeFileSync(path.join(webAppDir, 'index.html'), '<!doctype html>');
   const first = await launchCatalogue({ fonts: [], dataDir, webAppDir });
-  const settings = async () =>
-    (
-      (await (await fetch(`${first.origin}/app/settings.json`)).json()) as {
-        catalogueToken: string;
-      }
-    ).catalogueToken;
-  const asking = async (key: string) =>
-    (await first.api('fonts?page=1', { headers: { Auth: key } })).status;
-  const webKey = await settings();
-  assert.equal(await settings(), webKey);
-  assert.equal((await keys(first, 'revoke', 'web')).status, 0);
-  assert.equal(await eventually(() => asking(webKey), 401), 401);
-  const newWebKey = await settings();
-  assert.notEqual(newWebKey, webKey);
-  assert.equal(await asking(newWebKey), 200);
-  assert.equal(await asking(first.token), 200);
-  assert.equal((await keys(first, 'revoke', 'android')).status, 0);
-  await first.stop();
-
-  const again = await launchCatalogue({
-    fonts: [],
-    dataDir,
-    databaseUrl: first.databaseUrl,
-    webAppDir,
-    token: first.token,
-  });
+  let again: LaunchedCatalogue | undefined;
   try {
+    const settings = async () =>
+      (
+        (await (await fetch(`${first.origin}/app/settings.json`)).json()) as {
+          catalogueToken: string;
+        }
+      ).catalogueToken;
+    const asking = async (key: string) =>
+      (await first.api('fonts?page=1', { headers: { Auth: key } })).status;
+    const webKey = await settings();
+    assert.equal(await settings(), webKey);
+    assert.equal((await keys(first, 'revoke', 'web')).status, 0);
+    assert.equal(await eventually(() => asking(webKey), 401), 401);
+    const newWebKey = await settings();
+    assert.notEqual(newWebKey, webKey);
+    assert.equal(await asking(newWebKey), 200);
+    assert.equal(await asking(first.token), 200);
+    assert.equal((await keys(first, 'revoke', 'android')).status, 0);
+    await first.stop();
+
+    again = await launchCatalogue({
+      fonts: [],
+      dataDir,
+      databaseUrl: first.databaseUrl,
+      webAppDir,
+      token: first.token,
+    });
     assert.equal((await again.api('fonts?page=1')).status, 401);
     assert.deepEqual(await listed(again), ['android revoked', 'web active']);
   } finally {
-    await again.remove();
+    await again?.remove();
     await first.remove();
   }
 });

@@ -46,25 +46,29 @@ describe('two instances on one database', () => {
     // Started at once on an empty database: both migrate, one waits for the other. Instances share
     // the first key, as they share the records.
     const token = 'cd'.repeat(32);
-    instances.push(
-      ...(await Promise.all(
-        [1, 2].map(() =>
-          launchCatalogue({
-            fonts: [],
-            dataDir,
-            databaseUrl: database.url,
-            ownProcess: true,
-            countsMaxAgeMs: 200,
-            token,
-          }),
-        ),
-      )),
+    const launched = await Promise.allSettled(
+      [1, 2].map(() =>
+        launchCatalogue({
+          fonts: [],
+          dataDir,
+          databaseUrl: database.url,
+          ownProcess: true,
+          countsMaxAgeMs: 200,
+          token,
+        }),
+      ),
     );
+    // Both kept for `after` to remove, even if the other failed to start.
+    for (const result of launched) if (result.status === 'fulfilled') instances.push(result.value);
+    for (const result of launched) if (result.status === 'rejected') throw result.reason;
     await importInto(instances[0]!, [fontFile('lora', 'Lora_400Regular.ttf')]);
   });
   after(async () => {
-    for (const instance of instances) await instance.remove();
-    await database.drop();
+    try {
+      for (const instance of instances) await instance.remove();
+    } finally {
+      await database?.drop();
+    }
   });
 
   test('migrated once, and both serve', async () => {
@@ -116,10 +120,9 @@ describe('the same answers as the SQLite catalogue', () => {
 
   before(async () => {
     const inputs = fixtureFonts();
-    catalogues.push(
-      await launchCatalogue({ fonts: inputs, pageSize: 2, backend: 'sqlite' }),
-      await launchCatalogue({ fonts: inputs, pageSize: 2, backend: 'postgres' }),
-    );
+    // Each kept for `after` to remove as soon as it runs.
+    catalogues.push(await launchCatalogue({ fonts: inputs, pageSize: 2, backend: 'sqlite' }));
+    catalogues.push(await launchCatalogue({ fonts: inputs, pageSize: 2, backend: 'postgres' }));
   });
   after(async () => {
     for (const catalogue of catalogues) await catalogue.remove();

@@ -21,8 +21,11 @@ before(async () => {
   catalogue = await launchCatalogue({ fonts: fixtureFonts() });
 });
 after(async () => {
-  for (const store of opened) await store.close();
-  await catalogue.remove();
+  try {
+    for (const store of opened) await store.close();
+  } finally {
+    await catalogue.remove();
+  }
 });
 
 const location = () => ({ dataDir: catalogue.dataDir, databaseUrl: catalogue.databaseUrl });

@@ -19,6 +19,12 @@ async function preparedDataDir(): Promise<string> {
   return dataDir;
 }
 
+/** Starts the service, which must refuse to start; one that starts all the same is stopped again. */
+async function assertRefused(env: Record<string, string>, message: RegExp): Promise<void> {
+  const started = startServer(env).then(async (server) => void (await stopServer(server)));
+  await assert.rejects(started, message);
+}
+
 describe('start-up', () => {
   test('prints the addresses and where the token is kept, never the token', async () => {
     const dataDir = await preparedDataDir();
@@ -100,15 +106,15 @@ describe('start-up', () => {
   });
 
   test('refuses a malformed CATALOGUE_TOKEN', async () => {
-    await assert.rejects(
-      startServer({ CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_TOKEN: 'not-hex' }),
+    await assertRefused(
+      { CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_TOKEN: 'not-hex' },
       /CATALOGUE_TOKEN must be 64 lower-case hexadecimal digits/,
     );
   });
 
   test('refuses a CATALOGUE_PAGE_CACHE_MB that is not a number of megabytes', async () => {
-    await assert.rejects(
-      startServer({ CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_PAGE_CACHE_MB: '32MB' }),
+    await assertRefused(
+      { CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_PAGE_CACHE_MB: '32MB' },
       /CATALOGUE_PAGE_CACHE_MB must be a whole number from 0 to 65536/,
     );
   });
@@ -156,11 +162,7 @@ describe('CATALOGUE_ARCHIVE_REDIRECT', () => {
         if (counted) downloads += 1;
         // Read from the database (the API's counts may be a few seconds old), once the service has
         // seen the answer end, which may be just after the client has.
-        const deadline = Date.now() + 2000;
-        while (downloadsOfLora() !== downloads && Date.now() < deadline) {
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-        assert.equal(downloadsOfLora(), downloads);
+        assert.equal(await eventually(async () => downloadsOfLora(), downloads), downloads);
       }
     } finally {
       assert.equal(await stopServer(server), 0);
@@ -169,8 +171,8 @@ describe('CATALOGUE_ARCHIVE_REDIRECT', () => {
 
   for (const value of ['internal/', '/internal', '/a/../b/', '/a b/']) {
     test(`refuses ${JSON.stringify(value)}`, async () => {
-      await assert.rejects(
-        startServer({ CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_ARCHIVE_REDIRECT: value }),
+      await assertRefused(
+        { CATALOGUE_DATA_DIR: temporaryFolder(), CATALOGUE_ARCHIVE_REDIRECT: value },
         /CATALOGUE_ARCHIVE_REDIRECT must be a location path/,
       );
     });
@@ -180,30 +182,32 @@ describe('CATALOGUE_ARCHIVE_REDIRECT', () => {
 test('SIGTERM lets a download in flight finish, then exits 0', async () => {
   const dataDir = await preparedDataDir();
   const server = await startServer({ CATALOGUE_DATA_DIR: dataDir });
-  const received = await new Promise<{ expected: number; got: number }>((resolve, reject) => {
-    http
-      .get(`${server.origin}/download/lora.zip`, (response) => {
-        const expected = Number(response.headers['content-length']);
-        let got = 0;
-        response.once('data', (chunk: Buffer) => {
-          got += chunk.length;
-          response.pause();
-          server.child.kill('SIGTERM');
-          // Resume once the server has seen the signal (it says so on its output).
-          const resumeWhenStopping = () => {
-            if (server.output.some((line) => line.startsWith('SIGTERM received')))
-              response.resume();
-            else setTimeout(resumeWhenStopping, 20);
-          };
-          resumeWhenStopping();
-          response.on('data', (more: Buffer) => (got += more.length));
-          response.on('end', () => resolve({ expected, got }));
-        });
-      })
-      .on('error', reject);
-  });
-  assert.equal(received.got, received.expected);
-  assert.equal(await server.exited, 0);
+  try {
+    const received = await new Promise<{ expected: number; got: number }>((resolve, reject) => {
+      http
+        .get(`${server.origin}/download/lora.zip`, (response) => {
+          const expected = Number(response.headers['content-length']);
+          let got = 0;
+          response.once('data', (chunk: Buffer) => {
+            got += chunk.length;
+            response.pause();
+            server.child.kill('SIGTERM');
+            // Resume once the server has seen the signal (it says so on its output).
+            const stopping = async () =>
+              server.output.some((line) => line.startsWith('SIGTERM received'));
+            void eventually(stopping, true).then(() => response.resume());
+            response.on('data', (more: Buffer) => (got += more.length));
+            response.on('end', () => resolve({ expected, got }));
+          });
+        })
+        .on('error', reject);
+    });
+    assert.equal(received.got, received.expected);
+    assert.equal(await server.exited, 0);
+  } finally {
+    // Stopped here too if the download failed; it has exited already otherwise.
+    await stopServer(server);
+  }
 });
 
 /** The resident memory of a process, in MB (Linux). */
@@ -324,13 +328,8 @@ describe('CATALOGUE_WORKERS=2', () => {
       oneConnection.destroy();
       // The other worker's answers change at once (the data version), the counting worker's
       // within the counts max age of its cached answers.
-      const deadline = Date.now() + 10_000;
-      let seen = await downloadsOfLora();
-      while (seen.some((count) => count !== '3') && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        seen = await downloadsOfLora();
-      }
-      assert.deepEqual(seen, ['3', '3', '3', '3']);
+      const seen = async () => (await downloadsOfLora()).join();
+      assert.equal(await eventually(seen, '3,3,3,3', 10_000), '3,3,3,3');
 
       const pacifico = async () =>
         (await everyAnswer(server.origin, '/api/search?page=1&keyword=pacifico')).map((body) =>

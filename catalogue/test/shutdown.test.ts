@@ -7,7 +7,9 @@ import { test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fontPackage } from './helpers/fonts.ts';
+import { openFilesUnder } from './helpers/openFiles.ts';
 
 /** "stopped", or "still running" if the stop has not ended within 20 s: a held stop never ends. */
 const stopOutcome = (catalogue: LaunchedCatalogue) =>
@@ -31,9 +33,10 @@ test('a stop waits neither for a socket opened ahead of a request nor for an idl
     shutdownGraceMs: 60_000,
   });
   const agent = new http.Agent({ keepAlive: true });
-  // A browser opens sockets before it has a request for them, and keeps them open.
-  const opened = await connected(catalogue);
+  let opened: net.Socket | undefined;
   try {
+    // A browser opens sockets before it has a request for them, and keeps them open.
+    opened = await connected(catalogue);
     await new Promise<void>((resolve, reject) =>
       http
         .get(`${catalogue.origin}/healthz`, { agent }, (response) => {
@@ -45,7 +48,7 @@ test('a stop waits neither for a socket opened ahead of a request nor for an idl
     await closed(opened);
   } finally {
     // Without them, a stop that waited on these sockets ends.
-    opened.destroy();
+    opened?.destroy();
     agent.destroy();
     await catalogue.remove();
   }
@@ -56,17 +59,19 @@ test('a download stalled by its client is cut once the grace has passed; the sto
     fonts: [fontPackage('merriweather')],
     shutdownGraceMs: 300,
   });
-  const page = (await (await catalogue.api('fonts?page=1')).json()) as {
-    data: { fonts: { download_link: string }[] };
-  };
-  const [record] = page.data.fonts;
-  const size = Number(
-    (await fetch(record!.download_link, { method: 'HEAD' })).headers.get('content-length'),
-  );
-  // A client that asks for the archive of several megabytes, twelve times in a row, more than the
-  // sockets' buffers hold, and then reads nothing.
-  const stalled = await connected(catalogue);
+  const sockets: net.Socket[] = [];
   try {
+    const page = (await (await catalogue.api('fonts?page=1')).json()) as {
+      data: { fonts: { download_link: string }[] };
+    };
+    const [record] = page.data.fonts;
+    const size = Number(
+      (await fetch(record!.download_link, { method: 'HEAD' })).headers.get('content-length'),
+    );
+    // A client that asks for the archive of several megabytes, twelve times in a row, more than
+    // the sockets' buffers hold, and then reads nothing.
+    const stalled = await connected(catalogue);
+    sockets.push(stalled);
     const archive = new URL(record!.download_link).pathname;
     const host = new URL(catalogue.origin).host;
     stalled.write(`GET ${archive} HTTP/1.1\r\nHost: ${host}\r\n\r\n`.repeat(12));
@@ -78,8 +83,11 @@ test('a download stalled by its client is cut once the grace has passed; the sto
     stalled.resume();
     await closed(stalled);
     assert.ok(stalled.bytesRead < 12 * size, `${stalled.bytesRead} bytes read`);
+    // The archive was opened for each of the twelve answers, and closed for each of them.
+    const open = await eventually(async () => openFilesUnder(catalogue.dataDir).length, 0);
+    assert.equal(open, 0, openFilesUnder(catalogue.dataDir).join('\n'));
   } finally {
-    stalled.destroy();
+    for (const socket of sockets) socket.destroy();
     await catalogue.remove();
   }
 });

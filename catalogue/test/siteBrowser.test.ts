@@ -37,8 +37,11 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(async () => {
-  await browser.close();
-  await catalogue.remove();
+  try {
+    await browser?.close();
+  } finally {
+    await catalogue?.remove();
+  }
 });
 
 /** A page at a width; the site allows no script, so the test's own need the policy bypassed. */

@@ -12,6 +12,7 @@ import { openSqliteStore } from '../src/db/store.ts';
 import { compressible, type CompressibleBody } from '../src/http/compression.ts';
 import { createPageCache } from '../src/http/pageCache.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontFile } from './helpers/fonts.ts';
 
@@ -131,8 +132,9 @@ test('a download counted keeps the API cached, its new count shown within the co
   assert.equal((await api(1)).data.fonts[0]!.downloads, '0'); // still the cached answer
   await api(2);
   assert.equal(lists(), 0);
-  await new Promise((resolve) => setTimeout(resolve, countsMaxAgeMs));
-  assert.equal((await api(1)).data.fonts[0]!.downloads, '1'); // built again, with the count
+  // Built again, with the count, once the cached answer's counts are older than the max age.
+  const downloads = async () => (await api(1)).data.fonts[0]!.downloads;
+  assert.equal(await eventually(downloads, '1'), '1');
   await api(1);
   assert.equal(lists(), 1);
 });

@@ -256,7 +256,9 @@ describe('text image rate limit', () => {
       for (let i = 0; i < 4; i += 1) statuses.push((await fetch(`${url}?text=${i}`)).status);
       assert.deepEqual(statuses, [200, 200, 200, 429]);
       const refused = await fetch(`${url}?text=again`);
-      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      // The window is a minute, and began when the service started a moment ago.
+      const retryAfter = Number(refused.headers.get('retry-after'));
+      assert.ok(retryAfter > 30 && retryAfter <= 60, `Retry-After: ${retryAfter}`);
       assert.equal((await fetch(url)).status, 200, 'the stored preview is not limited');
     } finally {
       await limited.remove();

@@ -112,5 +112,10 @@ export async function sendFile(
   if (request.method === 'HEAD') return answerWithout(reply.statusCode);
   // 'finish' comes only when the whole answer was handed to the network, never after an abort.
   if (onSentToEnd && end === file.size - 1) reply.raw.once('finish', onSentToEnd);
-  reply.send(handle.createReadStream({ start, end, highWaterMark: readSize }));
+  const stream = handle.createReadStream({ start, end, highWaterMark: readSize });
+  // An answer queued behind another on the same connection hears nothing when the connection drops,
+  // so its file would stay open: the request's close (after its answer, or with the connection)
+  // closes it.
+  request.raw.once('close', () => stream.destroy());
+  reply.send(stream);
 }

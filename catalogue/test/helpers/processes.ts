@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import type { StoreLocation } from '../../src/db/store.ts';
 
-const sourceFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
+const helpersFolder = path.dirname(fileURLToPath(import.meta.url));
+const sourceFolder = path.join(helpersFolder, '..', '..', 'src');
 
 export interface Started {
   child: ChildProcess;
@@ -15,17 +16,22 @@ export interface Started {
   exited: Promise<number | null>;
 }
 
+/** A process started by these helpers. */
+export type Spawned = Omit<Started, 'origin'>;
+
+/** Runs a script of src/ (or one at an absolute path); `stdin` 'pipe' gives it an input to wait on. */
 function spawnScript(
   script: string,
   args: string[],
   env: Record<string, string>,
-): Omit<Started, 'origin'> {
+  stdin: 'ignore' | 'pipe' = 'ignore',
+): Spawned {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(sourceFolder, script), ...args],
+    ['--import', 'tsx', path.resolve(sourceFolder, script), ...args],
     {
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: [stdin, 'pipe', 'pipe'],
     },
   );
   const output: string[] = [];
@@ -74,3 +80,31 @@ export const settingsOf = (place: StoreLocation): Record<string, string> => ({
 /** Starts `npm run import -- <inputs>` into the place's records and files. */
 export const startImport = (place: StoreLocation, inputs: string[]) =>
   spawnScript(path.join('import', 'cli.ts'), inputs, settingsOf(place));
+
+/**
+ * Starts a process that holds a new archive in the place's file ledger as a running import does
+ * (holdFile.ts); resolves with the archive's path once it is written. It lives until killed.
+ */
+export async function startHolder(place: StoreLocation): Promise<Spawned & { file: string }> {
+  const holding = spawnScript(
+    path.join(helpersFolder, 'holdFile.ts'),
+    [JSON.stringify(place)],
+    {},
+    'pipe',
+  );
+  const file = await new Promise<string>((resolve, reject) => {
+    holding.child.stdout!.on('data', () => {
+      if (holding.output[0]?.startsWith('/')) resolve(holding.output[0]);
+    });
+    void holding.exited.then((code) =>
+      reject(new Error(`the holder exited with ${code}:\n${holding.output.join('\n')}`)),
+    );
+  });
+  return { ...holding, file };
+}
+
+/** Kills those of the processes that still run and waits for them to end: for a test's `finally`. */
+export async function killAll(processes: Spawned[]): Promise<void> {
+  for (const { child } of processes) child.kill('SIGKILL');
+  await Promise.all(processes.map(({ exited }) => exited));
+}
