@@ -132,20 +132,26 @@ describe('the jump of the loading row into view', () => {
   afterEach(() => jumps.mockRestore());
 
   it.each([
-    { where: 'far from the end', position: 'top' as const, jumped: 0 },
-    { where: 'near the end', position: 'bottom' as const, jumped: 1 },
-  ])('is made for a page asked for by the search toggle $where', async ({ position, jumped }) => {
-    const catalogue = await showApp({ 1: { fonts: 8 }, 2: { fonts: 2 } });
-    await waitForCards(8);
-    ui.scrollList(ui.getByTestId('font-list'), position, 'list');
-    catalogue.hold();
-    const [searchIcon] = ui.getAllByLabelText('Search');
-    ui.press(searchIcon!);
-    await waitForLoadingRowJump();
-    expect(jumps).toHaveBeenCalledTimes(jumped);
-    catalogue.release();
-    await waitForCards(10);
-  });
+    { where: 'far from the end', position: 'top' as const, covered: false, jumped: 0 },
+    { where: 'near the end', position: 'bottom' as const, covered: false, jumped: 1 },
+    // A search submitted at once covers the list before its loading row has shown.
+    { where: 'near the end, then covered', position: 'bottom' as const, covered: true, jumped: 0 },
+  ])(
+    'is made for a page asked for by the search toggle $where',
+    async ({ position, covered, jumped }) => {
+      const catalogue = await showApp({ 1: { fonts: 8 }, 2: { fonts: 2 } });
+      await waitForCards(8);
+      ui.scrollList(ui.getByTestId('font-list'), position, 'list');
+      catalogue.hold();
+      const [searchIcon] = ui.getAllByLabelText('Search');
+      ui.press(searchIcon!);
+      if (covered) ui.layOutListContent(ui.getByTestId('font-list'), 0);
+      await waitForLoadingRowJump();
+      expect(jumps).toHaveBeenCalledTimes(jumped);
+      catalogue.release();
+      await waitForCards(10);
+    },
+  );
 });
 
 describe('for screen readers', () => {
