@@ -8,7 +8,10 @@ import { type Page } from 'playwright-core';
 
 import {
   cards,
+  eventually,
   listScrollTop,
+  nextFrame,
+  type PagesAsked,
   slowCataloguePages,
   visible,
   wheelList,
@@ -27,12 +30,30 @@ const appWithoutAds = () => `${run.catalogue.appUrl}?ads=fail`;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits until every page asked for has been answered and the loading row has gone with the last. */
+async function pagesArrived(page: Page, { asked, answered }: PagesAsked): Promise<void> {
+  await eventually(() => assert.equal(answered.length, asked.length, 'every page answered'));
+  await page.getByTestId('loading-row').waitFor({ state: 'detached' });
+}
+
 /** Wheels the list down until the page past the end has been asked for and has arrived. */
-async function scrollToEndOfCatalogue(page: Page, asked: number[]): Promise<void> {
+async function scrollToEndOfCatalogue(page: Page, pages: PagesAsked): Promise<void> {
+  const { asked } = pages;
   for (let turn = 0; turn < 100 && !asked.includes(4); turn += 1) await wheelList(page, 800);
   assert.ok(asked.includes(4), `the page past the end was asked for (asked: ${asked.join(', ')})`);
-  await wait(SLOW_NETWORK_MS + 200);
-  await page.getByTestId('loading-row').waitFor({ state: 'detached' });
+  await pagesArrived(page, pages);
+}
+
+/** Waits until the list's offset stays the same from one frame to the next, and returns it. */
+async function restingScrollTop(page: Page): Promise<number> {
+  let offset = -1;
+  await eventually(async () => {
+    const before = await listScrollTop(page);
+    await nextFrame(page);
+    offset = await listScrollTop(page);
+    assert.equal(offset, before, 'the list is at rest');
+  });
+  return offset;
 }
 
 describe('the font lists as people use them, in the browser', () => {
@@ -40,16 +61,20 @@ describe('the font lists as people use them, in the browser', () => {
     await withApp(
       run,
       { url: appWithoutAds(), prepare: (p) => slowCataloguePages(p, SLOW_NETWORK_MS) },
-      async ({ page, pageErrors }, asked) => {
+      async ({ page, pageErrors }, pages) => {
+        const { asked } = pages;
         await cards(page).first().waitFor();
-        await scrollToEndOfCatalogue(page, asked);
+        await scrollToEndOfCatalogue(page, pages);
         const atTheEnd = asked.length;
+        // Idle is what this test is about: 20 s of it, with nothing to wait for.
         await wait(20_000);
         assert.deepEqual(asked.slice(atTheEnd), [], 'no page asked for while idle at the end');
 
         await wheelList(page, -300);
         await wheelList(page, 800, 3);
-        await wait(3 * SLOW_NETWORK_MS);
+        // The wheel asks for a page; once it has arrived, the count tells whether it asked again.
+        await eventually(() => assert.ok(asked.length > atTheEnd, 'a page asked for'));
+        await pagesArrived(page, pages);
         assert.ok(asked.length - atTheEnd <= 1, `at most one page asked for: ${asked.join(', ')}`);
         assert.deepEqual(pageErrors, []);
       },
@@ -59,24 +84,28 @@ describe('the font lists as people use them, in the browser', () => {
   test('the search toggle pressed far from the end, and a return from a search, leave the list where it was', async () => {
     await withApp(
       run,
-      { url: appWithoutAds(), prepare: (p) => slowCataloguePages(p, SLOW_NETWORK_MS) },
-      async ({ page, pageErrors }, asked) => {
+      {
+        url: appWithoutAds(),
+        prepare: (p) => slowCataloguePages(p, SLOW_NETWORK_MS),
+      },
+      async ({ page, pageErrors }, pages) => {
+        const { asked } = pages;
         await cards(page)
           .nth(PAGE_SIZE - 1)
           .waitFor();
         await wheelList(page, 500, 2);
-        await wait(300);
-        const before = await listScrollTop(page);
+        const before = await restingScrollTop(page);
         assert.ok(before >= 900 && before <= 1100, `the list is at about 1,000 px: ${before}`);
         assert.deepEqual(asked, [1]);
 
         // The search icon asks for page 2, the cancel icon for page 3: the loading row is far below.
         await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
         await visible(page.getByTestId('loading-row')).waitFor({ state: 'attached' });
-        await wait(SLOW_NETWORK_MS + 200);
+        await pagesArrived(page, pages);
         assert.equal(await listScrollTop(page), before, 'after the search icon');
         await visible(page.getByRole('button', { name: 'Cancel search' })).click();
-        await wait(SLOW_NETWORK_MS + 200);
+        await eventually(() => assert.equal(asked.length, 3, 'the cancel icon asks for a page'));
+        await pagesArrived(page, pages);
         assert.equal(await listScrollTop(page), before, 'after the cancel icon');
         assert.deepEqual(asked, [1, 2, 3]);
 
@@ -87,8 +116,8 @@ describe('the font lists as people use them, in the browser', () => {
         await visible(page.getByRole('button', { name: 'Back' })).waitFor();
         await page.goBack();
         await visible(page.getByRole('button', { name: 'Open navigation menu' })).waitFor();
-        await wait(SLOW_NETWORK_MS + 200);
-        assert.equal(await listScrollTop(page), before, 'after the return from the search');
+        await pagesArrived(page, pages);
+        assert.equal(await restingScrollTop(page), before, 'after the return from the search');
         assert.deepEqual(pageErrors, []);
       },
     );

@@ -102,18 +102,42 @@ export function nextFrame(page: Page): Promise<void> {
   );
 }
 
-/** The catalogue page numbers the app has asked for, in order, each answer held back `delayMs`. */
-export async function slowCataloguePages(page: Page, delayMs: number): Promise<number[]> {
-  const asked: number[] = [];
+/** The catalogue pages the app has asked for, and those whose answers have been sent on, in order. */
+export interface PagesAsked {
+  asked: number[];
+  answered: number[];
+}
+
+/** Records the catalogue pages the app asks for, each answer held back `delayMs`. */
+export async function slowCataloguePages(page: Page, delayMs: number): Promise<PagesAsked> {
+  const pages: PagesAsked = { asked: [], answered: [] };
   await page.route(
     (url) => url.pathname.endsWith('/api/fonts'),
     async (route: Route) => {
-      asked.push(Number(new URL(route.request().url()).searchParams.get('page')));
+      const pageNumber = Number(new URL(route.request().url()).searchParams.get('page'));
+      pages.asked.push(pageNumber);
       await new Promise((resolve) => setTimeout(resolve, delayMs));
       await route.continue();
+      pages.answered.push(pageNumber);
     },
   );
-  return asked;
+  return pages;
+}
+
+/** Polls `check` until it holds, for up to `limitMs`; its last failure is thrown if it never does. */
+export async function eventually(
+  check: () => Promise<void> | void,
+  limitMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
 
 /** The visible font list's scroll offset, in CSS pixels. */

@@ -15,11 +15,22 @@ export interface TestRun {
 export function sharedCatalogueAndChromium(options: CatalogueOptions): TestRun {
   const run = {} as TestRun;
   before(async () => {
-    [run.catalogue, run.browser] = await Promise.all([startCatalogue(options), launchChromium()]);
+    // Both are kept once started, so that `after` stops the one that started when the other did not.
+    const [catalogue, browser] = await Promise.allSettled([
+      startCatalogue(options),
+      launchChromium(),
+    ]);
+    if (catalogue.status === 'fulfilled') run.catalogue = catalogue.value;
+    if (browser.status === 'fulfilled') run.browser = browser.value;
+    if (catalogue.status === 'rejected') throw catalogue.reason;
+    if (browser.status === 'rejected') throw browser.reason;
   });
   after(async () => {
-    await run.browser?.close();
-    await run.catalogue?.remove();
+    try {
+      await run.browser?.close();
+    } finally {
+      await run.catalogue?.remove();
+    }
   });
   return run;
 }

@@ -46,9 +46,13 @@ export type PagedFontListProps = {
 /** Where the list is scrolled and how tall it and its content are, as last reported. */
 type ListMetrics = { offset: number; viewportHeight: number; contentHeight: number };
 
-/** The end of the content lies within one screen height below the visible part. */
+/**
+ * The end of the content lies within one screen height below the visible part. A list on a covered
+ * screen, which the web's stack hides, reports a content height of 0: it has no end in view, and a jump
+ * made then would leave it at the top when it is shown again.
+ */
 function isEndNearView({ offset, viewportHeight, contentHeight }: ListMetrics): boolean {
-  return contentHeight - (offset + viewportHeight) <= viewportHeight;
+  return contentHeight > 0 && contentHeight - (offset + viewportHeight) <= viewportHeight;
 }
 
 export function PagedFontList({

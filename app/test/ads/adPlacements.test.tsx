@@ -183,7 +183,8 @@ describe('the interstitial gate on the catalogue list', () => {
         pressOnTop('Download');
         act(() => ad.dismiss());
         await ui.waitFor(() => expect(app.platform.permissions.requests).toBe(1));
-        await settle(50);
+        // The action has ended with the answer: a download or a new load would have started by now.
+        await ui.waitFor(() => expect(ui.queryByTestId('download-busy')).toBeNull());
         expect(ad.disposed).toBe(true);
         expect(app.platform.log.lines).toContain('disposed');
         expect(archives!.requests).toHaveLength(0);

@@ -113,8 +113,7 @@ describe.each(replacingRows)('"%s"', (label, screen, back) => {
     await waitForRowScreens([screen]);
     // On the web the row waits for the drawer's history entry to go: "Home" on the list comes later.
     await ui.waitFor(() => expect(app.stack()[0]!.key).not.toBe(home!.key));
-    // The new list has been shown and asked for its first page; then it is loaded.
-    await settle(50);
+    // The new screen is there with the new key; its list, if it has one, loads its first page.
     await waitForPagesLoaded();
   });
 

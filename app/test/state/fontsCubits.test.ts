@@ -251,18 +251,19 @@ describe('FontsCubit', () => {
     expect(catalogue.pagesAsked()).toEqual([1, 1]);
   });
 
-  it('pages through the real catalogue without a repeat or a gap, then gets empty pages', async () => {
-    const { pageSize, fonts } = testCatalogue();
-    const cubit = new FontsCubit(
-      new FontRepository(new FontsService(testSettings().catalogueBaseUrl, platform), platform.log),
-    );
-    const pages = Math.ceil(fonts / pageSize);
-    for (let page = 1; page <= pages + 1; page++) await loadPage(cubit);
-    const names = (cubit.state as FontsLoaded).fonts.map((font) => font.fontName);
-    expect(names).toHaveLength(fonts);
-    expect(new Set(names).size).toBe(fonts);
-    expect(cubit.page).toBe(pages + 2);
-  });
+  it.each([['main' as const], ['fullPages' as const]])(
+    'pages through the real catalogue %p without a repeat or a gap, then gets empty pages',
+    async (name) => {
+      const { apiUrl, pageSize, fonts } = testCatalogue(name);
+      const cubit = new FontsCubit(repositoryAt(apiUrl));
+      const pages = Math.ceil(fonts / pageSize);
+      for (let page = 1; page <= pages + 1; page++) await loadPage(cubit);
+      const names = (cubit.state as FontsLoaded).fonts.map((font) => font.fontName);
+      expect(names).toHaveLength(fonts);
+      expect(new Set(names).size).toBe(fonts);
+      expect(cubit.page).toBe(pages + 2);
+    },
+  );
 });
 
 describe('SearchFontsCubit', () => {

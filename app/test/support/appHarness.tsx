@@ -37,9 +37,13 @@ export async function serveCatalogue(
   return catalogue;
 }
 
-/** Renders the app against the catalogue at `apiUrl` (by default the one the jest setup started). */
-export function showApp(apiUrl?: string): ShownApp {
+/**
+ * Renders the app against the catalogue at `apiUrl` (by default the main one the jest setup started);
+ * `prepare` gets its platform first.
+ */
+export function showApp(apiUrl?: string, prepare?: (platform: NodePlatform) => void): ShownApp {
   const platform = createNodePlatform(testSettings(apiUrl));
+  prepare?.(platform);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   ui.render(
     <PlatformProvider platform={platform}>

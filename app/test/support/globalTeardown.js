@@ -1,4 +1,4 @@
-// Stops the catalogue service that the global setup started and deletes its data folder.
+// Stops the catalogue services that the global setup started and deletes their data folders.
 module.exports = async () => {
-  await globalThis.glyphoraCatalogue?.remove();
+  await Promise.all((globalThis.glyphoraCatalogues ?? []).map((catalogue) => catalogue.remove()));
 };

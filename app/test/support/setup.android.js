@@ -12,3 +12,24 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderAndroid', () => ({
     abortRequest: () => undefined,
   },
 }));
+
+// The platform constants as React Native's Android module reports them: the version of the React Native
+// it was built with (ReactNativeVersion.VERSION), which the preset's stand-in gives as 1000.0.0. Libraries
+// that choose their path by the version, such as the drawer, then take the one they take on a phone.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
+  const { default: nativeModule } = jest.requireActual(
+    'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',
+  );
+  const { default: version } = jest.requireActual('react-native/Libraries/Core/ReactNativeVersion');
+  const { major, minor, patch, prerelease } = version;
+  return {
+    __esModule: true,
+    default: {
+      ...nativeModule,
+      getConstants: () => ({
+        ...nativeModule.getConstants(),
+        reactNativeVersion: { major, minor, patch, prerelease },
+      }),
+    },
+  };
+});

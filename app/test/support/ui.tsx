@@ -128,6 +128,8 @@ export const ui: UiQueries = {
     fireEvent.scroll(scrollView, { nativeEvent });
     if (by === 'user') fireEvent(scrollView, 'scrollEndDrag', { nativeEvent });
   },
+  layOutListContent: (list, height) =>
+    fireEvent(list as ReactTestInstance, 'contentSizeChange', 390, height),
   styleOf(element, property, part = 'own') {
     const { props } = element as ReactTestInstance;
     const style: unknown = part === 'own' ? props.style : props.contentContainerStyle;

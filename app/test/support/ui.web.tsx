@@ -1,6 +1,14 @@
 // Screen queries for component tests, over @testing-library/react (react-native-web in jsdom).
 // Sibling: ui.tsx, the same functions over @testing-library/react-native.
-import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react';
 import { type ReactElement } from 'react';
 
 import {
@@ -77,6 +85,14 @@ export const ui: UiQueries = {
     });
     if (by === 'user') fireEvent.wheel(node);
     fireEvent.scroll(node);
+  },
+  // react-native-web keeps the content's layout handler on its node, for its resize observer to call.
+  layOutListContent(list, height) {
+    const content = (list as HTMLElement).firstElementChild as unknown as {
+      __reactLayoutHandler: (event: object) => void;
+    };
+    const layout = { x: 0, y: 0, width: 390, height, left: 0, top: 0 };
+    act(() => content.__reactLayoutHandler({ nativeEvent: { layout }, timeStamp: Date.now() }));
   },
   // jsdom computes no border shorthand from the style sheet; react-native-web sets the four sides alike.
   styleOf(element, property, part = 'own') {

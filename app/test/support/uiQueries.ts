@@ -63,6 +63,11 @@ export type UiQueries = {
    */
   scrollList(list: Found, position: ScrollPosition, by?: ScrollCause): void;
   /**
+   * The list's content is laid out at `height`, as the list reports after a layout: 0 for a list on a
+   * screen that the web's stack hides under another.
+   */
+  layOutListContent(list: Found, height: number): void;
+  /**
    * A style property of the element, or of its content (a scroll view's or a list's), as the browser
    * computes it: "24px", "rgb(204, 0, 0)"; empty where jsdom does not know the property (aspect-ratio).
    */

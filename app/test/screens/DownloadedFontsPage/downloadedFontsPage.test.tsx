@@ -12,7 +12,6 @@ import {
   shownRows,
   tapRow,
 } from '../../support/downloadsApp';
-import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let app: DownloadsApp;
@@ -154,13 +153,13 @@ describe('a tap on an archive', () => {
     tapRow('Lato.zip');
     await ui.findByTestId('extracting');
     tapRow('Lato.zip');
-    await settle(50);
     expect(extractions.started).toBe(1);
     const before = app.listingsDone();
     extractions.release();
     await ui.waitFor(() => expect(app.listingsDone()).toBe(before + 1));
     await ui.waitFor(() => expect(shownRows().folders).toEqual(['Lato']));
     expect(ui.queryByTestId('extracting')).toBeNull();
+    // A second extraction started by the second tap would have begun while the first was held.
     expect(extractions.started).toBe(1);
   });
 

@@ -92,8 +92,8 @@ describe('the list area', () => {
   it('shows an empty list after an empty first page, with no message', async () => {
     const catalogue = await showApp({ 1: { fonts: 0 } });
     await ui.waitFor(() => expect(ui.queryByTestId('font-list')).toBeTruthy());
-    // The list renders its footer and banner in a batch a moment after it appears.
-    await settle(100);
+    // The banner under the list comes with the loaded state.
+    await ui.findByTestId('banner-ad-slot');
     expect(cards()).toHaveLength(0);
     expect(ui.queryByTestId('first-load-spinner')).toBeNull();
     expect(ui.queryByTestId('list-message')).toBeNull();
@@ -132,20 +132,26 @@ describe('the jump of the loading row into view', () => {
   afterEach(() => jumps.mockRestore());
 
   it.each([
-    { where: 'far from the end', position: 'top' as const, jumped: 0 },
-    { where: 'near the end', position: 'bottom' as const, jumped: 1 },
-  ])('is made for a page asked for by the search toggle $where', async ({ position, jumped }) => {
-    const catalogue = await showApp({ 1: { fonts: 8 }, 2: { fonts: 2 } });
-    await waitForCards(8);
-    ui.scrollList(ui.getByTestId('font-list'), position, 'list');
-    catalogue.hold();
-    const [searchIcon] = ui.getAllByLabelText('Search');
-    ui.press(searchIcon!);
-    await waitForLoadingRowJump();
-    expect(jumps).toHaveBeenCalledTimes(jumped);
-    catalogue.release();
-    await waitForCards(10);
-  });
+    { where: 'far from the end', position: 'top' as const, covered: false, jumped: 0 },
+    { where: 'near the end', position: 'bottom' as const, covered: false, jumped: 1 },
+    // A search submitted at once covers the list before its loading row has shown.
+    { where: 'near the end, then covered', position: 'bottom' as const, covered: true, jumped: 0 },
+  ])(
+    'is made for a page asked for by the search toggle $where',
+    async ({ position, covered, jumped }) => {
+      const catalogue = await showApp({ 1: { fonts: 8 }, 2: { fonts: 2 } });
+      await waitForCards(8);
+      ui.scrollList(ui.getByTestId('font-list'), position, 'list');
+      catalogue.hold();
+      const [searchIcon] = ui.getAllByLabelText('Search');
+      ui.press(searchIcon!);
+      if (covered) ui.layOutListContent(ui.getByTestId('font-list'), 0);
+      await waitForLoadingRowJump();
+      expect(jumps).toHaveBeenCalledTimes(jumped);
+      catalogue.release();
+      await waitForCards(10);
+    },
+  );
 });
 
 describe('for screen readers', () => {
@@ -197,11 +203,15 @@ describe('paging by scrolling', () => {
     await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2]));
     await ui.waitFor(() => expect(ui.queryByTestId('loading-row')).toBeNull());
     // The empty page past the end removes the loading row, and the list clamps its offset to its end.
+    // A page asked for would show the loading row at once, within the report's own update.
     for (let report = 0; report < 3; report++) ui.scrollList(list, 'bottom', 'list');
-    await settle(100);
+    expect(ui.queryByTestId('loading-row')).toBeNull();
     expect(catalogue.pagesAsked()).toEqual([1, 2]);
+    // The user's scroll asks for the next page; once it has arrived, none came before it.
     ui.scrollList(list, 'bottom');
     await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2, 3]));
+    await ui.waitFor(() => expect(ui.queryByTestId('loading-row')).toBeNull());
+    expect(catalogue.pagesAsked()).toEqual([1, 2, 3]);
   });
 
   it('never pages by scrolling a first page that fits on the screen', async () => {
@@ -292,7 +302,8 @@ describe('the font download action', () => {
       await showCardFor(`${server.url}download/served.zip`);
       ui.press(ui.getByText('Download'));
       await ui.waitFor(() => expect(platform.permissions.requests).toBe(1));
-      await settle(50);
+      // The action has ended with the answer: a download would have started before it did.
+      await ui.waitFor(() => expect(ui.queryByTestId('download-busy')).toBeNull());
       expect(server.requests).toHaveLength(0);
       expect(ui.queryByText('File Downloaded!')).toBeNull();
       expect(ui.queryByText('Download failed')).toBeNull();
@@ -308,11 +319,12 @@ describe('the font download action', () => {
     await ui.findByTestId('download-busy');
     await ui.waitFor(() => expect(server.requests).toHaveLength(1));
     ui.press(ui.getByText('Download'));
-    await settle(50);
     expect(platform.permissions.requests).toBe(1);
     server.release();
+    // The first tap's download has ended: a second one would have asked again by now.
     await ui.findByText('File Downloaded!');
     expect(ui.queryByTestId('download-busy')).toBeNull();
+    expect(platform.permissions.requests).toBe(1);
     expect(server.requests).toHaveLength(1);
   });
 

@@ -88,9 +88,8 @@ it('saves a download that the page starts and announces it once; the reports do 
   const taskId = await act(() => downloadArchive());
   const { status } = await act(() => app.platform.downloader.whenDone(taskId));
   expect(status).toBe(DownloadTaskStatus.complete);
-  await settle();
+  await ui.waitFor(() => expect(snackBars()).toHaveLength(1));
 
-  expect(snackBars()).toHaveLength(1);
   expect(savedFiles()).toEqual([archiveName()]);
   expect(readFileSync(app.platform.device.hostPath(`${folder}/${archiveName()}`))).toEqual(
     await fetchBytes(archiveLink),
@@ -115,8 +114,7 @@ it('shows nothing for any status but complete, and "Download Completed" once for
   expect(snackBars()).toHaveLength(0);
 
   downloadCallback('task-1', DownloadTaskStatus.complete, 100);
-  await settle();
-  expect(snackBars()).toHaveLength(1);
+  await ui.waitFor(() => expect(snackBars()).toHaveLength(1));
   expect(app.platform.webView.loads).toHaveLength(1);
 });
 
@@ -177,8 +175,7 @@ it('"More Fonts" on the browser: the new browser takes the reports over, the old
   await ui.waitFor(() => expect(app.platform.webView.shown).toHaveLength(1));
 
   downloadCallback('task-3', DownloadTaskStatus.complete, 100);
-  await settle();
-  expect(snackBars()).toHaveLength(1);
+  await ui.waitFor(() => expect(snackBars()).toHaveLength(1));
 });
 
 it('the system back button replaces the browser with a new home screen at page 1', async () => {

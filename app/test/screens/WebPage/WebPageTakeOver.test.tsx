@@ -11,7 +11,6 @@ import { BrowserBody, DOWNLOAD_COMPLETED } from '@/screens/WebPage/BrowserBody';
 import { downloadCallback } from '@/screens/WebPage/downloadCallback';
 
 import { testSettings } from '../../support/catalogue';
-import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let platform: NodePlatform;
@@ -48,6 +47,5 @@ it('keeps the reports going to the newer browser once the older one is gone', as
   expect(platform.webView.shown).toHaveLength(1);
 
   downloadCallback('task-1', DownloadTaskStatus.complete, 100);
-  await settle();
-  expect(ui.queryAllByText(DOWNLOAD_COMPLETED)).toHaveLength(1);
+  await ui.waitFor(() => expect(ui.queryAllByText(DOWNLOAD_COMPLETED)).toHaveLength(1));
 });
