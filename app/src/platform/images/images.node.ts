@@ -1,6 +1,6 @@
 // Node implementation of the images port for tests: a real HTTP GET whose PNG header gives the size,
 // with the addresses asked for and those loaded recorded. Siblings: images.android.ts, images.web.ts.
-import { followRedirects } from '@/platform/http/http.node';
+import { followRedirects } from '@/platform/node/followRedirects';
 
 import { type ImagesPort } from './types';
 
