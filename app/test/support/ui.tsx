@@ -15,6 +15,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
 
 import { printFoundElementsBriefly } from './briefFoundElements';
 import { flushTurn } from './flushTurn';
+import { listCellsPending } from './listCells';
 import {
   CARD_HEIGHT,
   cssColor,
@@ -101,8 +102,7 @@ export const ui: UiQueries = {
       return result;
     }
   },
-  listCellsPending: () =>
-    screen.UNSAFE_root.findAll((node) => hasPendingBatch(node.instance)).length > 0,
+  listCellsPending,
   unmount: () => screen.unmount(),
   press: (element) => fireEvent.press(element as Parameters<typeof fireEvent.press>[0]),
   scrollList(list, position: ScrollPosition, by = 'user') {
@@ -156,13 +156,6 @@ function colourOrText(text: string): string {
     (shift) => ((packed >>> 0) >>> shift) & 0xff,
   );
   return cssColor(red!, green!, blue!, alpha! / 0xff);
-}
-
-/** A VirtualizedList keeps the timer of its next batch of cells until the batch runs. */
-function hasPendingBatch(instance: unknown): boolean {
-  const timer = (instance as { _updateCellsToRenderTimeoutID?: unknown } | null)
-    ?._updateCellsToRenderTimeoutID;
-  return timer !== undefined && timer !== null;
 }
 
 function withTestIds(root: Found, ids: string[]): ReactTestInstance[] {

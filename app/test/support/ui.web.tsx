@@ -11,6 +11,7 @@ import {
 } from '@testing-library/react';
 import { type ReactElement } from 'react';
 
+import { listCellsPending } from './listCells';
 import {
   cssColor,
   type Found,
@@ -58,7 +59,7 @@ export const ui: UiQueries = {
     ),
   systemBack: () => window.history.back(),
   waitFor: (check) => waitFor(check),
-  listCellsPending: () => mountedInstances().some(hasPendingBatch),
+  listCellsPending,
   unmount: () => cleanup(),
   press: (element) => fireEvent.click(element as HTMLElement),
   // The scroll view reads its offset and sizes from the DOM node; jsdom lays nothing out, so the
@@ -117,34 +118,6 @@ function colourOrText(text: string): string {
   if (!channels) return text;
   const [red, green, blue, alpha = 1] = channels;
   return cssColor(red!, green!, blue!, alpha);
-}
-
-type Fiber = { child: Fiber | null; sibling: Fiber | null; stateNode: unknown };
-
-/** The class components mounted in the containers the tests rendered, read from React's fibers. */
-function mountedInstances(): unknown[] {
-  const instances: unknown[] = [];
-  const visit = (fiber: Fiber | null) => {
-    for (let node = fiber; node !== null; node = node.sibling) {
-      instances.push(node.stateNode);
-      visit(node.child);
-    }
-  };
-  for (const container of document.body.children) {
-    const key = Object.keys(container).find((name) => name.startsWith('__reactContainer$'));
-    if (key === undefined) continue;
-    // The container keeps its first root fiber; the root's `current` is the tree on screen now.
-    const root = (container as unknown as Record<string, { stateNode: { current: Fiber } }>)[key]!;
-    visit(root.stateNode.current);
-  }
-  return instances;
-}
-
-/** react-native-web's VirtualizedList holds the task of its next batch of cells until it runs. */
-function hasPendingBatch(instance: unknown): boolean {
-  const batcher = (instance as { _updateCellsToRenderBatcher?: { _taskHandle?: unknown } } | null)
-    ?._updateCellsToRenderBatcher;
-  return batcher?._taskHandle !== undefined && batcher._taskHandle !== null;
 }
 
 function withTestIds(root: Found, ids: string[]): Element[] {
