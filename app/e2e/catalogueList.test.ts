@@ -90,7 +90,8 @@ describe('the catalogue list in the browser', () => {
       },
       async ({ page, pageErrors }) => {
         await cards(page).first().waitFor();
-        // Every preview on the screen has loaded, and a moment more for any late shift.
+        // Every preview on the screen has loaded; then the second that follows is watched too, for a
+        // late shift: the length of the observation is part of what is measured, not a wait.
         await page.waitForFunction(() =>
           [...document.querySelectorAll('img[data-testid="font-preview"]')].every(
             (image) => (image as HTMLImageElement).complete,

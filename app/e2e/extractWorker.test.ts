@@ -108,7 +108,15 @@ const besideSegments = (stored: StoredTree) =>
     .filter((path) => !path.split('/').at(-1)!.startsWith(`${PACK_NAME}.`))
     .sort();
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Waits until the page's clock is past the millisecond it is in now. Files are stamped with that
+ * clock's milliseconds, and of two versions of a path the later stamp wins: what is written next is
+ * stamped later than everything written so far.
+ */
+async function nextMillisecond(): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.waitForFunction((then) => Date.now() > then, now);
+}
 
 describe('the web extraction worker', () => {
   before(async () => {
@@ -383,13 +391,13 @@ describe('the web extraction worker', () => {
     const target = `${FOLDER}/Newest`;
     const path = `${target}/a.ttf`;
     assert.deepEqual(await extract({ 'a.ttf': 'packed', 'b.ttf': 'b' }, target), { ok: true });
-    // Times are in milliseconds: the real file is written clearly after the pack's files.
-    await sleep(20);
+    // The real file is written after the pack's files, in a later millisecond.
+    await nextMillisecond();
     await writeDeviceFiles(page, target, { 'a.ttf': 'written after' });
     assert.equal(`${await readDeviceFile(page, path)}`, 'written after');
     assert.deepEqual((await readTree(target)).files, { 'a.ttf': 'written after', 'b.ttf': 'b' });
 
-    await sleep(20);
+    await nextMillisecond();
     assert.deepEqual(await extract({ 'a.ttf': 'packed again' }, target), { ok: true });
     assert.equal(`${await readDeviceFile(page, path)}`, 'packed again');
     assert.deepEqual(await listDeviceFolder(page, target), ['a.ttf', 'b.ttf']);

@@ -18,6 +18,25 @@ const screenshots = process.env.GLYPHORA_SCREENSHOTS;
 
 const run = sharedCatalogueAndChromium({ families: 2, pageSize: 10 });
 
+/**
+ * Waits until two frames in a row draw the same document: the text field's label has ended its
+ * animation, so that the picture shows the screen at rest.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { lastFrame?: string }).lastFrame);
+  await page.waitForFunction(
+    () => {
+      const shown = window as unknown as { lastFrame?: string };
+      const frame = document.body.innerHTML;
+      const same = shown.lastFrame === frame;
+      shown.lastFrame = frame;
+      return same;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   if (!screenshots) return;
   mkdirSync(screenshots, { recursive: true });
@@ -26,8 +45,7 @@ async function shoot(page: Page, name: string): Promise<void> {
     ['laptop', LAPTOP],
   ] as const) {
     await page.setViewportSize(viewport);
-    // Past the text field's label animation, so the picture shows the screen at rest.
-    await page.waitForTimeout(300);
+    await atRest(page);
     await page.screenshot({ path: join(screenshots, `${name}-${label}.png`) });
   }
   await page.setViewportSize({ width: 390, height: 844 });

@@ -47,14 +47,23 @@ describe('start-up in the browser', () => {
         '.kept.zip.part': 'b',
       });
       // After the reload, ".gone.zip.part" is deleted (by its download finishing) once it is listed.
+      // Each read of a partial file is noted when asked for and again once it has settled.
       await page.addInitScript(() => {
         const { getFile } = FileSystemFileHandle.prototype;
         const asked: string[] = [];
-        Object.assign(window, { partialFilesAsked: asked });
+        const settled: string[] = [];
+        Object.assign(window, { partialFilesAsked: asked, partialFilesSettled: settled });
         FileSystemFileHandle.prototype.getFile = function (this: FileSystemFileHandle) {
-          if (this.name.endsWith('.part')) asked.push(this.name);
-          if (this.name !== '.gone.zip.part') return getFile.call(this);
-          return Promise.reject(new DOMException('The file is gone.', 'NotFoundError'));
+          const { name } = this;
+          const file =
+            name === '.gone.zip.part'
+              ? Promise.reject(new DOMException('The file is gone.', 'NotFoundError'))
+              : getFile.call(this);
+          if (name.endsWith('.part')) {
+            asked.push(name);
+            void file.finally(() => settled.push(name)).catch(() => undefined);
+          }
+          return file;
         };
       });
       const logged: string[] = [];
@@ -64,7 +73,13 @@ describe('start-up in the browser', () => {
       await page.waitForFunction(
         () => (window as unknown as { partialFilesAsked: string[] }).partialFilesAsked.length === 2,
       );
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      // The note of a read's end runs before the listing goes on from it, and the sweep ends, or
+      // logs why it cannot, in the same run of promise reactions; its console message reaches the
+      // test before the answer to any later look at the page.
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { partialFilesSettled: string[] }).partialFilesSettled.length === 2,
+      );
       assert.deepEqual(
         logged.filter((text) => /sweep/i.test(text)),
         [],

@@ -51,7 +51,9 @@ it('runs the platform, the ads service and the download manager in order, each a
   platform.ads = ads(() => new Promise<void>((resolve) => (finishAds = resolve)));
   platform.downloader = downloader();
   const done = runStartUp();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // The steps are chained promises: one turn of the event loop runs every step that does not wait
+  // for the ads service, so a step that did not wait for it would be there by then.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(steps).toEqual(['platform', 'ads starts']);
   finishAds();
   await done;

@@ -18,8 +18,8 @@ import {
   waitForPagesLoaded,
   waitForTopListCards,
 } from '../support/appHarness';
+import { flushTurn } from '../support/flushTurn';
 import { answerWith, type LocalServer, startLocalServer } from '../support/localServer';
-import { settle } from '../support/settle';
 import { ui } from '../support/ui';
 
 let app: ShownApp;
@@ -109,7 +109,9 @@ describe('the interstitial gate on the catalogue list', () => {
     const ad = interstitialReady();
     pressOnTop('Preview');
     expect(ad.phase).toBe('showing');
-    await settle(50);
+    // The gate runs the opening from the press itself or from the ad's dismissal; one turn has
+    // behind it the press and all it set off, so an opening that did not wait would show now.
+    await flushTurn();
     expect(screens()).toEqual(['HomePage']);
 
     act(() => ad.dismiss());
@@ -164,7 +166,9 @@ describe('the interstitial gate on the catalogue list', () => {
       const ad = interstitialReady();
       pressOnTop('Download');
       expect(ad.phase).toBe('showing');
-      await settle(50);
+      // The download asks for the permission first thing; one turn has behind it the press and all
+      // it set off, so a download that did not wait for the dismissal would have asked by now.
+      await flushTurn();
       expect(app.platform.permissions.requests).toBe(0);
 
       act(() => ad.dismiss());

@@ -4,7 +4,6 @@ import { type RootStackParamList } from '@/navigation/types';
 
 import { chooseInDrawer, onTop, waitForCards, waitForPagesLoaded } from '../support/appHarness';
 import { type DownloadsApp, showDownloadsApp } from '../support/downloadsApp';
-import { settle } from '../support/settle';
 import { ui } from '../support/ui';
 
 let app: DownloadsApp;
@@ -96,8 +95,9 @@ it.each([
     ui.press(onTop(ui.getAllByLabelText('Open navigation menu')));
     await ui.waitFor(() => expect(drawerOpen()).toBe(true));
     ui.systemBack();
+    // The back press reaches every handler in one dispatch (Android's back event, the browser's
+    // popstate), so a screen change it also made comes with the drawer's closing, not after it.
     await ui.waitFor(() => expect(drawerOpen()).toBe(false));
-    await settle(100);
     expect(app.stack()).toEqual(before);
     if (!backLeavesScreen) return;
     // The next back press acts on the screen again.

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 
+import { DOWNLOAD_FOLDER_NAME } from '@/data/downloadFolder';
 import { PARTIAL_DOWNLOAD_MAX_AGE_MS } from '@/downloads/sweepPartialDownloads';
 import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
@@ -23,10 +24,41 @@ function file(name: string, ageMs: number) {
   utimesSync(path, time, time);
 }
 
+/**
+ * Runs start-up and waits for the sweep beside it to end: the download folder found missing, or
+ * listed and every removal asked for done. The sweep's file calls are chained promises, so once one
+ * answers, the next is asked for within the same turn of the event loop.
+ */
 async function started() {
+  const { files } = platform;
+  let ended = false;
+  let removing = 0;
+  platform.files = {
+    ...files,
+    exists: async (path) => {
+      const found = await files.exists(path);
+      if (!found && path.endsWith(`/${DOWNLOAD_FOLDER_NAME}`)) ended = true;
+      return found;
+    },
+    listFiles: async (path) => {
+      try {
+        return await files.listFiles(path);
+      } finally {
+        ended = true;
+      }
+    },
+    removeFile: async (path) => {
+      removing += 1;
+      try {
+        await files.removeFile(path);
+      } finally {
+        removing -= 1;
+      }
+    },
+  };
   await startUp(async () => platform);
-  // The sweep runs beside the start; it has finished once the folder stops changing.
-  for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+  do await new Promise((resolve) => setTimeout(resolve, 0));
+  while (!ended || removing > 0);
 }
 
 it('deletes the partial downloads a day old at start, and nothing else', async () => {

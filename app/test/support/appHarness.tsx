@@ -9,7 +9,6 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 
 import { testSettings } from './catalogue';
 import { type FakeCatalogue, startFakeCatalogue } from './fakeCatalogue';
-import { settle } from './settle';
 import { type Found, ui } from './ui';
 
 export type ShownApp = {
@@ -84,15 +83,8 @@ export function topListCards(): number {
   return lists.length === 0 ? 0 : ui.testIdsWithin(onTop(lists), ['font-card']).length;
 }
 
-/** How long a list waits to render the cells for a change in batch (its updateCellsBatchingPeriod). */
-const LIST_BATCHING_MS = 50;
-
-/**
- * Lets the lists render the cells of their latest change, which they do in a batch a moment later: the
- * batch runs in an idle callback after its period, which a second period covers even when the change
- * came just as the wait began.
- */
-const listsRendered = () => settle(LIST_BATCHING_MS * 2);
+/** Lets the lists render the cells of their latest change, which they do in batches a moment later. */
+export const listsRendered = () => ui.waitFor(() => expect(ui.listCellsPending()).toBe(false));
 
 export async function waitForCards(count: number): Promise<void> {
   await ui.waitFor(() => expect(cards().length).toBe(count));

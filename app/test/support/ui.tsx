@@ -14,7 +14,8 @@ import { DeviceEventEmitter, processColor, StyleSheet, type TextStyle } from 're
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { printFoundElementsBriefly } from './briefFoundElements';
-import { settle } from './settle';
+import { flushTurn } from './flushTurn';
+import { listCellsPending } from './listCells';
 import {
   CARD_HEIGHT,
   cssColor,
@@ -28,6 +29,9 @@ import {
 export type { Found, ScrollPosition } from './uiQueries';
 
 configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+
+/** How often ui.waitFor checks again, between turns of the event loop that let the app go on. */
+const POLL_INTERVAL_MS = 20;
 
 /** The stack keeps covered screens mounted but hidden from accessibility. */
 const everyScreen = { includeHiddenElements: true } as const;
@@ -90,14 +94,15 @@ export const ui: UiQueries = {
         result = check();
       } catch (error) {
         if (Date.now() > deadline) throw error;
-        await settle(20);
+        await act(() => new Promise<void>((resolve) => setTimeout(resolve, POLL_INTERVAL_MS)));
         continue;
       }
       // What the last render set off at once (an image's size from the native loader) renders too.
-      await settle();
+      await flushTurn();
       return result;
     }
   },
+  listCellsPending,
   unmount: () => screen.unmount(),
   press: (element) => fireEvent.press(element as Parameters<typeof fireEvent.press>[0]),
   scrollList(list, position: ScrollPosition, by = 'user') {

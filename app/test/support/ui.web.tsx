@@ -11,6 +11,7 @@ import {
 } from '@testing-library/react';
 import { type ReactElement } from 'react';
 
+import { listCellsPending } from './listCells';
 import {
   cssColor,
   type Found,
@@ -58,6 +59,7 @@ export const ui: UiQueries = {
     ),
   systemBack: () => window.history.back(),
   waitFor: (check) => waitFor(check),
+  listCellsPending,
   unmount: () => cleanup(),
   press: (element) => fireEvent.click(element as HTMLElement),
   // The scroll view reads its offset and sizes from the DOM node; jsdom lays nothing out, so the

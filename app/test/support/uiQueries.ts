@@ -55,6 +55,12 @@ export type UiQueries = {
   /** The system's back button: Android's back key, or the browser's back button. */
   systemBack(): void;
   waitFor<T>(check: () => T): Promise<T>;
+  /**
+   * Whether a list on screen has cells still to render in a batch it has scheduled: lists render the
+   * cells for a change a moment later (their updateCellsBatchingPeriod), and again until the window is
+   * full.
+   */
+  listCellsPending(): boolean;
   unmount(): void;
   press(element: Found): void;
   /**

@@ -1,5 +1,6 @@
 // The Node ports' GET against a server that drops a kept-alive socket as the next request arrives on it,
 // which is what a test worker meets when it was busy past the server's keep-alive time-out.
+import { globalAgent } from 'node:http';
 import { type Socket } from 'node:net';
 
 import { nodeGet } from '@/platform/node/nodeGet';
@@ -31,8 +32,11 @@ async function bodyOf(path: string): Promise<string> {
   return Buffer.concat(chunks).toString();
 }
 
-/** Lets the agent put the last request's socket back in its pool. */
-const socketPooled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits, a turn of the event loop at a time, until the agent has put a socket back in its pool. */
+async function socketPooled(): Promise<void> {
+  const pooled = () => Object.values(globalAgent.freeSockets).some((sockets) => sockets?.length);
+  while (!pooled()) await new Promise(setImmediate);
+}
 
 it('sends a request again on a new socket when the pooled one was closed under it', async () => {
   expect(await bodyOf('/first')).toBe('answer to /first');

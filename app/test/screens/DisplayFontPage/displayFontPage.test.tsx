@@ -6,7 +6,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { fontFamilyFor } from '@/downloads/fontFiles';
 import { DEFAULT_SAMPLE } from '@/screens/DisplayFontPage';
 
-import { onTop } from '../../support/appHarness';
+import { listsRendered, onTop } from '../../support/appHarness';
 import {
   type DownloadsApp,
   filesInFileSystemOrder,
@@ -15,7 +15,6 @@ import {
   shownFiles,
   tapRow,
 } from '../../support/downloadsApp';
-import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let app: DownloadsApp;
@@ -154,8 +153,9 @@ function shownSamples(): { name: string; text: string; family: string | undefine
 }
 
 describe('the samples', () => {
-  // The list renders its next batch of cells a moment after the last change.
-  afterEach(() => settle(100));
+  // The list renders its next batch of cells a moment after the last change; it does so before the
+  // screen is unmounted.
+  afterEach(listsRendered);
   const roboto = fontBytes('roboto', '400Regular', 'Roboto_400Regular.ttf');
   const lora = fontBytes('lora', '400Regular_Italic', 'Lora_400Regular_Italic.ttf');
 

@@ -14,9 +14,9 @@ import {
   waitForCards,
 } from '../../support/appHarness';
 import { testCatalogue } from '../../support/catalogue';
+import { driveTimers, runTimersFor } from '../../support/clock';
 import { type FakeCatalogue } from '../../support/fakeCatalogue';
 import { answerWith, fetchBytes, startHeldServer } from '../../support/localServer';
-import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let app: ShownApp;
@@ -225,11 +225,13 @@ describe('the "Type your own text" field', () => {
 
   it('asks after a pause in typing, once, for the text typed last', async () => {
     const preview = await openRealDetail();
+    driveTimers();
     for (const text of ['G', 'Gl', 'Gly', 'Glyph']) ui.typeText(field(), text);
-    await settle(TYPING_PAUSE_MS / 2);
+    runTimersFor(TYPING_PAUSE_MS / 2);
     expect(app.platform.images.loads).toEqual([]);
     await ui.waitFor(() => expect(app.platform.images.loaded).toEqual([`${preview}?text=Glyph`]));
-    await settle(TYPING_PAUSE_MS * 2);
+    // Past any pause a keystroke could have left running.
+    runTimersFor(TYPING_PAUSE_MS * 2);
     expect(app.platform.images.loads).toEqual([`${preview}?text=Glyph`]);
   });
 
@@ -266,13 +268,15 @@ describe('the "Type your own text" field', () => {
 
   it('cleared, shows the standard preview again without asking for it', async () => {
     const preview = await openRealDetail();
+    driveTimers();
     ui.typeText(field(), 'Hello');
     ui.submitEditing(field());
     await ui.waitFor(() => expect(app.platform.images.loaded).toHaveLength(1));
     ui.press(onTop(ui.getAllByLabelText('Clear text')));
     await ui.waitFor(() => expect(ui.inputValue(field())).toBe(''));
     await ui.waitFor(() => expect([preview, undefined]).toContain(shownPreview()));
-    await settle(TYPING_PAUSE_MS * 2);
+    // Past any pause the typing or the clearing could have left running.
+    runTimersFor(TYPING_PAUSE_MS * 2);
     expect(app.platform.images.loads).toEqual([`${preview}?text=Hello`]);
   });
 

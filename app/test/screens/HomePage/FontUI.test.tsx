@@ -8,6 +8,7 @@ import { createNodePlatform, type NodePlatform } from '@/platform/node/createNod
 import { PlatformProvider } from '@/platform/PlatformProvider';
 
 import { testSettings } from '../../support/catalogue';
+import { driveTimers, runTimersFor } from '../../support/clock';
 import { type FakeCatalogue, startFakeCatalogue } from '../../support/fakeCatalogue';
 import {
   answerWith,
@@ -15,7 +16,6 @@ import {
   startHeldServer,
   startLocalServer,
 } from '../../support/localServer';
-import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 let platform: NodePlatform;
@@ -46,10 +46,13 @@ async function showApp(pages: Parameters<typeof startFakeCatalogue>[0], { hold =
 
 const cards = () => ui.queryAllByTestId('font-card');
 
-/** Waits until the loading row has shown and the list has jumped to its end. */
+/**
+ * Waits until the loading row has shown, then runs its delay at once: the row has brought itself into
+ * view, or chosen not to. The test drives the timers from before the row shows (driveTimers).
+ */
 async function waitForLoadingRowJump(): Promise<void> {
   await ui.findByTestId('loading-row');
-  await settle(LOADING_ROW_DELAY_MS + 20);
+  runTimersFor(LOADING_ROW_DELAY_MS);
 }
 
 async function waitForCards(count: number): Promise<void> {
@@ -75,6 +78,7 @@ describe('the list area', () => {
   it('shows the loading row under the cards while a further page loads, then appends it', async () => {
     const catalogue = await showApp({ 1: { fonts: 2 }, 2: { fonts: 2 } });
     await waitForCards(2);
+    driveTimers();
     catalogue.hold();
     ui.scrollList(ui.getByTestId('font-list'), 'bottom');
     await waitForLoadingRowJump();
@@ -141,6 +145,7 @@ describe('the jump of the loading row into view', () => {
     async ({ position, covered, jumped }) => {
       const catalogue = await showApp({ 1: { fonts: 8 }, 2: { fonts: 2 } });
       await waitForCards(8);
+      driveTimers();
       ui.scrollList(ui.getByTestId('font-list'), position, 'list');
       catalogue.hold();
       const [searchIcon] = ui.getAllByLabelText('Search');
@@ -183,6 +188,7 @@ describe('paging by scrolling', () => {
     ui.scrollList(list, 'top');
     expect(ui.queryByTestId('loading-row')).toBeNull();
     expect(catalogue.pagesAsked()).toEqual([1]);
+    driveTimers();
     catalogue.hold();
     ui.scrollList(list, 'bottom');
     ui.scrollList(list, 'bottom');

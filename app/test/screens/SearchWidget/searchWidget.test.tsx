@@ -93,6 +93,8 @@ describe('the result list', () => {
   async function searchWithResults(count: number) {
     await showResultsScreen(count);
     await waitForTopListCards(count);
+    // A list that fills no screen may ask for the next page at once; its empty answer ends the list.
+    await waitForPagesLoaded();
   }
 
   it.each([

@@ -20,8 +20,8 @@ import {
   waitForPagesLoaded,
 } from '../../support/appHarness';
 import { testCatalogue, testSettings } from '../../support/catalogue';
+import { flushTurn } from '../../support/flushTurn';
 import { fetchBytes } from '../../support/localServer';
-import { settle } from '../../support/settle';
 import { ui } from '../../support/ui';
 
 const folder = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora`;
@@ -110,7 +110,7 @@ it('shows nothing for any status but complete, and "Download Completed" once for
   ]) {
     downloadCallback('task-1', status, 50);
   }
-  await settle();
+  await flushTurn();
   expect(snackBars()).toHaveLength(0);
 
   downloadCallback('task-1', DownloadTaskStatus.complete, 100);
@@ -145,7 +145,7 @@ it.each<[string, PermissionAnswer]>([
   app.platform.permissions.answer = answer;
   app.platform.webView.shown[0]!.startDownload({ url: archiveLink, headers: {}, details: {} });
   await ui.waitFor(() => expect(app.platform.permissions.requests).toBe(1));
-  await settle();
+  await flushTurn();
 
   expect(app.platform.log.lines.filter((line) => line.startsWith('Downloader:'))).toEqual([]);
   expect(snackBars()).toHaveLength(0);
@@ -162,7 +162,7 @@ it('after the browser is gone, a download it started is still saved, and nothing
 
   const { status } = await act(async () => app.platform.downloader.whenDone(await download));
   expect(status).toBe(DownloadTaskStatus.complete);
-  await settle();
+  await flushTurn();
 
   expect(savedFiles()).toEqual([archiveName()]);
   expect(snackBars()).toHaveLength(0);
