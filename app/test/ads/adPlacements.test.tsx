@@ -102,6 +102,7 @@ describe('the interstitial gate on the catalogue list', () => {
     await waitForScreens(['HomePage', 'HomePage']);
     // The first list's first load and the one for the closed detail screen, and the new list's own.
     await ui.waitFor(() => expect(ads().loadingInterstitials()).toHaveLength(3));
+    await waitForPagesLoaded();
   });
 
   it('with an interstitial ready, Preview shows it first and opens the detail screen only once it is dismissed', async () => {

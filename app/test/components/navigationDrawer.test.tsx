@@ -103,6 +103,8 @@ it.each([
     // The next back press acts on the screen again.
     ui.systemBack();
     await ui.waitFor(() => expect(app.stack()).not.toEqual(before));
+    // A new home screen there loads its first page.
+    await waitForPagesLoaded();
   },
 );
 
