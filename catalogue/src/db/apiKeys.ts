@@ -25,7 +25,22 @@ export const newKey = () => randomBytes(32).toString('hex');
 
 type KeyRow = { label: string; key_hash: Buffer; state: KeyState };
 
-export function createApiKeys(db: SqlDatabase, changes: Changes) {
+export interface ApiKeys {
+  /** The label of the active key given, or undefined for an unknown or revoked key. */
+  activeLabel(key: string): Promise<string | undefined>;
+  /** Makes a key under a new label and returns it; only its hash is kept. */
+  add(label: string): Promise<string>;
+  /**
+   * Makes a key the service was given (CATALOGUE_TOKEN) or made itself the one of its label. A key
+   * already known keeps its state, so a revoked one stays revoked.
+   */
+  register(label: string, key: string): Promise<void>;
+  /** Revokes the label's key; false when no active key has that label. */
+  revoke(label: string): Promise<boolean>;
+  list(): Promise<KeyInfo[]>;
+}
+
+export function createApiKeys(db: SqlDatabase, changes: Changes): ApiKeys {
   const byHash = (hash: Buffer) =>
     db.get<KeyRow>('SELECT label, key_hash, state FROM api_keys WHERE key_hash = ?', [hash]);
   /** A write that other instances learn of. */
@@ -66,16 +81,14 @@ export function createApiKeys(db: SqlDatabase, changes: Changes) {
   };
 
   return {
-    /** The label of the active key given, or undefined for an unknown or revoked key. */
-    async activeLabel(key: string): Promise<string | undefined> {
+    async activeLabel(key) {
       const hash = digest(key);
       const row = await rowOf(hash);
       if (!row || row.state !== 'active' || !timingSafeEqual(row.key_hash, hash)) return undefined;
       return row.label;
     },
 
-    /** Makes a key under a new label and returns it; only its hash is kept. */
-    async add(label: string): Promise<string> {
+    async add(label) {
       checkLabel(label);
       const key = newKey();
       // One statement, so that two adds of one label at once give one key and this message.
@@ -88,11 +101,7 @@ export function createApiKeys(db: SqlDatabase, changes: Changes) {
       return key;
     },
 
-    /**
-     * Makes a key the service was given (CATALOGUE_TOKEN) or made itself the one of its label. A key
-     * already known keeps its state, so a revoked one stays revoked.
-     */
-    async register(label: string, key: string): Promise<void> {
+    async register(label, key) {
       checkLabel(label);
       if (await byHash(digest(key))) return;
       await write(
@@ -103,8 +112,7 @@ export function createApiKeys(db: SqlDatabase, changes: Changes) {
       );
     },
 
-    /** Revokes the label's key; false when no active key has that label. */
-    async revoke(label: string): Promise<boolean> {
+    async revoke(label) {
       return (
         (await write("UPDATE api_keys SET state = 'revoked' WHERE label = ? AND state = 'active'", [
           label,
@@ -112,7 +120,7 @@ export function createApiKeys(db: SqlDatabase, changes: Changes) {
       );
     },
 
-    async list(): Promise<KeyInfo[]> {
+    async list() {
       const rows = await db.all<{ label: string; state: KeyState; created_at: number }>(
         'SELECT label, state, created_at FROM api_keys ORDER BY created_at, label',
       );
@@ -120,5 +128,3 @@ export function createApiKeys(db: SqlDatabase, changes: Changes) {
     },
   };
 }
-
-export type ApiKeys = ReturnType<typeof createApiKeys>;

@@ -36,7 +36,22 @@ const keptQueries: Record<BlobKind, string> = {
 // The holds this process's imports have taken and not yet given up.
 const liveImports = new Set<string>();
 
-export function createFileLedger(db: SqlDatabase, owner: HoldOwner) {
+export interface FileLedger {
+  /** A holder for an import this process runs; its holds may be taken by a worker process. */
+  newHolder(): Promise<FileHolder>;
+  /** Taken before a file is written or reused, given up when its import commits or fails. */
+  hold(holder: FileHolder, kind: BlobKind, sha256: string): Promise<void>;
+  /**
+   * Gives up the holder's holds and prunes the files nothing keeps now, in one transaction; resolves
+   * with how many files went.
+   */
+  release(holder: FileHolder, blobs: BlobStore): Promise<number>;
+  /** Prunes the files nothing keeps; resolves with how many went. */
+  prune(blobs: BlobStore): Promise<number>;
+  close(): Promise<void>;
+}
+
+export function createFileLedger(db: SqlDatabase, owner: HoldOwner): FileLedger {
   const { ownerColumn } = db.dialect;
 
   /**
@@ -65,32 +80,27 @@ export function createFileLedger(db: SqlDatabase, owner: HoldOwner) {
   };
 
   return {
-    /** A holder for an import this process runs; its holds may be taken by a worker process. */
-    async newHolder(): Promise<FileHolder> {
+    async newHolder() {
       await owner.ready();
       const holder = { importId: randomUUID(), pid: process.pid, owner: owner.key };
       liveImports.add(holder.importId);
       return holder;
     },
-    /** Taken before a file is written or reused, given up when its import commits or fails. */
-    async hold(holder: FileHolder, kind: BlobKind, sha256: string): Promise<void> {
+    async hold(holder, kind, sha256) {
       await db.run(
         `INSERT INTO pending_files (import_id, ${ownerColumn}, kind, sha256) VALUES (?, ?, ?, ?)
          ON CONFLICT DO NOTHING`,
         [holder.importId, holder.owner, kind, sha256],
       );
     },
-    /** Gives up the holder's holds and prunes the files nothing keeps now, in one transaction. */
-    release(holder: FileHolder, blobs: BlobStore): Promise<number> {
+    release(holder, blobs) {
       liveImports.delete(holder.importId);
       return db.transaction(async (tx) => {
         await tx.run('DELETE FROM pending_files WHERE import_id = ?', [holder.importId]);
         return pruneIn(tx, blobs);
       });
     },
-    prune: (blobs: BlobStore) => db.transaction((tx) => pruneIn(tx, blobs)),
+    prune: (blobs) => db.transaction((tx) => pruneIn(tx, blobs)),
     close: () => owner.close(),
   };
 }
-
-export type FileLedger = ReturnType<typeof createFileLedger>;

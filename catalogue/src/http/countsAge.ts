@@ -1,6 +1,6 @@
 // Download counts change without a new revision. What the page and part caches keep with counts in
 // it holds the counts' number it was read at, and when: once a download has been counted since, it
-// is read again when `maxAgeMs` old, so a download makes nothing kept stale for longer than that,
+// is read again when `countsMaxAgeMs` old, so a download makes nothing kept stale for longer than that,
 // and nothing else is thrown away.
 
 /** Tells that an answer holds download counts read at the counts `counts`, at the time `at`. */
