@@ -56,7 +56,7 @@ function directory(bytes: Buffer): TableRecord[] | string {
 }
 
 /** The sum of a table's 32-bit words; the head table's counts its checksum adjustment as zero. */
-function tableChecksum(data: Buffer, isHead: boolean): number {
+export function tableChecksum(data: Buffer, isHead: boolean): number {
   let sum = 0;
   const whole = data.length & ~3;
   for (let at = 0; at < whole; at += 4) {

@@ -148,6 +148,17 @@ function describe(
   };
 }
 
+/** The face's family name; when it does not read, what is wrong with the face's structure. */
+function nameOrDamage(font: fontkit.Font, ownFile: () => Buffer): string {
+  try {
+    return familyName(font);
+  } catch (error) {
+    const bytes = ownFile();
+    const structure = structuralDamage(bytes, parse(bytes));
+    throw structure ? new NotAFontError(`damaged font: ${structure}`) : error;
+  }
+}
+
 /** Runs `read`; a damaged font throws NotAFontError. */
 function readDamaged<T>(read: () => T): T {
   try {
@@ -171,7 +182,7 @@ export function readFaces(
   return readDamaged(() => {
     const faces: FontFace[] = [];
     for (const { font, ownFile } of parseFaces(fileBytes)) {
-      const family = familyName(font);
+      const family = nameOrDamage(font, ownFile);
       if (!wanted(family)) continue;
       const bytes = ownFile();
       const own = bytes === fileBytes ? font : parse(bytes);
