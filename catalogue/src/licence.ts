@@ -116,7 +116,8 @@ function licencesInDebianCopyright(text: string): (Known | 'other')[] {
     const patterns = files.split(/\s+/).filter(Boolean);
     if (patterns.every((p) => /^(debian|appstream)\//.test(p))) continue;
     const found = patterns.some((p) => fontPattern.test(p)) ? fonts : others;
-    for (const short of licence.split(/\s+(?:and|or)\s+|\s*,\s*/i)) found.push(debianLicence(short));
+    for (const short of licence.split(/\s+(?:and|or)\s+|\s*,\s*/i))
+      found.push(debianLicence(short));
   }
   return [...new Set([...fonts, ...others])];
 }

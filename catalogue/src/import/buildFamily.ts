@@ -96,8 +96,7 @@ export interface IdentifyJob {
 
 /** The families of a file's faces: one, or several for a collection. */
 export type Identified =
-  | { path: string; families: string[] }
-  | { path: string; skipReason: string };
+  { path: string; families: string[] } | { path: string; skipReason: string };
 
 /** Builds one family from its files into the data folder's files. */
 export interface BuildJob {

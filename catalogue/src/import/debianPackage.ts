@@ -33,9 +33,9 @@ function packageOwners(): Map<string, string> {
 
 /** The Debian package that installed the font file (by the path given, else by its target). */
 function debianPackageOf(fontPath: string): string | undefined {
-  if (!fontPath.startsWith('/usr/share/')) return undefined;
-  const known = packageOwners();
   const target = fs.existsSync(fontPath) ? fs.realpathSync(fontPath) : fontPath;
+  if (!fontPath.startsWith('/usr/share/') && !target.startsWith('/usr/share/')) return undefined;
+  const known = packageOwners();
   return known.get(fontPath) ?? known.get(target);
 }
 

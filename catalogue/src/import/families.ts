@@ -1,8 +1,8 @@
 // Groups font faces into families and picks what each family's archive, images and record use.
 import path from 'node:path';
 
-import { decideLicence, type LicenceId } from '../licence.ts';
 import { faceStyle } from '../faceStyle.ts';
+import { decideLicence, type LicenceId } from '../licence.ts';
 import { cleanText } from './cleanText.ts';
 import { type PackageInfo, readPackageInfo } from './packageInfo.ts';
 import type { FontFace } from './readFont.ts';

@@ -131,7 +131,8 @@ async function splitByStoredInputs(files: InputFile[], writer: CatalogueWriter) 
     const stored = await writer.storedInput(file.sha256, readingRulesVersion);
     if (!stored) unknown.push(file);
     else if ('skipReason' in stored) skipped.push({ file, reason: stored.skipReason });
-    else for (const family of stored.families) known.set(family, [...(known.get(family) ?? []), file]);
+    else
+      for (const family of stored.families) known.set(family, [...(known.get(family) ?? []), file]);
   }
   return { known, skipped, unknown };
 }

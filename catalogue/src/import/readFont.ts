@@ -83,7 +83,8 @@ function parse(bytes: Buffer): fontkit.Font {
 function parseFaces(bytes: Buffer): { font: fontkit.Font; ownFile: () => Buffer }[] {
   const parsed = create(bytes);
   if (!('fonts' in parsed)) return [{ font: parsed, ownFile: () => bytes }];
-  if (!isCollection(bytes)) throw new NotAFontError('only TTC and OTC font collections are supported');
+  if (!isCollection(bytes))
+    throw new NotAFontError('only TTC and OTC font collections are supported');
   const offsets = collectionOffsets(bytes);
   if (offsets.length === 0) throw new NotAFontError('damaged font: the collection holds no face');
   return parsed.fonts.map((font, i) => ({

@@ -36,8 +36,11 @@ const refusedKinds: [RegExp, string][] = [
 
 /** The first bytes of the font files whose names the import does not know. */
 const signatures: [(head: Buffer) => boolean, string][] = [
-  [(h) => h.length >= 4 && h.readUInt32BE(0) === 0x00010000, 'TrueType'],
-  [(h) => ['OTTO', 'true', 'ttcf', 'wOFF', 'wOF2'].includes(h.toString('latin1', 0, 4)), 'OpenType'],
+  [(h) => h.length >= 4 && h.readUInt32BE(0) === 0x00010000, 'a TrueType'],
+  [
+    (h) => ['OTTO', 'true', 'ttcf', 'wOFF', 'wOF2'].includes(h.toString('latin1', 0, 4)),
+    'an OpenType',
+  ],
 ];
 
 function firstBytes(file: string, count: number): Buffer {
@@ -67,7 +70,7 @@ function refusedFontReason(file: string): string | undefined {
   }
   const signature = signatures.find(([matches]) => matches(head));
   if (signature) {
-    return `an ${signature[1]} font whose name does not end in .ttf, .otf, .woff, .woff2, .ttc or .otc; rename it to import it`;
+    return `${signature[1]} font whose name does not end in .ttf, .otf, .woff, .woff2, .ttc or .otc; rename it to import it`;
   }
   return undefined;
 }
