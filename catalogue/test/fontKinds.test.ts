@@ -8,7 +8,7 @@ import { unzipSync } from 'fflate';
 
 import { missingDebianPackages } from '../src/testing/debianFonts.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
-import { temporaryFolder } from './helpers/catalogue.ts';
+import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontWithBadChecksum } from './helpers/fonts.ts';
 import type { FontRecord } from './helpers/records.ts';
 
@@ -49,11 +49,13 @@ function fontFolders(): { root: string; damaged: string } {
 let catalogue: LaunchedCatalogue;
 const lines: string[] = [];
 let damaged: string;
+let root: string;
 
 before(async () => {
   if (skip) return;
   const folders = fontFolders();
   damaged = folders.damaged;
+  root = folders.root;
   catalogue = await launchCatalogue({ fonts: [folders.root], report: (l) => lines.push(l) });
 });
 after(() => catalogue?.remove());
@@ -166,5 +168,18 @@ describe('fonts of every kind', { skip }, () => {
       ),
       lines.join('\n'),
     );
+  });
+
+  test('the same folders imported again leave every family of the collections unchanged', async () => {
+    const summary = await importInto(
+      { dataDir: catalogue.dataDir, databaseUrl: catalogue.databaseUrl },
+      [root],
+    );
+    assert.deepEqual([summary.added, summary.updated], [[], []]);
+    assert.equal(summary.unchanged.filter((name) => name.includes('CJK')).length, 10);
+    assert.deepEqual(summary.skipped.map((file) => path.basename(file.path)).sort(), [
+      'Gentium-R-copy.ttf',
+      'fontawesome-webfont.eot',
+    ]);
   });
 });
