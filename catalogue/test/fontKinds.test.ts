@@ -129,6 +129,11 @@ describe('fonts of every kind', { skip }, () => {
       (await archiveEntries(font)).sort(),
       font.files.map((f) => f.file_name).sort(),
     );
+    // The same face in other formats is no second face claiming its style.
+    assert.deepEqual(
+      lines.filter((line) => /awesome/i.test(line) && line.includes('claims')),
+      [],
+    );
     // 694 icons in the Private Use Area, beside a few plain characters.
     assert.ok(Number(font.character_count) > 694, font.character_count);
     assert.equal(font.licence, 'SIL Open Font License 1.1');
