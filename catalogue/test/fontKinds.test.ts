@@ -89,7 +89,7 @@ describe('fonts of every kind', { skip }, () => {
         'NotoSansCJK-Bold.ttc',
         'copyright.txt',
       ]);
-      assert.equal(font.licence, 'SIL Open Font License 1.1');
+      assert.deepEqual([font.licence, font.licence_id], ['SIL Open Font License 1.1', 'OFL-1.1']);
       // The face drawn is the collection's face of this family, whose text route reads it whole.
       const sample = await fetch(
         `${font.faces[1]!.preview_img}?text=${encodeURIComponent('中文')}`,
@@ -154,7 +154,10 @@ describe('fonts of every kind', { skip }, () => {
       ),
       lines.join('\n'),
     );
-    assert.equal(font.licence, 'Bitstream Vera Fonts Copyright');
+    assert.deepEqual(
+      [font.licence, font.licence_id],
+      ['Bitstream Vera Fonts Copyright', 'Bitstream-Vera'],
+    );
   });
 
   test('a copy whose table checksums fail is reported and skipped', async () => {
