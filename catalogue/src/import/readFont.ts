@@ -72,7 +72,8 @@ function create(bytes: Buffer): fontkit.Font | fontkit.FontCollection {
 
 function parse(bytes: Buffer): fontkit.Font {
   const parsed = create(bytes);
-  if ('fonts' in parsed) throw new NotAFontError('a font file inside a font file is not supported');
+  if ('fonts' in parsed)
+    throw new NotAFontError('a collection inside a collection is not supported');
   return parsed;
 }
 
