@@ -44,6 +44,7 @@ describe('records', () => {
         'scripts',
         'character_count',
         'faces',
+        'licence_id',
       ]);
       for (const key of [
         'font_name',
@@ -81,9 +82,10 @@ describe('records', () => {
     assert.equal(roboto.downloads, '0');
   });
 
-  test('carry licence, scripts, character count and faces after the members the app reads', async () => {
+  test('carry licence, scripts, character count, faces and the licence’s SPDX identifier after the members the app reads', async () => {
     const roboto = (await fontsPage('search?page=1&keyword=roboto'))[0]!;
     assert.equal(roboto.licence, 'SIL Open Font License 1.1');
+    assert.equal(roboto.licence_id, 'OFL-1.1');
     assert.match(roboto.scripts, /^Cyrillic, Greek, Latin, Vietnamese$/);
     assert.match(roboto.character_count, /^\d{1,3}(,\d{3})*$/);
     assert.ok(Number(roboto.character_count.replace(',', '')) > 800);

@@ -1,12 +1,14 @@
 // Faults the importer must not let through: garbled names, damaged files, a font the renderer
 // refuses; each on a real font file or one made from a real font.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { openDatabase } from '../src/db/sqlite/database.ts';
-import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { missingDebianPackages } from '../src/testing/debianFonts.ts';
+import { importCli, importInto, temporaryFolder } from './helpers/catalogue.ts';
 import {
   fontFile,
   fontPackage,
@@ -166,4 +168,69 @@ describe('damaged and refused files are skipped with their reason; the rest impo
       assert.match(summary.skipped[0]!.reason, reason);
     });
   }
+});
+
+describe('font files a folder holds that the import cannot take', () => {
+  const type1 = 'a Type 1 font, which the import does not take (convert it to OpenType)';
+  const skip = missingDebianPackages(['fonts-urw-base35', 'fonts-font-awesome', 'fonts-noto-cjk']);
+
+  test('are each reported with the reason and counted; other files are not', { skip }, async () => {
+    const folder = temporaryFolder();
+    const link = (target: string, name = path.basename(target)) =>
+      fs.symlinkSync(target, path.join(folder, name));
+    link('/usr/share/fonts/type1/urw-base35/C059-Roman.t1');
+    link('/usr/share/fonts/type1/urw-base35/C059-Roman.afm');
+    link('/usr/share/fonts/X11/Type1/C059-Bold.pfb');
+    link('/usr/share/fonts-font-awesome/fonts/fontawesome-webfont.svg');
+    link('/usr/share/fonts-font-awesome/fonts/fontawesome-webfont.eot');
+    // A Type 1 font by its first bytes, and a TrueType font, under names the import does not know.
+    link('/usr/share/fonts/X11/Type1/C059-Italic.pfb', 'C059-Italic.font');
+    link(fontFile('lora', 'Lora_400Regular.ttf'), 'Lora.bin');
+    // A collection named directly is taken, as in a folder.
+    const collection = '/usr/share/fonts/opentype/noto/NotoSerifCJK-Regular.ttc';
+    fs.writeFileSync(path.join(folder, 'README.txt'), 'Fonts for the report.\n');
+    fs.writeFileSync(path.join(folder, 'fonts.dir'), '0\n');
+
+    const dataDir = temporaryFolder();
+    const summary = await importInto(dataDir, [folder, collection]);
+    const at = (name: string) => path.join(folder, name);
+    assert.deepEqual(
+      [...summary.skipped].sort((a, b) => a.path.localeCompare(b.path)),
+      [
+        { path: at('C059-Bold.pfb'), reason: type1 },
+        { path: at('C059-Italic.font'), reason: type1 },
+        { path: at('C059-Roman.afm'), reason: 'Type 1 font metrics, not a font' },
+        { path: at('C059-Roman.t1'), reason: type1 },
+        {
+          path: at('fontawesome-webfont.eot'),
+          reason:
+            'an Embedded OpenType font, which the import does not take (use the .ttf or .woff)',
+        },
+        {
+          path: at('fontawesome-webfont.svg'),
+          reason: 'an SVG font, which the import does not take',
+        },
+        {
+          path: at('Lora.bin'),
+          reason:
+            'a TrueType font whose name does not end in .ttf, .otf, .woff, .woff2, .ttc or .otc; rename it to import it',
+        },
+      ].sort((a, b) => a.path.localeCompare(b.path)),
+    );
+    assert.deepEqual(summary.added, [
+      'Noto Serif CJK HK',
+      'Noto Serif CJK JP',
+      'Noto Serif CJK KR',
+      'Noto Serif CJK SC',
+      'Noto Serif CJK TC',
+    ]);
+
+    // The CLI's summary counts them.
+    const cli = spawnSync(process.execPath, ['--import', 'tsx', importCli, folder], {
+      encoding: 'utf8',
+      env: { ...process.env, CATALOGUE_DATA_DIR: temporaryFolder() },
+    });
+    assert.match(cli.stdout, /0 added, 0 updated, 0 unchanged, 7 files skipped\./);
+    assert.match(cli.stdout, /Skipped .*C059-Roman\.t1: a Type 1 font/);
+  });
 });

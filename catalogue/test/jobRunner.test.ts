@@ -16,7 +16,7 @@ test('a job that cannot be copied to a worker is refused, and the next job is do
     const jobs = [uncopyable, uncopyable, uncopyable].map((job) => runner.run(job));
     for (const job of jobs) await assert.rejects(job, /could not be cloned/);
     assert.deepEqual(await runner.run({ kind: 'identify', paths: [lato] }), [
-      { path: lato, family: 'Lato' },
+      { path: lato, families: ['Lato'] },
     ]);
   } finally {
     await runner.close();

@@ -3,6 +3,7 @@
 // answer as they did before, by name, designer and category, close spellings included, and a
 // family imported afterwards is found too.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -91,10 +92,16 @@ before(async () => {
 });
 after(() => catalogue?.remove());
 
+function newestMigration(): number {
+  const folder = path.join(import.meta.dirname, '..', 'src', 'db', 'sqlite', 'migrations');
+  return Math.max(...fs.readdirSync(folder).map((name) => Number.parseInt(name, 10)));
+}
+
 test('the words move into the column and the full-text table goes', () => {
   const db = new Database(path.join(dataDir, 'catalogue.db'), { readonly: true });
   try {
-    assert.equal(db.pragma('user_version', { simple: true }), 11);
+    // Migrated to the newest version, 011 among those applied.
+    assert.equal(db.pragma('user_version', { simple: true }), newestMigration());
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE name LIKE 'families_search%'")
       .all();

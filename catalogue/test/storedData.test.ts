@@ -11,8 +11,9 @@ import { openSqliteStore } from '../src/db/store.ts';
 import { buildArchive } from '../src/import/archive.ts';
 import { rereadStoredFonts } from '../src/import/reread.ts';
 import { createBlobStore, sha256Hex } from '../src/storage/blobStore.ts';
+import { missingDebianPackages } from '../src/testing/debianFonts.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
-import { temporaryFolder } from './helpers/catalogue.ts';
+import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { fontFile, fontPackage, renamedFont } from './helpers/fonts.ts';
 import type { FontRecord } from './helpers/records.ts';
 
@@ -175,3 +176,42 @@ test('a slug longer than today’s cap gets a short one, and every link answers'
     assert.equal(response.status, 200, link);
   }
 });
+
+test(
+  'a collection read again gives each of its families its own faces',
+  { skip: missingDebianPackages(['fonts-noto-cjk']) },
+  async () => {
+    const dataDir = temporaryFolder();
+    await importInto(dataDir, ['/usr/share/fonts/opentype/noto/NotoSerifCJK-Bold.ttc']);
+    // Each family's face is drawn from its own face of the collection.
+    const facesOf = () => {
+      const db = new Database(path.join(dataDir, 'catalogue.db'), { readonly: true });
+      try {
+        return db
+          .prepare(
+            `SELECT f.name, ff.file_name, i.font_sha256 FROM families f
+               JOIN family_faces ff ON ff.family_id = f.id
+               JOIN image_faces i ON i.image_name = ff.image ORDER BY f.name, ff.position`,
+          )
+          .all() as { name: string; file_name: string; font_sha256: string }[];
+      } finally {
+        db.close();
+      }
+    };
+    const imported = facesOf();
+    assert.equal(imported.length, 5);
+    assert.equal(new Set(imported.map((face) => face.font_sha256)).size, 5);
+
+    const store = openSqliteStore(dataDir);
+    const lines: string[] = [];
+    try {
+      // Stored under other reading rules than today's.
+      await store.writer.setSetting('font_reading_rules', 'earlier');
+      await rereadStoredFonts(store, createBlobStore(dataDir), (line) => lines.push(line));
+    } finally {
+      await store.close();
+    }
+    assert.deepEqual(lines, ['Reading the fonts of 5 stored families again...']);
+    assert.deepEqual(facesOf(), imported);
+  },
+);

@@ -11,7 +11,7 @@ import { coverageRanges } from './coverage.ts';
 import { type FamilyDraft, groupFamilies } from './families.ts';
 import { heldStore, type Hold, type Store } from './heldStore.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
-import { type FontFace, NotAFontError, readFamilyName, readFont } from './readFont.ts';
+import { type FontFace, NotAFontError, readFaces, readFamilyNames } from './readFont.ts';
 import { renderCharacterMap, renderFaceSample, renderPreview } from './render.ts';
 import { supportedScripts } from './scripts.ts';
 
@@ -24,18 +24,20 @@ export interface Skipped {
 }
 
 /**
- * Reads and checks each font file, and draws its sample; a file that is not a font, is damaged or
- * that the renderer refuses is skipped with its reason.
+ * Reads and checks each font file's faces of the wanted families, and draws their samples; a file
+ * that is not a font, is damaged or that the renderer refuses is skipped with its reason.
  */
 export function acceptFaces(
   files: { path: string; bytes: () => Buffer }[],
   skip: (path: string, reason: string) => void,
+  wanted: (family: string, path: string) => boolean = () => true,
 ): FaceSamples {
   const samples: FaceSamples = new Map();
   for (const file of files) {
     try {
-      const face = readFont(file.path, file.bytes());
-      samples.set(face, renderFaceSample(face));
+      const faces = readFaces(file.path, file.bytes(), (family) => wanted(family, file.path));
+      const drawn = faces.map((face) => [face, renderFaceSample(face)] as const);
+      for (const [face, sample] of drawn) samples.set(face, sample);
     } catch (error) {
       if (!(error instanceof NotAFontError)) throw error;
       skip(file.path, error.message);
@@ -59,7 +61,7 @@ export async function familyRecord(
     faces.push({
       weight: face.weight,
       italic: face.italic,
-      fileName: draft.entries[position]!.name,
+      fileName: draft.faceFiles[position]!,
       sample: await store('images', samples.get(face)!),
       fontSha256: (await store('fonts', face.bytes)).sha256,
     });
@@ -92,7 +94,9 @@ export interface IdentifyJob {
   paths: string[];
 }
 
-export type Identified = { path: string; family: string } | { path: string; skipReason: string };
+/** The families of a file's faces: one, or several for a collection. */
+export type Identified =
+  { path: string; families: string[] } | { path: string; skipReason: string };
 
 /** Builds one family from its files into the data folder's files. */
 export interface BuildJob {
@@ -110,6 +114,8 @@ export interface Built {
   /** The digest of the accepted files, and their SHA-256s. */
   inputs: { digest: string; files: string[] };
   skipped: Skipped[];
+  /** Files kept in the archive that are not faces of their own, and why. */
+  notes: { path: string; note: string }[];
   /** The face the missing licence is reported beside. */
   withoutLicence: string | undefined;
 }
@@ -120,7 +126,7 @@ export type JobResult<J extends ImportJob> = J extends IdentifyJob ? Identified[
 function identify(job: IdentifyJob): Identified[] {
   return job.paths.map((path) => {
     try {
-      return { path, family: readFamilyName(path, fs.readFileSync(path)) };
+      return { path, families: readFamilyNames(path, fs.readFileSync(path)) };
     } catch (error) {
       if (!(error instanceof NotAFontError)) throw error;
       return { path, skipReason: error.message };
@@ -165,6 +171,7 @@ async function build(job: BuildJob, ledger?: FileLedger): Promise<Built> {
   const samples = acceptFaces(
     job.files.map((file) => ({ path: file.path, bytes: () => fs.readFileSync(file.path) })),
     (path, reason) => skipped.push({ path, reason }),
+    (family) => family === job.name,
   );
   const accepted = new Set([...samples.keys()].map((face) => face.path));
   const files = job.files.filter((file) => accepted.has(file.path));
@@ -174,7 +181,7 @@ async function build(job: BuildJob, ledger?: FileLedger): Promise<Built> {
     ? await withLedger(job, ledger, (held) => heldRecord(job, draft, samples, held))
     : undefined;
   const withoutLicence = draft?.licence.id === 'none' ? draft.regular.path : undefined;
-  return { record, inputs, skipped, withoutLicence };
+  return { record, inputs, skipped, notes: draft?.notes ?? [], withoutLicence };
 }
 
 export async function runJob(job: ImportJob, ledger?: FileLedger): Promise<Identified[] | Built> {

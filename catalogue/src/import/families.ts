@@ -1,7 +1,8 @@
 // Groups font faces into families and picks what each family's archive, images and record use.
 import path from 'node:path';
 
-import { detectLicence, type LicenceId } from '../licence.ts';
+import { faceStyle } from '../faceStyle.ts';
+import { decideLicence, type LicenceId } from '../licence.ts';
 import { cleanText } from './cleanText.ts';
 import { type PackageInfo, readPackageInfo } from './packageInfo.ts';
 import type { FontFace } from './readFont.ts';
@@ -17,20 +18,66 @@ export interface FamilyDraft {
   category: string;
   /** The face the preview and character map are drawn with. */
   regular: FontFace;
-  /** The faces by weight, upright before italic: the archive's font files in its order. */
+  /** The faces by weight, upright before italic, one for each style. */
   faces: FontFace[];
-  /** Font files by weight, upright before italic, then the licence text when one was found. */
+  /** The archive's name of each face's file, in the order of `faces`. */
+  faceFiles: string[];
+  /**
+   * Font files by weight, upright before italic (each file once: a collection's faces share it, a
+   * face in several formats has several), then the licence text when one was found.
+   */
   entries: ArchiveEntry[];
   licence: { id: LicenceId; text: string };
+  /** Files kept in the archive that are not faces of their own: they claim a style taken before. */
+  notes: { path: string; note: string }[];
 }
+
+/** Formats in the order a face's file is chosen: the plain files people install first. */
+const formatOrder = ['ttf', 'otf', 'collection', 'woff', 'woff2'];
 
 function faceOrder(a: FontFace, b: FontFace): number {
   return (
     a.weight - b.weight ||
     Number(a.italic) - Number(b.italic) ||
+    formatOrder.indexOf(a.format) - formatOrder.indexOf(b.format) ||
     a.fileName.localeCompare(b.fileName, 'en') ||
     a.path.localeCompare(b.path, 'en')
   );
+}
+
+const styleKey = (face: FontFace) => `${face.weight} ${face.italic}`;
+
+/**
+ * One face for each style, from faces in face order: the first face of a style is kept; a later one
+ * that is the same face in another format (same PostScript name) adds its file to the archive; any
+ * other is a second face claiming the style, whose file the archive keeps and which is noted.
+ */
+function oneFacePerStyle(sorted: FontFace[]) {
+  const faces: FontFace[] = [];
+  const notes: FamilyDraft['notes'] = [];
+  const first = new Map<string, FontFace>();
+  const formats = new Map<string, Set<string>>();
+  for (const face of sorted) {
+    const kept = first.get(styleKey(face));
+    if (!kept) {
+      first.set(styleKey(face), face);
+      formats.set(styleKey(face), new Set([face.format]));
+      faces.push(face);
+      continue;
+    }
+    const seen = formats.get(styleKey(face))!;
+    if (face.postscriptName === kept.postscriptName && !seen.has(face.format)) {
+      seen.add(face.format);
+      continue;
+    }
+    notes.push({
+      path: face.path,
+      note:
+        `claims the style ${faceStyle(face)} of ${face.family}, which ${kept.fileName} has; ` +
+        'kept in the archive, not shown as a second face',
+    });
+  }
+  return { faces, notes };
 }
 
 /** The upright face nearest to weight 400. */
@@ -62,6 +109,11 @@ function licenceEntryName(fileName: string): string {
   return path.extname(fileName) ? fileName : `${fileName}.txt`;
 }
 
+/** Without a licence file, the archive holds what the font says of its licence. */
+function statementFile(text: string): { fileName: string; bytes: Buffer } | undefined {
+  return text ? { fileName: 'LICENCE.txt', bytes: Buffer.from(`${text}\n`) } : undefined;
+}
+
 /**
  * Groups faces by family name. `packageInfo` tells what a face's package says (metadata and licence
  * file); by default it is read from the folders around the face's file.
@@ -77,29 +129,37 @@ export function groupFamilies(
     .sort(([a], [b]) => a.localeCompare(b, 'en'))
     .map(([name, familyFaces]) => {
       const sorted = [...familyFaces].sort(faceOrder);
-      const regular = pickRegular(sorted);
+      const { faces, notes } = oneFacePerStyle(sorted);
+      const regular = pickRegular(faces);
       const info = packageInfo(regular);
       const taken = new Set<string>();
-      const entries: ArchiveEntry[] = sorted.map((face) => ({
-        name: uniqueName(face.fileName, taken),
-        bytes: face.bytes,
-      }));
-      if (info.licence) {
+      const entries: ArchiveEntry[] = [];
+      const entryOf = new Map<string, string>();
+      for (const face of sorted) {
+        if (entryOf.has(face.path)) continue;
+        const entry = { name: uniqueName(face.fileName, taken), bytes: face.fileBytes };
+        entries.push(entry);
+        entryOf.set(face.path, entry.name);
+      }
+      const licence = decideLicence(info.licence?.bytes.toString('utf8'), regular.licenceStatement);
+      const licenceFile = info.licence ?? statementFile(licence.text);
+      if (licenceFile) {
         entries.push({
-          name: uniqueName(licenceEntryName(info.licence.fileName), taken),
-          bytes: info.licence.bytes,
+          name: uniqueName(licenceEntryName(licenceFile.fileName), taken),
+          bytes: licenceFile.bytes,
         });
       }
       const designer = regular.designer || sorted.find((f) => f.designer)?.designer || '';
-      const licenceText = info.licence?.bytes.toString('utf8');
       return {
         name,
         designer: cleanText(designer || info.designer),
         category: cleanText(info.category || regular.category),
         regular,
-        faces: sorted,
+        faces,
+        faceFiles: faces.map((face) => entryOf.get(face.path)!),
         entries,
-        licence: { id: detectLicence(licenceText), text: licenceText ?? '' },
+        licence,
+        notes,
       };
     });
 }

@@ -8,6 +8,8 @@ import { cleanText } from './cleanText.ts';
 export const nameIds = {
   family: 1,
   designer: 9,
+  licence: 13,
+  licenceUrl: 14,
   preferredFamily: 16,
   preferredSubfamily: 17,
 } as const;

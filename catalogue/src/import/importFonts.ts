@@ -32,7 +32,10 @@ export interface ImportOptions {
   store: CatalogueStore;
   blobs: BlobStore;
   inputs: string[];
-  /** Receives one line per finding (skipped files, families without a licence). */
+  /**
+   * Receives one line per finding (skipped files, families without a licence, files that claim a
+   * style another file of their family has).
+   */
   report?: (line: string) => void;
   progress?: ImportProgress;
   /** Worker processes; by default one per core but one, at most 4, fewer for a small import. */
@@ -116,7 +119,10 @@ export async function withHeldFiles<T>(
   return commitHeld(store, blobs, holder, commit);
 }
 
-/** Groups the input files by the family their earlier import put them in. */
+/**
+ * Groups the input files by the families their earlier import put them in (a collection's file is
+ * in the family of each of its faces).
+ */
 async function splitByStoredInputs(files: InputFile[], writer: CatalogueWriter) {
   const known = new Map<string, InputFile[]>();
   const skipped: { file: InputFile; reason: string }[] = [];
@@ -125,7 +131,8 @@ async function splitByStoredInputs(files: InputFile[], writer: CatalogueWriter) 
     const stored = await writer.storedInput(file.sha256, readingRulesVersion);
     if (!stored) unknown.push(file);
     else if ('skipReason' in stored) skipped.push({ file, reason: stored.skipReason });
-    else known.set(stored.family, [...(known.get(stored.family) ?? []), file]);
+    else
+      for (const family of stored.families) known.set(family, [...(known.get(family) ?? []), file]);
   }
   return { known, skipped, unknown };
 }
@@ -148,7 +155,11 @@ export async function importFonts({
   workers,
 }: ImportOptions): Promise<ImportSummary> {
   const summary: ImportSummary = { added: [], updated: [], unchanged: [], skipped: [] };
+  // A collection's file is read for each of its families: it is skipped, and counted, once.
+  const skippedPaths = new Set<string>();
   const skip = (path: string, reason: string) => {
+    if (skippedPaths.has(path)) return;
+    skippedPaths.add(path);
     summary.skipped.push({ path, reason });
     report(`Skipped ${path}: ${reason}`);
   };
@@ -157,7 +168,9 @@ export async function importFonts({
   // worker finished first.
   const importedAt = Date.now();
   const wasEmpty = (await store.fonts.familyCount()) === 0;
-  const files: InputFile[] = findFontFiles(inputs).map((path) => ({
+  const scan = findFontFiles(inputs);
+  for (const file of scan.skipped) skip(file.path, file.reason);
+  const files: InputFile[] = scan.files.map((path) => ({
     path,
     sha256: sha256Hex(fs.readFileSync(path)),
   }));
@@ -169,7 +182,7 @@ export async function importFonts({
   for (const [family, familyFiles] of known) {
     if ((await writer.inputDigest(family)) === familyInputDigest(familyFiles))
       unchanged.set(family, familyFiles);
-    else unknown.push(...familyFiles);
+    else unknown.push(...familyFiles.filter((file) => !unknown.includes(file)));
   }
 
   const processes = workers ?? workerCount(unknown.length);
@@ -185,12 +198,15 @@ export async function importFonts({
       if ('skipReason' in read) skipNew(read.path, read.skipReason);
       else {
         const file = { path: read.path, sha256: shaOf.get(read.path)! };
-        groups.set(read.family, [...(groups.get(read.family) ?? []), file]);
+        for (const family of read.families) {
+          groups.set(family, [...(groups.get(family) ?? []), file]);
+        }
       }
     }
     // A new file of a family otherwise unchanged changes it: the family is built again, whole.
     for (const [family, familyFiles] of groups) {
-      familyFiles.push(...(unchanged.get(family) ?? []));
+      const taken = new Set(familyFiles.map((file) => file.path));
+      familyFiles.push(...(unchanged.get(family) ?? []).filter((file) => !taken.has(file.path)));
       unchanged.delete(family);
     }
     summary.unchanged.push(...unchanged.keys());
@@ -219,6 +235,7 @@ export async function importFonts({
       },
       async ({ built, holder }: { built: Built; holder: FileHolder }) => {
         for (const file of built.skipped) skipNew(file.path, file.reason);
+        for (const { path, note } of built.notes) report(`${path}: ${note}`);
         const record = built.record;
         if (!record) return void (await ledger.release(holder, blobs));
         if (built.withoutLicence) report(`No licence file found beside ${built.withoutLicence}`);

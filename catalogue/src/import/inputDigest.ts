@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import { sha256Hex } from '../storage/blobStore.ts';
+import { debianCopyrightOf } from './debianPackage.ts';
 import { readPackageInfo } from './packageInfo.ts';
 import { readingRulesVersion } from './readingRules.ts';
 
@@ -24,7 +25,13 @@ function packageDigest(folder: string): string {
 
 export function familyInputDigest(files: InputFile[]): string {
   const hash = createHash('sha256').update(`rules ${readingRulesVersion}\n`);
-  const lines = files.map((file) => `${file.sha256} ${path.basename(file.path)}`).sort();
+  const lines = files
+    .map((file) => {
+      const copyright = debianCopyrightOf(file.path);
+      const licence = copyright ? ` ${sha256Hex(copyright.bytes)}` : '';
+      return `${file.sha256} ${path.basename(file.path)}${licence}`;
+    })
+    .sort();
   for (const line of lines) hash.update(`${line}\n`);
   const folders = [...new Set(files.map((file) => path.dirname(file.path)))].sort();
   for (const folder of folders) hash.update(`${packageDigest(folder)}\n`);

@@ -2,13 +2,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { debianCopyrightOf } from './debianPackage.ts';
+
 export interface PackageInfo {
   category: string;
   designer: string;
   licence: { fileName: string; bytes: Buffer } | undefined;
 }
 
-// Font licences first: a font package's LICENSE often covers only its code.
+// Font licences first: a font package's LICENSE often covers only its code. Then any other name
+// a licence file goes by, Debian's copyright file last.
 const licenceNames = [
   'LICENSE_FONT',
   'OFL.txt',
@@ -19,7 +22,26 @@ const licenceNames = [
   'LICENCE',
   'LICENSE.md',
 ];
+const licencePatterns = [/^OFL/i, /^LICEN[CS]E/i, /^COPYING/i, /^copyright$/];
 const maxLevels = 3;
+
+/** The licence file in the folder, by the names above in their order. */
+function licenceFileIn(dir: string): string | undefined {
+  let names: string[];
+  try {
+    names = fs
+      .readdirSync(dir, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name)
+      .sort();
+  } catch {
+    return undefined;
+  }
+  return (
+    licenceNames.find((name) => names.includes(name)) ??
+    licencePatterns.map((pattern) => names.find((name) => pattern.test(name))).find(Boolean)
+  );
+}
 
 function readMetadata(dir: string): { category: string; designer: string } {
   try {
@@ -36,14 +58,15 @@ function readMetadata(dir: string): { category: string; designer: string } {
 
 /**
  * Looks in the font's folder and up to three folders above it, stopping at the first one that is a
- * package (has package.json).
+ * package (has package.json). A font installed by a Debian package without a licence file beside it
+ * has the package's copyright file.
  */
 export function readPackageInfo(fontPath: string): PackageInfo {
   const info: PackageInfo = { category: '', designer: '', licence: undefined };
   let dir = path.dirname(fontPath);
   for (let level = 0; level <= maxLevels; level += 1) {
     if (!info.licence) {
-      const name = licenceNames.find((n) => fs.existsSync(path.join(dir, n)));
+      const name = licenceFileIn(dir);
       if (name) info.licence = { fileName: name, bytes: fs.readFileSync(path.join(dir, name)) };
     }
     const metadata = readMetadata(dir);
@@ -54,5 +77,6 @@ export function readPackageInfo(fontPath: string): PackageInfo {
     if (parent === dir) break;
     dir = parent;
   }
+  info.licence ??= debianCopyrightOf(fontPath);
   return info;
 }

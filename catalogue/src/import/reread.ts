@@ -12,7 +12,7 @@ import { groupFamilies } from './families.ts';
 import { withHeldFiles } from './importFonts.ts';
 import type { ImportProgress } from './progress.ts';
 import { markStoredFontsCurrent, storedFontsAreCurrent } from './readingRules.ts';
-import { isFontFileName } from './scan.ts';
+import { isCollectionFileName, isFontFileName } from './scan.ts';
 
 export async function rereadStoredFonts(
   store: CatalogueStore,
@@ -46,6 +46,8 @@ export async function rereadStoredFonts(
       const samples = acceptFaces(
         fonts.map((name) => ({ path: name, bytes: () => Buffer.from(entries[name]!) })),
         (name, reason) => report(`${family.name}: ${name} skipped: ${reason}`),
+        // A collection in the archive holds faces of other families too.
+        (name, entry) => !isCollectionFileName(entry) || name === family.name,
       );
       if (samples.size === 0) {
         report(`${family.name}: no readable font in its archive; left as it was`);

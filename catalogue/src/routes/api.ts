@@ -43,7 +43,8 @@ const responseSchemas = { 400: errorSchema, 401: errorSchema, 429: errorSchema }
 
 /**
  * A record with its members in the order the app's records use, every value a string; the facts
- * the app does not read (licence, scripts, character count, faces) follow them.
+ * the app does not read (licence, scripts, character count, faces, the licence's SPDX identifier)
+ * follow them.
  */
 export function toRecord(family: Family, base: string) {
   return {
@@ -64,6 +65,7 @@ export function toRecord(family: Family, base: string) {
       file_name: face.fileName,
       preview_img: `${base}${imagePath(face.image)}`,
     })),
+    licence_id: family.licence,
   };
 }
 

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
+import { tableChecksum } from '../../src/import/checkFont.ts';
+
 export { fontFile, fontPackage } from '../../src/testing/fonts.ts';
 
 export interface FontNames {
@@ -71,6 +73,7 @@ export function renamedFont(source: string, names: FontNames): Buffer {
   for (let i = 0; i < numTables; i += 1) {
     const record = 12 + 16 * i;
     if (font.toString('latin1', record, record + 4) === 'name') {
+      font.writeUInt32BE(tableChecksum(table, false), record + 4);
       font.writeUInt32BE(original.length + padding.length, record + 8);
       font.writeUInt32BE(table.length, record + 12);
       return font;
@@ -111,12 +114,26 @@ function tableRecords(font: Buffer): { tag: string; at: number; offset: number; 
   });
 }
 
-/** A copy of a TrueType font whose table `tag` holds only zero bytes (blank glyphs, for glyf). */
+/**
+ * A copy of a TrueType font whose table `tag` holds only zero bytes (blank glyphs, for glyf), its
+ * checksum written as a font editor would: a whole font of blank glyphs.
+ */
 export function fontWithBlankTable(source: string, tag: string): Buffer {
   const font = Buffer.from(fs.readFileSync(source));
   const table = tableRecords(font).find((r) => r.tag === tag);
   if (!table) throw new Error(`${source} has no ${tag} table`);
   font.fill(0, table.offset, table.offset + table.length);
+  font.writeUInt32BE(0, table.at + 4);
+  return font;
+}
+
+/** A copy of a TrueType font with one byte of table `tag` changed and its checksum left stale. */
+export function fontWithBadChecksum(source: string, tag: string): Buffer {
+  const font = Buffer.from(fs.readFileSync(source));
+  const table = tableRecords(font).find((r) => r.tag === tag);
+  if (!table) throw new Error(`${source} has no ${tag} table`);
+  const middle = table.offset + Math.floor(table.length / 2);
+  font[middle] = font[middle]! ^ 0xff;
   return font;
 }
 
