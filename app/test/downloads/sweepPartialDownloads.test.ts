@@ -3,8 +3,8 @@ import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'n
 import { DOWNLOAD_FOLDER_NAME } from '@/data/downloadFolder';
 import { PARTIAL_DOWNLOAD_MAX_AGE_MS } from '@/downloads/sweepPartialDownloads';
 import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
-import { extractionFolderFor, splitPath } from '@/platform/paths';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { extractionFolderFor, splitPath } from '@/platform/paths';
 import { startUp } from '@/startUp';
 
 import { testSettings } from '../support/catalogue';

@@ -33,3 +33,6 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () 
     },
   };
 });
+
+// The native modules of the Android ports, as their Java and Kotlin sources behave (test/support/native).
+jest.mock('react-native-blob-util', () => require('./native/blobUtil').blobUtilModule);

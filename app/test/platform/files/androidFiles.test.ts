@@ -14,8 +14,6 @@ import { NodeDevice } from '@/platform/node/nodeDevice';
 import { nativeStorage } from '../../support/native/blobUtil';
 import { describeOnAndroid } from '../../support/platforms';
 
-jest.mock('react-native-blob-util', () => require('../../support/native/blobUtil').blobUtilModule);
-
 const folder = `${PUBLIC_DOWNLOAD_DIRECTORY}/Glyphora`;
 let device: NodeDevice;
 beforeEach(() => {
