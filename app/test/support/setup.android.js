@@ -36,3 +36,4 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () 
 
 // The native modules of the Android ports, as their Java and Kotlin sources behave (test/support/native).
 jest.mock('react-native-blob-util', () => require('./native/blobUtil').blobUtilModule);
+jest.mock('react-native-zip-archive', () => require('./native/zipArchive').zipArchiveModule);

@@ -6,6 +6,7 @@ const { fs } = ReactNativeBlobUtil;
 export interface EntryStat {
   filename: string;
   type: 'file' | 'directory';
+  size: number;
   lastModified: number;
 }
 
@@ -24,6 +25,7 @@ export async function statFolder(folder: string): Promise<EntryStat[]> {
     .map((stat) => ({
       filename: stat.filename,
       type: stat.type === 'directory' ? 'directory' : 'file',
+      size: Number(stat.size),
       lastModified: Number(stat.lastModified),
     }));
 }
