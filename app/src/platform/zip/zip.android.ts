@@ -6,7 +6,7 @@
 // first (with the same decoding the extraction uses) and checked as a whole, and against what the
 // target holds, before anything is written; the extraction then writes into a hidden folder beside the
 // target, whose files are checked against their stated sizes and move into the target only when
-// every one is there.
+// every one is there (moveIntoTarget.android.ts).
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { listContents, unzip } from 'react-native-zip-archive';
 
@@ -17,9 +17,10 @@ import { extractionFolderFor, splitPath, splitRelative } from '@/platform/paths'
 
 import { wrongSize } from './entryContents';
 import { checkArchive, type CheckedEntry } from './entryNames';
+import { moveIntoTarget } from './moveIntoTarget.android';
 import { checkTargetKinds } from './targetKinds';
 import { ExtractionRefusedError, type ZipPort } from './types';
-import { distinctPaths, writeEntries } from './unpackArchive';
+import { distinctPaths } from './unpackArchive';
 
 const { fs } = ReactNativeBlobUtil;
 const entryNameCharset = 'UTF-8';
@@ -81,15 +82,8 @@ async function extract(archive: string, target: string): Promise<void> {
       checked.filter((entry) => !entry.isDirectory),
       folder,
     );
-    const inTarget = (path: string) => (path === '' ? target : `${target}/${path}`);
-    await writeEntries(checked, {
-      makeFolders: (path) => makeMissingFolders(inTarget(path)),
-      // The library's mv replaces a file at the destination; the target check made sure that no
-      // folder stands there.
-      writeFile: async ({ path }) => {
-        await fs.mv(`${folder}/${path}`, inTarget(path));
-      },
-    });
+    // The target check made sure that no folder stands where a file moves.
+    await moveIntoTarget(checked, folder, target);
   } finally {
     await fs.unlink(folder).catch(() => undefined);
   }

@@ -2,8 +2,10 @@
 // over a NodeDevice's host folder: `lstat` loops over File.list() in an AsyncTask, so a folder that
 // exists but cannot be listed kills the process; `unlink` deletes a folder with everything in it; `mv`
 // deletes what is at the destination (File.delete(), which leaves a folder that holds anything) and
-// renames. Files of an earlier install (Android 11 and later) can be neither deleted nor replaced.
+// renames. Files of an earlier install (Android 11 and later) can be neither deleted, moved nor
+// replaced.
 import {
+  createWriteStream,
   existsSync,
   lstatSync,
   mkdirSync,
@@ -13,6 +15,7 @@ import {
   statSync,
   unlinkSync,
 } from 'node:fs';
+import { get } from 'node:http';
 
 import { type NodeDevice } from '@/platform/node/nodeDevice';
 
@@ -129,7 +132,9 @@ const fs = {
     }
     if (existsSync(host(dest))) deleteOne(dest);
     try {
-      if (nativeStorage.foreign.has(dest)) throw new Error('EACCES');
+      if (nativeStorage.foreign.has(path) || nativeStorage.foreign.has(dest)) {
+        throw new Error('EACCES');
+      }
       renameSync(host(path), host(dest));
     } catch {
       throw new Error('mv failed for unknown reasons');
@@ -137,9 +142,25 @@ const fs = {
   },
 };
 
+/** config({ path }).fetch('GET', url): the answer's body written to `path`, whatever its status. */
+function config({ path }: { path: string }) {
+  return {
+    fetch: (_method: 'GET', url: string) =>
+      new Promise<{ info: () => { status: number } }>((resolve, reject) => {
+        get(url, (answer) => {
+          const file = createWriteStream(host(path));
+          answer.pipe(file);
+          file.on('finish', () => resolve({ info: () => ({ status: answer.statusCode ?? 0 }) }));
+          file.on('error', reject);
+        }).on('error', reject);
+      }),
+  };
+}
+
 export const blobUtilModule = {
   __esModule: true,
   default: {
+    config,
     fs,
     android: { getSDCardApplicationDir: async () => '/storage/emulated/0/Android/data/app/files' },
   },
