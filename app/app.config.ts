@@ -1,14 +1,19 @@
 // The app's build settings. Everything that differs between a development and a release build comes from
 // environment variables at build time; the defaults point at the catalogue service on this machine.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
   type ConfigPlugin,
   withAndroidManifest,
   withAppBuildGradle,
+  withDangerousMod,
+  withMainApplication,
 } from 'expo/config-plugins';
 
 import device from './src/lib/device.json';
+import websiteLinks from './src/lib/websiteLinks.json';
 
 // The ad network's published test identifiers: safe to ship in development builds, never paid out.
 const TEST_ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -145,43 +150,76 @@ android {`,
     return modConfig;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withReleaseBuildSettings(
-    withLegacyStoragePermission({
-      ...config,
-      name: 'Glyphora',
-      slug: 'glyphora',
-      version: setting('GLYPHORA_VERSION', '1.0.0'),
-      orientation: 'portrait',
-      platforms: ['android', 'web'],
-      android: {
-        package: device.applicationId,
-        versionCode: versionCode(),
-        icon: './assets/icon.png',
-        adaptiveIcon: {
-          foregroundImage: './assets/adaptive-icon.png',
-          monochromeImage: './assets/adaptive-icon-monochrome.png',
-          backgroundColor: ICON_BACKGROUND,
-        },
-        permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
-        blockedPermissions: [
-          'android.permission.SYSTEM_ALERT_WINDOW',
-          'android.permission.VIBRATE',
-        ],
+/**
+ * The in-app browser's native client stops archive links of the website synchronously
+ * (plugins/ArchiveLinkWebView.kt), so that the app's handler is the only way they are downloaded.
+ */
+const withArchiveLinkWebView: ConfigPlugin = (config) =>
+  withMainApplication(
+    withDangerousMod(config, [
+      'android',
+      (modConfig) => {
+        const folder = join(
+          modConfig.modRequest.platformProjectRoot,
+          'app/src/main/java',
+          ...device.applicationId.split('.'),
+        );
+        const source = readFileSync(
+          join(modConfig.modRequest.projectRoot, 'plugins/ArchiveLinkWebView.kt'),
+          'utf8',
+        )
+          .replace('__PACKAGE__', device.applicationId)
+          .replace('__ARCHIVE_LINK_PATH__', websiteLinks.archiveLinkPath.replace(/\\/g, '\\\\'));
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, 'ArchiveLinkWebView.kt'), source);
+        return modConfig;
       },
-      web: { bundler: 'metro', output: 'single' },
-      experiments: { baseUrl: '/app' },
-      plugins: [
-        [
-          'react-native-google-mobile-ads',
-          {
-            androidAppId: setting('GLYPHORA_ADS_ANDROID_APP_ID', TEST_ADS_ANDROID_APP_ID),
-            iosAppId: setting('GLYPHORA_ADS_IOS_APP_ID', TEST_ADS_IOS_APP_ID),
-            // Measurement waits for the SDK's start, which waits for the user's consent.
-            delayAppMeasurementInit: true,
-          },
-        ],
-      ],
-      extra,
-    }),
+    ]),
+    (modConfig) => {
+      modConfig.modResults.contents = modConfig.modResults.contents.replace(
+        /(PackageList\(this\)\.packages\.apply \{\n)/,
+        '$1          add(ArchiveLinkWebViewPackage())\n',
+      );
+      return modConfig;
+    },
   );
+
+/** What the app's own config plugins put into the generated Android project. */
+const withAppProject: ConfigPlugin = (config) =>
+  withArchiveLinkWebView(withReleaseBuildSettings(withLegacyStoragePermission(config)));
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAppProject({
+    ...config,
+    name: 'Glyphora',
+    slug: 'glyphora',
+    version: setting('GLYPHORA_VERSION', '1.0.0'),
+    orientation: 'portrait',
+    platforms: ['android', 'web'],
+    android: {
+      package: device.applicationId,
+      versionCode: versionCode(),
+      icon: './assets/icon.png',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: ICON_BACKGROUND,
+      },
+      permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+    },
+    web: { bundler: 'metro', output: 'single' },
+    experiments: { baseUrl: '/app' },
+    plugins: [
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: setting('GLYPHORA_ADS_ANDROID_APP_ID', TEST_ADS_ANDROID_APP_ID),
+          iosAppId: setting('GLYPHORA_ADS_IOS_APP_ID', TEST_ADS_IOS_APP_ID),
+          // Measurement waits for the SDK's start, which waits for the user's consent.
+          delayAppMeasurementInit: true,
+        },
+      ],
+    ],
+    extra,
+  });

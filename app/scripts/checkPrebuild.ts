@@ -1,8 +1,8 @@
 // Generates the Android project from app.config.ts in a temporary folder, offline, and checks what the
 // config must put into it: the application id, the launcher label and icon, the version from its
 // settings, the permissions, where cleartext HTTP is allowed, the ads' consent setting, the release
-// build's signing and address checks, and edge to edge with the safe area's module linked. Nothing is
-// left in the app's folder.
+// build's signing and address checks, the browser's native client, and edge to edge with the safe
+// area's module linked. Nothing is left in the app's folder.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { createCanvas, Image } from '@napi-rs/canvas';
 
 import { APPLICATION_ID, STORAGE_PERMISSION_MAX_SDK } from '../src/lib/device';
+import websiteLinks from '../src/lib/websiteLinks.json';
 
 const appDir = join(import.meta.dirname, '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -107,6 +108,9 @@ function checkProject(androidDir: string, linked: string[]): string[] {
   const launcherIcon = join(androidDir, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp');
   const metaData = (name: string) =>
     elements(manifest, 'meta-data').find((item) => item['android:name'] === name);
+  const javaFolder = `app/src/main/java/${APPLICATION_ID.replaceAll('.', '/')}`;
+  const webViewClient = read(`${javaFolder}/ArchiveLinkWebView.kt`);
+  const mainApplication = read(`${javaFolder}/MainApplication.kt`);
   const releaseType =
     /release \{[^}]*\}/.exec(gradle.slice(gradle.indexOf('buildTypes')))?.[0] ?? '';
 
@@ -153,6 +157,14 @@ function checkProject(androidDir: string, linked: string[]): string[] {
       gradle.includes("it.name == 'preReleaseBuild'") &&
         gradle.includes("System.getenv('GLYPHORA_CATALOGUE_BASE_URL')"),
     ],
+    [
+      "the browser's client stopping archive links",
+      webViewClient.includes(`package ${APPLICATION_ID}\n`) &&
+        webViewClient.includes(
+          `Regex("${websiteLinks.archiveLinkPath.replaceAll('\\', '\\\\')}"`,
+        ) &&
+        mainApplication.includes('add(ArchiveLinkWebViewPackage())'),
+    ],
     ['edge to edge', /^edgeToEdgeEnabled=true$/m.test(gradleProperties)],
     ['the safe area module linked', linked.includes('react-native-safe-area-context')],
   ];
@@ -163,9 +175,13 @@ const projectDir = mkdtempSync(join(tmpdir(), 'glyphora-prebuild-'));
 try {
   cpSync(join(appDir, 'app.config.ts'), join(projectDir, 'app.config.ts'));
   cpSync(join(appDir, 'package.json'), join(projectDir, 'package.json'));
-  cpSync(join(appDir, 'assets'), join(projectDir, 'assets'), { recursive: true });
-  // The device constants that app.config.ts reads.
-  cpSync(join(appDir, 'src/lib/device.json'), join(projectDir, 'src/lib/device.json'));
+  for (const folder of ['assets', 'plugins']) {
+    cpSync(join(appDir, folder), join(projectDir, folder), { recursive: true });
+  }
+  // The constants that app.config.ts reads.
+  for (const file of ['src/lib/device.json', 'src/lib/websiteLinks.json']) {
+    cpSync(join(appDir, file), join(projectDir, file));
+  }
   symlinkSync(nodeModules, join(projectDir, 'node_modules'));
   prebuild(projectDir);
   const failed = checkProject(join(projectDir, 'android'), linkedModules(projectDir));

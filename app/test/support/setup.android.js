@@ -46,3 +46,4 @@ jest.mock(
   '../../../node_modules/expo-font/build/ExpoFontLoader',
   () => require('./native/expoFont').expoFontLoaderModule,
 );
+jest.mock('react-native-webview', () => require('./native/webView').webViewModule);
