@@ -1,7 +1,8 @@
 // The web build's extraction worker in Chromium, over the browser's private file system, where it writes
 // a folder's extracted files as the folder's one pack: an archive extracted into a folder that exists
 // merges into it, its real files and its pack alike, the file modified last being the one shown; one
-// whose names clash in kind with the folder's (a file where it has a folder) or whose entries lie is
+// of the refusal table shared with the other ports (test/support/archiveCases.ts: names that clash in
+// kind with the folder's, lying sizes, a wrong CRC, encryption, truncation, zip slip, a bomb) is
 // refused, and nothing there changes.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
@@ -11,6 +12,13 @@ import { before, describe, test } from 'node:test';
 import { strToU8, type Zippable, zipSync } from 'fflate';
 import { type Page } from 'playwright-core';
 
+import {
+  lyingArchive,
+  REFUSED_ARCHIVES,
+  TARGET_BEFORE,
+  type Tree,
+  zipOf,
+} from '../test/support/archiveCases';
 import {
   DOWNLOAD_FOLDER as FOLDER,
   listDeviceFolder,
@@ -29,8 +37,6 @@ const bundleDir = join(import.meta.dirname, '..', 'dist', '_expo', 'static', 'js
 const run = sharedCatalogueAndChromium({ pageSize: 20 });
 let page: Page;
 let workerUrl: string;
-
-type Tree = Record<string, string>;
 
 /** Every file below `root` (path -> text) as the app shows it, and the names beside it. */
 async function readTree(root: string): Promise<{ files: Tree; beside: string[] }> {
@@ -84,22 +90,9 @@ async function extractArchive(zip: Uint8Array, target: string): Promise<Reply> {
   return runWorker(await storeArchive(zip), target);
 }
 
-const zipOf = (tree: Tree) =>
-  zipSync(Object.fromEntries(Object.entries(tree).map(([p, t]) => [p, strToU8(t)])));
-
 /** Extracts the archive of `tree` into `target` in the build's worker; its reply. */
 function extract(tree: Tree, target: string): Promise<Reply> {
   return extractArchive(zipOf(tree), target);
-}
-
-/** An archive of a.ttf and OFL.txt whose central directory states the wrong size for OFL.txt. */
-function lyingArchive(stateBy: -1 | 1): Uint8Array {
-  const text = 'the text of the licence '.repeat(100);
-  const zip = zipSync({ 'a.ttf': strToU8('a'), 'OFL.txt': strToU8(text) });
-  // The original size in the central directory's header of the last entry (24 bytes into it).
-  const header = zip.length - 22 - (46 + 'OFL.txt'.length);
-  new DataView(zip.buffer).setUint32(header + 24, text.length + stateBy, true);
-  return zip;
 }
 
 /** The paths of `stored` (a readStoredTree) without those of packs' segments, sorted. */
@@ -153,27 +146,22 @@ describe('the web extraction worker', () => {
     assert.deepEqual(beside, ['Lato', 'a.zip', 'fresh']);
   });
 
-  test('an archive whose names clash in kind with the folder changes nothing there', async () => {
-    const before = { 'a.ttf': 'earlier', 'sub/b.ttf': 'b', 'c.ttf/x': 'a folder named c.ttf' };
-    const clashes: Tree[] = [
-      { 'a.ttf': 'new', sub: 'a file where the folder is' },
-      { 'a.ttf': 'new', 'c.ttf': 'a file where the folder is' },
-      { 'a.ttf': 'new', 'sub/b.ttf/z': 'a folder where the file is' },
-    ];
+  test('every archive of the refusal table changes nothing in the folder, nor beside it', async () => {
     // The folder's files written on their own, and extracted into its pack.
     const folders: [string, (target: string) => Promise<unknown>][] = [
-      ['Clash', (target) => writeDeviceFiles(page, target, before)],
-      ['PackedClash', (target) => extract(before, target)],
+      ['Clash', (target) => writeDeviceFiles(page, target, TARGET_BEFORE)],
+      ['PackedClash', (target) => extract(TARGET_BEFORE, target)],
     ];
     for (const [name, fill] of folders) {
       const target = `${FOLDER}/${name}`;
       await fill(target);
       const stored = await readStoredTree(page, target);
       const { beside } = await readTree(target);
-      for (const archive of clashes) {
-        assert.equal((await extract(archive, target)).name, 'TypeMismatchError', name);
-        assert.deepEqual(await readTree(target), { files: before, beside }, name);
-        assert.deepEqual(await readStoredTree(page, target), stored, name);
+      for (const refused of REFUSED_ARCHIVES) {
+        const reply = await extractArchive(refused.archive(), target);
+        assert.equal(reply.name, refused.error, `${name}: ${refused.name}`);
+        assert.deepEqual(await readTree(target), { files: TARGET_BEFORE, beside }, refused.name);
+        assert.deepEqual(await readStoredTree(page, target), stored, refused.name);
       }
     }
   });
@@ -381,7 +369,7 @@ describe('the web extraction worker', () => {
     ];
     const replies = await Promise.all(archives.map((archive) => runWorker(archive, target)));
     assert.equal(replies.filter((reply) => reply.ok).length, 1, JSON.stringify(replies));
-    assert.equal(replies.find((reply) => !reply.ok)!.name, 'TypeMismatchError');
+    assert.equal(replies.find((reply) => !reply.ok)!.name, 'ExtractionRefusedError');
     const { files } = await readTree(target);
     assert.deepEqual(files, replies[0]!.ok ? withFile : withFolder);
     storedPack((await readStoredTree(page, target))!);

@@ -1,35 +1,76 @@
 // Generates the Android project from app.config.ts in a temporary folder, offline, and checks what the
-// config must put into it: the application id, the launcher label, the permissions and where cleartext
-// HTTP is allowed. Nothing is left in the app's folder.
+// config must put into it: the application id, the launcher label and icon, the version from its
+// settings, the permissions, where cleartext HTTP is allowed, the ads' consent setting, the release
+// build's signing and address checks, the browser's native client, and edge to edge with the safe
+// area's module linked. Nothing is left in the app's folder.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { createCanvas, Image } from '@napi-rs/canvas';
 
 import { APPLICATION_ID, STORAGE_PERMISSION_MAX_SDK } from '../src/lib/device';
+import websiteLinks from '../src/lib/websiteLinks.json';
 
 const appDir = join(import.meta.dirname, '..');
 const require = createRequire(join(appDir, 'package.json'));
 const expoCli = require.resolve('expo/bin/cli');
 const nodeModules = dirname(dirname(require.resolve('expo/package.json')));
 
+/** The version settings the prebuild runs with, to be found in the generated project. */
+const VERSION = { GLYPHORA_VERSION: '2.3.4', GLYPHORA_VERSION_CODE: '42' };
+/** The colour at the corner of the app's launcher icon (scripts/drawIcons.ts), not a template's. */
+const ICON_CORNER = '#6750A4';
+
+function runNode(projectDir: string, args: string[], env: Record<string, string> = {}) {
+  return spawnSync(process.execPath, args, {
+    cwd: projectDir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    encoding: 'utf8',
+    timeout: 180_000,
+  });
+}
+
 function prebuild(projectDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--clean'],
-    {
-      cwd: projectDir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-      timeout: 180_000,
-    },
-  );
+  const args = [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--clean'];
+  const result = runNode(projectDir, args, VERSION);
   if (result.status !== 0) {
     throw new Error(
       `expo prebuild failed:\n${result.stdout}\n${result.stderr}\n${result.error ?? ''}`,
     );
   }
+}
+
+/** Whether the config refuses a versionCode that is no whole number, saying so. */
+function refusesBadVersionCode(projectDir: string): boolean {
+  const result = runNode(projectDir, [expoCli, 'config', '--type', 'public'], {
+    GLYPHORA_VERSION_CODE: '1.5',
+  });
+  return result.status !== 0 && result.stderr.includes('GLYPHORA_VERSION_CODE must be');
+}
+
+/** The native modules that autolinking links into the Android build. */
+function linkedModules(projectDir: string): string[] {
+  const autolinking = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const args = [autolinking, 'react-native-config', '--json', '--platform', 'android'];
+  const result = runNode(projectDir, args);
+  if (result.status !== 0) throw new Error(`autolinking failed:\n${result.stderr}`);
+  const { dependencies } = JSON.parse(result.stdout) as {
+    dependencies: Record<string, { platforms: { android?: unknown } }>;
+  };
+  return Object.keys(dependencies).filter((name) => dependencies[name]!.platforms.android);
+}
+
+/** The colour of the launcher icon's top left pixel, as "#RRGGBB". */
+function cornerColour(iconFile: string): string {
+  if (!existsSync(iconFile)) return 'no icon';
+  const image = new Image();
+  image.src = readFileSync(iconFile);
+  const context = createCanvas(image.width, image.height).getContext('2d');
+  context.drawImage(image, 0, 0);
+  const [red, green, blue] = context.getImageData(0, 0, 1, 1).data;
+  return `#${[red, green, blue].map((value) => value!.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
 /** The attributes of every `<tag ...>` element in an XML text, as name/value maps. */
@@ -50,8 +91,10 @@ function permission(manifest: string, name: string): Record<string, string> | un
   );
 }
 
-function checkProject(androidDir: string): string[] {
-  const read = (path: string) => readFileSync(join(androidDir, path), 'utf8');
+function checkProject(androidDir: string, linked: string[]): string[] {
+  // A file that is missing reads as empty, so that what it should hold is reported as missing.
+  const read = (path: string) =>
+    existsSync(join(androidDir, path)) ? readFileSync(join(androidDir, path), 'utf8') : '';
   const manifest = read('app/src/main/AndroidManifest.xml');
   const debugManifest = read('app/src/debug/AndroidManifest.xml');
   const gradle = read('app/build.gradle');
@@ -60,6 +103,16 @@ function checkProject(androidDir: string): string[] {
   const [activity] = elements(manifest, 'activity');
   const storage = permission(manifest, 'WRITE_EXTERNAL_STORAGE');
   const blocked = (name: string) => permission(manifest, name)?.['tools:node'] === 'remove';
+  const adaptiveIcon = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  const gradleProperties = read('gradle.properties');
+  const launcherIcon = join(androidDir, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp');
+  const metaData = (name: string) =>
+    elements(manifest, 'meta-data').find((item) => item['android:name'] === name);
+  const javaFolder = `app/src/main/java/${APPLICATION_ID.replaceAll('.', '/')}`;
+  const webViewClient = read(`${javaFolder}/ArchiveLinkWebView.kt`);
+  const mainApplication = read(`${javaFolder}/MainApplication.kt`);
+  const releaseType =
+    /release \{[^}]*\}/.exec(gradle.slice(gradle.indexOf('buildTypes')))?.[0] ?? '';
 
   const checks: [string, boolean][] = [
     ['application id', gradle.includes(`applicationId '${APPLICATION_ID}'`)],
@@ -78,12 +131,42 @@ function checkProject(androidDir: string): string[] {
     ['VIBRATE removed', blocked('VIBRATE')],
     ['no cleartext HTTP in release', !manifest.includes('usesCleartextTraffic="true"')],
     ['cleartext HTTP in debug builds', debugManifest.includes('usesCleartextTraffic="true"')],
+    ['ads application id', metaData('com.google.android.gms.ads.APPLICATION_ID') !== undefined],
     [
-      'ads application id',
-      elements(manifest, 'meta-data').some(
-        (item) => item['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
-      ),
+      'ads measurement waiting for consent',
+      metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')?.['android:value'] ===
+        'true',
     ],
+    [
+      `versionCode ${VERSION.GLYPHORA_VERSION_CODE} and versionName ${VERSION.GLYPHORA_VERSION}`,
+      gradle.includes(`versionCode ${VERSION.GLYPHORA_VERSION_CODE}\n`) &&
+        gradle.includes(`versionName "${VERSION.GLYPHORA_VERSION}"`),
+    ],
+    [
+      'an adaptive launcher icon with a monochrome layer',
+      ['<adaptive-icon', '<foreground', '<monochrome'].every((tag) => adaptiveIcon.includes(tag)),
+    ],
+    [`the app's own launcher icon (${ICON_CORNER})`, cornerColour(launcherIcon) === ICON_CORNER],
+    [
+      'release builds signed with the upload key of the settings',
+      releaseType.includes('signingConfig signingConfigs.release') &&
+        /storeFile file\(glyphoraSetting\('GLYPHORA_UPLOAD_STORE_FILE'\)\)/.test(gradle),
+    ],
+    [
+      'release builds refused without the upload key or with an http:// address',
+      gradle.includes("it.name == 'preReleaseBuild'") &&
+        gradle.includes("System.getenv('GLYPHORA_CATALOGUE_BASE_URL')"),
+    ],
+    [
+      "the browser's client stopping archive links",
+      webViewClient.includes(`package ${APPLICATION_ID}\n`) &&
+        webViewClient.includes(
+          `Regex("${websiteLinks.archiveLinkPath.replaceAll('\\', '\\\\')}"`,
+        ) &&
+        mainApplication.includes('add(ArchiveLinkWebViewPackage())'),
+    ],
+    ['edge to edge', /^edgeToEdgeEnabled=true$/m.test(gradleProperties)],
+    ['the safe area module linked', linked.includes('react-native-safe-area-context')],
   ];
   return checks.filter(([, passed]) => !passed).map(([name]) => name);
 }
@@ -92,17 +175,24 @@ const projectDir = mkdtempSync(join(tmpdir(), 'glyphora-prebuild-'));
 try {
   cpSync(join(appDir, 'app.config.ts'), join(projectDir, 'app.config.ts'));
   cpSync(join(appDir, 'package.json'), join(projectDir, 'package.json'));
-  // The device constants that app.config.ts reads.
-  cpSync(join(appDir, 'src/lib/device.json'), join(projectDir, 'src/lib/device.json'));
+  for (const folder of ['assets', 'plugins']) {
+    cpSync(join(appDir, folder), join(projectDir, folder), { recursive: true });
+  }
+  // The constants that app.config.ts reads.
+  for (const file of ['src/lib/device.json', 'src/lib/websiteLinks.json']) {
+    cpSync(join(appDir, file), join(projectDir, file));
+  }
   symlinkSync(nodeModules, join(projectDir, 'node_modules'));
   prebuild(projectDir);
-  const failed = checkProject(join(projectDir, 'android'));
+  const failed = checkProject(join(projectDir, 'android'), linkedModules(projectDir));
+  if (!refusesBadVersionCode(projectDir))
+    failed.push('a versionCode that is no whole number refused');
   if (failed.length > 0) {
     console.error(`The generated Android project lacks: ${failed.join('; ')}`);
     process.exitCode = 1;
   } else {
     console.log(
-      'Android prebuild: application id, label, orientation and permissions as configured',
+      'Android prebuild: application id, label, icon, version, orientation, permissions, consent, release signing and edge to edge as configured',
     );
   }
 } finally {

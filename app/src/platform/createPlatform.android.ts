@@ -29,7 +29,7 @@ export async function createPlatform(): Promise<Platform> {
     directories,
     permissions: androidPermissions,
     log: consoleLog,
-    ads: createAds(settings),
+    ads: createAds(settings, consoleLog),
     downloader: createAndroidBackgroundDownloads(consoleLog),
     share: androidShare,
     store: createAndroidStorePage(settings.storeHost),

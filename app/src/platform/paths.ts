@@ -13,9 +13,17 @@ export function splitRelative(path: string): { parent: string; name: string } {
   return { parent: path.slice(0, Math.max(cut, 0)), name: path.slice(cut + 1) };
 }
 
-/** An ending unique to one write, so that two writes never share a file. */
-export function uniqueEnding(): string {
-  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+const RANDOM_CHARS = 8;
+
+/**
+ * An ending unique to one write, so that two writes never share a file: the time it was made (base 36)
+ * and random characters.
+ */
+export function uniqueEnding(now = Date.now()): string {
+  return `${now.toString(36)}${Math.random()
+    .toString(36)
+    .slice(2, 2 + RANDOM_CHARS)
+    .padEnd(RANDOM_CHARS, '0')}`;
 }
 
 /** A hidden name beside `fileName`, unique to one transfer, that the download writes before its rename. */
@@ -24,7 +32,14 @@ export function temporaryNameFor(fileName: string): string {
 }
 
 /** The hidden folder beside `target` that an extraction writes into before its files move in. */
-export function extractionFolderFor(target: string): string {
+export function extractionFolderFor(target: string, now = Date.now()): string {
   const { parent, name } = splitRelative(target);
-  return `${parent}/.${name}.${uniqueEnding()}.extracting`;
+  return `${parent}/.${name}.${uniqueEnding(now)}.extracting`;
+}
+
+/** Whether `name` is an extraction's hidden folder (extractionFolderFor) made before `time`. */
+export function isExtractionFolderFrom(name: string, time: number): boolean {
+  const ending = /^\..+\.([0-9a-z]+)\.extracting$/.exec(name)?.[1];
+  if (ending === undefined || ending.length <= RANDOM_CHARS) return false;
+  return parseInt(ending.slice(0, -RANDOM_CHARS), 36) < time;
 }

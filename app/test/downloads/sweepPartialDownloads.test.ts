@@ -4,6 +4,7 @@ import { DOWNLOAD_FOLDER_NAME } from '@/data/downloadFolder';
 import { PARTIAL_DOWNLOAD_MAX_AGE_MS } from '@/downloads/sweepPartialDownloads';
 import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { extractionFolderFor, splitPath } from '@/platform/paths';
 import { startUp } from '@/startUp';
 
 import { testSettings } from '../support/catalogue';
@@ -26,13 +27,23 @@ function file(name: string, ageMs: number) {
 
 /**
  * Runs start-up and waits for the sweep beside it to end: the download folder found missing, or
- * listed and every removal asked for done. The sweep's file calls are chained promises, so once one
- * answers, the next is asked for within the same turn of the event loop.
+ * listed, walked and every removal asked for done. The sweep's file calls are chained promises, so
+ * once one answers, the next is asked for within the same turn of the event loop.
  */
 async function started() {
-  const { files } = platform;
+  const { files, fileTree } = platform;
   let ended = false;
   let removing = 0;
+  const removal =
+    (remove: (path: string) => Promise<void>) =>
+    async (path: string): Promise<void> => {
+      removing += 1;
+      try {
+        await remove(path);
+      } finally {
+        removing -= 1;
+      }
+    };
   platform.files = {
     ...files,
     exists: async (path) => {
@@ -40,19 +51,15 @@ async function started() {
       if (!found && path.endsWith(`/${DOWNLOAD_FOLDER_NAME}`)) ended = true;
       return found;
     },
-    listFiles: async (path) => {
+    removeFile: removal(files.removeFile),
+    removeFolder: removal(files.removeFolder),
+  };
+  platform.fileTree = {
+    async *listRecursively(path) {
       try {
-        return await files.listFiles(path);
+        yield* fileTree.listRecursively(path);
       } finally {
         ended = true;
-      }
-    },
-    removeFile: async (path) => {
-      removing += 1;
-      try {
-        await files.removeFile(path);
-      } finally {
-        removing -= 1;
       }
     },
   };
@@ -83,4 +90,30 @@ it('starts as usual without a download folder', async () => {
   await started();
   expect(existsSync(platform.device.hostPath(folder))).toBe(false);
   expect(platform.log.lines).toEqual([]);
+});
+
+it('deletes the extraction folders that an end of the app cut short, below the folder at any depth', async () => {
+  const before = Date.now() - 1000;
+  const left = (parent: string, name: string) =>
+    `${parent}/${splitPath(extractionFolderFor(`${parent}/${name}`, before)).name}`;
+  const leftovers = [left(folder, 'Lato'), left(`${folder}/Inter/static`, 'inner')];
+  for (const path of leftovers) {
+    mkdirSync(platform.device.hostPath(`${path}/static`), { recursive: true });
+    writeFileSync(platform.device.hostPath(`${path}/static/Lato-Bold.ttf`), 'half');
+  }
+  // One made after the start is an extraction running now; the others are no extraction's.
+  const kept = [
+    left(folder, 'Running').replace(before.toString(36), (Date.now() + 60_000).toString(36)),
+    `${folder}/.Lato.extracting`,
+    `${folder}/Lato.abcdefghijklmnop.extracting`,
+  ];
+  for (const path of kept) mkdirSync(platform.device.hostPath(path), { recursive: true });
+  file('.Oswald.lk3j2h1gabcdefgh.extracting', 0);
+  await started();
+  for (const path of leftovers) expect(existsSync(platform.device.hostPath(path))).toBe(false);
+  for (const path of kept) expect(existsSync(platform.device.hostPath(path))).toBe(true);
+  expect(readdirSync(platform.device.hostPath(`${folder}/Inter/static`))).toEqual([]);
+  expect(
+    existsSync(platform.device.hostPath(`${folder}/.Oswald.lk3j2h1gabcdefgh.extracting`)),
+  ).toBe(true);
 });

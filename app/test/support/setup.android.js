@@ -33,3 +33,17 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () 
     },
   };
 });
+
+// The native modules of the Android ports, as their Java and Kotlin sources behave (test/support/native).
+jest.mock('react-native-blob-util', () => require('./native/blobUtil').blobUtilModule);
+jest.mock('react-native-zip-archive', () => require('./native/zipArchive').zipArchiveModule);
+// Their files by path: the packages' exports do not name them.
+jest.mock(
+  '../../../node_modules/expo-asset/build/ExpoAsset',
+  () => require('./native/expoFont').expoAssetModule,
+);
+jest.mock(
+  '../../../node_modules/expo-font/build/ExpoFontLoader',
+  () => require('./native/expoFont').expoFontLoaderModule,
+);
+jest.mock('react-native-webview', () => require('./native/webView').webViewModule);

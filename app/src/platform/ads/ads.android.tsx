@@ -7,8 +7,10 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { errorMessage } from '@/lib/errorMessage';
+import { type DebugLogPort } from '@/platform/log/types';
 import { type Settings } from '@/platform/types';
 
+import { type ConsentGate, createConsentGate, useAdsAllowed } from './consent.android';
 import type {
   AdsPort,
   BannerViewProps,
@@ -22,13 +24,17 @@ export type AdUnits = Pick<Settings, 'bannerAdUnitId' | 'interstitialAdUnitId'>;
 /**
  * One SDK interstitial. The SDK reports load and show failures through the same ERROR event, so the
  * phase decides which handler hears it; a show can also fail by throwing or by its promise rejecting.
+ * Its request waits for the consent answer; without consent it fails to load.
  */
 class AndroidInterstitial implements InterstitialAdHandle {
   private readonly ad: InterstitialAd;
   private loadHandlers: InterstitialLoadHandlers | undefined;
   private showHandlers: InterstitialShowHandlers | undefined;
 
-  constructor(unitId: string) {
+  constructor(
+    unitId: string,
+    private readonly consent: ConsentGate,
+  ) {
     this.ad = InterstitialAd.createForAdRequest(unitId);
   }
 
@@ -44,7 +50,11 @@ class AndroidInterstitial implements InterstitialAdHandle {
       this.showHandlers = undefined;
       showHandlers?.onDismissed();
     });
-    this.ad.load();
+    void this.consent.allowed.then((allowed) => {
+      if (this.loadHandlers === undefined) return;
+      if (allowed) this.ad.load();
+      else this.takeLoadHandlers()?.onFailedToLoad('No consent to request ads');
+    });
   }
 
   show(handlers: InterstitialShowHandlers): void {
@@ -75,8 +85,11 @@ class AndroidInterstitial implements InterstitialAdHandle {
   }
 }
 
-export function createAds(units: AdUnits): AdsPort {
+export function createAds(units: AdUnits, log: DebugLogPort): AdsPort {
+  const consent = createConsentGate(log);
+
   function BannerView({ onFailedToLoad }: BannerViewProps) {
+    if (!useAdsAllowed(consent)) return null;
     return (
       <BannerAd
         unitId={units.bannerAdUnitId}
@@ -87,11 +100,12 @@ export function createAds(units: AdUnits): AdsPort {
   }
 
   return {
+    // Consent first: the SDK starts, and ads are requested, only where it allows ads.
     async initialize() {
-      await mobileAds().initialize();
+      if (await consent.gather()) await mobileAds().initialize();
     },
     BannerView,
-    createInterstitial: () => new AndroidInterstitial(units.interstitialAdUnitId),
+    createInterstitial: () => new AndroidInterstitial(units.interstitialAdUnitId, consent),
     // The SDK draws interstitials in an activity of its own.
     InterstitialHost: () => null,
   };

@@ -5,22 +5,15 @@
 // every entry there is a file or a folder and following links cannot happen.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { statFolder } from '@/platform/files/statFolder.android';
+
 import { createFileTree, type FolderEntry } from './walkFolders';
 
 const { fs } = ReactNativeBlobUtil;
 
 async function readFolder(folder: string): Promise<FolderEntry[]> {
-  // `ls` rejects for a folder that cannot be read; `lstat` of a folder stats all its entries in one
-  // native call, in the same order, but would fail in a background thread for an unreadable one.
-  await fs.ls(folder);
-  const stats = await fs.lstat(folder);
-  // An entry removed between listing and stat has no stat any more.
-  return stats
-    .filter((stat) => stat != null)
-    .map((stat) => ({
-      name: stat.filename,
-      type: stat.type === 'directory' ? 'directory' : 'file',
-    }));
+  const stats = await statFolder(folder);
+  return stats.map((stat) => ({ name: stat.filename, type: stat.type }));
 }
 
 export const androidFileTree = createFileTree({ isFolder: (path) => fs.isDir(path), readFolder });

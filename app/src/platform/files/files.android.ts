@@ -4,6 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { splitPath } from '@/platform/paths';
 
+import { statFolder } from './statFolder.android';
 import { type FileInfo, type FileSystemPort } from './types';
 
 const { fs } = ReactNativeBlobUtil;
@@ -22,14 +23,19 @@ async function makeDirectory(path: string): Promise<void> {
 }
 
 async function listFiles(path: string): Promise<FileInfo[]> {
-  const entries = await fs.lstat(path);
+  const entries = await statFolder(path);
   return entries
     .filter((entry) => entry.type === 'file')
-    .map((entry) => ({ name: entry.filename, modifiedAt: Number(entry.lastModified) }));
+    .map((entry) => ({ name: entry.filename, modifiedAt: entry.lastModified }));
 }
 
+// The library's unlink deletes a folder with everything in it: each call checks the kind first.
 async function removeFile(path: string): Promise<void> {
-  if (await fs.exists(path)) await fs.unlink(path);
+  if ((await fs.exists(path)) && !(await fs.isDir(path))) await fs.unlink(path);
+}
+
+async function removeFolder(path: string): Promise<void> {
+  if (await fs.isDir(path)) await fs.unlink(path);
 }
 
 export const androidFiles = {
@@ -37,6 +43,7 @@ export const androidFiles = {
   makeDirectory,
   listFiles,
   removeFile,
+  removeFolder,
 } satisfies FileSystemPort;
 
 /** Creates `folder` and whichever of its ancestors are missing, starting from the deepest one there is. */

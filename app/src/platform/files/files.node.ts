@@ -36,6 +36,7 @@ export function createNodeFileSystem(device: NodeDevice): FileSystemPort {
       );
     },
     removeFile: (path) => rm(device.hostPath(path), { force: true }),
+    removeFolder: (path) => rm(device.hostPath(path), { recursive: true, force: true }),
   };
 }
 

@@ -33,9 +33,20 @@ async function listFiles(path: string): Promise<FileInfo[]> {
   return files;
 }
 
+/** Deletes the real folder at `path` with everything in it (a folder that only a pack holds stays). */
+async function removeFolder(path: string): Promise<void> {
+  const { folder, name } = splitPath(path);
+  try {
+    await (await folderAt(folder)).removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
 export const webFiles = {
   exists: entryExists,
   makeDirectory,
   listFiles,
   removeFile,
+  removeFolder,
 } satisfies FileSystemPort;

@@ -8,6 +8,8 @@ export interface FileSystemPort {
   listFiles(path: string): Promise<FileInfo[]>;
   /** Deletes the file at `path`; resolves also when there is none. */
   removeFile(path: string): Promise<void>;
+  /** Deletes the folder at `path` and everything in it; resolves also when there is none. */
+  removeFolder(path: string): Promise<void>;
 }
 
 export interface FileInfo {

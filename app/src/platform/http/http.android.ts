@@ -2,6 +2,7 @@
 // Siblings: http.web.ts, http.node.ts (tests).
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { claimFreeName } from '@/platform/backgroundDownloads/fileNames';
 import { makeMissingFolders } from '@/platform/files/files.android';
 import { splitPath, temporaryNameFor } from '@/platform/paths';
 
@@ -10,6 +11,26 @@ import { fetchGet } from './fetchGet';
 import { DOWNLOAD_STALL_LIMIT_MS, type HttpPort } from './types';
 
 const { fs } = ReactNativeBlobUtil;
+
+/**
+ * Renames the finished download to `target`, replacing a file there; where that file cannot be replaced
+ * (on Android 11 and later, one an earlier install of the app saved is not the app's own), to the next
+ * free name beside it, as the background downloads name theirs.
+ */
+async function moveIntoPlace(temporary: string, target: string): Promise<void> {
+  try {
+    await fs.mv(temporary, target);
+  } catch (error) {
+    if (!(await fs.exists(target))) throw error;
+    const { folder, name } = splitPath(target);
+    await claimFreeName(name, async (candidate) => {
+      const path = `${folder}/${candidate}`;
+      if (await fs.exists(path)) return null;
+      await fs.mv(temporary, path);
+      return path;
+    });
+  }
+}
 
 async function downloadToFile(url: string, target: string): Promise<void> {
   const { folder, name } = splitPath(target);
@@ -24,7 +45,7 @@ async function downloadToFile(url: string, target: string): Promise<void> {
     }).fetch('GET', url);
     const { status } = response.info();
     if (status < 200 || status > 299) throw statusError(url, status);
-    await fs.mv(temporary, target);
+    await moveIntoPlace(temporary, target);
   } catch (error) {
     await fs.unlink(temporary).catch(() => undefined);
     throw asDownloadError(error);

@@ -15,7 +15,9 @@ export interface HttpPort {
   /**
    * Downloads `url` (no extra headers) to the absolute path `target`, creating missing folders on the way.
    * The body is written to a temporary file beside the target and renamed into place only when the whole
-   * answer has arrived with a 2xx status; an existing file of that name is then replaced. A transfer
+   * answer has arrived with a 2xx status; an existing file of that name is then replaced, or, where
+   * the platform cannot replace it (on Android 11 and later a file of an earlier install), the
+   * download takes the next free name beside it ("a (1).zip"). A transfer
    * that brings no byte for DOWNLOAD_STALL_LIMIT_MS fails. On any failure nothing is left behind and the
    * promise rejects with a DownloadError.
    */

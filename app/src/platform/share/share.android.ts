@@ -3,12 +3,9 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import { type SharePort } from './types';
+import { fileUrl } from '@/platform/fileUrl';
 
-/** A file URL whose path the platform decodes back to `path`, whatever characters the name holds. */
-function fileUrl(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
+import { type SharePort } from './types';
 
 export const androidShare = {
   shareFile: (path, mediaType) => Sharing.shareAsync(fileUrl(path), { mimeType: mediaType }),

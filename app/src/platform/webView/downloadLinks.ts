@@ -1,7 +1,9 @@
 // How the web views tell a download start from a navigation: the catalogue website's archive links, and
-// answers that declare an attachment or an archive.
+// answers that declare an attachment or an archive. The pattern of the links' paths lives in
+// websiteLinks.json, which app.config.ts writes into the Android web view's native client too.
+import websiteLinks from '@/lib/websiteLinks.json';
 
-const archiveLinkPath = /^\/download\/[^/]+\.zip$/i;
+const archiveLinkPath = new RegExp(websiteLinks.archiveLinkPath, 'i');
 
 /** Whether `url` is an archive link of the website that `siteUri` belongs to. */
 export function isArchiveLink(url: string, siteUri: string): boolean {

@@ -1,8 +1,8 @@
 // Checks an archive's entries before extraction, for every implementation of the zip port, so that no
 // entry can be written outside the target folder ("zip slip") and no platform fails half-way through:
 // the names follow the rules of the Android library (an entry must land strictly inside the target),
-// each name fits a file system (255 bytes a segment), no path is both a file and a folder, and the
-// whole archive inflates to no more than a limit.
+// each name fits a file system (255 bytes a segment), no entry is encrypted, no path is both a file
+// and a folder, and the whole archive inflates to no more than a limit.
 import { ExtractionRefusedError, UnsafeEntryError } from './types';
 
 export interface CheckedEntry {
@@ -16,6 +16,8 @@ export interface ListedEntry {
   name: string;
   /** Its size once inflated, as the archive states it. */
   size: number;
+  /** Whether its contents are encrypted, which no port can read without a password. */
+  encrypted?: boolean;
 }
 
 /** At most 1 GiB, and at most 100 times the archive's own size. */
@@ -56,6 +58,10 @@ export function checkEntryNames(names: Iterable<string>): CheckedEntry[] {
  */
 export function checkArchive(entries: ListedEntry[], archiveSize: number): CheckedEntry[] {
   const checked = checkEntryNames(entries.map((entry) => entry.name));
+  const encrypted = entries.find((entry) => entry.encrypted);
+  if (encrypted !== undefined) {
+    throw new ExtractionRefusedError(`${encrypted.name} is encrypted`);
+  }
   const inflated = entries.reduce((total, entry) => total + entry.size, 0);
   const limit = Math.min(INFLATE_LIMIT_BYTES, archiveSize * INFLATE_LIMIT_RATIO);
   if (inflated > limit) {

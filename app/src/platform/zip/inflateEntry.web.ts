@@ -1,43 +1,22 @@
 // Decompresses an archive entry's bytes: a large one with the browser's own zlib (DecompressionStream),
 // faster than a script in a worker that has only just started; a small one with fflate, as a stream's
 // start and its promises would take longer than inflating a few kilobytes.
-import { inflateSync } from 'fflate';
-
-import { ExtractionRefusedError } from './types';
+import { checkedContents, DEFLATED, inflateInFull, wrongSize } from './entryContents';
 import { type DirectoryEntry } from './zipDirectory';
 
-const STORED = 0;
-const DEFLATED = 8;
 /** Entries up to this size once inflated are inflated by fflate. */
 export const SMALL_ENTRY_BYTES = 64 * 1024;
 
 /**
  * The contents of `entry` from its compressed bytes. They must come to the size the archive states,
- * which the inflate limit was checked against; more or less refuses the archive.
+ * which the inflate limit was checked against, and carry its CRC; anything else refuses the archive.
  */
 export async function inflateEntry(
   compressed: Uint8Array,
   entry: DirectoryEntry,
 ): Promise<Uint8Array> {
-  const wrongSize = () =>
-    new ExtractionRefusedError(`${entry.name} does not inflate to the size the archive states`);
-  if (entry.method === STORED) {
-    if (compressed.length !== entry.size) throw wrongSize();
-    return compressed;
-  }
-  if (entry.method !== DEFLATED) {
-    throw new ExtractionRefusedError(`${entry.name} uses an unknown compression (${entry.method})`);
-  }
-  if (entry.size <= SMALL_ENTRY_BYTES) {
-    // One byte more than stated: an entry that fills it inflates to more.
-    let contents: Uint8Array;
-    try {
-      contents = inflateSync(compressed, { out: new Uint8Array(entry.size + 1) });
-    } catch {
-      throw new ExtractionRefusedError(`${entry.name} cannot be inflated`);
-    }
-    if (contents.length !== entry.size) throw wrongSize();
-    return contents;
+  if (entry.method !== DEFLATED || entry.size <= SMALL_ENTRY_BYTES) {
+    return inflateInFull(compressed, entry);
   }
   const inflation = new DecompressionStream('deflate-raw');
   const input = inflation.writable.getWriter();
@@ -50,11 +29,10 @@ export async function inflateEntry(
   for (let chunk = await output.read(); !chunk.done; chunk = await output.read()) {
     if (length + chunk.value.length > entry.size) {
       await output.cancel();
-      throw wrongSize();
+      throw wrongSize(entry);
     }
     contents.set(chunk.value, length);
     length += chunk.value.length;
   }
-  if (length !== entry.size) throw wrongSize();
-  return contents;
+  return checkedContents(contents.subarray(0, length), entry);
 }

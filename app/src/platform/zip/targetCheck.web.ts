@@ -4,11 +4,12 @@ import { splitRelative } from '@/platform/paths';
 import { childAt, type DeviceChild, type DeviceFolder } from '@/platform/web/deviceTree.web';
 
 import { type CheckedEntry } from './entryNames';
+import { ExtractionRefusedError } from './types';
 
-const clash = (what: string) => new DOMException(what, 'TypeMismatchError');
+const clash = (what: string) => new ExtractionRefusedError(what);
 
 /**
- * Rejects with a TypeMismatchError on the first clash, or when the target is a file. Only the folders
+ * Rejects with an ExtractionRefusedError on the first clash, or when the target is a file. Only the folders
  * of the archive that the target has are listed, each once, from the target down.
  */
 export async function checkAgainstTarget(entries: CheckedEntry[], target: string): Promise<void> {

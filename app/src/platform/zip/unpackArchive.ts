@@ -1,32 +1,12 @@
-// Reads a whole zip archive with fflate, for the Node implementation of the zip port, and writes an
-// archive's entries through a port's file calls: the Node port's writes and moves, and on Android the
-// moves of a complete extraction into place. The web port writes a folder's pack instead
+// Writes an archive's entries through a port's file calls: the Node port's writes and moves, and on
+// Android the moves of a complete extraction into place. The web port writes a folder's pack instead
 // (extractWorker.web.ts), with distinctPaths alone of this module.
-import { unzipSync } from 'fflate';
-
 import { splitRelative } from '@/platform/paths';
 
-import { checkArchive, type CheckedEntry, type ListedEntry } from './entryNames';
+import { type CheckedEntry } from './entryNames';
 
 export interface ArchiveEntry extends CheckedEntry {
   data: Uint8Array;
-}
-
-/** The archive's entries, decompressed; the archive is checked (checkArchive) before that. */
-export function unpackArchive(archive: Uint8Array): ArchiveEntry[] {
-  const listed: ListedEntry[] = [];
-  unzipSync(archive, {
-    filter: ({ name, originalSize }) => {
-      listed.push({ name, size: originalSize });
-      return false;
-    },
-  });
-  const checked = checkArchive(listed, archive.length);
-  const contents = unzipSync(archive);
-  return checked.map((entry, index) => ({
-    ...entry,
-    data: contents[listed[index]!.name] ?? new Uint8Array(),
-  }));
 }
 
 /** The entries less those that a later entry of the same path replaces, as writing them in turn would. */

@@ -15,6 +15,8 @@ export interface DirectoryEntry extends ListedEntry {
   offset: number;
   /** Where the next local header, or the central directory, starts: the entry's data ends before. */
   end: number;
+  /** The CRC-32 of its contents, as the archive states it. */
+  crc: number;
 }
 
 /** Reads the bytes from `start` to `end` of the archive. */
@@ -88,11 +90,14 @@ export async function readDirectory(read: ArchiveReader, size: number): Promise<
     const [originalSize, compressedSize, localOffset] = fields.map((value) =>
       value === NO_32_BIT_VALUE ? large.shift()! : value,
     ) as [number, number, number];
-    const utf8 = (u16(directory, at + 8) & 0x800) !== 0;
+    const flags = u16(directory, at + 8);
+    const utf8 = (flags & 0x800) !== 0;
     entries.push({
       name: strFromU8(directory.subarray(nameStart, nameStart + nameLength), !utf8),
       size: originalSize,
+      encrypted: (flags & 0x1) !== 0,
       method: u16(directory, at + 10),
+      crc: u32(directory, at + 16),
       compressedSize,
       offset: localOffset,
       end: offset,

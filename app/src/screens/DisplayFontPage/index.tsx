@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBarBackAction, ScreenAppBar } from '@/components/ScreenAppBar';
 import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
+import { useBottomInset } from '@/components/useBottomInset';
 import { type RootStackParamList } from '@/navigation/types';
 import { contentColumn } from '@/theme';
 
@@ -18,8 +19,9 @@ export const DEFAULT_SAMPLE = 'The quick brown fox jumps over the lazy dog';
 
 export function DisplayFontPage({ navigation, route }: DisplayFontPageProps) {
   const [text, setText] = useState('');
+  const bottomInset = useBottomInset();
   return (
-    <View style={styles.screen} testID="display-font-page">
+    <View style={[styles.screen, bottomInset]} testID="display-font-page">
       <ScreenAppBar>
         <AppBarBackAction onPress={() => navigation.goBack()} />
       </ScreenAppBar>

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { DrawerSearchAppBar } from '@/components/DrawerSearchAppBar';
 import { ScreenDrawer } from '@/components/ScreenDrawer';
 import { useSearchToggle } from '@/components/SearchToggle';
+import { useBottomInset } from '@/components/useBottomInset';
 import { type RootStackParamList } from '@/navigation/types';
 import { useBackReplacesWithHome } from '@/navigation/useBackReplacesWithHome';
 
@@ -17,9 +18,10 @@ type DownloadedFontsPageProps = NativeStackScreenProps<RootStackParamList, 'Down
 export function DownloadedFontsPage({ navigation }: DownloadedFontsPageProps) {
   const toggle = useSearchToggle();
   useBackReplacesWithHome();
+  const bottomInset = useBottomInset();
   return (
     <ScreenDrawer>
-      <View style={styles.screen} testID="downloaded-fonts-page">
+      <View style={[styles.screen, bottomInset]} testID="downloaded-fonts-page">
         <DrawerSearchAppBar toggle={toggle} />
         <DownloadedFontsList
           onOpenFolder={(folderName) => navigation.push('DisplayFontPage', { folderName })}

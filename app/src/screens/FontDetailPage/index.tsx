@@ -11,6 +11,7 @@ import { PreviewImage } from '@/components/PreviewImage';
 import { ScreenDrawer } from '@/components/ScreenDrawer';
 import { useSearchToggle } from '@/components/SearchToggle';
 import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
+import { useBottomInset } from '@/components/useBottomInset';
 import { useBusy } from '@/components/useBusy';
 import { useFontDownloadAction } from '@/components/useFontDownloadAction';
 import { type Files } from '@/data/model/Files';
@@ -31,9 +32,10 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
   const runFontDownload = useFontDownloadAction();
   const typed = useTypedPreview(font.previewImg);
   const [downloading, runOnce] = useBusy();
+  const bottomInset = useBottomInset();
   return (
     <ScreenDrawer>
-      <View style={styles.screen}>
+      <View style={[styles.screen, bottomInset]}>
         <DrawerSearchAppBar toggle={toggle} />
         <ScrollView contentContainerStyle={styles.body} testID="font-detail">
           <View style={styles.image}>

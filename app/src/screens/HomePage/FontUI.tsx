@@ -11,6 +11,7 @@ import { ListDivider } from '@/components/ListDivider';
 import { PagedFontList } from '@/components/PagedFontList';
 import { ScreenDrawer } from '@/components/ScreenDrawer';
 import { useSearchToggle } from '@/components/SearchToggle';
+import { useBottomInset } from '@/components/useBottomInset';
 import { useFontCardPost } from '@/components/useFontCardPost';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useFontsCubit } from '@/state/FontsCubit';
@@ -32,9 +33,10 @@ export function FontUI() {
   const gate = useInterstitialGate(ads, log);
   const _post = useFontCardPost(gate);
   const getAd = () => <BannerAdSlot key={panel} />;
+  const bottomInset = useBottomInset();
   return (
     <ScreenDrawer>
-      <View style={styles.screen}>
+      <View style={[styles.screen, bottomInset]}>
         <DrawerSearchAppBar toggle={toggle} />
         <PagedFontList cubit={cubit} post={_post} separatorAfter={separatorAfter} below={getAd} />
         <AppShellDismissal cubit={cubit} />

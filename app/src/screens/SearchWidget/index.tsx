@@ -10,6 +10,7 @@ import { BannerAdSlot } from '@/components/BannerAdSlot';
 import { ListDivider } from '@/components/ListDivider';
 import { PagedFontList } from '@/components/PagedFontList';
 import { AppBarBackAction, ScreenAppBar } from '@/components/ScreenAppBar';
+import { useBottomInset } from '@/components/useBottomInset';
 import { useFontCardPost } from '@/components/useFontCardPost';
 import { FontRepository } from '@/data/repositories/FontRepository';
 import { createFontsService } from '@/data/service/FontsService';
@@ -44,8 +45,9 @@ export function SearchWidget() {
   const navigation = useNavigation();
   // No interstitial on this screen: both card actions run at once.
   const _post = useFontCardPost();
+  const bottomInset = useBottomInset();
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, bottomInset]}>
       <ScreenAppBar>
         <AppBarBackAction onPress={() => navigation.goBack()} />
       </ScreenAppBar>

@@ -5,15 +5,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { DrawerMenuButton, ScreenDrawer } from '@/components/ScreenDrawer';
+import { useBottomInset } from '@/components/useBottomInset';
 import { useBackReplacesWithHome } from '@/navigation/useBackReplacesWithHome';
 
 import { BrowserBody } from './BrowserBody';
 
 export function WebPage() {
   useBackReplacesWithHome();
+  const bottomInset = useBottomInset();
   return (
     <ScreenDrawer>
-      <View style={styles.screen} testID="web-page">
+      <View style={[styles.screen, bottomInset]} testID="web-page">
         <ScreenAppBar>
           <DrawerMenuButton />
         </ScreenAppBar>
