@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createServer } from './app.ts';
 import { type Config, ConfigError, readConfig, storeLocation } from './config/config.ts';
+import { databaseFileProblem, DataFolderError, ensureDataFolder } from './config/dataFolder.ts';
 import { resolveToken, type TokenSource } from './config/token.ts';
 import { openStore } from './db/store.ts';
 import { dataDirNeedsPreparing, prepareDataDirInChild } from './import/prepareDataDir.ts';
@@ -25,10 +26,16 @@ function originOf(host: string, port: number): string {
 
 /** The data folder made ready: migrated, with its token, and the default catalogue when empty. */
 async function prepare(config: Config): Promise<TokenSource> {
-  const store = await openStore(storeLocation(config));
+  ensureDataFolder(config.dataDir);
+  const store = await openStore(storeLocation(config)).catch((error: unknown) => {
+    throw databaseFileProblem(error, config.dataDir) ?? error;
+  });
   try {
     const token = resolveToken(config.token, config.dataDir);
-    if (await dataDirNeedsPreparing(store)) await prepareDataDirInChild(config.dataDir);
+    // Instances started together take turns: the first prepares, the others then find it done.
+    await store.exclusively(async () => {
+      if (await dataDirNeedsPreparing(store)) await prepareDataDirInChild(config.dataDir);
+    });
     // Files left by an import that was killed before it committed.
     await store.ledger.prune(createBlobStore(config.dataDir));
     return token;
@@ -133,7 +140,11 @@ function startWorkers(config: Config, token: TokenSource): void {
 }
 
 function reportedMessage(error: unknown): string | unknown {
-  return error instanceof ConfigError || error instanceof StartError ? error.message : error;
+  return error instanceof ConfigError ||
+    error instanceof StartError ||
+    error instanceof DataFolderError
+    ? error.message
+    : error;
 }
 
 async function main(): Promise<void> {
