@@ -12,9 +12,11 @@ import Fastify, {
 
 import { ANDROID_LABEL } from './config/clientKeys.ts';
 import type { CatalogueStore } from './db/store.ts';
+import { unavailableKind } from './db/unavailable.ts';
 import { capConnectionsPerAddress } from './http/connectionCap.ts';
 import { contentTypes } from './http/contentTypes.ts';
 import { isApi } from './http/links.ts';
+import { createFailureLog } from './http/failureLog.ts';
 import { createHostRule } from './http/publicHost.ts';
 import { createRateLimiter } from './http/rateLimit.ts';
 import { securityHeaders, siteHeaders } from './http/securityHeaders.ts';
@@ -65,6 +67,11 @@ const timeouts = {
   checkEveryMs: 1_000,
   shutdownGraceMs: 10_000,
 };
+
+/** What a 503 asks a client to wait, in seconds, while the database cannot answer. */
+const retryAfterSeconds = 5;
+/** How long /readyz waits for the database. */
+const readyWithinMs = 2000;
 
 /** Answers of errors raised before a request reaches its route, and never parsed into one. */
 function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
@@ -128,15 +135,41 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
+  const failures = createFailureLog(app.log);
+  app.addHook('onClose', async () => failures.close());
+
+  const answerUnavailable = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('retry-after', String(retryAfterSeconds));
+    return answerError(request, reply, 503);
+  };
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const unavailable = unavailableKind(error);
+    if (unavailable !== undefined) {
+      failures.note(`database unavailable: ${unavailable}`);
+      return answerUnavailable(request, reply);
+    }
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error, url: request.url }, 'request failed');
+    if (status === 500) failures.note(`request failed: ${error.code ?? error.message}`, error);
     return answerError(request, reply, status);
   });
 
-  app.get('/healthz', async () => {
-    await options.store.ping();
-    return { status: 'ok' };
+  // Liveness: the process answers. Readiness, for load balancers: the database answers too.
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/readyz', async (request, reply) => {
+    const pinged = options.store.ping().then(
+      () => true,
+      (error: unknown) => {
+        failures.note(`database unavailable: ${unavailableKind(error) ?? 'ping failed'}`);
+        return false;
+      },
+    );
+    const waited = new Promise<false>((resolve) =>
+      setTimeout(resolve, readyWithinMs, false).unref(),
+    );
+    if (await Promise.race([pinged, waited])) return { status: 'ready' };
+    reply.header('retry-after', String(retryAfterSeconds)).code(503);
+    return { status: 'unavailable' };
   });
 
   // The first key is known before the web build's, which its routes make.

@@ -106,7 +106,10 @@ test(
   async () => {
     const dataDir = temporaryFolder();
     const database = path.join(dataDir, 'catalogue.db');
-    fs.writeFileSync(database, Buffer.alloc(8192, 'not a database, but text where pages would be '));
+    fs.writeFileSync(
+      database,
+      Buffer.alloc(8192, 'not a database, but text where pages would be '),
+    );
     const before = contents(dataDir);
     await assertRefusedWith(
       { CATALOGUE_DATA_DIR: dataDir },

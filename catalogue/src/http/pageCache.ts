@@ -44,10 +44,17 @@ export function createPageCache<T>({
       const cached = entries.get(key);
       if (cached && !age.due(cached, countsNow)) return cached.body;
       let oldest: CountsRead | undefined;
-      const body = await build((countsThen, at) => {
-        if (countsThen !== countsNow && (!oldest || at < oldest.at))
-          oldest = { counts: countsThen, at };
-      });
+      let body: T;
+      try {
+        body = await build((countsThen, at) => {
+          if (countsThen !== countsNow && (!oldest || at < oldest.at))
+            oldest = { counts: countsThen, at };
+        });
+      } catch (error) {
+        // Counts that could not be read again (the database away) leave the kept answer served.
+        if (cached) return cached.body;
+        throw error;
+      }
       // Built for a revision that has gone meanwhile: answered, not kept.
       if (entries.revision() === revisionNow)
         entries.set(key, { body, ...(oldest ?? { counts: countsNow, at: age.now() }) });

@@ -115,10 +115,11 @@ export function createPartCache<F extends Counting>({
       const missing = ids.filter((id) => !found.has(id));
       const [families, recounted] = await Promise.all([
         missing.length > 0 ? read(missing) : [],
-        recount.length > 0 ? downloads(recount) : new Map<number, number>(),
+        // Counts that cannot be read now (the database away) leave the kept ones in the parts.
+        recount.length > 0 ? downloads(recount).catch(() => undefined) : undefined,
       ]);
-      for (const id of recount) {
-        const downloadsNow = recounted.get(id);
+      for (const id of recounted ? recount : []) {
+        const downloadsNow = recounted!.get(id);
         if (downloadsNow === undefined) found.delete(id);
         else countAgain(found.get(id)!, count(downloadsNow), current);
       }

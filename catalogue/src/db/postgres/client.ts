@@ -64,8 +64,15 @@ export function connectionSettings(url: string): pg.ClientConfig {
   return { connectionString: url, types };
 }
 
+// A server out of reach fails a request after this long instead of holding it.
+const connectWithinMs = 5000;
+
 export function openPostgres(url: string, poolSize: number): PostgresDatabase {
-  const pool = new pg.Pool({ ...connectionSettings(url), max: poolSize });
+  const pool = new pg.Pool({
+    ...connectionSettings(url),
+    max: poolSize,
+    connectionTimeoutMillis: connectWithinMs,
+  });
   // An idle connection the server dropped is replaced at the next query; nothing to do here.
   pool.on('error', () => undefined);
   return {
