@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 
 import { openStore } from '../src/db/store.ts';
-import { createTestDatabase, postgresServer } from '../src/testing/launchCatalogue.ts';
 import { createBlobStore } from '../src/storage/blobStore.ts';
+import { createTestDatabase, postgresServer } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
 import { openRecords } from './helpers/database.ts';
 import { killAll, type Started, startServer, stopServer } from './helpers/processes.ts';
