@@ -7,15 +7,13 @@ import type { AddressInfo } from 'node:net';
 
 import { createServer } from './app.ts';
 import { type Config, ConfigError, readConfig, storeLocation } from './config/config.ts';
-import { databaseFileProblem, DataFolderError, ensureDataFolder } from './config/dataFolder.ts';
+import { databaseFileProblem, ensureDataFolder } from './config/dataFolder.ts';
 import { resolveToken, type TokenSource } from './config/token.ts';
 import { openStore } from './db/store.ts';
 import { dataDirNeedsPreparing, prepareDataDirInChild } from './import/prepareDataDir.ts';
 import { webAppExists } from './routes/webApp.ts';
+import { StartError } from './startError.ts';
 import { createBlobStore } from './storage/blobStore.ts';
-
-/** A start-up failure the user can fix, reported as its message alone. */
-class StartError extends Error {}
 
 /** What a worker tells the primary process once it listens, or why it could not. */
 type WorkerMessage = { listening: number } | { failed: string };
@@ -140,11 +138,7 @@ function startWorkers(config: Config, token: TokenSource): void {
 }
 
 function reportedMessage(error: unknown): string | unknown {
-  return error instanceof ConfigError ||
-    error instanceof StartError ||
-    error instanceof DataFolderError
-    ? error.message
-    : error;
+  return error instanceof ConfigError || error instanceof StartError ? error.message : error;
 }
 
 async function main(): Promise<void> {

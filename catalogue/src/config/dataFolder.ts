@@ -4,8 +4,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { StartError } from '../startError.ts';
+
 /** A data folder the service cannot use, reported as its message alone. */
-export class DataFolderError extends Error {}
+export class DataFolderError extends StartError {}
 
 const fixAccess = (target: string) =>
   `Give the service's user read and write access to ${target}, or set CATALOGUE_DATA_DIR to another folder.`;

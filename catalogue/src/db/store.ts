@@ -14,6 +14,7 @@ import {
   type FontRepository,
   type RepositoryOptions,
 } from './fontRepository.ts';
+import { createImportRuns, type ImportRuns } from './importRuns.ts';
 import { pollChanges } from './postgres/changes.ts';
 import { openPostgres, type PostgresDatabase } from './postgres/client.ts';
 import { firstOwnerKey, lockNamespace, preparingKey } from './postgres/locks.ts';
@@ -38,6 +39,7 @@ export interface CatalogueStore {
   keys: ApiKeys;
   writer: CatalogueWriter;
   ledger: FileLedger;
+  imports: ImportRuns;
   /** Resolves when the database answers. */
   ping(): Promise<void>;
   /**
@@ -117,6 +119,7 @@ function storeOver(
     keys: createApiKeys(db, changes),
     writer: createCatalogueWriter(db),
     ledger: createFileLedger(db, owner),
+    imports: createImportRuns(db, owner),
     ping: async () => void (await db.get('SELECT 1 AS one')),
     exclusively,
     close: async () => {

@@ -11,6 +11,7 @@ import os from 'node:os';
 
 import type { CatalogueWriter } from '../db/catalogueWriter.ts';
 import type { FileHolder } from '../db/fileLedger.ts';
+import type { ImportKind } from '../db/importRuns.ts';
 import { type CatalogueStore, openStore, type StoreLocation } from '../db/store.ts';
 import { type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
 import type { BuildJob, Built, Identified } from './buildFamily.ts';
@@ -37,6 +38,8 @@ export interface ImportOptions {
   progress?: ImportProgress;
   /** Worker processes; by default one per core but one, at most 4, fewer for a small import. */
   workers?: number;
+  /** What is imported, as the record of the run names it: files by default. */
+  kind?: ImportKind;
 }
 
 const filesPerIdentifyJob = 16;
@@ -146,13 +149,16 @@ export async function importFonts({
   report = () => {},
   progress = () => {},
   workers,
+  kind = 'files',
 }: ImportOptions): Promise<ImportSummary> {
   const summary: ImportSummary = { added: [], updated: [], unchanged: [], skipped: [] };
   const skip = (path: string, reason: string) => {
     summary.skipped.push({ path, reason });
     report(`Skipped ${path}: ${reason}`);
   };
-  const { writer, ledger } = store;
+  const { writer, ledger, imports } = store;
+  // Recorded until it finishes: an import killed or failed half-way shows as unfinished.
+  const run = await imports.begin(kind, inputs);
   // The families one import adds share its time, so "newest" orders them by name, not by which
   // worker finished first.
   const importedAt = Date.now();
@@ -196,6 +202,8 @@ export async function importFonts({
     summary.unchanged.push(...unchanged.keys());
 
     const names = [...groups.keys()].sort((a, b) => a.localeCompare(b, 'en'));
+    let committed = 0;
+    await imports.progress(run, committed, names.length);
     await inOrder(
       names,
       2 * Math.max(1, processes),
@@ -226,6 +234,7 @@ export async function importFonts({
           writer.saveFamily(record, built.inputs, readingRulesVersion, importedAt),
         );
         summary[outcome].push(record.name);
+        await imports.progress(run, (committed += 1), names.length);
       },
       ({ holder }) => ledger.release(holder, blobs),
     );
@@ -236,6 +245,7 @@ export async function importFonts({
   summary.unchanged.sort((a, b) => a.localeCompare(b, 'en'));
   // A catalogue made by this import alone holds only fonts read by today's rules.
   if (wasEmpty) await markStoredFontsCurrent(writer);
+  await imports.finish(run);
   return summary;
 }
 
