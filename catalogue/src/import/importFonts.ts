@@ -157,8 +157,6 @@ export async function importFonts({
     report(`Skipped ${path}: ${reason}`);
   };
   const { writer, ledger, imports } = store;
-  // Recorded until it finishes: an import killed or failed half-way shows as unfinished.
-  const run = await imports.begin(kind, inputs);
   // The families one import adds share its time, so "newest" orders them by name, not by which
   // worker finished first.
   const importedAt = Date.now();
@@ -181,6 +179,7 @@ export async function importFonts({
   const processes = workers ?? workerCount(unknown.length);
   const runner = createJobRunner(processes, ledger);
   const newSkips: { sha256: string; reason: string }[] = [];
+  let run: string | undefined;
   const skipNew = (path: string, reason: string) => {
     skip(path, reason);
     newSkips.push({ sha256: shaOf.get(path)!, reason });
@@ -203,7 +202,9 @@ export async function importFonts({
 
     const names = [...groups.keys()].sort((a, b) => a.localeCompare(b, 'en'));
     let committed = 0;
-    await imports.progress(run, committed, names.length);
+    // Recorded until it finishes, when it has families to build (an import of unchanged files
+    // writes nothing): an import killed or failed half-way shows as unfinished.
+    run = names.length > 0 ? await imports.begin(kind, inputs) : undefined;
     await inOrder(
       names,
       2 * Math.max(1, processes),
@@ -234,7 +235,8 @@ export async function importFonts({
           writer.saveFamily(record, built.inputs, readingRulesVersion, importedAt),
         );
         summary[outcome].push(record.name);
-        await imports.progress(run, (committed += 1), names.length);
+        committed += 1;
+        if (run !== undefined) await imports.progress(run, committed, names.length);
       },
       ({ holder }) => ledger.release(holder, blobs),
     );
@@ -245,7 +247,7 @@ export async function importFonts({
   summary.unchanged.sort((a, b) => a.localeCompare(b, 'en'));
   // A catalogue made by this import alone holds only fonts read by today's rules.
   if (wasEmpty) await markStoredFontsCurrent(writer);
-  await imports.finish(run);
+  if (run !== undefined) await imports.finish(run);
   return summary;
 }
 
