@@ -17,8 +17,10 @@ import { capConnectionsPerAddress } from './http/connectionCap.ts';
 import { contentTypes } from './http/contentTypes.ts';
 import { createFailureLog } from './http/failureLog.ts';
 import { isApi } from './http/links.ts';
+import { methodsOfRoutes } from './http/methods.ts';
 import { createHostRule } from './http/publicHost.ts';
 import { createRateLimiter } from './http/rateLimit.ts';
+import { hostHeaderValid, queryIsUtf8 } from './http/requestHead.ts';
 import { securityHeaders, siteHeaders } from './http/securityHeaders.ts';
 import { closeWithoutWaitingOnClients } from './http/shutdown.ts';
 import { createTextPreviews } from './render/textPreviews.ts';
@@ -100,6 +102,8 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     // No access log: request lines would carry headers and keywords for no operational gain here.
     logController: new LogController({ disableRequestLogging: true }),
     http: {
+      // A request without Host reaches the hooks, which refuse it with the service's headers.
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
@@ -130,8 +134,13 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(securityHeaders(request.url));
+    if (!hostHeaderValid(request.raw.rawHeaders)) return answerError(request, reply, 400);
     if (!publicHost(request.headers.host)) return answerError(request, reply, 421);
+    if (!queryIsUtf8(request.url)) return answerError(request, reply, 400);
   });
+  const refuseOtherMethods = methodsOfRoutes(app, (request, reply) =>
+    answerError(request, reply, 405),
+  );
 
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
@@ -206,5 +215,6 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     dataDir: options.dataDir,
     publicUrl: options.publicUrl,
   });
+  app.register(refuseOtherMethods);
   return app;
 }
