@@ -23,9 +23,11 @@ import { createRateLimiter } from './http/rateLimit.ts';
 import { hostHeaderValid, queryIsUtf8 } from './http/requestHead.ts';
 import { securityHeaders, siteHeaders } from './http/securityHeaders.ts';
 import { closeWithoutWaitingOnClients } from './http/shutdown.ts';
+import { countDatabaseError, observeRequest, watchStore } from './metrics/metrics.ts';
 import { createTextPreviews } from './render/textPreviews.ts';
 import { apiRoutes } from './routes/api.ts';
 import { fileRoutes } from './routes/files.ts';
+import { metricsRoutes } from './routes/metrics.ts';
 import { notFound } from './routes/notFound.ts';
 import { siteRoutes } from './routes/site.ts';
 import { webAppExists, webAppRoutes } from './routes/webApp.ts';
@@ -57,6 +59,8 @@ export interface CatalogueOptions {
   recordCacheBytes?: number;
   /** How long a close lets requests in flight finish before it cuts them (10 s by default). */
   shutdownGraceMs?: number;
+  /** The bearer token of /metrics for addresses other than loopback; none lets loopback only. */
+  metricsToken?: string;
 }
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
@@ -145,7 +149,26 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
   const failures = createFailureLog(app.log);
-  app.addHook('onClose', async () => failures.close());
+  const unwatch = watchStore({
+    pool: () => options.store.poolStats(),
+    imports: () => options.store.imports.all(),
+  });
+  app.addHook('onClose', async () => {
+    failures.close();
+    unwatch();
+  });
+  const databaseUnavailable = (kind: string) => {
+    countDatabaseError(kind);
+    failures.note(`database unavailable: ${kind}`);
+  };
+  app.addHook('onResponse', async (request, reply) =>
+    observeRequest(
+      request.routeOptions.url ?? 'unmatched',
+      request.method,
+      reply.statusCode,
+      reply.elapsedTime,
+    ),
+  );
 
   const answerUnavailable = (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('retry-after', String(retryAfterSeconds));
@@ -155,7 +178,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const unavailable = unavailableKind(error);
     if (unavailable !== undefined) {
-      failures.note(`database unavailable: ${unavailable}`);
+      databaseUnavailable(unavailable);
       return answerUnavailable(request, reply);
     }
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
@@ -169,7 +192,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     const pinged = options.store.ping().then(
       () => true,
       (error: unknown) => {
-        failures.note(`database unavailable: ${unavailableKind(error) ?? 'ping failed'}`);
+        databaseUnavailable(unavailableKind(error) ?? 'ping failed');
         return false;
       },
     );
@@ -215,6 +238,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     dataDir: options.dataDir,
     publicUrl: options.publicUrl,
   });
+  app.register(metricsRoutes, { token: options.metricsToken });
   app.register(refuseOtherMethods);
   return app;
 }

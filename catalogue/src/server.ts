@@ -11,6 +11,7 @@ import { databaseFileProblem, ensureDataFolder } from './config/dataFolder.ts';
 import { resolveToken, type TokenSource } from './config/token.ts';
 import { openStore } from './db/store.ts';
 import { dataDirNeedsPreparing, prepareDataDirInChild } from './import/prepareDataDir.ts';
+import { answerMetricsOf, shareMetricsWithPrimary } from './metrics/clusterMetrics.ts';
 import { webAppExists } from './routes/webApp.ts';
 import { StartError } from './startError.ts';
 import { createBlobStore } from './storage/blobStore.ts';
@@ -76,6 +77,7 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     connectionsPerAddress: config.connectionsPerAddress,
     pageCacheBytes: config.pageCacheMb * 1024 * 1024,
     recordCacheBytes: config.recordCacheMb * 1024 * 1024,
+    metricsToken: config.metricsToken,
   });
   try {
     await server.listen({ port: config.port, host: config.host });
@@ -115,11 +117,14 @@ function startWorkers(config: Config, token: TokenSource): void {
     process.exit(1);
   };
   for (const worker of workers) {
-    worker.on('message', (message: WorkerMessage) => {
-      if ('failed' in message) return fail(message.failed);
+    // Other messages are the metrics' (answerMetricsOf).
+    worker.on('message', (message: Partial<WorkerMessage>) => {
+      if ('failed' in message) return fail(message.failed!);
+      if (!('listening' in message)) return;
       listening += 1;
-      if (listening === config.workers) printStartLines(config, token, message.listening);
+      if (listening === config.workers) printStartLines(config, token, message.listening!);
     });
+    answerMetricsOf(worker);
     worker.on('exit', (code) => {
       if (!stopping) fail(`A worker stopped (${code}); stopping the service.`);
     });
@@ -144,6 +149,7 @@ function reportedMessage(error: unknown): string | unknown {
 async function main(): Promise<void> {
   const config = readConfig();
   if (cluster.isWorker) {
+    shareMetricsWithPrimary();
     // The primary has prepared the data folder and made the token file.
     const token = resolveToken(config.token, config.dataDir);
     try {

@@ -126,6 +126,15 @@ test('a database outage under load: 503s with Retry-After, a few log lines, and 
       }
     }
 
+    // What an operator's scrape shows of it.
+    for (const instance of instances) {
+      const metrics = await (await fetch(`${instance.origin}/metrics`)).text();
+      const errors = /^catalogue_database_errors_total\{kind="ECONNREFUSED"\} (\d+)$/m.exec(
+        metrics,
+      );
+      assert.ok(errors && Number(errors[1]) > 100, 'database errors counted');
+    }
+
     // Back: both serve everything again.
     for (const instance of instances) {
       const ready = async () => (await fetch(`${instance.origin}/readyz`)).status;

@@ -22,7 +22,8 @@ export interface ImportRun {
 }
 
 export interface ImportRuns {
-  begin(kind: ImportKind, inputs: string[]): Promise<string>;
+  /** Records a run that has `total` families to build. */
+  begin(kind: ImportKind, inputs: string[], total: number): Promise<string>;
   progress(id: string, done: number, total: number): Promise<void>;
   /** Removes the run, and the unfinished runs of the same inputs, which it has finished. */
   finish(id: string): Promise<void>;
@@ -52,13 +53,14 @@ export function createImportRuns(db: SqlDatabase, owner: HoldOwner): ImportRuns 
       ? Promise.resolve(liveRuns.has(row.id))
       : db.transaction(async (tx) => !(await owner.gone(tx, row.owner)));
   return {
-    async begin(kind, inputs) {
+    async begin(kind, inputs, total) {
       await owner.ready();
       const id = randomUUID();
       liveRuns.add(id);
       await db.run(
-        `INSERT INTO import_runs (id, ${ownerColumn}, kind, inputs, started_at) VALUES (?, ?, ?, ?, ?)`,
-        [id, owner.key, kind, sameInputs(inputs), Date.now()],
+        `INSERT INTO import_runs (id, ${ownerColumn}, kind, inputs, started_at, total)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [id, owner.key, kind, sameInputs(inputs), Date.now(), total],
       );
       return id;
     },

@@ -42,6 +42,8 @@ export interface CatalogueStore {
   imports: ImportRuns;
   /** Resolves when the database answers. */
   ping(): Promise<void>;
+  /** The pool's connections on PostgreSQL; undefined on SQLite. */
+  poolStats(): { total: number; idle: number; waiting: number } | undefined;
   /**
    * Runs `work` while no other process on these records runs its own (PostgreSQL: an advisory lock
    * on a connection of its own; SQLite: at once, its write lock keeps writers apart).
@@ -121,6 +123,7 @@ function storeOver(
     ledger: createFileLedger(db, owner),
     imports: createImportRuns(db, owner),
     ping: async () => void (await db.get('SELECT 1 AS one')),
+    poolStats: () => db.pool?.(),
     exclusively,
     close: async () => {
       stop();

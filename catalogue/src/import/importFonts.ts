@@ -204,7 +204,7 @@ export async function importFonts({
     let committed = 0;
     // Recorded until it finishes, when it has families to build (an import of unchanged files
     // writes nothing): an import killed or failed half-way shows as unfinished.
-    run = names.length > 0 ? await imports.begin(kind, inputs) : undefined;
+    run = names.length > 0 ? await imports.begin(kind, inputs, names.length) : undefined;
     await inOrder(
       names,
       2 * Math.max(1, processes),

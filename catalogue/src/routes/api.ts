@@ -142,6 +142,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     count: (downloads) => JSON.stringify(formatCount(downloads)),
     maxSize: options.recordCacheBytes,
     countsMaxAgeMs: options.countsMaxAgeMs,
+    name: 'api-records',
   });
   const cache = createPageCache({
     revision: () => options.fonts.answersRevision(),
@@ -149,6 +150,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     sizeOf: (answer: CompressibleBody) => answer.bytes(),
     countsMaxAgeMs: options.countsMaxAgeMs,
     maxBytes: options.pageCacheBytes,
+    name: 'api-pages',
   });
 
   const answer = async (

@@ -53,6 +53,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     counts: () => fonts.countsRevision(),
     sizeOf: (answer: CompressibleBody) => answer.bytes(),
     maxBytes: options.pageCacheBytes,
+    name: 'site-pages',
   });
   // A page not kept joins the cards kept, each made once.
   const cards = createPartCache({
@@ -63,6 +64,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     make: cardPart,
     count: downloadsText,
     maxSize: options.recordCacheBytes,
+    name: 'site-cards',
   });
   let choicesOf = {
     revision: '',

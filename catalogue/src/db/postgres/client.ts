@@ -79,6 +79,7 @@ export function openPostgres(url: string, poolSize: number): PostgresDatabase {
     ...over(pool),
     dialect: postgresDialect,
     coordination: postgresCoordination,
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {
