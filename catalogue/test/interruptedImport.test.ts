@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { StoreLocation } from '../src/db/store.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
-import { newPlace, openRecords } from './helpers/database.ts';
+import { familyCount, newPlace, untilFamilies } from './helpers/database.ts';
 import { fontPackage } from './helpers/fonts.ts';
 import {
   killAll,
@@ -17,27 +17,6 @@ import {
   startServer,
   stopServer,
 } from './helpers/processes.ts';
-
-/** The families committed; none while the records are not made yet (PostgreSQL's tables). */
-async function familyCount(place: StoreLocation): Promise<number> {
-  const db = openRecords(place);
-  try {
-    const row = await db.get<{ n: number }>('SELECT count(*) AS n FROM families').catch(() => ({
-      n: 0,
-    }));
-    return Number(row!.n);
-  } finally {
-    await db.close();
-  }
-}
-
-/** Waits until the place holds at least `count` families. */
-async function untilFamilies(place: StoreLocation, count: number, process: Spawned) {
-  while ((await familyCount(place)) < count) {
-    assert.equal(process.child.exitCode, null, process.output.join('\n'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** The "Unfinished: ..." lines of `npm run import` of an empty folder, which imports nothing. */
 async function unfinishedLines(place: StoreLocation): Promise<string[]> {

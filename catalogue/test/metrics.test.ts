@@ -7,7 +7,7 @@ import http from 'node:http';
 import { test } from 'node:test';
 
 import { importInto } from './helpers/catalogue.ts';
-import { newPlace, openRecords } from './helpers/database.ts';
+import { newPlace, untilFamilies } from './helpers/database.ts';
 import { fontPackage } from './helpers/fonts.ts';
 import {
   killAll,
@@ -69,13 +69,7 @@ test('/metrics: requests, latencies, downloads, caches, pool and unfinished impo
       CATALOGUE_IMPORT_WORKERS: '1',
     });
     processes.push(killed);
-    const db = openRecords(place);
-    try {
-      while (Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM families'))!.n) < 2)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-    } finally {
-      await db.close();
-    }
+    await untilFamilies(place, 2, killed);
     killed.child.kill('SIGKILL');
     await killed.exited;
 
