@@ -25,6 +25,8 @@ const slugs = ['lora', 'caveat'];
 interface Answer {
   status: number;
   retryAfter: string | null;
+  /** When the request was sent (Date.now()). */
+  sentAt: number;
 }
 
 /** Requests sent in a loop to one instance until `running` is false, their answers kept in order. */
@@ -34,6 +36,7 @@ function load(origin: string, routes: () => string[], running: () => boolean) {
     for (let i = 0; running(); i += 1) {
       const list = routes();
       const route = list[i % list.length]!;
+      const sentAt = Date.now();
       try {
         const response = await fetch(`${origin}${route}`, { headers: { Auth: token } });
         // Read to its end: a 200 whose body was cut fails here, and is no whole download.
@@ -42,9 +45,10 @@ function load(origin: string, routes: () => string[], running: () => boolean) {
           route,
           status: response.status,
           retryAfter: response.headers.get('retry-after'),
+          sentAt,
         });
       } catch {
-        answers.push({ route, status: 0, retryAfter: null });
+        answers.push({ route, status: 0, retryAfter: null, sentAt });
       }
     }
   };
@@ -140,6 +144,7 @@ test('a database outage under load: 503s with Retry-After, a few log lines, and 
       const ready = async () => (await fetch(`${instance.origin}/readyz`)).status;
       assert.equal(await eventually(ready, 200, 15_000), 200);
     }
+    const readyAt = Date.now();
     await new Promise((resolve) => setTimeout(resolve, 1500));
     running = false;
     await Promise.all(loads.map((l) => l.done));
@@ -147,10 +152,8 @@ test('a database outage under load: 503s with Retry-After, a few log lines, and 
       l.answers.slice(answersBefore[i]! + answersDuring[i]!.length),
     );
     assert.ok(after.some((a) => a.route.startsWith('/download/') && a.status === 200));
-    assert.ok(
-      after.slice(-200).every((a) => a.status === 200),
-      'all answered after the outage',
-    );
+    const notAnswered = after.filter((a) => a.sentAt >= readyAt && a.status !== 200);
+    assert.deepEqual(notAnswered, [], 'all answered once both are ready');
 
     // Every whole download counted once, whichever instance sent it, read through the API.
     const whole = loads.flatMap((l) => l.answers).filter((a) => a.status === 200);

@@ -1,6 +1,6 @@
 -- Imports under way or left unfinished: each one's inputs, its progress, and the key of the advisory
 -- lock its process holds, so that an import whose process is gone is known to be interrupted.
-CREATE TABLE import_runs (
+CREATE TABLE IF NOT EXISTS import_runs (
   id text PRIMARY KEY,
   owner integer NOT NULL,
   kind text NOT NULL,

@@ -1,6 +1,6 @@
 -- Imports under way or left unfinished: each one's inputs, its progress, and the process that runs
 -- it, so that an import whose process is gone is known to be interrupted.
-CREATE TABLE import_runs (
+CREATE TABLE IF NOT EXISTS import_runs (
   id TEXT PRIMARY KEY,
   pid INTEGER NOT NULL,
   kind TEXT NOT NULL,
