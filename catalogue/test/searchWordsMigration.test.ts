@@ -94,7 +94,8 @@ after(() => catalogue?.remove());
 test('the words move into the column and the full-text table goes', () => {
   const db = new Database(path.join(dataDir, 'catalogue.db'), { readonly: true });
   try {
-    assert.equal(db.pragma('user_version', { simple: true }), 11);
+    // Migration 11 moved the words; later ones may have followed it.
+    assert.ok((db.pragma('user_version', { simple: true }) as number) >= 11);
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE name LIKE 'families_search%'")
       .all();
