@@ -27,7 +27,7 @@ import { countDatabaseError, observeRequest, watchStore } from './metrics/metric
 import { createTextPreviews } from './render/textPreviews.ts';
 import { apiRoutes } from './routes/api.ts';
 import { fileRoutes } from './routes/files.ts';
-import { metricsRoutes } from './routes/metrics.ts';
+import { bearerMatches, metricsRoutes } from './routes/metrics.ts';
 import { notFound } from './routes/notFound.ts';
 import { siteRoutes } from './routes/site.ts';
 import { webAppExists, webAppRoutes } from './routes/webApp.ts';
@@ -139,7 +139,9 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(securityHeaders(request.url));
     if (!hostHeaderValid(request.raw.rawHeaders)) return answerError(request, reply, 400);
-    if (!publicHost(request.headers.host)) return answerError(request, reply, 421);
+    // A scraper with the metrics token reaches each instance by its own address.
+    const scraper = request.url === '/metrics' && bearerMatches(request, options.metricsToken);
+    if (!publicHost(request.headers.host) && !scraper) return answerError(request, reply, 421);
     if (!queryIsUtf8(request.url)) return answerError(request, reply, 400);
   });
   const refuseOtherMethods = methodsOfRoutes(app, (request, reply) =>

@@ -128,6 +128,12 @@ test('/metrics: requests, latencies, downloads, caches, pool and unfinished impo
     assert.equal((await get(origin, '/metrics', wrong)).status, 401);
     const right = { ...proxied, authorization: `Bearer ${metricsToken}` };
     assert.equal((await get(origin, '/metrics', right)).status, 200);
+    // A scraper with the token may name the instance by an address of its own; others may not.
+    const port = new URL(origin).port;
+    const byAddress = { host: `10.0.0.11:${port}` };
+    assert.equal((await get(origin, '/metrics', { ...byAddress, ...right })).status, 200);
+    assert.equal((await get(origin, '/metrics', byAddress)).status, 421);
+    assert.equal((await get(origin, '/', { ...byAddress, ...right })).status, 421);
 
     assert.equal(await stopServer(server), 0);
     assert.ok(!server.output.some((line) => line.includes(metricsToken)));

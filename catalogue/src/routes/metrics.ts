@@ -1,7 +1,8 @@
 // GET /metrics for Prometheus: answered to loopback addresses, or to a scraper that sends the
 // metrics token (CATALOGUE_METRICS_TOKEN) as a bearer token, compared in constant time. A request
 // that came through a proxy (X-Forwarded-For, Forwarded, X-Real-IP) is not taken as loopback, since
-// the proxy may be on this machine. With several workers, one worker's answer sums them all.
+// the proxy may be on this machine. A scraper with the token may name the instance by its own
+// address (the public-host rule lets it). With several workers, one worker's answer sums them all.
 import cluster from 'node:cluster';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
@@ -24,14 +25,16 @@ function fromLoopback(request: FastifyRequest): boolean {
   return !proxied && /^(127\.|::1$|::ffff:127\.)/.test(address);
 }
 
-function bearerMatches(request: FastifyRequest, token: string): boolean {
+/** Whether the request carries the metrics token as its bearer token. */
+export function bearerMatches(request: FastifyRequest, token: string | undefined): boolean {
+  if (!token) return false;
   const given = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
   return given !== undefined && timingSafeEqual(digest(given), digest(token));
 }
 
 export const metricsRoutes: FastifyPluginCallback<MetricsOptions> = (app, { token }, done) => {
   app.get('/metrics', async (request, reply) => {
-    if (!fromLoopback(request) && !(token && bearerMatches(request, token))) {
+    if (!fromLoopback(request) && !bearerMatches(request, token)) {
       if (!token) return reply.code(403).send({ error: 'Forbidden' });
       reply.header('www-authenticate', 'Bearer realm="metrics"');
       return reply.code(401).send({ error: 'Unauthorized' });
