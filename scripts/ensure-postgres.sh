@@ -7,13 +7,15 @@
 #                                  initdb refuses root), starts it on a free port of 127.0.0.1 with its
 #                                  socket in DIR, and prints its address (postgres://...).
 #   ensure-postgres.sh stop DIR    stops it and removes DIR.
+#   ensure-postgres.sh halt DIR    stops it, keeping DIR (a database outage, for tests).
+#   ensure-postgres.sh resume DIR  starts a halted server again, on the same port.
 # DIR's parent folders must be open to the postgres user (as /tmp and os.tmpdir()'s folders are).
 set -euo pipefail
 
 command_name="${1:-}"
 dir="${2:-}"
-if [[ "$command_name" != install && ( -z "$dir" || ( "$command_name" != start && "$command_name" != stop ) ) ]]; then
-  echo "Usage: ensure-postgres.sh install | start DIR | stop DIR" >&2
+if [[ "$command_name" != install && ( -z "$dir" || ! "$command_name" =~ ^(start|stop|halt|resume)$ ) ]]; then
+  echo "Usage: ensure-postgres.sh install | start DIR | stop DIR | halt DIR | resume DIR" >&2
   exit 2
 fi
 
@@ -36,6 +38,14 @@ if [[ "$command_name" == stop ]]; then
     as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null || true
   fi
   rm -rf "$dir"
+  exit 0
+fi
+if [[ "$command_name" == halt ]]; then
+  as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null
+  exit 0
+fi
+if [[ "$command_name" == resume ]]; then
+  as_owner "$bin/pg_ctl" -D "$dir/data" -o "$(cat "$dir/options")" -l "$dir/server.log" -w -t 60 start >/dev/null
   exit 0
 fi
 
@@ -62,6 +72,7 @@ as_owner "$bin/initdb" -D "$dir/data" -U postgres -A trust -E UTF8 --locale=C >"
 # Durability is not needed for a throwaway server: no fsync makes the tests' many small commits cheap.
 options="-k $dir -p $port -c listen_addresses=127.0.0.1 -c max_connections=500 -c fsync=off"
 options+=" -c synchronous_commit=off -c full_page_writes=off"
+echo "$options" >"$dir/options"
 as_owner "$bin/pg_ctl" -D "$dir/data" -o "$options" -l "$dir/server.log" -w -t 60 start >/dev/null ||
   { cat "$dir/server.log" >&2; exit 1; }
 echo "postgres://postgres@127.0.0.1:$port/postgres"

@@ -24,7 +24,7 @@ const sqliteOnly = new Set([
   'siteCache.test.ts',
   'storedData.test.ts',
 ]);
-const postgresOnly = new Set(['postgres.test.ts']);
+const postgresOnly = new Set(['outage.test.ts', 'postgres.test.ts', 'startTogether.test.ts']);
 
 const named = process.argv.slice(2).map((file) => path.basename(file));
 const files = (named.length > 0 ? named : fs.readdirSync(path.join(catalogue, 'test')))

@@ -12,16 +12,22 @@ import Fastify, {
 
 import { ANDROID_LABEL } from './config/clientKeys.ts';
 import type { CatalogueStore } from './db/store.ts';
+import { unavailableKind } from './db/unavailable.ts';
 import { capConnectionsPerAddress } from './http/connectionCap.ts';
 import { contentTypes } from './http/contentTypes.ts';
+import { createFailureLog } from './http/failureLog.ts';
 import { isApi } from './http/links.ts';
+import { methodsOfRoutes } from './http/methods.ts';
 import { createHostRule } from './http/publicHost.ts';
 import { createRateLimiter } from './http/rateLimit.ts';
+import { hostHeaderValid, queryIsUtf8 } from './http/requestHead.ts';
 import { securityHeaders, siteHeaders } from './http/securityHeaders.ts';
 import { closeWithoutWaitingOnClients } from './http/shutdown.ts';
+import { countDatabaseError, observeRequest, watchStore } from './metrics/metrics.ts';
 import { createTextPreviews } from './render/textPreviews.ts';
 import { apiRoutes } from './routes/api.ts';
 import { fileRoutes } from './routes/files.ts';
+import { bearerMatches, metricsRoutes } from './routes/metrics.ts';
 import { notFound } from './routes/notFound.ts';
 import { siteRoutes } from './routes/site.ts';
 import { webAppExists, webAppRoutes } from './routes/webApp.ts';
@@ -53,6 +59,8 @@ export interface CatalogueOptions {
   recordCacheBytes?: number;
   /** How long a close lets requests in flight finish before it cuts them (10 s by default). */
   shutdownGraceMs?: number;
+  /** The bearer token of /metrics for addresses other than loopback; none lets loopback only. */
+  metricsToken?: string;
 }
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
@@ -65,6 +73,11 @@ const timeouts = {
   checkEveryMs: 1_000,
   shutdownGraceMs: 10_000,
 };
+
+/** What a 503 asks a client to wait, in seconds, while the database cannot answer. */
+const retryAfterSeconds = 5;
+/** How long /readyz waits for the database. */
+const readyWithinMs = 2000;
 
 /** Answers of errors raised before a request reaches its route, and never parsed into one. */
 function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
@@ -93,6 +106,8 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     // No access log: request lines would carry headers and keywords for no operational gain here.
     logController: new LogController({ disableRequestLogging: true }),
     http: {
+      // A request without Host reaches the hooks, which refuse it with the service's headers.
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
@@ -123,20 +138,72 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(securityHeaders(request.url));
-    if (!publicHost(request.headers.host)) return answerError(request, reply, 421);
+    if (!hostHeaderValid(request.raw.rawHeaders)) return answerError(request, reply, 400);
+    // A scraper with the metrics token reaches each instance by its own address.
+    const scraper = request.url === '/metrics' && bearerMatches(request, options.metricsToken);
+    if (!publicHost(request.headers.host) && !scraper) return answerError(request, reply, 421);
+    if (!queryIsUtf8(request.url)) return answerError(request, reply, 400);
   });
+  const refuseOtherMethods = methodsOfRoutes(app, (request, reply) =>
+    answerError(request, reply, 405),
+  );
 
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
+  const failures = createFailureLog(app.log);
+  const unwatch = watchStore({
+    pool: () => options.store.poolStats(),
+    imports: () => options.store.imports.all(),
+  });
+  app.addHook('onClose', async () => {
+    failures.close();
+    unwatch();
+  });
+  const databaseUnavailable = (kind: string) => {
+    countDatabaseError(kind);
+    failures.note(`database unavailable: ${kind}`);
+  };
+  app.addHook('onResponse', async (request, reply) =>
+    observeRequest(
+      request.routeOptions.url ?? 'unmatched',
+      request.method,
+      reply.statusCode,
+      reply.elapsedTime,
+    ),
+  );
+
+  const answerUnavailable = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('retry-after', String(retryAfterSeconds));
+    return answerError(request, reply, 503);
+  };
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const unavailable = unavailableKind(error);
+    if (unavailable !== undefined) {
+      databaseUnavailable(unavailable);
+      return answerUnavailable(request, reply);
+    }
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error, url: request.url }, 'request failed');
+    if (status === 500) failures.note(`request failed: ${error.code ?? error.message}`, error);
     return answerError(request, reply, status);
   });
 
-  app.get('/healthz', async () => {
-    await options.store.ping();
-    return { status: 'ok' };
+  // Liveness: the process answers. Readiness, for load balancers: the database answers too.
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/readyz', async (request, reply) => {
+    const pinged = options.store.ping().then(
+      () => true,
+      (error: unknown) => {
+        databaseUnavailable(unavailableKind(error) ?? 'ping failed');
+        return false;
+      },
+    );
+    const waited = new Promise<false>((resolve) =>
+      setTimeout(resolve, readyWithinMs, false).unref(),
+    );
+    if (await Promise.race([pinged, waited])) return { status: 'ready' };
+    reply.header('retry-after', String(retryAfterSeconds)).code(503);
+    return { status: 'unavailable' };
   });
 
   // The first key is known before the web build's, which its routes make.
@@ -173,5 +240,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     dataDir: options.dataDir,
     publicUrl: options.publicUrl,
   });
+  app.register(metricsRoutes, { token: options.metricsToken });
+  app.register(refuseOtherMethods);
   return app;
 }

@@ -7,14 +7,14 @@ import type { AddressInfo } from 'node:net';
 
 import { createServer } from './app.ts';
 import { type Config, ConfigError, readConfig, storeLocation } from './config/config.ts';
+import { databaseFileProblem, ensureDataFolder } from './config/dataFolder.ts';
 import { resolveToken, type TokenSource } from './config/token.ts';
 import { openStore } from './db/store.ts';
 import { dataDirNeedsPreparing, prepareDataDirInChild } from './import/prepareDataDir.ts';
+import { answerMetricsOf, shareMetricsWithPrimary } from './metrics/clusterMetrics.ts';
 import { webAppExists } from './routes/webApp.ts';
+import { StartError } from './startError.ts';
 import { createBlobStore } from './storage/blobStore.ts';
-
-/** A start-up failure the user can fix, reported as its message alone. */
-class StartError extends Error {}
 
 /** What a worker tells the primary process once it listens, or why it could not. */
 type WorkerMessage = { listening: number } | { failed: string };
@@ -25,10 +25,16 @@ function originOf(host: string, port: number): string {
 
 /** The data folder made ready: migrated, with its token, and the default catalogue when empty. */
 async function prepare(config: Config): Promise<TokenSource> {
-  const store = await openStore(storeLocation(config));
+  ensureDataFolder(config.dataDir);
+  const store = await openStore(storeLocation(config)).catch((error: unknown) => {
+    throw databaseFileProblem(error, config.dataDir) ?? error;
+  });
   try {
     const token = resolveToken(config.token, config.dataDir);
-    if (await dataDirNeedsPreparing(store)) await prepareDataDirInChild(config.dataDir);
+    // Instances started together take turns: the first prepares, the others then find it done.
+    await store.exclusively(async () => {
+      if (await dataDirNeedsPreparing(store)) await prepareDataDirInChild(config.dataDir);
+    });
     // Files left by an import that was killed before it committed.
     await store.ledger.prune(createBlobStore(config.dataDir));
     return token;
@@ -71,6 +77,7 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     connectionsPerAddress: config.connectionsPerAddress,
     pageCacheBytes: config.pageCacheMb * 1024 * 1024,
     recordCacheBytes: config.recordCacheMb * 1024 * 1024,
+    metricsToken: config.metricsToken,
   });
   try {
     await server.listen({ port: config.port, host: config.host });
@@ -110,11 +117,14 @@ function startWorkers(config: Config, token: TokenSource): void {
     process.exit(1);
   };
   for (const worker of workers) {
-    worker.on('message', (message: WorkerMessage) => {
-      if ('failed' in message) return fail(message.failed);
+    // Other messages are the metrics' (answerMetricsOf).
+    worker.on('message', (message: Partial<WorkerMessage>) => {
+      if ('failed' in message) return fail(message.failed!);
+      if (!('listening' in message)) return;
       listening += 1;
-      if (listening === config.workers) printStartLines(config, token, message.listening);
+      if (listening === config.workers) printStartLines(config, token, message.listening!);
     });
+    answerMetricsOf(worker);
     worker.on('exit', (code) => {
       if (!stopping) fail(`A worker stopped (${code}); stopping the service.`);
     });
@@ -139,6 +149,7 @@ function reportedMessage(error: unknown): string | unknown {
 async function main(): Promise<void> {
   const config = readConfig();
   if (cluster.isWorker) {
+    shareMetricsWithPrimary();
     // The primary has prepared the data folder and made the token file.
     const token = resolveToken(config.token, config.dataDir);
     try {

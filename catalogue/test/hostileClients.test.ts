@@ -88,7 +88,8 @@ describe('the Host header', () => {
     { host: '127.0.0.1', status: 421 },
     { host: 'evil.example:PORT', status: 421 },
     { host: 'rebound.example', status: 421 },
-    { host: 'a b', status: 421 },
+    // Not of the form host[:port]: refused before it is compared (httpDetails.test.ts has more).
+    { host: 'a b', status: 400 },
   ];
   for (const { host: value, status } of cases) {
     test(`${value} gets ${status}`, async () => {
@@ -149,9 +150,9 @@ describe('the Host header', () => {
     assert.equal(allowed(undefined), false);
   });
 
-  test('a request without a Host gets 421', async () => {
+  test('a request without a Host gets 400', async () => {
     const answer = await raw(catalogue.origin, 'GET / HTTP/1.0\r\n\r\n');
-    assert.equal(answer.status, 421);
+    assert.equal(answer.status, 400);
   });
 
   test('a public host that is not loopback admits only itself', async () => {

@@ -33,6 +33,8 @@ export interface Config {
   pageCacheMb: number;
   /** Megabytes of families' records and cards each process keeps (CATALOGUE_RECORD_CACHE_MB). */
   recordCacheMb: number;
+  /** The token a scraper of /metrics sends from an address other than loopback (CATALOGUE_METRICS_TOKEN). */
+  metricsToken: string | undefined;
 }
 
 // A phone scrolling the catalogue as fast as it can makes a request or two a second; several phones
@@ -91,6 +93,17 @@ function archiveRedirectSetting(raw: string | undefined): string | undefined {
   return raw;
 }
 
+/** At least 32 visible ASCII characters: a secret, never a word. */
+function metricsTokenSetting(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  if (!/^[\x21-\x7e]{32,}$/.test(raw)) {
+    throw new ConfigError(
+      'CATALOGUE_METRICS_TOKEN must be at least 32 visible ASCII characters (e.g. openssl rand -hex 32).',
+    );
+  }
+  return raw;
+}
+
 function databaseUrlSetting(raw: string | undefined): string | undefined {
   if (!raw) return undefined;
   if (!/^postgres(ql)?:\/\//.test(raw)) {
@@ -127,6 +140,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePool: integerSetting(env, 'CATALOGUE_DATABASE_POOL', 10, 1, 1000),
     pageCacheMb: integerSetting(env, 'CATALOGUE_PAGE_CACHE_MB', DEFAULT_PAGE_CACHE_MB, 0, 65536),
     recordCacheMb: integerSetting(env, 'CATALOGUE_RECORD_CACHE_MB', 64, 0, 65536),
+    metricsToken: metricsTokenSetting(env.CATALOGUE_METRICS_TOKEN),
   };
 }
 

@@ -58,9 +58,10 @@ export function createFileLedger(db: SqlDatabase, owner: HoldOwner): FileLedger 
    * Deletes the files nothing keeps, after dropping the holds of imports whose process is gone
    * (killed half-way). Holds of this process are dropped unless one of its running imports took
    * them (a process that ended before with the same owner left them). Returns how many files went.
+   * The ledger's lock must be the transaction's first: taken after a write to pending_files, it
+   * would upgrade a lock that another transaction, waiting for it too, also holds (a deadlock).
    */
   const pruneIn = async (tx: Sql, blobs: BlobStore) => {
-    await db.coordination.lockLedger(tx);
     const holders = await tx.all<{ import_id: string; owner: number }>(
       `SELECT DISTINCT import_id, ${ownerColumn} AS owner FROM pending_files`,
     );
@@ -96,11 +97,16 @@ export function createFileLedger(db: SqlDatabase, owner: HoldOwner): FileLedger 
     release(holder, blobs) {
       liveImports.delete(holder.importId);
       return db.transaction(async (tx) => {
+        await db.coordination.lockLedger(tx);
         await tx.run('DELETE FROM pending_files WHERE import_id = ?', [holder.importId]);
         return pruneIn(tx, blobs);
       });
     },
-    prune: (blobs) => db.transaction((tx) => pruneIn(tx, blobs)),
+    prune: (blobs) =>
+      db.transaction(async (tx) => {
+        await db.coordination.lockLedger(tx);
+        return pruneIn(tx, blobs);
+      }),
     close: () => owner.close(),
   };
 }

@@ -45,6 +45,8 @@ export interface Coordination {
 export interface SqlDatabase extends Sql {
   dialect: Dialect;
   coordination: Coordination;
+  /** The pool's connections, where there is a pool (PostgreSQL). */
+  pool?(): { total: number; idle: number; waiting: number };
   /** Runs `work` in one write transaction: committed if it resolves, rolled back if it throws. */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -14,9 +14,10 @@ import {
   type FontRepository,
   type RepositoryOptions,
 } from './fontRepository.ts';
+import { createImportRuns, type ImportRuns } from './importRuns.ts';
 import { pollChanges } from './postgres/changes.ts';
 import { openPostgres, type PostgresDatabase } from './postgres/client.ts';
-import { lockNamespace } from './postgres/locks.ts';
+import { firstOwnerKey, lockNamespace, preparingKey } from './postgres/locks.ts';
 import { migrate } from './postgres/migrate.ts';
 import type { SqlDatabase } from './sql.ts';
 import { openSqlite } from './sqlite/client.ts';
@@ -38,8 +39,16 @@ export interface CatalogueStore {
   keys: ApiKeys;
   writer: CatalogueWriter;
   ledger: FileLedger;
+  imports: ImportRuns;
   /** Resolves when the database answers. */
   ping(): Promise<void>;
+  /** The pool's connections on PostgreSQL; undefined on SQLite. */
+  poolStats(): { total: number; idle: number; waiting: number } | undefined;
+  /**
+   * Runs `work` while no other process on these records runs its own (PostgreSQL: an advisory lock
+   * on a connection of its own; SQLite: at once, its write lock keeps writers apart).
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -57,8 +66,8 @@ function sqliteOwner(): HoldOwner {
 
 /** An advisory lock held by a connection of its own while this process lives. */
 function postgresOwner(db: PostgresDatabase): HoldOwner {
-  // Above the keys of migrating and writing (locks.ts).
-  const key = randomInt(2, 2 ** 31 - 1);
+  // Above the fixed keys (locks.ts).
+  const key = randomInt(firstOwnerKey, 2 ** 31 - 1);
   let held: ReturnType<PostgresDatabase['connect']> | undefined;
   return {
     key,
@@ -81,6 +90,22 @@ function postgresOwner(db: PostgresDatabase): HoldOwner {
   };
 }
 
+/** Runs work under the advisory lock of starts that prepare the catalogue. */
+const preparingLock =
+  (db: PostgresDatabase) =>
+  async <T>(work: () => Promise<T>): Promise<T> => {
+    const client = await db.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1::int, $2::int)', [
+        lockNamespace,
+        preparingKey,
+      ]);
+      return await work();
+    } finally {
+      await client.end();
+    }
+  };
+
 function storeOver(
   location: StoreLocation,
   db: SqlDatabase,
@@ -88,6 +113,7 @@ function storeOver(
   owner: HoldOwner,
   stop: () => void,
   options: RepositoryOptions,
+  exclusively: CatalogueStore['exclusively'] = (work) => work(),
 ): CatalogueStore {
   return {
     location,
@@ -95,7 +121,10 @@ function storeOver(
     keys: createApiKeys(db, changes),
     writer: createCatalogueWriter(db),
     ledger: createFileLedger(db, owner),
+    imports: createImportRuns(db, owner),
     ping: async () => void (await db.get('SELECT 1 AS one')),
+    poolStats: () => db.pool?.(),
+    exclusively,
     close: async () => {
       stop();
       await owner.close();
@@ -139,7 +168,15 @@ export async function openStore(
   try {
     await migrate(db);
     const changes = await pollChanges(db, changesIntervalMs);
-    return storeOver(location, db, changes, postgresOwner(db), changes.stop, repository);
+    return storeOver(
+      location,
+      db,
+      changes,
+      postgresOwner(db),
+      changes.stop,
+      repository,
+      preparingLock(db),
+    );
   } catch (error) {
     await db.close();
     throw error;

@@ -2,6 +2,7 @@
 // the least recently used answers go first. An answer whose download counts are due
 // (countsAge.ts) is built again.
 import { createSizedLru } from '../lib/sizedLru.ts';
+import { countCacheLookup } from '../metrics/metrics.ts';
 import { type Counted, countsAge, type CountsAgeOptions, type CountsRead } from './countsAge.ts';
 
 export interface PageCacheOptions<T> extends CountsAgeOptions {
@@ -10,6 +11,8 @@ export interface PageCacheOptions<T> extends CountsAgeOptions {
   /** The bytes an answer holds, measured when it is kept and again at each use (it may grow). */
   sizeOf: (answer: T) => number;
   maxBytes?: number;
+  /** The cache's name in the metrics. */
+  name?: string;
 }
 
 export interface PageCache<T> {
@@ -31,6 +34,7 @@ export function createPageCache<T>({
   revision,
   sizeOf,
   maxBytes = 32 * 1024 * 1024,
+  name = 'pages',
   ...counting
 }: PageCacheOptions<T>): PageCache<T> {
   const entries = createSizedLru<string, Entry<T>>((entry) => sizeOf(entry.body), maxBytes);
@@ -42,12 +46,21 @@ export function createPageCache<T>({
       entries.revise(revisionNow);
       const countsNow = age.counts();
       const cached = entries.get(key);
-      if (cached && !age.due(cached, countsNow)) return cached.body;
+      const hit = cached !== undefined && !age.due(cached, countsNow);
+      countCacheLookup(name, hit);
+      if (hit) return cached.body;
       let oldest: CountsRead | undefined;
-      const body = await build((countsThen, at) => {
-        if (countsThen !== countsNow && (!oldest || at < oldest.at))
-          oldest = { counts: countsThen, at };
-      });
+      let body: T;
+      try {
+        body = await build((countsThen, at) => {
+          if (countsThen !== countsNow && (!oldest || at < oldest.at))
+            oldest = { counts: countsThen, at };
+        });
+      } catch (error) {
+        // Counts that could not be read again (the database away) leave the kept answer served.
+        if (cached) return cached.body;
+        throw error;
+      }
       // Built for a revision that has gone meanwhile: answered, not kept.
       if (entries.revision() === revisionNow)
         entries.set(key, { body, ...(oldest ?? { counts: countsNow, at: age.now() }) });

@@ -4,6 +4,7 @@
 // download count, kept as bytes with the count in, which a page copies as they are. A count that is
 // due (countsAge.ts) is read again, its row's count alone.
 import { createSizedLru } from '../lib/sizedLru.ts';
+import { countCacheLookup } from '../metrics/metrics.ts';
 import { type Counted, countsAge, type CountsAgeOptions, type CountsRead } from './countsAge.ts';
 
 export interface Part {
@@ -29,6 +30,8 @@ export interface PartCacheOptions<F extends Counting> extends CountsAgeOptions {
   count: (downloads: number) => string;
   /** The bytes of the parts kept, their counts left out; 0 keeps none. */
   maxSize?: number;
+  /** The cache's name in the metrics. */
+  name?: string;
 }
 
 export interface PartCache {
@@ -85,6 +88,7 @@ export function createPartCache<F extends Counting>({
   make,
   count,
   maxSize = 64 * 1024 * 1024,
+  name = 'parts',
   ...counting
 }: PartCacheOptions<F>): PartCache {
   const entries = createSizedLru<number, Entry>(
@@ -100,6 +104,7 @@ export function createPartCache<F extends Counting>({
       const current = { counts: age.counts(), at: age.now() };
       // Used again: the most recently used.
       const kept = ids.map((id) => entries.get(id));
+      for (const entry of kept) countCacheLookup(name, entry !== undefined);
       const stale = (entry: Entry) => age.due(entry, current.counts, current.at);
       if (kept.every((entry) => entry !== undefined && !stale(entry))) {
         for (const entry of kept) counted?.(entry!.counts, entry!.at);
@@ -115,10 +120,11 @@ export function createPartCache<F extends Counting>({
       const missing = ids.filter((id) => !found.has(id));
       const [families, recounted] = await Promise.all([
         missing.length > 0 ? read(missing) : [],
-        recount.length > 0 ? downloads(recount) : new Map<number, number>(),
+        // Counts that cannot be read now (the database away) leave the kept ones in the parts.
+        recount.length > 0 ? downloads(recount).catch(() => undefined) : undefined,
       ]);
-      for (const id of recount) {
-        const downloadsNow = recounted.get(id);
+      for (const id of recounted ? recount : []) {
+        const downloadsNow = recounted!.get(id);
         if (downloadsNow === undefined) found.delete(id);
         else countAgain(found.get(id)!, count(downloadsNow), current);
       }

@@ -24,7 +24,7 @@ export interface FileToSend {
 // Large reads: an archive goes out in few system calls, as fast as a bare stream of the file.
 const readSize = 1024 * 1024;
 
-function ifNoneMatchHits(header: string, etag: string): boolean {
+export function ifNoneMatchHits(header: string, etag: string): boolean {
   return header
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''))

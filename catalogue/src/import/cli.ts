@@ -2,8 +2,32 @@
 import path from 'node:path';
 
 import { ConfigError, readConfig, storeLocation } from '../config/config.ts';
+import type { ImportRun } from '../db/importRuns.ts';
+import { openStore } from '../db/store.ts';
 import { importInto } from './importFonts.ts';
 import { createProgressLine } from './progress.ts';
+
+/** What an import left unfinished, and how to finish it. */
+function unfinishedLine(run: ImportRun): string {
+  const what =
+    run.kind === 'default'
+      ? 'the default catalogue (finished at the next start)'
+      : run.inputs.join(' ');
+  return (
+    `Unfinished: the import of ${what}, started ${new Date(run.startedAt).toISOString()}, ` +
+    `stopped after ${run.done} of ${run.total} families` +
+    (run.kind === 'files' ? '; importing the same inputs again finishes it.' : '.')
+  );
+}
+
+async function printUnfinished(location: ReturnType<typeof storeLocation>): Promise<void> {
+  const store = await openStore(location);
+  try {
+    for (const run of await store.imports.all()) if (!run.running) console.log(unfinishedLine(run));
+  } finally {
+    await store.close();
+  }
+}
 
 async function main(inputs: string[]): Promise<number> {
   if (inputs.length === 0) {
@@ -11,6 +35,7 @@ async function main(inputs: string[]): Promise<number> {
     return 2;
   }
   const config = readConfig();
+  await printUnfinished(storeLocation(config));
   const progress = createProgressLine(process.stdout);
   const summary = await importInto(
     storeLocation(config),

@@ -29,23 +29,50 @@ export function defaultFontFolders(): string[] {
     .map((name) => path.dirname(require.resolve(`${name}/package.json`)));
 }
 
+/** Whether the default catalogue's import must run: the catalogue is empty, or it was interrupted. */
+export async function defaultCatalogueNeeded(store: CatalogueStore): Promise<boolean> {
+  return (await store.fonts.familyCount()) === 0 || (await interruptedDefault(store)) !== undefined;
+}
+
+const interruptedDefault = async (store: CatalogueStore) =>
+  (await store.imports.all()).find((run) => run.kind === 'default' && !run.running);
+
 /**
- * Gives an empty data folder the default catalogue. A folder that already holds a catalogue (the
- * default one, or fonts imported by hand) is left as it is. `report` gets the findings and the time it
- * took, `progress` each family as it starts.
+ * Gives an empty data folder the default catalogue, and finishes its import when an earlier start
+ * was interrupted during it. A folder that holds a catalogue otherwise (the default one, or fonts
+ * imported by hand) is left as it is. `report` gets the findings and the time it took, `progress`
+ * each family as it starts.
  */
-export async function importDefaultCatalogueIfEmpty(
+export async function importDefaultCatalogueIfNeeded(
   store: CatalogueStore,
   blobs: BlobStore,
   report: (line: string) => void,
   progress?: ImportProgress,
   workers?: number,
 ): Promise<void> {
-  if ((await store.fonts.familyCount()) > 0) return;
+  const interrupted = await interruptedDefault(store);
+  if (interrupted === undefined && (await store.fonts.familyCount()) > 0) return;
   const folders = defaultFontFolders();
-  report(`Importing the default catalogue (${folders.length} font packages)...`);
+  report(
+    interrupted
+      ? `Finishing the default catalogue's import, interrupted after ${interrupted.done} of ${interrupted.total} families...`
+      : `Importing the default catalogue (${folders.length} font packages)...`,
+  );
   const started = performance.now();
-  const summary = await importFonts({ store, blobs, inputs: folders, report, progress, workers });
+  const summary = await importFonts({
+    store,
+    blobs,
+    inputs: folders,
+    report,
+    progress,
+    workers,
+    kind: 'default',
+  });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  report(`Default catalogue ready: ${summary.added.length} families in ${seconds} s.`);
+  const families = summary.added.length + summary.updated.length + summary.unchanged.length;
+  report(
+    interrupted
+      ? `Default catalogue ready: ${families} families (${summary.added.length} added now) in ${seconds} s.`
+      : `Default catalogue ready: ${summary.added.length} families in ${seconds} s.`,
+  );
 }

@@ -11,6 +11,7 @@ import os from 'node:os';
 
 import type { CatalogueWriter } from '../db/catalogueWriter.ts';
 import type { FileHolder } from '../db/fileLedger.ts';
+import type { ImportKind } from '../db/importRuns.ts';
 import { type CatalogueStore, openStore, type StoreLocation } from '../db/store.ts';
 import { type BlobStore, createBlobStore, sha256Hex } from '../storage/blobStore.ts';
 import type { BuildJob, Built, Identified } from './buildFamily.ts';
@@ -40,6 +41,8 @@ export interface ImportOptions {
   progress?: ImportProgress;
   /** Worker processes; by default one per core but one, at most 4, fewer for a small import. */
   workers?: number;
+  /** What is imported, as the record of the run names it: files by default. */
+  kind?: ImportKind;
 }
 
 const filesPerIdentifyJob = 16;
@@ -153,6 +156,7 @@ export async function importFonts({
   report = () => {},
   progress = () => {},
   workers,
+  kind = 'files',
 }: ImportOptions): Promise<ImportSummary> {
   const summary: ImportSummary = { added: [], updated: [], unchanged: [], skipped: [] };
   // A collection's file is read for each of its families: it is skipped, and counted, once.
@@ -163,7 +167,7 @@ export async function importFonts({
     summary.skipped.push({ path, reason });
     report(`Skipped ${path}: ${reason}`);
   };
-  const { writer, ledger } = store;
+  const { writer, ledger, imports } = store;
   // The families one import adds share its time, so "newest" orders them by name, not by which
   // worker finished first.
   const importedAt = Date.now();
@@ -188,6 +192,7 @@ export async function importFonts({
   const processes = workers ?? workerCount(unknown.length);
   const runner = createJobRunner(processes, ledger);
   const newSkips: { sha256: string; reason: string }[] = [];
+  let run: string | undefined;
   const skipNew = (path: string, reason: string) => {
     skip(path, reason);
     newSkips.push({ sha256: shaOf.get(path)!, reason });
@@ -212,6 +217,10 @@ export async function importFonts({
     summary.unchanged.push(...unchanged.keys());
 
     const names = [...groups.keys()].sort((a, b) => a.localeCompare(b, 'en'));
+    let committed = 0;
+    // Recorded until it finishes, when it has families to build (an import of unchanged files
+    // writes nothing): an import killed or failed half-way shows as unfinished.
+    run = names.length > 0 ? await imports.begin(kind, inputs, names.length) : undefined;
     await inOrder(
       names,
       2 * Math.max(1, processes),
@@ -243,6 +252,8 @@ export async function importFonts({
           writer.saveFamily(record, built.inputs, readingRulesVersion, importedAt),
         );
         summary[outcome].push(record.name);
+        committed += 1;
+        if (run !== undefined) await imports.progress(run, committed, names.length);
       },
       ({ holder }) => ledger.release(holder, blobs),
     );
@@ -253,6 +264,7 @@ export async function importFonts({
   summary.unchanged.sort((a, b) => a.localeCompare(b, 'en'));
   // A catalogue made by this import alone holds only fonts read by today's rules.
   if (wasEmpty) await markStoredFontsCurrent(writer);
+  if (run !== undefined) await imports.finish(run);
   return summary;
 }
 

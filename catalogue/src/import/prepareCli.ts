@@ -4,7 +4,7 @@
 import { readConfig, storeLocation } from '../config/config.ts';
 import { openStore } from '../db/store.ts';
 import { createBlobStore } from '../storage/blobStore.ts';
-import { importDefaultCatalogueIfEmpty } from './defaultCatalogue.ts';
+import { importDefaultCatalogueIfNeeded } from './defaultCatalogue.ts';
 import { createProgressLine } from './progress.ts';
 import { rereadStoredFonts } from './reread.ts';
 
@@ -15,7 +15,7 @@ const progress = createProgressLine(process.stdout);
 try {
   await rereadStoredFonts(store, blobs, progress.print, progress.update);
   const workers = config.importWorkers || undefined;
-  await importDefaultCatalogueIfEmpty(store, blobs, progress.print, progress.update, workers);
+  await importDefaultCatalogueIfNeeded(store, blobs, progress.print, progress.update, workers);
 } finally {
   await store.close();
 }

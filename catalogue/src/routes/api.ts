@@ -95,6 +95,8 @@ function joinRecords(records: Buffer[]): Buffer {
 }
 
 const clientKey = Symbol('client key');
+/** The challenge of a 401: the key goes in the Auth header, a scheme of the service's own. */
+const authChallenge = 'Auth realm="Glyphora catalogue"';
 type KeyedRequest = FastifyRequest & { [clientKey]?: string };
 
 export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done) => {
@@ -123,7 +125,10 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   }
   app.addHook('onRequest', async (request: KeyedRequest, reply: FastifyReply) => {
     if (request[clientKey] === undefined) {
-      return reply.code(401).send({ error: 'A valid Auth header is required' });
+      return reply
+        .code(401)
+        .header('www-authenticate', authChallenge)
+        .send({ error: 'A valid Auth header is required' });
     }
   });
 
@@ -139,6 +144,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     count: (downloads) => JSON.stringify(formatCount(downloads)),
     maxSize: options.recordCacheBytes,
     countsMaxAgeMs: options.countsMaxAgeMs,
+    name: 'api-records',
   });
   const cache = createPageCache({
     revision: () => options.fonts.answersRevision(),
@@ -146,6 +152,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     sizeOf: (answer: CompressibleBody) => answer.bytes(),
     countsMaxAgeMs: options.countsMaxAgeMs,
     maxBytes: options.pageCacheBytes,
+    name: 'api-pages',
   });
 
   const answer = async (

@@ -6,6 +6,7 @@ import type { FontRepository } from '../db/fontRepository.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { archiveSlugOf, imageNameOf, routePatterns } from '../http/links.ts';
 import { sendFile } from '../http/sendFile.ts';
+import { countDownloadMetric } from '../metrics/metrics.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
 import { notFound } from './notFound.ts';
 import { answerTextImage, asksForText, type TextImageOptions } from './textImage.ts';
@@ -22,6 +23,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
 
   // Runs after the answer was sent: a failure (the database busy past its timeout) is only logged.
   const countDownload = (familyId: number) => {
+    countDownloadMetric();
     fonts.countDownload(familyId).catch((error: unknown) => {
       app.log.error({ err: error }, 'download not counted');
     });

@@ -9,6 +9,7 @@ import type { FontRepository } from '../db/fontRepository.ts';
 import type { Search, SortOrder } from '../db/query.ts';
 import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
+import { answeredNotModified, weakEtag } from '../http/etag.ts';
 import { routePatterns } from '../http/links.ts';
 import { createPageCache } from '../http/pageCache.ts';
 import { createPartCache } from '../http/partCache.ts';
@@ -52,6 +53,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     counts: () => fonts.countsRevision(),
     sizeOf: (answer: CompressibleBody) => answer.bytes(),
     maxBytes: options.pageCacheBytes,
+    name: 'site-pages',
   });
   // A page not kept joins the cards kept, each made once.
   const cards = createPartCache({
@@ -62,6 +64,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     make: cardPart,
     count: downloadsText,
     maxSize: options.recordCacheBytes,
+    name: 'site-cards',
   });
   let choicesOf = {
     revision: '',
@@ -78,6 +81,24 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   app.addHook('onSend', async (request, reply, payload) =>
     typeof payload === 'string' ? negotiatedBody(request, reply, Buffer.from(payload)) : payload,
   );
+
+  // A kept list page's tag is made once.
+  const etags = new WeakMap<CompressibleBody, string>();
+  const etagOf = (body: CompressibleBody) => {
+    let etag = etags.get(body);
+    if (etag === undefined) etags.set(body, (etag = weakEtag(body.body)));
+    return etag;
+  };
+
+  /** A page made for this request, with its ETag, or 304 when the client has it. */
+  const sendPage = (request: FastifyRequest, reply: FastifyReply, html: string) => {
+    reply
+      .type(contentTypes.html)
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding');
+    if (answeredNotModified(request, reply, weakEtag(html))) return reply;
+    return reply.send(html);
+  };
 
   const badRequest = (reply: FastifyReply, message: string) =>
     reply.code(400).type(contentTypes.html).send(messagePage('Bad request', message));
@@ -119,10 +140,10 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       });
       return compressible(bytes);
     });
-    return reply
-      .type(contentTypes.html)
-      .header('cache-control', 'no-cache')
-      .send(negotiatedBody(request, reply, body.body, body.encoded));
+    reply.type(contentTypes.html).header('cache-control', 'no-cache');
+    reply.header('vary', 'accept-encoding');
+    if (answeredNotModified(request, reply, etagOf(body))) return reply;
+    return reply.send(negotiatedBody(request, reply, body.body, body.encoded));
   };
 
   app.get<Query>('/', async (request, reply) => list(request, reply, undefined, request.query));
@@ -148,20 +169,14 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
       text: text.value,
       size: size.value === undefined ? undefined : Number(size.value),
     };
-    return reply
-      .type(contentTypes.html)
-      .header('cache-control', 'no-cache')
-      .send(fontPage(family, sample, appServed));
+    return sendPage(request, reply, fontPage(family, sample, appServed));
   });
 
   app.get<{ Params: { slug: string } }>(routePatterns.licencePage, async (request, reply) => {
     const family = await fonts.findBySlug(request.params.slug);
     const text = family && (await fonts.licenceText(family.slug));
     if (!family || !text) return notFound(reply);
-    return reply
-      .type(contentTypes.html)
-      .header('cache-control', 'no-cache')
-      .send(licencePage(family, text, appServed));
+    return sendPage(request, reply, licencePage(family, text, appServed));
   });
 
   app.get('/site.css', async (request, reply) =>

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from '../app.ts';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_RATE_LIMIT } from '../config/config.ts';
 import { openStore, type StoreLocation } from '../db/store.ts';
-import { importDefaultCatalogueIfEmpty } from '../import/defaultCatalogue.ts';
+import { importDefaultCatalogueIfNeeded } from '../import/defaultCatalogue.ts';
 import { importInto } from '../import/importFonts.ts';
 import { createBlobStore } from '../storage/blobStore.ts';
 import { firstRegularFaces } from './fonts.ts';
@@ -113,7 +113,7 @@ async function importInputs(location: StoreLocation, options: LaunchOptions): Pr
   } else {
     const store = await openStore(location);
     try {
-      await importDefaultCatalogueIfEmpty(store, createBlobStore(location.dataDir), report);
+      await importDefaultCatalogueIfNeeded(store, createBlobStore(location.dataDir), report);
     } finally {
       await store.close();
     }

@@ -78,8 +78,8 @@ export const settingsOf = (place: StoreLocation): Record<string, string> => ({
 });
 
 /** Starts `npm run import -- <inputs>` into the place's records and files. */
-export const startImport = (place: StoreLocation, inputs: string[]) =>
-  spawnScript(path.join('import', 'cli.ts'), inputs, settingsOf(place));
+export const startImport = (place: StoreLocation, inputs: string[], env = {}) =>
+  spawnScript(path.join('import', 'cli.ts'), inputs, { ...settingsOf(place), ...env });
 
 /**
  * Starts a process that holds a new archive in the place's file ledger as a running import does

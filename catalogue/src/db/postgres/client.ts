@@ -64,14 +64,22 @@ export function connectionSettings(url: string): pg.ClientConfig {
   return { connectionString: url, types };
 }
 
+// A server out of reach fails a request after this long instead of holding it.
+const connectWithinMs = 5000;
+
 export function openPostgres(url: string, poolSize: number): PostgresDatabase {
-  const pool = new pg.Pool({ ...connectionSettings(url), max: poolSize });
+  const pool = new pg.Pool({
+    ...connectionSettings(url),
+    max: poolSize,
+    connectionTimeoutMillis: connectWithinMs,
+  });
   // An idle connection the server dropped is replaced at the next query; nothing to do here.
   pool.on('error', () => undefined);
   return {
     ...over(pool),
     dialect: postgresDialect,
     coordination: postgresCoordination,
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {
