@@ -3,7 +3,7 @@
 import type { CatalogueWriter } from '../db/catalogueWriter.ts';
 
 const settingKey = 'font_reading_rules';
-export const readingRulesVersion = '3';
+export const readingRulesVersion = '4';
 
 export const storedFontsAreCurrent = async (writer: CatalogueWriter) =>
   (await writer.setting(settingKey)) === readingRulesVersion;

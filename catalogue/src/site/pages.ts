@@ -240,7 +240,13 @@ function sampleForm(f: Family, sample: SampleText): Html {
   );
   return html`<form class="sample" method="get" action="${fontPagePath(f.slug)}">
     <label for="sample-text">Type your own text</label>
-    <input id="sample-text" name="text" type="text" maxlength="100" value="${sample.text}" />
+    <input
+      id="sample-text"
+      name="text"
+      type="text"
+      maxlength="100"
+      value="${sample.text || f.sampleText}"
+    />
     <span class="size">
       <label for="sample-size">Size</label>
       <select id="sample-size" name="size">
@@ -291,6 +297,20 @@ export function fontPage(f: Family, sample: SampleText = { text: '' }, appServed
     f.scripts.length > 0
       ? html`<dt>Scripts</dt>
           <dd>${f.scripts.join(', ')}</dd>`
+      : '',
+    f.axes.length > 0
+      ? html`<dt>Axes</dt>
+          <dd>
+            <ul class="axes">
+              ${f.axes.map(
+                (axis) =>
+                  html`<li>
+                    ${axis.name} (<code>${axis.tag}</code>): ${axis.min} to ${axis.max}, default
+                    ${axis.default}
+                  </li>`,
+              )}
+            </ul>
+          </dd>`
       : '',
     html`<dt>Downloads</dt>
       <dd>${downloadsText(f.downloads)}</dd>`,
