@@ -4,7 +4,7 @@
 import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import type * as fontkit from 'fontkit';
 
-import { glyphPainter,isColourFont } from '../render/glyphPainter.ts';
+import { glyphPainter, isColourFont } from '../render/glyphPainter.ts';
 import type { FamilySample } from '../render/sampleText.ts';
 import { atVariation, drawLine, layOut, parseFont } from '../render/textImage.ts';
 import { createGreyImage, encodeGreyPng } from './greyPng.ts';

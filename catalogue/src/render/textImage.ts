@@ -6,7 +6,7 @@ import * as fontkit from 'fontkit';
 
 import { withColourGlyphs } from './colourGlyphs.ts';
 import { directionalRuns } from './directionalRuns.ts';
-import { type GlyphPainter,glyphPainter } from './glyphPainter.ts';
+import { type GlyphPainter, glyphPainter } from './glyphPainter.ts';
 
 export interface TextImageOptions {
   /** The image's width in pixels; lines wrap to fit it. */
