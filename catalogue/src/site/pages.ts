@@ -244,6 +244,7 @@ function sampleForm(f: Family, sample: SampleText): Html {
       id="sample-text"
       name="text"
       type="text"
+      dir="auto"
       maxlength="100"
       value="${sample.text || f.sampleText}"
     />
