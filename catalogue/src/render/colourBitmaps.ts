@@ -9,13 +9,10 @@ export interface GlyphBitmap {
   /** In the strike's pixels: the picture's left edge from the pen, its top above the baseline. */
   bearingX: number;
   bearingY: number;
-  width: number;
-  height: number;
 }
 
+/** A picture's bearings, from its small or big glyph metrics (height and width come first). */
 interface Metrics {
-  height: number;
-  width: number;
   bearingX: number;
   bearingY: number;
 }
@@ -39,8 +36,6 @@ function tableBytes(font: fontkit.Font, tag: string): Buffer | undefined {
 }
 
 const bigMetrics = (data: Buffer, at: number): Metrics => ({
-  height: data.readUInt8(at),
-  width: data.readUInt8(at + 1),
   bearingX: data.readInt8(at + 2),
   bearingY: data.readInt8(at + 3),
 });
@@ -144,7 +139,9 @@ export function colourBitmapsOf(font: fontkit.Font): ColourBitmaps | undefined {
             glyph,
           );
           const picture = location && pictureAt(cbdt, location);
-          if (picture) return { png: picture.png, ppem: strike.ppem, ...picture.metrics };
+          if (picture) {
+            return { png: picture.png, ppem: strike.ppem, ...picture.metrics };
+          }
         }
       }
       return undefined;

@@ -52,20 +52,18 @@ function fillOutline(ctx: SKRSContext2D, glyph: Glyph, x: number, y: number, sca
   ctx.resetTransform();
 }
 
-function drawPicture(
-  ctx: SKRSContext2D,
-  png: Buffer,
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-) {
+/** The picture a PNG (or other image) decodes to, or undefined when it decodes to nothing. */
+function decoded(data: Buffer): Image | undefined {
   const image = new Image();
-  image.src = png;
-  if (!image.width) return;
+  image.src = data;
+  return image.width ? image : undefined;
+}
+
+/** Draws a picture with its top left corner at (left, top), `scale` canvas pixels to its pixel. */
+function drawScaled(ctx: SKRSContext2D, image: Image, left: number, top: number, scale: number) {
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(image, left, top, width, height);
+  ctx.drawImage(image, left, top, image.width * scale, image.height * scale);
 }
 
 const rgba = (c: Colour) => `rgba(${c.red}, ${c.green}, ${c.blue}, ${c.alpha / 255})`;
@@ -82,20 +80,11 @@ export function glyphPainter(font: fontkit.Font): GlyphPainter {
     const strikes = sbix!.imageTables;
     const strike = strikes.find((s) => s.ppem >= wanted) ?? strikes.at(-1);
     const picture = (glyph as unknown as SbixGlyph).getImageForSize(wanted);
-    if (!strike || !picture) return false;
-    const image = new Image();
-    image.src = picture.data;
-    if (!image.width) return false;
+    const image = picture && decoded(picture.data);
+    if (!strike || !picture || !image) return false;
+    // The picture's bottom left corner is at its origin, in the strike's pixels, from the pen.
     const s = size / strike.ppem;
-    const bottom = y - picture.originY * s;
-    drawPicture(
-      ctx,
-      picture.data,
-      x + picture.originX * s,
-      bottom - image.height * s,
-      image.width * s,
-      image.height * s,
-    );
+    drawScaled(ctx, image, x + picture.originX * s, y - (picture.originY + image.height) * s, s);
     return true;
   }
 
@@ -103,16 +92,10 @@ export function glyphPainter(font: fontkit.Font): GlyphPainter {
     paint(ctx, glyph, x, y, size, ink) {
       const scale = size / font.unitsPerEm;
       const bitmap = bitmaps?.bitmap(glyph.id);
-      if (bitmap) {
+      const image = bitmap && decoded(bitmap.png);
+      if (bitmap && image) {
         const s = size / bitmap.ppem;
-        drawPicture(
-          ctx,
-          bitmap.png,
-          x + bitmap.bearingX * s,
-          y - bitmap.bearingY * s,
-          bitmap.width * s,
-          bitmap.height * s,
-        );
+        drawScaled(ctx, image, x + bitmap.bearingX * s, y - bitmap.bearingY * s, s);
         return;
       }
       if (sbix && paintSbix(ctx, glyph, x, y, size)) return;
