@@ -227,7 +227,8 @@ describe('imported families', () => {
     ])
       assert.ok(styles.includes(style), `${style} in ${styles.join(', ')}`);
     assert.equal(new Set(styles).size, styles.length);
-    const images = await Promise.all(inter.faces.map((face) => bytesOf(face.preview_img)));
+    const images: Buffer[] = [];
+    for (const face of inter.faces) images.push(await bytesOf(face.preview_img));
     assert.equal(new Set(images.map((b) => b.toString('base64'))).size, images.length);
     const page = await (await fetch(`${catalogue.origin}/fonts/inter`)).text();
     assert.match(page, /Weight \(<code>wght<\/code>\): 100 to 900, default\s+400/);
@@ -236,11 +237,11 @@ describe('imported families', () => {
   test('a text preview is drawn at the axis values it names, within the axis', async () => {
     const regular = records.get('Inter')!.faces.find((face) => face.style === 'Regular')!;
     const at = (query: string) => fetch(`${regular.preview_img}?text=Hamburg&${query}`);
-    const [light, bold, plain] = await Promise.all(
-      ['wght=300', 'wght=700', 'size=48'].map(async (q) =>
-        Buffer.from(await (await at(q)).arrayBuffer()),
-      ),
-    );
+    const drawn: Buffer[] = [];
+    for (const query of ['wght=300', 'wght=700', 'size=48'])
+      drawn.push(await bytesOf(`${regular.preview_img}?text=Hamburg&${query}`));
+    const [light, bold, plain] = drawn;
+
     assert.notDeepEqual(light, bold);
     assert.notDeepEqual(plain, bold);
     // A named instance's image keeps its weight; the query's value replaces it.
