@@ -164,11 +164,15 @@ export function chooseSample(fonts: fontkit.Font[], familyName: string): FamilyS
   const drawsCharacter = (codePoint: number) => {
     let draws = known.get(codePoint);
     if (draws === undefined) {
-      draws = painters.every(
-        ({ font, painter }) =>
-          font.hasGlyphForCodePoint(codePoint) &&
-          painter.hasPicture(font.glyphForCodePoint(codePoint)),
-      );
+      draws = painters.every(({ font, painter }) => {
+        if (!font.hasGlyphForCodePoint(codePoint)) return false;
+        // A glyph whose outline or picture cannot be read is not drawn.
+        try {
+          return painter.hasPicture(font.glyphForCodePoint(codePoint));
+        } catch {
+          return false;
+        }
+      });
       known.set(codePoint, draws);
     }
     return draws;
