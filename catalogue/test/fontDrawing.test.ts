@@ -100,6 +100,16 @@ describe('samples are in the family script, in characters its font maps', () => 
     });
   }
 
+  test('takes only characters that every face of the family draws', () => {
+    const [arabic, hebrew] = [fontAt(files.arabic), fontAt(files.hebrew)];
+    const { text } = chooseSample([arabic, hebrew], 'Mixed');
+    assert.notEqual(text, '');
+    for (const character of text.replace(/ /g, '')) {
+      const codePoint = character.codePointAt(0)!;
+      assert.ok(arabic.hasGlyphForCodePoint(codePoint) && hebrew.hasGlyphForCodePoint(codePoint));
+    }
+  });
+
   test('the name is drawn only where the font has its letters', () => {
     const arabic = fontAt(files.arabic);
     assert.equal(chooseSample([arabic], 'Noto Sans Arabic').nameDrawable, false);
