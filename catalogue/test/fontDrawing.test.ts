@@ -218,6 +218,9 @@ describe('imported families', () => {
     assert.match(records.get('FontAwesome')!.sample_text, /^\p{Co}( \p{Co})+$/u);
     const page = await (await fetch(`${catalogue.origin}/fonts/noto-sans-arabic`)).text();
     assert.ok(page.includes(`value="${arabic.sample_text}"`), 'the form starts with the sample');
+    // An icon font's private-use sample shows only in the font: the field starts empty.
+    const icons = await (await fetch(`${catalogue.origin}/fonts/fontawesome`)).text();
+    assert.match(icons, /id="sample-text"[^>]*\svalue=""/);
   });
 
   test('a variable family lists its axis and a face for each named instance', async () => {

@@ -231,6 +231,12 @@ function faceImageHref(face: FamilyFace, sample: SampleText): string {
   return `${imagePath(face.image)}?${query.toString()}`;
 }
 
+/**
+ * What the "Type your own text" field starts with: the family's sample, unless it holds private-use
+ * characters (an icon font's), which only the font itself shows.
+ */
+const ownTextDefault = (f: Family) => (/\p{Co}/u.test(f.sampleText) ? '' : f.sampleText);
+
 function sampleForm(f: Family, sample: SampleText): Html {
   const sizes = sampleSizes.map(
     (size) =>
@@ -246,7 +252,7 @@ function sampleForm(f: Family, sample: SampleText): Html {
       type="text"
       dir="auto"
       maxlength="100"
-      value="${sample.text || f.sampleText}"
+      value="${sample.text || ownTextDefault(f)}"
     />
     <span class="size">
       <label for="sample-size">Size</label>

@@ -18,7 +18,8 @@ export function previewWithText(previewUrl: string, text: string): string {
 
 export function useTypedPreview(previewUrl: string, sampleText = '') {
   const { images, log } = usePlatform();
-  const [text, setText] = useState(sampleText);
+  // Private-use characters (an icon font's sample) show only in the font itself, not in the field.
+  const [text, setText] = useState(/\p{Co}/u.test(sampleText) ? '' : sampleText);
   const [shownUri, setShownUri] = useState(previewUrl);
   const loader = useRef<LatestImageLoader | null>(null);
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -290,6 +290,14 @@ describe('the "Type your own text" field', () => {
     expect(app.platform.images.loads).toEqual([`${preview}?text=Hello`]);
   });
 
+  it.each([
+    ['an Arabic sample', 'ب ت ث', 'ب ت ث'],
+    ["an icon font's private-use sample, which the field cannot show", '\uf000 \uf001', ''],
+  ])('starts with %s as the record gives it', async (_name, sample, shown) => {
+    await openDetailOf({ ...record([]), sample_text: sample });
+    expect(ui.inputValue(field())).toBe(shown);
+  });
+
   it('shows the standard preview, without asking, for the sample text typed back', async () => {
     const preview = await openRealDetail();
     driveTimers();
