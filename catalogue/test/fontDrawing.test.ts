@@ -8,7 +8,12 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import * as fontkit from 'fontkit';
 
 import type { FontFace } from '../src/import/readFont.ts';
-import { fontOf, renderFaceSample, renderPreview } from '../src/import/render.ts';
+import {
+  fontOf,
+  renderCharacterMap,
+  renderFaceSample,
+  renderPreview,
+} from '../src/import/render.ts';
 import { chooseSample } from '../src/render/sampleText.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import type { FontRecord } from './helpers/records.ts';
@@ -142,13 +147,19 @@ describe('colour fonts are drawn in colour', () => {
       assert.ok(sample.text.length > 0);
       assert.ok((await colourPixels(renderPreview(name, face, sample))) > 500, 'preview');
       assert.ok((await colourPixels(renderFaceSample(face, sample.text))) > 200, 'face sample');
+      const characters = [...new Set(fontOf(face).characterSet)].filter((c) => c > 0x20);
+      const map = renderCharacterMap({ ...face, characters: characters.sort((a, b) => a - b) });
+      assert.ok((await colourPixels(map)) > 500, 'character map');
     });
   }
 
-  test('a font drawn in ink has no colour pixels', async () => {
+  test('a font drawn in ink has no colour pixels, and grey images', async () => {
     const face = faceOf(files.hebrew);
     const sample = chooseSample([fontOf(face)], '');
-    assert.equal(await colourPixels(renderPreview('', face, sample)), 0);
+    const preview = renderPreview('', face, sample);
+    assert.equal(await colourPixels(preview), 0);
+    // The PNG header's colour type: 0 for greyscale.
+    assert.equal(preview[25], 0);
   });
 });
 

@@ -233,12 +233,12 @@ const bandOverlap = 2 * mapCell;
 /**
  * Every character the face covers, under the name of its Unicode block, twelve to a row so that the
  * glyphs stay legible when the image is shown at a phone's width. Block names are drawn in the
- * renderer's default sans-serif, since the face may lack the letters of a name. The image is the same
- * whatever the band's height.
+ * renderer's default sans-serif, since the face may lack the letters of a name. A colour font's map
+ * keeps its colours. The image is the same whatever the band's height.
  */
 export function renderCharacterMap(face: FontFace, rowsPerBand = bandHeight): Buffer {
   const { items, height } = mapLayout(face.characters);
-  const image = createGreyImage(width, height);
+  const image = createGreyImage(width, height, isColourFont(fontOf(face)));
   return withFace(face, (family) => {
     const canvas = createCanvas(width, Math.min(rowsPerBand, height));
     const ctx = canvas.getContext('2d');
