@@ -7,7 +7,7 @@ set -euo pipefail
 packages=(
   fonts-noto-core fonts-noto-cjk fonts-noto-color-emoji fonts-noto-mono fonts-font-awesome
   fonts-inter-variable fonts-sil-gentium fonts-sil-charis fonts-dejavu-core fonts-liberation2
-  fonts-urw-base35 fonts-cantarell
+  fonts-urw-base35 fonts-cantarell fonts-hosny-amiri
 )
 
 missing=()

@@ -68,13 +68,15 @@ describe('"Type your own text" in the browser', () => {
       await cards(page).first().getByRole('button', { name: 'Preview' }).click();
       const field = visible(page.getByTestId('detail-own-text'));
       await field.waitFor();
-      assert.equal(await field.inputValue(), '');
+      // The field starts with the family's sample text, which the standard preview draws.
+      assert.equal(await field.inputValue(), `${DEFAULT_SAMPLE} 0123456789`);
       await page.waitForFunction(
         () => [...document.querySelectorAll('img[data-testid="detail-preview"]')].length > 0,
       );
       const standard = (await previewSource(page))!;
       assert.doesNotMatch(standard, /text=/);
       const shownBefore = await visible(page.getByTestId('detail-preview')).screenshot();
+      await shoot(page, 'own-text-detail-sample');
 
       await field.fill('Hello wörld');
       await page.waitForFunction(

@@ -44,6 +44,8 @@ describe('records', () => {
         'scripts',
         'character_count',
         'faces',
+        'sample_text',
+        'axes',
         'licence_id',
       ]);
       for (const key of [

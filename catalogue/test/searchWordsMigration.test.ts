@@ -9,6 +9,9 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { foldForSearch, searchWords } from '../src/db/fold.ts';
+import { openStore } from '../src/db/store.ts';
+import { rereadStoredFonts } from '../src/import/reread.ts';
+import { createBlobStore } from '../src/storage/blobStore.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
 import { eventually } from './helpers/eventually.ts';
@@ -59,6 +62,12 @@ function writeEarlierSchema(dataDir: string): void {
     for (const row of rows)
       insert.run(row.id, row.folded_name, foldForSearch(row.designer), foldForSearch(row.category));
     db.exec('ALTER TABLE families DROP COLUMN search_text');
+    // The columns of later migrations, which the start adds again, and the reading rules of that
+    // version, so that the start fills them from the stored fonts.
+    db.exec(`ALTER TABLE families DROP COLUMN sample_text;
+      ALTER TABLE families DROP COLUMN axes;
+      ALTER TABLE image_faces DROP COLUMN variation;
+      UPDATE settings SET value = '3' WHERE key = 'font_reading_rules';`);
     db.pragma('user_version = 10');
   } finally {
     db.close();
@@ -75,6 +84,13 @@ async function answers(catalogue: LaunchedCatalogue): Promise<Record<string, str
   return found;
 }
 
+/** The number of the last SQLite migration, which every start brings a data folder to. */
+const latestMigration = Math.max(
+  ...fs
+    .readdirSync(path.join(import.meta.dirname, '../src/db/sqlite/migrations'))
+    .map((name) => Number.parseInt(name, 10)),
+);
+
 const dataDir = temporaryFolder();
 let before10: Record<string, string>;
 let catalogue: LaunchedCatalogue | undefined;
@@ -88,20 +104,22 @@ before(async () => {
     await first.stop();
   }
   writeEarlierSchema(dataDir);
+  // What the service's start does before it listens: the migrations, then the stored fonts read by
+  // today's rules.
+  const store = await openStore({ dataDir });
+  try {
+    await rereadStoredFonts(store, createBlobStore(dataDir), () => {});
+  } finally {
+    await store.close();
+  }
   catalogue = await launchCatalogue({ fonts: [], dataDir });
 });
 after(() => catalogue?.remove());
 
-function newestMigration(): number {
-  const folder = path.join(import.meta.dirname, '..', 'src', 'db', 'sqlite', 'migrations');
-  return Math.max(...fs.readdirSync(folder).map((name) => Number.parseInt(name, 10)));
-}
-
 test('the words move into the column and the full-text table goes', () => {
   const db = new Database(path.join(dataDir, 'catalogue.db'), { readonly: true });
   try {
-    // Migrated to the newest version, 011 among those applied.
-    assert.equal(db.pragma('user_version', { simple: true }), newestMigration());
+    assert.equal(db.pragma('user_version', { simple: true }), latestMigration);
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE name LIKE 'families_search%'")
       .all();

@@ -130,7 +130,7 @@ describe("a font's page", () => {
     const html = await get(`/fonts/roboto?text=${encodeURIComponent(text)}&size=48`);
     assert.match(
       html,
-      /<input id="sample-text" name="text" type="text" maxlength="100" value="&lt;b&gt;Hi&lt;\/b&gt; &amp; “you”">/,
+      /<input id="sample-text" name="text" type="text" dir="auto" maxlength="100" value="&lt;b&gt;Hi&lt;\/b&gt; &amp; “you”">/,
     );
     assert.match(html, /<option value="48" selected>48 px<\/option>/);
     const sources = [...html.matchAll(/<img src="(\/images\/roboto-face-[^"]*)"/g)].map((m) =>

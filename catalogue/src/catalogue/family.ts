@@ -12,6 +12,14 @@ export interface FamilyFace {
   image: string;
 }
 
+export interface FamilyAxis {
+  tag: string;
+  name: string;
+  min: number;
+  default: number;
+  max: number;
+}
+
 export interface Family {
   id: number;
   name: string;
@@ -30,6 +38,9 @@ export interface Family {
   files: FamilyFile[];
   faces: FamilyFace[];
   scripts: string[];
+  /** What the preview and the face samples draw. */
+  sampleText: string;
+  axes: FamilyAxis[];
 }
 
 /** What a family's download sends: its archive, named by its slug, and what its headers tell. */

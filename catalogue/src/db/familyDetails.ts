@@ -2,8 +2,8 @@
 import type { Family } from '../catalogue/family.ts';
 import { placeholders, type SqlDatabase } from './sql.ts';
 
-/** A family's row: the family without its files, faces and scripts. */
-export type FamilyRow = Omit<Family, 'files' | 'faces' | 'scripts'>;
+/** A family's row: the family without its files, faces and scripts, its axes as JSON. */
+export type FamilyRow = Omit<Family, 'files' | 'faces' | 'scripts' | 'axes'> & { axes: string };
 
 interface FileRow {
   family_id: number;
@@ -23,7 +23,7 @@ export const familyColumns = `f.id, f.name, f.slug, f.designer, f.category, f.do
   f.archive_sha256 AS "archiveSha256", f.archive_size AS "archiveSize",
   f.preview_image AS "previewImage", f.character_map_image AS "characterMapImage",
   f.updated_at AS "updatedAt", f.added_at AS "addedAt", f.licence,
-  f.character_count AS "characterCount"`;
+  f.character_count AS "characterCount", f.sample_text AS "sampleText", f.axes`;
 
 /** The rows of a statement grouped by family id. */
 export function byFamily<R extends { family_id: number }, T>(
@@ -73,5 +73,6 @@ export async function withDetails(db: SqlDatabase, rows: FamilyRow[]): Promise<F
     files: files.get(row.id) ?? [],
     faces: faces.get(row.id) ?? [],
     scripts: familyScripts.get(row.id) ?? [],
+    axes: JSON.parse(row.axes) as Family['axes'],
   }));
 }

@@ -24,8 +24,9 @@ export const imageNamesOf = (slug: string, family: ImportedFamily): ImageNames =
 
 const insertImage = `INSERT INTO images (name, sha256, size) VALUES (?, ?, ?)
   ON CONFLICT (name) DO UPDATE SET sha256 = excluded.sha256, size = excluded.size`;
-const insertFace = `INSERT INTO image_faces (image_name, font_sha256) VALUES (?, ?)
-  ON CONFLICT (image_name) DO UPDATE SET font_sha256 = excluded.font_sha256`;
+const insertFace = `INSERT INTO image_faces (image_name, font_sha256, variation) VALUES (?, ?, ?)
+  ON CONFLICT (image_name) DO UPDATE SET font_sha256 = excluded.font_sha256,
+    variation = excluded.variation`;
 
 /** Removes the parts of family `id`, and its images by their names. */
 export async function removeParts(sql: Sql, id: number, images: string[]): Promise<void> {
@@ -53,7 +54,7 @@ export async function writeParts(
       [id, position, face.weight, Number(face.italic), face.fileName, image],
     );
     await sql.run(insertImage, [image, face.sample.sha256, face.sample.size]);
-    await sql.run(insertFace, [image, face.fontSha256]);
+    await sql.run(insertFace, [image, face.fontSha256, JSON.stringify(face.variation)]);
   }
   for (const script of family.scripts)
     await sql.run('INSERT INTO family_scripts (family_id, script) VALUES (?, ?)', [id, script]);
@@ -63,5 +64,5 @@ export async function writeParts(
     family.characterMap.sha256,
     family.characterMap.size,
   ]);
-  await sql.run(insertFace, [images.preview, family.previewFontSha256]);
+  await sql.run(insertFace, [images.preview, family.previewFontSha256, '{}']);
 }

@@ -14,8 +14,10 @@ export interface FamilyRecords {
   /** The categories and scripts that families have, for the website's filters. */
   filterChoices(): Promise<{ categories: string[]; scripts: string[] }>;
   findImage(name: string): Promise<StoredImage | undefined>;
-  /** The SHA-256 of the font file the image was drawn with, when it is known. */
-  findImageFace(name: string): Promise<string | undefined>;
+  /** The font file the image was drawn with (its SHA-256) and at which axis values, when known. */
+  findImageFace(
+    name: string,
+  ): Promise<{ fontSha256: string; variation: Record<string, number> } | undefined>;
   familyCount(): Promise<number>;
   /** Every family's stored facts that reading its fonts again starts from, by id. */
   storedFamilies(): Promise<StoredFamily[]>;
@@ -65,13 +67,18 @@ export function createFamilyRecords(db: SqlDatabase): FamilyRecords {
       };
     },
     findImage: (name) => db.get('SELECT name, sha256, size FROM images WHERE name = ?', [name]),
-    findImageFace: async (name) =>
-      (
-        await db.get<{ font_sha256: string }>(
-          'SELECT font_sha256 FROM image_faces WHERE image_name = ?',
-          [name],
-        )
-      )?.font_sha256,
+    async findImageFace(name) {
+      const row = await db.get<{ font_sha256: string; variation: string }>(
+        'SELECT font_sha256, variation FROM image_faces WHERE image_name = ?',
+        [name],
+      );
+      return (
+        row && {
+          fontSha256: row.font_sha256,
+          variation: JSON.parse(row.variation) as Record<string, number>,
+        }
+      );
+    },
     familyCount: async () =>
       (await db.get<{ count: number }>('SELECT count(*) AS count FROM families'))!.count,
     storedFamilies: () =>

@@ -20,6 +20,8 @@ export interface StoredRow {
   licence_text: string;
   coverage: string;
   folded_name: string;
+  sample_text: string;
+  axes: string;
   updated_at: number;
   /** The family's face images and scripts, each joined by spaces, to tell whether they changed. */
   face_images: string;
@@ -46,7 +48,8 @@ const maxUniqueSlugLength = maxSlugLength + 4;
 
 const familyValues = `name = ?, slug = ?, designer = ?, category = ?, archive_sha256 = ?,
   archive_size = ?, preview_image = ?, character_map_image = ?, updated_at = ?, licence = ?,
-  licence_text = ?, coverage = ?, character_count = ?, folded_name = ?, search_text = ?`;
+  licence_text = ?, coverage = ?, character_count = ?, folded_name = ?, search_text = ?,
+  sample_text = ?, axes = ?`;
 
 async function freeSlug(sql: Sql, name: string): Promise<string> {
   const base = slugify(name);
@@ -74,6 +77,8 @@ function unchanged(row: StoredRow, family: ImportedFamily, slug: string, images:
     row.licence_text === family.licenceText &&
     row.coverage === family.coverage &&
     row.folded_name === foldForSearch(family.name) &&
+    row.sample_text === family.sampleText &&
+    row.axes === JSON.stringify(family.axes) &&
     row.face_images === images.faces.join(' ') &&
     row.script_names === [...family.scripts].sort().join(' ')
   );
@@ -81,7 +86,7 @@ function unchanged(row: StoredRow, family: ImportedFamily, slug: string, images:
 
 export function createFamilyRows(dialect: Dialect): FamilyRows {
   const storedColumns = `id, name, slug, designer, category, archive_sha256, preview_image,
-    character_map_image, licence, licence_text, coverage, folded_name, updated_at,
+    character_map_image, licence, licence_text, coverage, folded_name, sample_text, axes, updated_at,
     ${dialect.spaceJoined('image', 'family_faces', 'position')} AS face_images,
     ${dialect.spaceJoined('script', 'family_scripts', 'script')} AS script_names`;
   return {
@@ -111,6 +116,8 @@ export function createFamilyRows(dialect: Dialect): FamilyRows {
         family.characterCount,
         foldForSearch(family.name),
         searchWords(family.name, family.designer, family.category),
+        family.sampleText,
+        JSON.stringify(family.axes),
       ];
       let id: number;
       if (row) {
@@ -125,8 +132,8 @@ export function createFamilyRows(dialect: Dialect): FamilyRows {
         const inserted = await sql.get<{ id: number }>(
           `INSERT INTO families (name, slug, designer, category, archive_sha256, archive_size,
              preview_image, character_map_image, updated_at, licence, licence_text, coverage,
-             character_count, folded_name, search_text, added_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+             character_count, folded_name, search_text, sample_text, axes, added_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           [...ordered, now],
         );
         id = inserted!.id;

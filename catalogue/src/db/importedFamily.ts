@@ -12,6 +12,16 @@ export interface ImportedFace {
   sample: ImportedImage;
   /** The SHA-256 of the face's font file, which draws the sample and any text on it. */
   fontSha256: string;
+  /** The axis values of a variable font's named instance (empty for other faces). */
+  variation: Record<string, number>;
+}
+
+export interface ImportedAxis {
+  tag: string;
+  name: string;
+  min: number;
+  default: number;
+  max: number;
 }
 
 export interface ImportedFamily {
@@ -32,6 +42,10 @@ export interface ImportedFamily {
   faces: ImportedFace[];
   /** The SHA-256 of the font file the preview is drawn with. */
   previewFontSha256: string;
+  /** The text the preview (under the name) and the face samples draw. */
+  sampleText: string;
+  /** The axes of a variable family's preview face; empty for other families. */
+  axes: ImportedAxis[];
 }
 
 export type FamilyOutcome = 'added' | 'updated' | 'unchanged';

@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import type { FileHolder, FileLedger } from '../db/fileLedger.ts';
 import type { ImportedFamily } from '../db/importedFamily.ts';
 import { openStore, type StoreLocation } from '../db/store.ts';
+import { type FamilySample } from '../render/sampleText.ts';
+import { axesOf } from '../render/variableFonts.ts';
 import { createBlobStore } from '../storage/blobStore.ts';
 import { buildArchive } from './archive.ts';
 import { coverageRanges } from './coverage.ts';
@@ -12,11 +14,12 @@ import { type FamilyDraft, groupFamilies } from './families.ts';
 import { heldStore, type Hold, type Store } from './heldStore.ts';
 import { familyInputDigest, type InputFile } from './inputDigest.ts';
 import { type FontFace, NotAFontError, readFaces, readFamilyNames } from './readFont.ts';
-import { renderCharacterMap, renderFaceSample, renderPreview } from './render.ts';
+import { fontOf, renderCharacterMap, renderPreview } from './render.ts';
+import { faceSample, familySample, instanceFaces, type SampledFace } from './sampleFaces.ts';
 import { supportedScripts } from './scripts.ts';
 
 /** The face samples of accepted faces: drawing one is the last check a face must pass. */
-export type FaceSamples = Map<FontFace, Buffer>;
+export type FaceSamples = Map<FontFace, SampledFace>;
 
 export interface Skipped {
   path: string;
@@ -36,7 +39,7 @@ export function acceptFaces(
   for (const file of files) {
     try {
       const faces = readFaces(file.path, file.bytes(), (family) => wanted(family, file.path));
-      const drawn = faces.map((face) => [face, renderFaceSample(face)] as const);
+      const drawn = faces.map((face) => [face, faceSample(face)] as const);
       for (const [face, sample] of drawn) samples.set(face, sample);
     } catch (error) {
       if (!(error instanceof NotAFontError)) throw error;
@@ -53,19 +56,26 @@ export async function familyRecord(
   store: Store,
 ): Promise<ImportedFamily> {
   const archive = await store('archives', buildArchive(draft.entries));
-  const preview = await store('images', renderPreview(draft.name, draft.regular));
+  const sample: FamilySample = familySample(draft);
+  const preview = await store('images', renderPreview(draft.name, draft.regular, sample));
   const characterMap = await store('images', renderCharacterMap(draft.regular));
   const previewFont = await store('fonts', draft.regular.bytes);
   const faces = [];
   for (const [position, face] of draft.faces.entries()) {
-    faces.push({
-      weight: face.weight,
-      italic: face.italic,
-      fileName: draft.faceFiles[position]!,
-      sample: await store('images', samples.get(face)!),
-      fontSha256: (await store('fonts', face.bytes)).sha256,
-    });
+    const fontSha256 = (await store('fonts', face.bytes)).sha256;
+    for (const drawn of instanceFaces(face, samples.get(face)!, sample.text)) {
+      faces.push({
+        weight: drawn.weight,
+        italic: drawn.italic,
+        fileName: draft.faceFiles[position]!,
+        sample: await store('images', drawn.image),
+        fontSha256,
+        variation: drawn.variation,
+      });
+    }
   }
+  // A variable font's instances join the other faces by weight, upright before italic.
+  faces.sort((a, b) => a.weight - b.weight || Number(a.italic) - Number(b.italic));
   return {
     name: draft.name,
     designer: draft.designer,
@@ -82,6 +92,8 @@ export async function familyRecord(
     characterCount: draft.regular.characters.length,
     scripts: supportedScripts(draft.regular.characters),
     faces,
+    sampleText: sample.text,
+    axes: axesOf(fontOf(draft.regular)),
   };
 }
 

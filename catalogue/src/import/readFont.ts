@@ -4,6 +4,7 @@ import path from 'node:path';
 import * as fontkit from 'fontkit';
 
 import { weightOfStyleName } from '../faceStyle.ts';
+import { withColourGlyphs } from '../render/colourGlyphs.ts';
 import { glyphDamage, structuralDamage } from './checkFont.ts';
 import { collectionOffsets, extractFace, isCollection } from './collection.ts';
 import { nameIds, readName } from './fontNames.ts';
@@ -188,7 +189,8 @@ export function readFaces(
       if (!wanted(family)) continue;
       const bytes = ownFile();
       const own = bytes === fileBytes ? font : parse(bytes);
-      faces.push(describe(filePath, fileBytes, bytes, own, family));
+      // Colour fonts' glyphs made usable first, so that the glyph checks can lay out their samples.
+      faces.push(describe(filePath, fileBytes, bytes, withColourGlyphs(own), family));
     }
     return faces;
   });

@@ -1,12 +1,17 @@
-// Draws a family's preview, character map and face samples as greyscale PNG images, each with the font
-// itself.
+// Draws a family's preview, character map and face samples as PNG images, each with the font
+// itself: the preview and samples from the font's own glyphs (in colour for colour fonts, grey ink
+// on white otherwise), the character map with the renderer's text drawing of the font's characters.
 import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import type * as fontkit from 'fontkit';
 
+import { glyphPainter, isColourFont } from '../render/glyphPainter.ts';
+import type { FamilySample } from '../render/sampleText.ts';
+import { atVariation, drawLine, layOut, parseFont } from '../render/textImage.ts';
 import { createGreyImage, encodeGreyPng } from './greyPng.ts';
 import { type FontFace, NotAFontError } from './readFont.ts';
 import { blockOf } from './unicodeBlocks.ts';
 
-export const sampleSentence = 'The quick brown fox jumps over the lazy dog 0123456789';
+export { latinSample as sampleSentence } from '../render/sampleText.ts';
 
 const width = 1000;
 const margin = 32;
@@ -17,7 +22,11 @@ let aliasCounter = 0;
 
 // Grey ink on white: one byte a pixel instead of four, less than half the bytes of an RGBA PNG. The
 // canvas's own pixels are read (premultiplied, the same as straight RGBA on an opaque picture).
-const png = (canvas: Canvas) => encodeGreyPng(canvas.width, canvas.height, canvas.data());
+const greyPng = (canvas: Canvas) => encodeGreyPng(canvas.width, canvas.height, canvas.data());
+
+/** A colour font's picture keeps its colours; others are grey. */
+const pngOf = (canvas: Canvas, font: fontkit.Font) =>
+  isColourFont(font) ? canvas.toBuffer('image/png') : greyPng(canvas);
 
 /** Registers the face under a private name for the duration of `draw`. */
 function withFace<T>(face: FontFace, draw: (family: string) => T): T {
@@ -32,35 +41,60 @@ function withFace<T>(face: FontFace, draw: (family: string) => T): T {
   }
 }
 
-/** The largest size up to `maxSize` at which the text fits in `maxWidth`. */
-function fittedSize(
-  ctx: SKRSContext2D,
-  text: string,
-  family: string,
-  maxSize: number,
-  maxWidth: number,
-): number {
-  ctx.font = `${maxSize}px "${family}"`;
-  const measured = ctx.measureText(text).width;
-  return measured > maxWidth ? Math.max(8, Math.floor((maxSize * maxWidth) / measured)) : maxSize;
+/** The face's font, at the axis values given; a file fontkit cannot read is no font. */
+export function fontOf(face: FontFace, variation?: Record<string, number>): fontkit.Font {
+  try {
+    return atVariation(parseFont(face.bytes), variation);
+  } catch (error) {
+    throw new NotAFontError(`the renderer cannot load this font (${(error as Error).message})`);
+  }
 }
 
-export function renderPreview(name: string, face: FontFace): Buffer {
-  return withFace(face, (family) => {
-    const height = 220;
-    const canvas = createCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, width, height);
-    ctx.textBaseline = 'alphabetic';
-    ctx.fillStyle = ink;
-    ctx.font = `${fittedSize(ctx, name, family, 72, width - 2 * margin)}px "${family}"`;
-    ctx.fillText(name, margin, 100);
-    ctx.fillStyle = softInk;
-    ctx.font = `${fittedSize(ctx, sampleSentence, family, 34, width - 2 * margin)}px "${family}"`;
-    ctx.fillText(sampleSentence, margin, 175);
-    return png(canvas);
-  });
+/** A white canvas with one line of text drawn on it per entry, each fitted to the width. */
+function drawLines(
+  font: fontkit.Font,
+  height: number,
+  lines: { text: string; maxSize: number; baseline: number; ink: string }[],
+): Canvas {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  const painter = glyphPainter(font);
+  for (const line of lines) {
+    if (!line.text) continue;
+    const laidOut = layOut(font, line.text);
+    const measured = (laidOut.advanceWidth * line.maxSize) / font.unitsPerEm;
+    const room = width - 2 * margin;
+    const size =
+      measured > room ? Math.max(8, Math.floor((line.maxSize * room) / measured)) : line.maxSize;
+    drawLine(
+      ctx,
+      font,
+      laidOut,
+      { painter, size, ink: line.ink },
+      {
+        left: margin,
+        right: width - margin,
+        baseline: line.baseline,
+      },
+    );
+  }
+  return canvas;
+}
+
+/**
+ * The family's name (where its font draws it) over its sample, or the sample alone, larger.
+ */
+export function renderPreview(name: string, face: FontFace, sample: FamilySample): Buffer {
+  const font = fontOf(face);
+  const lines = sample.nameDrawable
+    ? [
+        { text: name, maxSize: 72, baseline: 100, ink },
+        { text: sample.text, maxSize: 34, baseline: 175, ink: softInk },
+      ]
+    : [{ text: sample.text, maxSize: 64, baseline: 135, ink }];
+  return pngOf(drawLines(font, 220, lines), font);
 }
 
 /** Whether anything but the white background was drawn. */
@@ -73,23 +107,26 @@ function hasInk(canvas: Canvas): boolean {
 }
 
 /**
- * The sample sentence in one face, for the family's page. It doubles as the check that the renderer
- * draws the face: a face it refuses, or draws as nothing, throws NotAFontError.
+ * The sample text in one face (at the axis values of a variable font's instance), for the family's
+ * page. It doubles as the check that the face draws: a face whose glyphs draw nothing throws
+ * NotAFontError.
  */
-export function renderFaceSample(face: FontFace): Buffer {
-  return withFace(face, (family) => {
-    const height = 80;
-    const canvas = createCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, width, height);
-    ctx.fillStyle = ink;
-    ctx.textBaseline = 'alphabetic';
-    ctx.font = `${fittedSize(ctx, sampleSentence, family, 40, width - 2 * margin)}px "${family}"`;
-    ctx.fillText(sampleSentence, margin, 54);
-    if (!hasInk(canvas)) throw new NotAFontError('the renderer draws nothing with it');
-    return png(canvas);
-  });
+export function renderFaceSample(
+  face: FontFace,
+  text: string,
+  variation?: Record<string, number>,
+): Buffer {
+  const font = fontOf(face, variation);
+  let canvas: Canvas;
+  try {
+    canvas = drawLines(font, 80, [{ text, maxSize: 40, baseline: 54, ink }]);
+  } catch (error) {
+    throw new NotAFontError(
+      `damaged font: its glyphs cannot be drawn (${(error as Error).message})`,
+    );
+  }
+  if (!hasInk(canvas)) throw new NotAFontError('the renderer draws nothing with it');
+  return pngOf(canvas, font);
 }
 
 // Characters with no visible form of their own: separators, format characters.
@@ -196,12 +233,12 @@ const bandOverlap = 2 * mapCell;
 /**
  * Every character the face covers, under the name of its Unicode block, twelve to a row so that the
  * glyphs stay legible when the image is shown at a phone's width. Block names are drawn in the
- * renderer's default sans-serif, since the face may lack the letters of a name. The image is the same
- * whatever the band's height.
+ * renderer's default sans-serif, since the face may lack the letters of a name. A colour font's map
+ * keeps its colours. The image is the same whatever the band's height.
  */
 export function renderCharacterMap(face: FontFace, rowsPerBand = bandHeight): Buffer {
   const { items, height } = mapLayout(face.characters);
-  const image = createGreyImage(width, height);
+  const image = createGreyImage(width, height, isColourFont(fontOf(face)));
   return withFace(face, (family) => {
     const canvas = createCanvas(width, Math.min(rowsPerBand, height));
     const ctx = canvas.getContext('2d');

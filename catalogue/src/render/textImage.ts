@@ -1,16 +1,20 @@
 // Draws a text with a font's own glyphs as a PNG: fontkit shapes the text (ligatures, marks,
-// right-to-left order) and the glyph outlines are filled on a canvas. Characters the font lacks
-// come out as its missing-glyph box, never as another font's glyph.
-import { createCanvas, Path2D, type SKRSContext2D } from '@napi-rs/canvas';
+// right-to-left order) and the glyphs are painted on a canvas, colour glyphs in their colours.
+// Characters the font lacks come out as its missing-glyph box, never as another font's glyph.
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import * as fontkit from 'fontkit';
 
+import { withColourGlyphs } from './colourGlyphs.ts';
 import { directionalRuns } from './directionalRuns.ts';
+import { type GlyphPainter, glyphPainter } from './glyphPainter.ts';
 
 export interface TextImageOptions {
   /** The image's width in pixels; lines wrap to fit it. */
   width: number;
   /** The font size in pixels. */
   size: number;
+  /** Axis values to draw a variable font at (tag to value), already within its axes. */
+  variation?: Record<string, number>;
 }
 
 const margin = 32;
@@ -22,7 +26,14 @@ type Font = fontkit.Font;
 export function parseFont(bytes: Buffer): Font {
   const parsed = fontkit.create(bytes);
   if ('fonts' in parsed) throw new Error('font collections are not supported');
-  return parsed;
+  return withColourGlyphs(parsed);
+}
+
+/** The font at these axis values; the font itself when it has no axes or none are given. */
+export function atVariation(font: Font, variation: Record<string, number> | undefined): Font {
+  if (!variation || Object.keys(variation).length === 0) return font;
+  if (Object.keys(font.variationAxes).length === 0) return font;
+  return font.getVariation(variation);
 }
 
 /** Greedy wrapping at spaces; a word wider than a line is split between its graphemes. */
@@ -55,7 +66,7 @@ interface LaidOutLine {
   rightToLeft: boolean;
 }
 
-function layOut(font: Font, line: string): LaidOutLine {
+export function layOut(font: Font, line: string): LaidOutLine {
   const { base, runs } = directionalRuns(line);
   const glyphRuns = runs.map((run) =>
     font.layout(run.text, undefined, undefined, undefined, run.direction),
@@ -68,38 +79,57 @@ function layOut(font: Font, line: string): LaidOutLine {
   };
 }
 
-/** Fills a run's glyphs from `x` on the baseline `y`; returns where the next run starts. */
+/** A line's glyphs painted in one ink, at one size. */
+export interface LineStyle {
+  painter: GlyphPainter;
+  size: number;
+  ink: string;
+}
+
+/** Paints a run's glyphs from `x` on the baseline `y`; returns where the next run starts. */
 function drawRun(
   ctx: SKRSContext2D,
   run: fontkit.GlyphRun,
-  scale: number,
+  unitsPerEm: number,
+  style: LineStyle,
   x: number,
   y: number,
 ): number {
+  const scale = style.size / unitsPerEm;
   let penX = x;
   run.glyphs.forEach((glyph, i) => {
     const position = run.positions[i]!;
-    const outline = glyph.path.toSVG();
-    if (outline) {
-      // Font units grow upwards; the canvas's y axis grows downwards.
-      ctx.setTransform(
-        scale,
-        0,
-        0,
-        -scale,
-        penX + position.xOffset * scale,
-        y - position.yOffset * scale,
-      );
-      ctx.fill(new Path2D(outline));
-    }
+    style.painter.paint(
+      ctx,
+      glyph,
+      penX + position.xOffset * scale,
+      y - position.yOffset * scale,
+      style.size,
+      style.ink,
+    );
     penX += position.xAdvance * scale;
   });
-  ctx.resetTransform();
   return penX;
 }
 
-export function renderTextImage(font: Font, text: string, options: TextImageOptions): Buffer {
+/**
+ * Paints a laid-out line on the baseline `y`: from `left`, or, right to left, ending at `right`.
+ */
+export function drawLine(
+  ctx: SKRSContext2D,
+  font: Font,
+  laidOut: LaidOutLine,
+  style: LineStyle,
+  bounds: { left: number; right: number; baseline: number },
+): void {
+  const scale = style.size / font.unitsPerEm;
+  let x = laidOut.rightToLeft ? bounds.right - laidOut.advanceWidth * scale : bounds.left;
+  for (const run of laidOut.runs) x = drawRun(ctx, run, font.unitsPerEm, style, x, bounds.baseline);
+}
+
+export function renderTextImage(parsed: Font, text: string, options: TextImageOptions): Buffer {
   const { width, size } = options;
+  const font = atVariation(parsed, options.variation);
   const scale = size / font.unitsPerEm;
   const lineWidth = width - 2 * margin;
   // Control characters (line breaks, tabs) wrap like spaces.
@@ -116,13 +146,13 @@ export function renderTextImage(font: Font, text: string, options: TextImageOpti
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = ink;
+  const style = { painter: glyphPainter(font), size, ink };
   lines.forEach((line, i) => {
-    const laidOut = layOut(font, line);
-    // A right-to-left line starts at the right margin.
-    let x = laidOut.rightToLeft ? width - margin - laidOut.advanceWidth * scale : margin;
-    for (const run of laidOut.runs)
-      x = drawRun(ctx, run, scale, x, margin + ascent + i * lineHeight);
+    drawLine(ctx, font, layOut(font, line), style, {
+      left: margin,
+      right: width - margin,
+      baseline: margin + ascent + i * lineHeight,
+    });
   });
   return canvas.toBuffer('image/png');
 }

@@ -6,6 +6,10 @@ import type { FontRepository } from '../db/fontRepository.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
 import { createSingleFlightCache } from './singleFlightCache.ts';
 import { parseFont, renderTextImage } from './textImage.ts';
+import { axesOf, axisParameters, checkVariation } from './variableFonts.ts';
+
+/** Axis values a text image cannot be drawn at: the face lacks the axis or the value is outside it. */
+export class AxisValueError extends Error {}
 
 export interface TextPreviewOptions {
   fonts: FontRepository;
@@ -32,21 +36,42 @@ export function createTextPreviews(options: TextPreviewOptions) {
   const { fonts, blobs, render = renderTextImage } = options;
   const cache = createSingleFlightCache(options.cacheBytes ?? 64 * 1024 * 1024);
 
-  async function draw(imageName: string, text: string, size: number) {
+  async function draw(
+    imageName: string,
+    text: string,
+    size: number,
+    axisQuery: Record<string, unknown>,
+  ) {
     const image = await fonts.findImage(imageName);
-    const fontSha256 = image && (await fonts.findImageFace(imageName));
-    if (!image || !fontSha256) return undefined;
+    const face = image && (await fonts.findImageFace(imageName));
+    if (!image || !face) return undefined;
     const [width, fontBytes] = await Promise.all([
       pngWidth(blobs.pathOf('images', image.sha256)),
-      fs.readFile(blobs.pathOf('fonts', fontSha256)),
+      fs.readFile(blobs.pathOf('fonts', face.fontSha256)),
     ]);
-    return render(parseFont(fontBytes), text, { width, size });
+    const font = parseFont(fontBytes);
+    const asked = checkVariation(axisQuery, axesOf(font));
+    if (!asked.ok) throw new AxisValueError(asked.message);
+    // A named instance's image draws at the instance's values unless the query names others.
+    const variation = { ...face.variation, ...asked.value };
+    return render(font, text, { width, size, variation });
   }
 
   return {
-    /** The PNG, or undefined when the image is unknown or has no face to draw with. */
-    image(imageName: string, text: string, size: number): Promise<Buffer | undefined> {
-      return cache.get(JSON.stringify([imageName, text, size]), () => draw(imageName, text, size));
+    /**
+     * The PNG, or undefined when the image is unknown or has no face to draw with. The query's
+     * parameters named as axis tags (`wght=700`) choose axis values; AxisValueError when the face
+     * cannot be drawn at them.
+     */
+    image(
+      imageName: string,
+      text: string,
+      size: number,
+      query: Record<string, unknown> = {},
+    ): Promise<Buffer | undefined> {
+      const axisQuery = axisParameters(query);
+      const key = JSON.stringify([imageName, text, size, Object.entries(axisQuery).sort()]);
+      return cache.get(key, () => draw(imageName, text, size, axisQuery));
     },
   };
 }

@@ -43,8 +43,8 @@ const responseSchemas = { 400: errorSchema, 401: errorSchema, 429: errorSchema }
 
 /**
  * A record with its members in the order the app's records use, every value a string; the facts
- * the app does not read (licence, scripts, character count, faces, the licence's SPDX identifier)
- * follow them.
+ * the app does not read (licence, scripts, character count, faces, sample text, a variable
+ * family's axes, the licence's SPDX identifier) follow them.
  */
 export function toRecord(family: Family, base: string) {
   return {
@@ -64,6 +64,14 @@ export function toRecord(family: Family, base: string) {
       style: faceStyle(face),
       file_name: face.fileName,
       preview_img: `${base}${imagePath(face.image)}`,
+    })),
+    sample_text: family.sampleText,
+    axes: family.axes.map((axis) => ({
+      tag: axis.tag,
+      name: axis.name,
+      min: String(axis.min),
+      default: String(axis.default),
+      max: String(axis.max),
     })),
     licence_id: family.licence,
   };

@@ -1,10 +1,11 @@
-// GET /images/<name>.png?text=<text>&size=<px>: the text drawn in the image's face, as wide as it.
+// GET /images/<name>.png?text=<text>&size=<px>[&wght=700...]: the text drawn in the image's face, as
+// wide as it, a variable face at the axis values named.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { contentTypes } from '../http/contentTypes.ts';
 import { checkText, checkTextSize } from '../http/query.ts';
 import type { RateLimiter } from '../http/rateLimit.ts';
-import type { TextPreviews } from '../render/textPreviews.ts';
+import { AxisValueError, type TextPreviews } from '../render/textPreviews.ts';
 import { notFound } from './notFound.ts';
 
 export interface TextImageOptions {
@@ -36,7 +37,13 @@ export async function answerTextImage(
       .header('retry-after', String(allowed.retryAfterSeconds))
       .send({ error: 'Too many text images; try again later' });
   }
-  const png = await options.textPreviews.image(imageName, text.value, size.value);
+  let png: Buffer | undefined;
+  try {
+    png = await options.textPreviews.image(imageName, text.value, size.value, query);
+  } catch (error) {
+    if (error instanceof AxisValueError) return reply.code(400).send({ error: error.message });
+    throw error;
+  }
   if (!png) return notFound(reply);
   return reply
     .type(contentTypes.png)

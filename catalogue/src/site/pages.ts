@@ -231,6 +231,12 @@ function faceImageHref(face: FamilyFace, sample: SampleText): string {
   return `${imagePath(face.image)}?${query.toString()}`;
 }
 
+/**
+ * What the "Type your own text" field starts with: the family's sample, unless it holds private-use
+ * characters (an icon font's), which only the font itself shows.
+ */
+const ownTextDefault = (f: Family) => (/\p{Co}/u.test(f.sampleText) ? '' : f.sampleText);
+
 function sampleForm(f: Family, sample: SampleText): Html {
   const sizes = sampleSizes.map(
     (size) =>
@@ -240,7 +246,14 @@ function sampleForm(f: Family, sample: SampleText): Html {
   );
   return html`<form class="sample" method="get" action="${fontPagePath(f.slug)}">
     <label for="sample-text">Type your own text</label>
-    <input id="sample-text" name="text" type="text" maxlength="100" value="${sample.text}" />
+    <input
+      id="sample-text"
+      name="text"
+      type="text"
+      dir="auto"
+      maxlength="100"
+      value="${sample.text || ownTextDefault(f)}"
+    />
     <span class="size">
       <label for="sample-size">Size</label>
       <select id="sample-size" name="size">
@@ -291,6 +304,20 @@ export function fontPage(f: Family, sample: SampleText = { text: '' }, appServed
     f.scripts.length > 0
       ? html`<dt>Scripts</dt>
           <dd>${f.scripts.join(', ')}</dd>`
+      : '',
+    f.axes.length > 0
+      ? html`<dt>Axes</dt>
+          <dd>
+            <ul class="axes">
+              ${f.axes.map(
+                (axis) =>
+                  html`<li>
+                    ${axis.name} (<code>${axis.tag}</code>): ${axis.min} to ${axis.max}, default
+                    ${axis.default}
+                  </li>`,
+              )}
+            </ul>
+          </dd>`
       : '',
     html`<dt>Downloads</dt>
       <dd>${downloadsText(f.downloads)}</dd>`,

@@ -11,6 +11,8 @@ export interface FontRecord {
   scripts: string;
   character_count: string;
   faces: { style: string; file_name: string; preview_img: string }[];
+  sample_text: string;
+  axes: { tag: string; name: string; min: string; default: string; max: string }[];
   /** The licence's SPDX identifier, 'other' or 'none'. */
   licence_id: string;
 }

@@ -12,6 +12,8 @@ export class Fonts {
     readonly characterMap: string,
     /** The archive's files; undefined when the record has no file list (not the same as empty). */
     readonly files: readonly Files[] | undefined,
+    /** The text the preview draws in the font's own script; '' when the record has none. */
+    readonly sampleText: string = '',
   ) {
     Object.freeze(this);
   }
@@ -24,10 +26,22 @@ export class Fonts {
     const downloadLink = readString(json, 'download_link');
     const characterMap = readString(json, 'character_map');
     const files = json.files == null ? undefined : readFiles(json.files);
-    return new Fonts(fontName, downloads, previewImg, downloadLink, characterMap, files);
+    const sampleText = typeof json.sample_text === 'string' ? json.sample_text : '';
+    return new Fonts(
+      fontName,
+      downloads,
+      previewImg,
+      downloadLink,
+      characterMap,
+      files,
+      sampleText,
+    );
   }
 
-  /** The record's members in the catalogue's order; a record without a file list has no "files". */
+  /**
+   * The record's members in the catalogue's order; a record without a file list has no "files",
+   * one without a sample text no "sample_text".
+   */
   toJson(): JsonObject {
     return {
       font_name: this.fontName,
@@ -36,6 +50,7 @@ export class Fonts {
       download_link: this.downloadLink,
       character_map: this.characterMap,
       ...(this.files && { files: this.files.map((file) => file.toJson()) }),
+      ...(this.sampleText && { sample_text: this.sampleText }),
     };
   }
 }

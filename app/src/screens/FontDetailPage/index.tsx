@@ -30,7 +30,7 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
   const fileList = font.files ?? NO_FILES;
   const toggle = useSearchToggle();
   const runFontDownload = useFontDownloadAction();
-  const typed = useTypedPreview(font.previewImg);
+  const typed = useTypedPreview(font.previewImg, font.sampleText);
   const [downloading, runOnce] = useBusy();
   const bottomInset = useBottomInset();
   return (

@@ -1,6 +1,7 @@
 // The detail screen's preview with the user's own text: the preview's address with a `text`
-// parameter, asked for on submit and after a short pause in typing, one request at a time. An
-// empty field shows the standard preview.
+// parameter, asked for on submit and after a short pause in typing, one request at a time. The
+// field starts with the font's sample text, which the standard preview draws: that text, or an
+// empty field, shows the standard preview.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePlatform } from '@/platform/PlatformProvider';
@@ -15,9 +16,10 @@ export function previewWithText(previewUrl: string, text: string): string {
   return `${previewUrl}${separator}text=${encodeURIComponent(text)}`;
 }
 
-export function useTypedPreview(previewUrl: string) {
+export function useTypedPreview(previewUrl: string, sampleText = '') {
   const { images, log } = usePlatform();
-  const [text, setText] = useState('');
+  // Private-use characters (an icon font's sample) show only in the font itself, not in the field.
+  const [text, setText] = useState(/\p{Co}/u.test(sampleText) ? '' : sampleText);
   const [shownUri, setShownUri] = useState(previewUrl);
   const loader = useRef<LatestImageLoader | null>(null);
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -35,10 +37,10 @@ export function useTypedPreview(previewUrl: string) {
   const apply = useCallback(
     (value: string) => {
       clearTimeout(pause.current);
-      if (value.trim() === '') loader.current?.showNow(previewUrl);
+      if (value.trim() === '' || value === sampleText) loader.current?.showNow(previewUrl);
       else loader.current?.request(previewWithText(previewUrl, value));
     },
-    [previewUrl],
+    [previewUrl, sampleText],
   );
 
   const onChangeText = useCallback(

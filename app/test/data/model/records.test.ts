@@ -61,6 +61,12 @@ describe('Fonts.fromJson', () => {
     expect(() => Fonts.fromJson(json)).toThrow(message);
   });
 
+  it('reads the sample text, "" when the record has none or not as text', () => {
+    expect(Fonts.fromJson({ ...record, sample_text: 'שלום' }).sampleText).toBe('שלום');
+    expect(Fonts.fromJson(record).sampleText).toBe('');
+    expect(Fonts.fromJson({ ...record, sample_text: 7 }).sampleText).toBe('');
+  });
+
   it('makes records that cannot be changed', () => {
     const font = Fonts.fromJson(record);
     expect(Object.isFrozen(font)).toBe(true);
@@ -80,6 +86,12 @@ describe('toJson', () => {
     };
     const json = Fonts.fromJson(shuffled).toJson();
     expect(JSON.stringify(json)).toBe(JSON.stringify(record));
+  });
+
+  it('keeps the sample text after the files, so it reads back the same', () => {
+    const json = Fonts.fromJson({ ...record, sample_text: 'ทดสอบ' }).toJson();
+    expect(Object.keys(json).slice(-2)).toEqual(['files', 'sample_text']);
+    expect(Fonts.fromJson(json).sampleText).toBe('ทดสอบ');
   });
 
   it('leaves "files" out for a record without a file list, so it reads back the same', () => {

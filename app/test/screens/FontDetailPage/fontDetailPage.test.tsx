@@ -178,27 +178,37 @@ describe('the rest of the screen', () => {
 });
 
 describe('the "Type your own text" field', () => {
-  /** The app over the test catalogue with the first font's detail screen open; its preview address. */
+  let sampleText = '';
+
+  /**
+   * The app over the test catalogue with the first font's detail screen open; its preview address
+   * (its sample text in `sampleText`).
+   */
   async function openRealDetail(): Promise<string> {
     app = showApp();
     await waitForCards(2);
     const served = await app.platform.http.get(`${testCatalogue().apiUrl}fonts?page=1`, {
       Auth: testCatalogue().token,
     });
-    const preview = (JSON.parse(served.body) as { data: { fonts: { preview_img: string }[] } }).data
-      .fonts[0]!.preview_img;
+    const first = (
+      JSON.parse(served.body) as {
+        data: { fonts: { preview_img: string; sample_text: string }[] };
+      }
+    ).data.fonts[0]!;
+    sampleText = first.sample_text;
     ui.press(ui.getAllByText('Preview')[0]!);
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'FontDetailPage']));
-    return preview;
+    return first.preview_img;
   }
 
   const field = () => onTop(ui.getAllByTestId('detail-own-text'));
   /** The preview's address, where the renderer tells it. */
   const shownPreview = () => ui.imageUri(onTop(ui.getAllByTestId('detail-preview')));
 
-  it('is empty under the preview, above the Download button, with the standard preview shown', async () => {
+  it('starts with the sample text the standard preview shows, under it, above the Download button', async () => {
     const preview = await openRealDetail();
-    expect(ui.inputValue(field())).toBe('');
+    expect(sampleText).not.toBe('');
+    expect(ui.inputValue(field())).toBe(sampleText);
     expect(ui.getAllByText('Type your own text').length).toBeGreaterThan(0);
     const order = ui.testIdsWithin(onTop(ui.getAllByTestId('font-detail')), [
       'detail-preview',
@@ -276,6 +286,27 @@ describe('the "Type your own text" field', () => {
     await ui.waitFor(() => expect(ui.inputValue(field())).toBe(''));
     await ui.waitFor(() => expect([preview, undefined]).toContain(shownPreview()));
     // Past any pause the typing or the clearing could have left running.
+    runTimersFor(TYPING_PAUSE_MS * 2);
+    expect(app.platform.images.loads).toEqual([`${preview}?text=Hello`]);
+  });
+
+  it.each([
+    ['an Arabic sample', 'ب ت ث', 'ب ت ث'],
+    ["an icon font's private-use sample, which the field cannot show", '\uf000 \uf001', ''],
+  ])('starts with %s as the record gives it', async (_name, sample, shown) => {
+    await openDetailOf({ ...record([]), sample_text: sample });
+    expect(ui.inputValue(field())).toBe(shown);
+  });
+
+  it('shows the standard preview, without asking, for the sample text typed back', async () => {
+    const preview = await openRealDetail();
+    driveTimers();
+    ui.typeText(field(), 'Hello');
+    ui.submitEditing(field());
+    await ui.waitFor(() => expect(app.platform.images.loaded).toHaveLength(1));
+    ui.typeText(field(), sampleText);
+    ui.submitEditing(field());
+    await ui.waitFor(() => expect([preview, undefined]).toContain(shownPreview()));
     runTimersFor(TYPING_PAUSE_MS * 2);
     expect(app.platform.images.loads).toEqual([`${preview}?text=Hello`]);
   });
