@@ -6,12 +6,12 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 
 import { findPage } from '../db/findPage.ts';
 import type { FontRepository } from '../db/fontRepository.ts';
-import type { Search, SortOrder } from '../db/query.ts';
 import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { routePatterns } from '../http/links.ts';
 import { createPageCache } from '../http/pageCache.ts';
 import { createPartCache } from '../http/partCache.ts';
+import { checkListQuery, createKeptChoices } from '../http/listQuery.ts';
 import { checkChoice, checkKeyword, checkPage, checkText } from '../http/query.ts';
 import {
   cardPart,
@@ -39,7 +39,6 @@ const siteFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..',
 const stylesheet = compressible(fs.readFileSync(path.join(siteFolder, 'site.css')));
 const favicon = fs.readFileSync(path.join(siteFolder, 'favicon.svg'));
 
-const sortOrders: SortOrder[] = ['relevance', 'name', 'downloads', 'newest'];
 type Query = { Querystring: Record<string, unknown> };
 
 export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, done) => {
@@ -63,16 +62,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     count: downloadsText,
     maxSize: options.recordCacheBytes,
   });
-  let choicesOf = {
-    revision: '',
-    choices: { categories: [] as string[], scripts: [] as string[] },
-  };
-  const filterChoices = async () => {
-    const revision = fonts.revision();
-    if (choicesOf.revision !== revision)
-      choicesOf = { revision, choices: await fonts.filterChoices() };
-    return choicesOf.choices;
-  };
+  const filterChoices = createKeptChoices(fonts);
 
   // Other pages are made on request, so they are compressed on request too.
   app.addHook('onSend', async (request, reply, payload) =>
@@ -90,19 +80,10 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   ) => {
     const page = checkPage(query.page ?? '1');
     if (!page.ok) return badRequest(reply, page.message);
-    const choices = await filterChoices();
-    const category = checkChoice(query.category, 'category', choices.categories);
-    const script = checkChoice(query.script, 'script', choices.scripts);
-    const sort = checkChoice(query.sort, 'sort', sortOrders);
-    for (const checked of [category, script, sort]) {
-      if (!checked.ok) return badRequest(reply, checked.message);
-    }
-    const search: Search = {
-      keyword: keyword ?? '',
-      category: category.ok ? category.value : undefined,
-      script: script.ok ? script.value : undefined,
-      sort: sort.ok ? (sort.value as SortOrder | undefined) : undefined,
-    };
+    const choices = await filterChoices.get();
+    const checked = checkListQuery(query, keyword ?? '', choices);
+    if (!checked.ok) return badRequest(reply, checked.message);
+    const search = checked.value;
     const key = JSON.stringify([page.value, search]);
     const body = await cache.get(key, async (counted) => {
       const found = await findPage(fonts, search, page.value, pageSize);

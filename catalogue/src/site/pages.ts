@@ -1,6 +1,7 @@
 // The website's pages: the paged font list (whole catalogue or search results, with filters), one
 // font's page, a font's licence, and messages.
 import type { Family, FamilyFace } from '../catalogue/family.ts';
+import type { FilterChoices } from '../db/familyRecords.ts';
 import type { FoundPage, Search } from '../db/query.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
@@ -57,7 +58,7 @@ export interface ListView extends Omit<FoundPage, 'ids'> {
   /** The search keyword, or undefined for the whole catalogue. */
   keyword?: string;
   search: Search;
-  choices: { categories: string[]; scripts: string[] };
+  choices: FilterChoices;
   appServed?: boolean;
 }
 
@@ -103,13 +104,13 @@ const filterSelect = (
   name: string,
   label: string,
   all: string,
-  values: readonly string[],
+  values: FilterChoices['categories'],
   chosen: string | undefined,
 ) =>
   select(
     name,
     label,
-    [{ value: '', text: all }, ...values.map((v) => ({ value: v, text: v }))],
+    [{ value: '', text: all }, ...values.map(({ name: v }) => ({ value: v, text: v }))],
     chosen,
   );
 

@@ -11,4 +11,6 @@ export interface FontRecord {
   scripts: string;
   character_count: string;
   faces: { style: string; file_name: string; preview_img: string }[];
+  designer: string;
+  licence_link: string;
 }
