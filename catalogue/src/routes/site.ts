@@ -9,10 +9,10 @@ import type { FontRepository } from '../db/fontRepository.ts';
 import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { routePatterns } from '../http/links.ts';
+import { checkListQuery, createKeptChoices } from '../http/listQuery.ts';
 import { createPageCache } from '../http/pageCache.ts';
 import { createPartCache } from '../http/partCache.ts';
-import { checkListQuery, createKeptChoices } from '../http/listQuery.ts';
-import { checkChoice, checkKeyword, checkPage, checkText } from '../http/query.ts';
+import { checkChoice, type Checked, checkKeyword, checkPage, checkText } from '../http/query.ts';
 import {
   cardPart,
   downloadsText,
@@ -20,7 +20,9 @@ import {
   licencePage,
   listPage,
   messagePage,
+  sampleCard,
   sampleSizes,
+  type SampleText,
 } from '../site/pages.ts';
 import { notFound } from './notFound.ts';
 
@@ -40,6 +42,18 @@ const stylesheet = compressible(fs.readFileSync(path.join(siteFolder, 'site.css'
 const favicon = fs.readFileSync(path.join(siteFolder, 'favicon.svg'));
 
 type Query = { Querystring: Record<string, unknown> };
+
+/** The visitor's own text and one of the offered sizes; no text, or an empty field, is none. */
+function checkSample(query: Record<string, unknown>): Checked<SampleText> {
+  const text = query.text === undefined ? { ok: true as const, value: '' } : checkText(query.text);
+  if (!text.ok) return text;
+  const size = checkChoice(query.size, 'size', sampleSizes.map(String));
+  if (!size.ok) return size;
+  return {
+    ok: true,
+    value: { text: text.value, size: size.value === undefined ? undefined : Number(size.value) },
+  };
+}
 
 export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, done) => {
   const { fonts, pageSize, appServed } = options;
@@ -84,14 +98,21 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     const checked = checkListQuery(query, keyword ?? '', choices);
     if (!checked.ok) return badRequest(reply, checked.message);
     const search = checked.value;
-    const key = JSON.stringify([page.value, search]);
+    const sample = checkSample(query);
+    if (!sample.ok) return badRequest(reply, sample.message);
+    const key = JSON.stringify([page.value, search, sample.value]);
     const body = await cache.get(key, async (counted) => {
       const found = await findPage(fonts, search, page.value, pageSize);
+      // Cards with the visitor's text are made for their page alone; the standard ones are kept.
+      const shown = sample.value.text
+        ? (await fonts.byIds(found.ids)).map((f) => sampleCard(f, sample.value))
+        : await cards.join(found.ids, counted);
       // Named one by one rather than spread from the found page, which writes the page's text slower.
       const bytes = listPage({
         closeMatches: found.closeMatches,
         hasNext: found.hasNext,
-        cards: await cards.join(found.ids, counted),
+        cards: shown,
+        sample: sample.value,
         page: page.value,
         keyword,
         search,
@@ -117,22 +138,12 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   app.get<Query & { Params: { slug: string } }>(routePatterns.fontPage, async (request, reply) => {
     const family = await fonts.findBySlug(request.params.slug);
     if (!family) return notFound(reply);
-    // No text, or an empty field, shows the faces' own samples.
-    const text =
-      request.query.text === undefined
-        ? { ok: true as const, value: '' }
-        : checkText(request.query.text);
-    if (!text.ok) return badRequest(reply, text.message);
-    const size = checkChoice(request.query.size, 'size', sampleSizes.map(String));
-    if (!size.ok) return badRequest(reply, size.message);
-    const sample = {
-      text: text.value,
-      size: size.value === undefined ? undefined : Number(size.value),
-    };
+    const sample = checkSample(request.query);
+    if (!sample.ok) return badRequest(reply, sample.message);
     return reply
       .type(contentTypes.html)
       .header('cache-control', 'no-cache')
-      .send(fontPage(family, sample, appServed));
+      .send(fontPage(family, sample.value, appServed));
   });
 
   app.get<{ Params: { slug: string } }>(routePatterns.licencePage, async (request, reply) => {
