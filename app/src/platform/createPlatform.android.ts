@@ -10,6 +10,7 @@ import { androidHttp } from './http/http.android';
 import { androidImages } from './images/images.android';
 import { consoleLog } from './log/consoleLog';
 import { androidPermissions } from './permissions/permissions.android';
+import { createAndroidPreferences } from './preferences/preferences.android';
 import { readSettings } from './settings/readSettings.android';
 import { androidShare } from './share/share.android';
 import { createAndroidStorePage } from './store/store.android';
@@ -35,6 +36,7 @@ export async function createPlatform(): Promise<Platform> {
     store: createAndroidStorePage(settings.storeHost),
     images: androidImages,
     fontFaces: androidFontFaces,
+    preferences: createAndroidPreferences(await directories.getDocumentsDirectory()),
     webView: PlatformWebView,
   };
 }

@@ -1,0 +1,10 @@
+// The port that keeps small texts of the user's choices across restarts, by name. Implementations:
+// preferences.android.ts (a file each in the app's documents folder), preferences.web.ts (the
+// browser's local storage), preferences.node.ts (in memory, for tests).
+
+export interface PreferencesPort {
+  /** The text last written under `name`, or null when there is none. */
+  read(name: string): Promise<string | null>;
+  /** Keeps `text` under `name`, replacing what was there whole. */
+  write(name: string, text: string): Promise<void>;
+}
