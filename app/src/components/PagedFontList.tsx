@@ -45,8 +45,6 @@ export type PagedFontListProps = {
   emptyMessage?: string;
   /** A button under the empty message. */
   emptyAction?: { label: string; onPress: () => void };
-  /** The list waits with its spinner, asking for nothing, until this is false. */
-  waiting?: boolean;
   /** Told the fonts whose cards are on screen whenever they change. */
   onFontsOnScreen?: (fonts: readonly Fonts[]) => void;
 };
@@ -73,7 +71,6 @@ export function PagedFontList({
   below,
   emptyMessage,
   emptyAction,
-  waiting = false,
   onFontsOnScreen,
 }: PagedFontListProps) {
   const state = useHolderState(cubit);
@@ -87,8 +84,8 @@ export function PagedFontList({
   const shownFonts = useFirstScreenFirst(fonts);
 
   useEffect(() => {
-    if (!waiting) cubit.start();
-  }, [cubit, waiting]);
+    cubit.start();
+  }, [cubit]);
 
   // The list takes one handler for its whole life; it passes the reports to the latest one.
   const reportOnScreen = useRef(onFontsOnScreen);
@@ -130,11 +127,7 @@ export function PagedFontList({
 
   // Until the first page has arrived the spinner stands alone; the list's first render, before its
   // first page is asked for, shows it too, so that no banner is made only to be dropped at once.
-  if (
-    waiting ||
-    state instanceof FontsInitial ||
-    (state instanceof FontsLoading && state.isFirstFetch)
-  ) {
+  if (state instanceof FontsInitial || (state instanceof FontsLoading && state.isFirstFetch)) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" testID="first-load-spinner" />

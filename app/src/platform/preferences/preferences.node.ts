@@ -9,7 +9,7 @@ export interface MemoryPreferences extends PreferencesPort {
 export function createMemoryPreferences(texts = new Map<string, string>()): MemoryPreferences {
   return {
     texts,
-    read: (name) => Promise.resolve(texts.get(name) ?? null),
+    read: (name) => texts.get(name) ?? null,
     write(name, text) {
       texts.set(name, text);
       return Promise.resolve();

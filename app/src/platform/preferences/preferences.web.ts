@@ -5,7 +5,14 @@ import { type PreferencesPort } from './types';
 const PREFIX = 'glyphora.';
 
 export const webPreferences: PreferencesPort = {
-  read: (name) => Promise.resolve(window.localStorage.getItem(PREFIX + name)),
+  read(name) {
+    // Storage the browser refuses (a private window's policy) holds nothing.
+    try {
+      return window.localStorage.getItem(PREFIX + name);
+    } catch {
+      return null;
+    }
+  },
   write(name, text) {
     // A full or refused storage rejects, as a failed write does on Android.
     try {

@@ -23,7 +23,7 @@ import { useFontsCubit } from '@/state/FontsCubit';
 
 import { AppShellDismissal } from './AppShellDismissal';
 
-export function FontUI({ waiting = false }: { waiting?: boolean }) {
+export function FontUI() {
   const { ads, log } = usePlatform();
   const cubit = useFontsCubit();
   const browse = useBrowse();
@@ -51,7 +51,6 @@ export function FontUI({ waiting = false }: { waiting?: boolean }) {
           post={_post}
           separatorAfter={separatorAfter}
           below={getAd}
-          waiting={waiting}
           onFontsOnScreen={onFontsOnScreen}
           emptyMessage={filtered ? NO_MATCH_FOR_FILTERS : undefined}
           emptyAction={

@@ -1,6 +1,6 @@
 // The home screen: a FontsCubit, created at its first lookup, above the catalogue list, made again for
 // each change of the filters and order chosen; the first home screen's cubit starts from the page that
-// start-up asked for when none is chosen. The list waits until the choices kept are read.
+// start-up asked for when none is chosen.
 import { useCallback } from 'react';
 
 import { choicesKey } from '@/data/model/BrowseChoices';
@@ -17,7 +17,7 @@ import { FontUI } from './FontUI';
 export function HomePage() {
   const platform = usePlatform();
   const earlyFirstPage = useEarlyFirstPage();
-  const { loaded, choices } = useHolderState(useBrowse().choices);
+  const { choices } = useHolderState(useBrowse().choices);
   const createCubit = useCallback(
     () =>
       new FontsCubit(
@@ -29,7 +29,7 @@ export function HomePage() {
   );
   return (
     <FontsCubitProvider key={choicesKey(choices)} create={createCubit}>
-      <FontUI waiting={!loaded} />
+      <FontUI />
     </FontsCubitProvider>
   );
 }

@@ -37,7 +37,7 @@ type SearchRouteProps = NativeStackScreenProps<RootStackParamList, 'SearchWidget
 export function SearchRoute({ route }: SearchRouteProps) {
   const platform = usePlatform();
   const { keyword } = route.params;
-  const { loaded, choices } = useHolderState(useBrowse().choices);
+  const { choices } = useHolderState(useBrowse().choices);
   const createCubit = useCallback(
     () =>
       new SearchFontsCubit(
@@ -49,12 +49,12 @@ export function SearchRoute({ route }: SearchRouteProps) {
   );
   return (
     <SearchFontsCubitProvider key={choicesKey(choices)} create={createCubit}>
-      <SearchWidget waiting={!loaded} />
+      <SearchWidget />
     </SearchFontsCubitProvider>
   );
 }
 
-export function SearchWidget({ waiting = false }: { waiting?: boolean }) {
+export function SearchWidget() {
   const cubit = useSearchFontsCubit();
   const navigation = useNavigation();
   const browse = useBrowse();
@@ -74,7 +74,6 @@ export function SearchWidget({ waiting = false }: { waiting?: boolean }) {
         cubit={cubit}
         post={_post}
         separatorAfter={separatorAfter}
-        waiting={waiting}
         onFontsOnScreen={onFontsOnScreen}
         // The empty keyword pages through the whole catalogue.
         emptyMessage={
