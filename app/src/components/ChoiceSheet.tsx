@@ -1,6 +1,6 @@
 // A bottom sheet of one list of choices (a category, a script or an order), over the screen: the
 // choice of all first, then each value with the number of families it selects. Choosing closes it;
-// so do a tap outside it and the system back.
+// so do a tap outside it and the system back (the browser's on the web).
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -12,6 +12,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { useBackCloses } from '@/lib/useBackCloses';
 import { spacing } from '@/theme';
 
 export type SheetChoice = { value: string; label: string };
@@ -35,6 +36,8 @@ export function ChoiceSheet({
   onDismiss,
 }: ChoiceSheetProps) {
   const { colors } = useTheme();
+  // Shown while it is mounted: the system back closes it, on the web the browser's too.
+  useBackCloses(true, onDismiss);
   return (
     <Portal>
       <Modal
@@ -44,33 +47,35 @@ export function ChoiceSheet({
         contentContainerStyle={[styles.sheet, { backgroundColor: colors.surface }]}
         testID="choice-sheet"
       >
-        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        {choices === 'loading' && <ActivityIndicator style={styles.state} />}
-        {choices === 'failed' && (
-          <View style={styles.state}>
-            <Text>{"Can't reach the catalogue"}</Text>
-            <Button mode="outlined" onPress={onRetry}>
-              Try again
-            </Button>
-          </View>
-        )}
-        {typeof choices !== 'string' && (
-          <ScrollView style={styles.list}>
-            <RadioButton.Group value={chosen} onValueChange={onChoose}>
-              {choices.map((choice) => (
-                <RadioButton.Item
-                  key={choice.value}
-                  label={choice.label}
-                  value={choice.value}
-                  position="leading"
-                  labelStyle={styles.label}
-                />
-              ))}
-            </RadioButton.Group>
-          </ScrollView>
-        )}
+        <View testID="choice-sheet-body">
+          <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {choices === 'loading' && <ActivityIndicator style={styles.state} />}
+          {choices === 'failed' && (
+            <View style={styles.state}>
+              <Text>{"Can't reach the catalogue"}</Text>
+              <Button mode="outlined" onPress={onRetry}>
+                Try again
+              </Button>
+            </View>
+          )}
+          {typeof choices !== 'string' && (
+            <ScrollView style={styles.list}>
+              <RadioButton.Group value={chosen} onValueChange={onChoose}>
+                {choices.map((choice) => (
+                  <RadioButton.Item
+                    key={choice.value}
+                    label={choice.label}
+                    value={choice.value}
+                    position="leading"
+                    labelStyle={styles.label}
+                  />
+                ))}
+              </RadioButton.Group>
+            </ScrollView>
+          )}
+        </View>
       </Modal>
     </Portal>
   );
