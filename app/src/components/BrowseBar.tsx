@@ -89,6 +89,8 @@ export function BrowseBar({ search }: { search: boolean }) {
                   ? undefined
                   : () => browse.choices.choose({ [which]: undefined })
               }
+              // Named, the toolkit draws the cross as every other icon, hidden inside its button.
+              closeIcon="close"
               closeIconAccessibilityLabel={`Remove ${SHEET_TITLES[which].toLowerCase()} ${chosen ?? ''}`}
             >
               {chosen ?? SHEET_TITLES[which]}

@@ -5,15 +5,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
+  Icon,
   Modal,
   Portal,
-  RadioButton,
   Text,
+  TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 
 import { useBackCloses } from '@/lib/useBackCloses';
-import { spacing } from '@/theme';
+import { iconSizes, spacing } from '@/theme';
 
 export type SheetChoice = { value: string; label: string };
 
@@ -61,18 +62,15 @@ export function ChoiceSheet({
             </View>
           )}
           {typeof choices !== 'string' && (
-            <ScrollView style={styles.list}>
-              <RadioButton.Group value={chosen} onValueChange={onChoose}>
-                {choices.map((choice) => (
-                  <RadioButton.Item
-                    key={choice.value}
-                    label={choice.label}
-                    value={choice.value}
-                    position="leading"
-                    labelStyle={styles.label}
-                  />
-                ))}
-              </RadioButton.Group>
+            <ScrollView style={styles.list} accessibilityRole="radiogroup">
+              {choices.map((choice) => (
+                <ChoiceRow
+                  key={choice.value}
+                  choice={choice}
+                  checked={choice.value === chosen}
+                  onPress={() => onChoose(choice.value)}
+                />
+              ))}
             </ScrollView>
           )}
         </View>
@@ -81,7 +79,40 @@ export function ChoiceSheet({
   );
 }
 
+/** One choice: a radio named by its label, its mark drawn inside it for the eye only. */
+function ChoiceRow({
+  choice,
+  checked,
+  onPress,
+}: {
+  choice: SheetChoice;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      aria-label={choice.label}
+      style={styles.row}
+    >
+      <View style={styles.rowContent}>
+        <Icon
+          source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+          size={iconSizes.small}
+          color={checked ? colors.primary : colors.onSurfaceVariant}
+        />
+        <Text style={styles.label}>{choice.label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   // At the bottom of the screen, as wide as the content column.
   modal: { justifyContent: 'flex-end' },
   sheet: {
@@ -97,5 +128,5 @@ const styles = StyleSheet.create({
   title: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xs },
   state: { alignItems: 'center', gap: spacing.sm, padding: spacing.lg },
   list: { flexGrow: 0 },
-  label: { textAlign: 'left' },
+  label: { flex: 1 },
 });

@@ -15,7 +15,7 @@ export function useTypedPreview(previewUrl: string) {
   const { images, log } = usePlatform();
   const { listText } = useBrowse();
   const [initial] = useState(() => listText.state);
-  const [text, setText] = useState(initial.shown);
+  const [text, setText] = useState(initial.typed);
   const [size, setSize] = useState<SampleSize>(initial.size);
   const [shownUri, setShownUri] = useState(previewUrl);
   const loader = useRef<LatestImageLoader | null>(null);
