@@ -10,7 +10,7 @@ import { hasChoices, SORT_NAMES, SORT_ORDERS, type SortOrder } from '@/data/mode
 import { type FilterOption } from '@/data/model/FilterOptions';
 import { useBrowse, useListText } from '@/state/BrowseProvider';
 import { useHolderState } from '@/state/useHolderState';
-import { spacing } from '@/theme';
+import { contentColumn, spacing } from '@/theme';
 
 import { ChoiceSheet, type SheetChoice } from './ChoiceSheet';
 import { OwnTextPanel } from './OwnTextPanel';
@@ -141,6 +141,7 @@ export function BrowseBar({ search }: { search: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { gap: spacing.xxs },
+  // In the column of the cards below it.
+  bar: { ...contentColumn, gap: spacing.xxs },
   chips: { gap: spacing.xs, paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
 });
