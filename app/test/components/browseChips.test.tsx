@@ -79,7 +79,11 @@ async function loadEveryPage(): Promise<void> {
 }
 
 const chip = (label: string) => onTop(ui.getAllByLabelText(label));
-const sheetTexts = () => ui.textsWithin(ui.getByTestId('choice-sheet'), ['choice-sheet-body'])[0];
+/** The sheet's texts, without the icons' glyphs that the Android renderer shows as text. */
+const sheetTexts = () =>
+  ui
+    .textsWithin(ui.getByTestId('choice-sheet'), ['choice-sheet-body'])[0]
+    ?.filter((text) => !/^\p{Co}+$/u.test(text));
 
 async function choose(chipLabel: string, choice: string): Promise<void> {
   ui.press(chip(chipLabel));
