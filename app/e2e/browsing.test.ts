@@ -24,7 +24,12 @@ const VIEWPORTS = [
 const run = sharedCatalogueAndChromium({ families: 12, pageSize: 4 });
 
 type Choice = { name: string; count: number };
-type Record = { font_name: string; licence: string; scripts: string; faces: { style: string }[] };
+type FontRecord = {
+  font_name: string;
+  licence: string;
+  scripts: string;
+  faces: { style: string }[];
+};
 
 async function filters(): Promise<{ categories: Choice[]; scripts: Choice[] }> {
   const response = await fetch(`${run.catalogue.apiUrl}filters`, {
@@ -89,7 +94,7 @@ describe('browsing the catalogue in the browser', () => {
       const category = [...categories].sort((a, b) => b.count - a.count)[0]!;
       const latin = scripts.find((s) => s.name === 'Latin')!;
       const query = `&category=${encodeURIComponent(category.name)}&script=Latin&sort=downloads`;
-      const expected = await catalogueFonts<Record>(run.catalogue, `fonts?page=1${query}`);
+      const expected = await catalogueFonts<FontRecord>(run.catalogue, `fonts?page=1${query}`);
       assert.ok(expected.length > 1, 'the category holds more than one family');
 
       await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {

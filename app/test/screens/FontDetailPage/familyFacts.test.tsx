@@ -14,7 +14,7 @@ import { testCatalogue } from '../../support/catalogue';
 import { fakeRecord } from '../../support/fakeCatalogue';
 import { ui } from '../../support/ui';
 
-type Record = {
+type FontRecord = {
   font_name: string;
   designer: string;
   licence: string;
@@ -30,13 +30,16 @@ let app: ShownApp;
 const facts = () => ui.textsWithin(onTop(ui.getAllByTestId('family-facts')), ['family-fact']);
 
 /** The catalogue's first record, asked before the app is shown, so the app renders nothing meanwhile. */
-async function firstRecord(): Promise<Record> {
+async function firstRecord(): Promise<FontRecord> {
   const { apiUrl, token } = testCatalogue();
   const body = await getText(`${apiUrl}fonts?page=1`, { Auth: token });
-  return (JSON.parse(body.text) as { data: { fonts: Record[] } }).data.fonts[0]!;
+  return (JSON.parse(body.text) as { data: { fonts: FontRecord[] } }).data.fonts[0]!;
 }
 
-function getText(url: string, headers: object = {}): Promise<{ status: number; text: string }> {
+function getText(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     get(url, { headers }, (response) => {
       let text = '';
