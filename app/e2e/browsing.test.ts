@@ -74,16 +74,33 @@ async function cardNames(page: Page): Promise<string[]> {
   return texts.map((text) => text.split('\n')[0]!.trim());
 }
 
-/** The preview addresses of the visible cards that lie inside the viewport. */
-function previewsOnScreen(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>('img[data-testid="font-preview"]')]
+/**
+ * The previews of the visible list's cards that the user sees: at least 16 px of each inside the
+ * list's scrolled area (a card is on screen for the app with a hundredth of it in view).
+ */
+function previewsOnScreen(page: Page): Promise<{ src: string; loaded: boolean }[]> {
+  return page.evaluate(() => {
+    const list = [...document.querySelectorAll<HTMLElement>('[data-testid="font-list"]')].find(
+      (element) => element.offsetParent !== null,
+    );
+    if (!list) return [];
+    const area = list.getBoundingClientRect();
+    return [...list.querySelectorAll<HTMLImageElement>('img[data-testid="font-preview"]')]
       .filter((image) => {
         const box = image.getBoundingClientRect();
-        return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+        return Math.min(box.bottom, area.bottom) - Math.max(box.top, area.top) >= 16;
       })
-      .map((image) => image.src),
-  );
+      .map((image) => ({ src: image.src, loaded: image.complete && image.naturalWidth > 0 }));
+  });
+}
+
+/** Asks `check` every 100 ms until it holds, for 30 s at most. */
+async function waitUntil(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, 'the condition did not hold within 30 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 describe('browsing the catalogue in the browser', () => {
@@ -126,20 +143,12 @@ describe('browsing the catalogue in the browser', () => {
         const field = visible(page.getByTestId('list-own-text'));
         await field.fill('Hamburgefonstiv');
         await visible(page.getByRole('button', { name: '36 pixels' })).click();
-        await page.waitForFunction(() => {
-          const onScreen = [
-            ...document.querySelectorAll<HTMLImageElement>('img[data-testid="font-preview"]'),
-          ].filter((image) => {
-            const box = image.getBoundingClientRect();
-            return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-          });
+        await waitUntil(async () => {
+          const onScreen = await previewsOnScreen(page);
           return (
             onScreen.length > 0 &&
             onScreen.every(
-              (image) =>
-                image.src.includes('text=Hamburgefonstiv&size=36') &&
-                image.complete &&
-                image.naturalWidth > 0,
+              ({ src, loaded }) => src.includes('text=Hamburgefonstiv&size=36') && loaded,
             )
           );
         });

@@ -49,8 +49,8 @@ export type PagedFontListProps = {
   onFontsOnScreen?: (fonts: readonly Fonts[]) => void;
 };
 
-/** A card counts as on screen with a tenth of it in view. */
-const ON_SCREEN = { itemVisiblePercentThreshold: 10 };
+/** A card counts as on screen with any of it in view, a hundredth at least. */
+const ON_SCREEN = { itemVisiblePercentThreshold: 1 };
 
 /** Where the list is scrolled and how tall it and its content are, as last reported. */
 type ListMetrics = { offset: number; viewportHeight: number; contentHeight: number };
