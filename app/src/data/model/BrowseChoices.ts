@@ -42,6 +42,10 @@ export function choicesKey(choices: BrowseChoices): string {
   return JSON.stringify([choices.category ?? null, choices.script ?? null, choices.sort ?? null]);
 }
 
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** Choices read back from what `JSON.stringify` wrote; anything else is no choice. */
 export function parseChoices(text: string | null): BrowseChoices {
   let value: unknown;
@@ -51,12 +55,8 @@ export function parseChoices(text: string | null): BrowseChoices {
     return NO_CHOICES;
   }
   if (!isJsonObject(value)) return NO_CHOICES;
-  const text_ = (member: unknown) =>
-    typeof member === 'string' && member !== '' ? member : undefined;
+  const category = nonEmptyText(value.category);
+  const script = nonEmptyText(value.script);
   const sort = SORT_ORDERS.find((order) => order === value.sort);
-  return {
-    ...(text_(value.category) && { category: text_(value.category) }),
-    ...(text_(value.script) && { script: text_(value.script) }),
-    ...(sort && { sort }),
-  };
+  return { ...(category && { category }), ...(script && { script }), ...(sort && { sort }) };
 }

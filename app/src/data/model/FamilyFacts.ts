@@ -45,8 +45,8 @@ function axisValue(axis: JsonObject, ...keys: string[]): string | undefined {
 function listOf<T>(value: unknown, read: (element: JsonObject) => T | undefined): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value.flatMap((element: unknown) => {
-    const read_ = isJsonObject(element) ? read(element) : undefined;
-    return read_ === undefined ? [] : [read_];
+    const found = isJsonObject(element) ? read(element) : undefined;
+    return found === undefined ? [] : [found];
   });
 }
 
