@@ -39,7 +39,11 @@ describe('screen readers and keyboards in the browser', () => {
   test('the keyboard starts at the app bar: the closed drawer is out of the tab order', async () => {
     await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {
       await cards(page).first().waitFor();
-      assert.deepEqual(await firstTabStops(page, 2), ['Open navigation menu', 'Search']);
+      assert.deepEqual(await firstTabStops(page, 3), [
+        'Open navigation menu',
+        'Type your own text',
+        'Search',
+      ]);
       assert.deepEqual(pageErrors, []);
     });
   });

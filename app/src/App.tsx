@@ -20,6 +20,7 @@ import { FontDetailPage } from './screens/FontDetailPage';
 import { HomePage } from './screens/HomePage';
 import { SearchRoute } from './screens/SearchWidget';
 import { WebPage } from './screens/WebPage';
+import { BrowseProvider } from './state/BrowseProvider';
 import { paperTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,25 +47,30 @@ export function App({ navigationRef }: AppProps) {
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <PaperProvider theme={paperTheme} settings={hiddenIcons}>
         <View style={styles.root}>
-          <SnackBarHost>
-            {/* The app sets no window title of its own. */}
-            <NavigationContainer
-              ref={navigationRef}
-              linking={browserHistory}
-              documentTitle={{ enabled: false }}
-            >
-              <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="HomePage" component={HomePage} />
-                {/* The other screens' modules are evaluated when first opened (requires are
+          <BrowseProvider>
+            <SnackBarHost>
+              {/* The app sets no window title of its own. */}
+              <NavigationContainer
+                ref={navigationRef}
+                linking={browserHistory}
+                documentTitle={{ enabled: false }}
+              >
+                <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="HomePage" component={HomePage} />
+                  {/* The other screens' modules are evaluated when first opened (requires are
                     inlined), not before the home screen's first render. */}
-                <Stack.Screen name="SearchWidget" getComponent={() => SearchRoute} />
-                <Stack.Screen name="FontDetailPage" getComponent={() => FontDetailPage} />
-                <Stack.Screen name="DownloadedFontsPage" getComponent={() => DownloadedFontsPage} />
-                <Stack.Screen name="DisplayFontPage" getComponent={() => DisplayFontPage} />
-                <Stack.Screen name="WebPage" getComponent={() => WebPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackBarHost>
+                  <Stack.Screen name="SearchWidget" getComponent={() => SearchRoute} />
+                  <Stack.Screen name="FontDetailPage" getComponent={() => FontDetailPage} />
+                  <Stack.Screen
+                    name="DownloadedFontsPage"
+                    getComponent={() => DownloadedFontsPage}
+                  />
+                  <Stack.Screen name="DisplayFontPage" getComponent={() => DisplayFontPage} />
+                  <Stack.Screen name="WebPage" getComponent={() => WebPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackBarHost>
+          </BrowseProvider>
           <InterstitialHost />
         </View>
       </PaperProvider>

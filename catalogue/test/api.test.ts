@@ -47,6 +47,8 @@ describe('records', () => {
         'sample_text',
         'axes',
         'licence_id',
+        'designer',
+        'licence_link',
       ]);
       for (const key of [
         'font_name',
@@ -103,6 +105,18 @@ describe('records', () => {
       assert.equal(response.status, 200, face.preview_img);
       assert.equal(response.headers.get('content-type'), 'image/png');
     }
+  });
+
+  test('carry the designer and the address of the licence text, empty without a licence file', async () => {
+    const creme = (await fontsPage('search?page=1&keyword=creme'))[0]!;
+    assert.equal(creme.designer, 'Zoë Quill');
+    const roboto = (await fontsPage('search?page=1&keyword=roboto'))[0]!;
+    assert.equal(roboto.licence_link, `${catalogue.origin}/fonts/roboto/licence`);
+    const licence = await fetch(roboto.licence_link);
+    assert.equal(licence.status, 200);
+    assert.match(await licence.text(), /SIL Open Font License, Version 1\.1/);
+    const markup = (await fontsPage('search?page=1&keyword=alert'))[0]!;
+    assert.equal(markup.licence_link, '');
   });
 
   test('images and archives behind the links are served', async () => {

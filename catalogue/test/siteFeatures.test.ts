@@ -107,6 +107,60 @@ describe('filters and sorting, kept across pages', () => {
   });
 });
 
+describe("the lists with the visitor's own text", () => {
+  /** The preview image of every card of a list page. */
+  const cardImages = (html: string) =>
+    [...html.matchAll(/<a class="preview" href="[^"]*"><img src="([^"]*)" alt="([^"]*)"/g)].map(
+      (m) => ({ src: m[1]!.replace(/&amp;/g, '&'), alt: m[2]! }),
+    );
+
+  test('every card of the list and of a search shows the text at the chosen size', async () => {
+    for (const list of ['/?script=Latin&sort=downloads&', '/search?keyword=c&']) {
+      const html = await get(`${list}text=Hamburgefonstiv%20%C3%A9&size=36`);
+      const images = cardImages(html);
+      assert.equal(images.length, 2, list);
+      for (const { src, alt } of images) {
+        assert.match(src, /^\/images\/[a-z0-9-]+\.png\?text=Hamburgefonstiv\+%C3%A9&size=36$/);
+        assert.match(alt, / showing “Hamburgefonstiv é”$/);
+        const image = await fetch(`${catalogue.origin}${src}`);
+        assert.equal(image.status, 200, src);
+        assert.equal(image.headers.get('content-type'), 'image/png');
+      }
+      // The next page, the filters and the form keep the text; the form keeps the list's choices.
+      assert.match(
+        html,
+        /<a rel="next" href="[^"]*text=Hamburgefonstiv\+%C3%A9&amp;size=36&amp;page=2">/,
+      );
+      assert.match(
+        html,
+        /<form class="filters"[^]*?<input type="hidden" name="text" value="Hamburgefonstiv é">/,
+      );
+      const form = /<form class="sample" method="get" action="([^"]*)">([^]*?)<\/form>/.exec(html)!;
+      assert.equal(form[1], list.startsWith('/search') ? '/search' : '/');
+      assert.match(
+        form[2]!,
+        /<input id="sample-text" name="text" type="text" maxlength="100" value="Hamburgefonstiv é">/,
+      );
+      assert.match(form[2]!, /<option value="36" selected>36 px<\/option>/);
+      if (list.startsWith('/?')) {
+        assert.match(form[2]!, /<input type="hidden" name="script" value="Latin">/);
+        assert.match(form[2]!, /<input type="hidden" name="sort" value="downloads">/);
+      } else {
+        assert.match(form[2]!, /<input type="hidden" name="keyword" value="c">/);
+      }
+    }
+  });
+
+  test('an empty field brings the standard previews back; bad values are a 400 page', async () => {
+    for (const { src } of cardImages(await get('/?text=&size=48'))) {
+      assert.match(src, /^\/images\/[a-z0-9-]+\.png$/);
+    }
+    await get(`/?text=${'a'.repeat(101)}`, 400);
+    await get('/search?keyword=o&text=hi&size=13', 400);
+    await get('/?text=a&text=b', 400);
+  });
+});
+
 describe("a font's page", () => {
   test('shows every face with its style, each image answering', async () => {
     const html = await get('/fonts/roboto');

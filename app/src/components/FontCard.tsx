@@ -1,8 +1,10 @@
-// One catalogue font: preview image, name, download count, and the Preview and Download buttons.
+// One catalogue font: preview image (with the user's own text across the list, once it has loaded),
+// name, download count, and the Preview and Download buttons.
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { type Fonts } from '@/data/model/Fonts';
+import { useCardPreviewUri } from '@/state/BrowseProvider';
 import { colors, iconSizes, spacing, textSizes } from '@/theme';
 
 import { DownloadButton } from './DownloadButton';
@@ -17,10 +19,11 @@ export type FontCardProps = {
 };
 
 export function FontCard({ font, onPreview, onDownload, downloading }: FontCardProps) {
+  const previewUri = useCardPreviewUri(font.previewImg);
   return (
     <Card mode="elevated" style={styles.card} testID="font-card">
       <View style={styles.column}>
-        <PreviewImage uri={font.previewImg} testID="font-preview" />
+        <PreviewImage uri={previewUri} testID="font-preview" />
         <Text style={styles.name}>{font.fontName}</Text>
         <View style={styles.downloads}>
           {/* The icon's place is held at its size before the icon font has loaded, so that the count

@@ -3,7 +3,8 @@
 // loading row at the end while a further page loads, and the next page asked for when the list is first
 // shown and whenever the user scrolls it to its very bottom end. The first cards come in two steps
 // (useFirstScreenFirst). A first page that fails shows a message and a way to ask again; a later one
-// that fails keeps the cards and says so in a snack bar.
+// that fails keeps the cards and says so in a snack bar. The cards on screen are reported as the user
+// scrolls, for those that ask for an image of their own.
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
@@ -12,6 +13,7 @@ import {
   type NativeSyntheticEvent,
   StyleSheet,
   View,
+  type ViewToken,
 } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -41,7 +43,14 @@ export type PagedFontListProps = {
   below?: () => ReactNode;
   /** Shown in the middle of the list area when the list has been loaded and holds no font. */
   emptyMessage?: string;
+  /** A button under the empty message. */
+  emptyAction?: { label: string; onPress: () => void };
+  /** Told the fonts whose cards are on screen whenever they change. */
+  onFontsOnScreen?: (fonts: readonly Fonts[]) => void;
 };
+
+/** A card counts as on screen with any of it in view, a hundredth at least. */
+const ON_SCREEN = { itemVisiblePercentThreshold: 1 };
 
 /** Where the list is scrolled and how tall it and its content are, as last reported. */
 type ListMetrics = { offset: number; viewportHeight: number; contentHeight: number };
@@ -61,6 +70,8 @@ export function PagedFontList({
   separatorAfter,
   below,
   emptyMessage,
+  emptyAction,
+  onFontsOnScreen,
 }: PagedFontListProps) {
   const state = useHolderState(cubit);
   const scrollController = useRef<FlatList<Fonts>>(null);
@@ -75,6 +86,15 @@ export function PagedFontList({
   useEffect(() => {
     cubit.start();
   }, [cubit]);
+
+  // The list takes one handler for its whole life; it passes the reports to the latest one.
+  const reportOnScreen = useRef(onFontsOnScreen);
+  reportOnScreen.current = onFontsOnScreen;
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Fonts>[] }) =>
+      reportOnScreen.current?.(viewableItems.map((token) => token.item)),
+    [],
+  );
 
   const failedLaterPage =
     state instanceof FontsLoaded && state.pageFailed && state.fonts.length > 0 ? state : null;
@@ -128,6 +148,11 @@ export function PagedFontList({
                 Try again
               </Button>
             )}
+            {!state.pageFailed && emptyAction && (
+              <Button mode="outlined" onPress={emptyAction.onPress}>
+                {emptyAction.label}
+              </Button>
+            )}
           </View>
           {below?.()}
         </View>
@@ -166,6 +191,8 @@ export function PagedFontList({
         {...userScroll.scrollProps}
         onScroll={onScroll}
         onContentSizeChange={onContentSizeChange}
+        viewabilityConfig={ON_SCREEN}
+        onViewableItemsChanged={onViewableItemsChanged}
         scrollEventThrottle={16}
         testID="font-list"
       />

@@ -9,7 +9,8 @@ export type RootStackParamList = {
   DownloadedFontsPage: undefined;
   /** The name of a folder directly under the download folder. */
   DisplayFontPage: { folderName: string };
-  WebPage: undefined;
+  /** The website's address to open; its home by default. */
+  WebPage: { address?: string } | undefined;
 };
 
 declare global {

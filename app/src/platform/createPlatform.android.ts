@@ -10,6 +10,7 @@ import { androidHttp } from './http/http.android';
 import { androidImages } from './images/images.android';
 import { consoleLog } from './log/consoleLog';
 import { androidPermissions } from './permissions/permissions.android';
+import { loadAndroidPreferences } from './preferences/preferences.android';
 import { readSettings } from './settings/readSettings.android';
 import { androidShare } from './share/share.android';
 import { createAndroidStorePage } from './store/store.android';
@@ -20,6 +21,7 @@ import { androidZip } from './zip/zip.android';
 export async function createPlatform(): Promise<Platform> {
   const directories = await bindDirectories(bindAndroidDirectories, consoleLog);
   const settings = readSettings();
+  const preferences = await loadAndroidPreferences(await directories.getDocumentsDirectory());
   return {
     settings,
     http: androidHttp,
@@ -35,6 +37,7 @@ export async function createPlatform(): Promise<Platform> {
     store: createAndroidStorePage(settings.storeHost),
     images: androidImages,
     fontFaces: androidFontFaces,
+    preferences,
     webView: PlatformWebView,
   };
 }

@@ -11,6 +11,7 @@ import { webHttp } from './http/http.web';
 import { webImages } from './images/images.web';
 import { consoleLog } from './log/consoleLog';
 import { webPermissions } from './permissions/permissions.web';
+import { webPreferences } from './preferences/preferences.web';
 import { readSettings } from './settings/readSettings.web';
 import { webShare } from './share/share.web';
 import { createWebStorePage } from './store/store.web';
@@ -39,6 +40,7 @@ export async function createPlatform(): Promise<Platform> {
     store: createWebStorePage(settings.storeHost),
     images: webImages,
     fontFaces: webFontFaces,
+    preferences: webPreferences,
     webView: PlatformWebView,
   };
 }

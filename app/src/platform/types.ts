@@ -14,6 +14,7 @@ import { type HttpPort } from './http/types';
 import { type ImagesPort } from './images/types';
 import { type DebugLogPort } from './log/types';
 import { type PermissionsPort } from './permissions/types';
+import { type PreferencesPort } from './preferences/types';
 import { type SharePort } from './share/types';
 import { type StorePagePort } from './store/types';
 import { type PlatformWebViewProps } from './webView/types';
@@ -50,6 +51,7 @@ export interface Platform {
   store: StorePagePort;
   images: ImagesPort;
   fontFaces: FontFacesPort;
+  preferences: PreferencesPort;
   /** The embedded web view; a port too, so that tests can render the screens without a native one. */
   webView: ComponentType<PlatformWebViewProps>;
 }

@@ -1,4 +1,6 @@
-// The catalogue list's holder, and its placement above the home screen's list.
+// The catalogue list's holder, with the filters and order chosen, and its placement above the home
+// screen's list.
+import { type BrowseChoices, hasChoices, NO_CHOICES } from '@/data/model/BrowseChoices';
 import { type FontRepository, type FontsPage } from '@/data/repositories/FontRepository';
 
 import { createHolderContext } from './createHolderContext';
@@ -7,13 +9,17 @@ import { PagedFontsCubit } from './PagedFontsCubit';
 
 export class FontsCubit extends PagedFontsCubit {
   private readonly startedFromEarlyPage: boolean;
+  private readonly earlyFirstPage: EarlyFirstPage | undefined;
 
   constructor(
     repository: FontRepository,
-    private readonly earlyFirstPage?: EarlyFirstPage,
+    earlyFirstPage?: EarlyFirstPage,
+    readonly choices: BrowseChoices = NO_CHOICES,
   ) {
     super(repository);
-    const arrived = earlyFirstPage?.arrived();
+    // Start-up asks for the unfiltered first page only.
+    this.earlyFirstPage = hasChoices(choices) ? undefined : earlyFirstPage;
+    const arrived = this.earlyFirstPage?.arrived();
     this.startedFromEarlyPage = arrived !== undefined;
     if (arrived) this.startFrom(arrived);
   }
@@ -26,7 +32,8 @@ export class FontsCubit extends PagedFontsCubit {
 
   protected fetchPage(page: number): Promise<FontsPage> {
     return (
-      (page === 1 ? this.earlyFirstPage?.take() : undefined) ?? this.repository.fetchFonts(page)
+      (page === 1 ? this.earlyFirstPage?.take() : undefined) ??
+      this.repository.fetchFonts(page, this.choices)
     );
   }
 }

@@ -22,9 +22,11 @@ module.exports = async () => {
         pageSize: CATALOGUES[name].pageSize,
         token,
         // Every test file of the run asks these services from one address with one key, over as many
-        // connections as its workers keep open: no rate limit and no cap on connections per address.
+        // connections as its workers keep open: no rate limit and no cap on connections per address,
+        // and more text images a minute than the whole run asks for.
         rateLimit: 0,
         connectionsPerAddress: 0,
+        textImagesPerMinute: 100_000,
         ownProcess: true,
       }),
     ),

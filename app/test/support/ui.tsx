@@ -133,6 +133,9 @@ export const ui: UiQueries = {
     fireEvent.scroll(scrollView, { nativeEvent });
     if (by === 'user') fireEvent(scrollView, 'scrollEndDrag', { nativeEvent });
   },
+  layOutCells(list) {
+    ui.scrollList(list, 'top', 'list');
+  },
   layOutListContent: (list, height) =>
     fireEvent(list as ReactTestInstance, 'contentSizeChange', 390, height),
   styleOf(element, property, part = 'own') {

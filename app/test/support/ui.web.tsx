@@ -13,11 +13,13 @@ import { type ReactElement } from 'react';
 
 import { listCellsPending } from './listCells';
 import {
+  CARD_HEIGHT,
   cssColor,
   type Found,
   listMetrics,
   type ScrollPosition,
   type UiQueries,
+  VIEWPORT_HEIGHT,
   WAIT_LIMIT_MS,
 } from './uiQueries';
 
@@ -87,6 +89,26 @@ export const ui: UiQueries = {
     });
     if (by === 'user') fireEvent.wheel(node);
     fireEvent.scroll(node);
+  },
+  // jsdom has no resize observer: the list's and its cells' layout handlers are called as it would.
+  layOutCells(list) {
+    type Laid = { __reactLayoutHandler?: (event: object) => void };
+    const node = list as HTMLElement & Laid;
+    const layOut = (target: Laid, y: number, height: number) =>
+      target.__reactLayoutHandler?.({
+        nativeEvent: { layout: { x: 0, y, width: 390, height, left: 0, top: y } },
+        timeStamp: Date.now(),
+      });
+    act(() => {
+      layOut(node, 0, VIEWPORT_HEIGHT);
+      const cells = [...(node.firstElementChild?.children ?? [])] as (Element & Laid)[];
+      cells
+        .filter((cell) => cell.__reactLayoutHandler)
+        .forEach((cell, index) => {
+          layOut(cell, index * CARD_HEIGHT, CARD_HEIGHT);
+        });
+    });
+    ui.scrollList(list, 'top', 'list');
   },
   // react-native-web keeps the content's layout handler on its node, for its resize observer to call.
   layOutListContent(list, height) {

@@ -69,6 +69,12 @@ export type UiQueries = {
    */
   scrollList(list: Found, position: ScrollPosition, by?: ScrollCause): void;
   /**
+   * Lays a font list out as a phone with a 300 px high list would, its cells one under the other at
+   * the cards' height, so that the list knows which are on screen; then reports it scrolled to the
+   * top, as a list that has just been laid out does.
+   */
+  layOutCells(list: Found): void;
+  /**
    * The list's content is laid out at `height`, as the list reports after a layout: 0 for a list on a
    * screen that the web's stack hides under another.
    */
@@ -98,7 +104,7 @@ export function cssColor(red: number, green: number, blue: number, alpha = 1): s
 }
 
 export const CARD_HEIGHT = 200;
-const VIEWPORT_HEIGHT = 300;
+export const VIEWPORT_HEIGHT = 300;
 
 export function listMetrics(cards: number, position: ScrollPosition) {
   const contentHeight = Math.max(VIEWPORT_HEIGHT, cards * CARD_HEIGHT);

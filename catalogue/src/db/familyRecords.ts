@@ -4,6 +4,21 @@ import type { Family, FamilyArchive, StoredFamily, StoredImage } from '../catalo
 import { familyColumns, type FamilyRow, withDetails } from './familyDetails.ts';
 import { placeholders, type SqlDatabase } from './sql.ts';
 
+/** A filter's value and the number of families it selects. */
+export interface FilterChoice {
+  name: string;
+  count: number;
+}
+
+export interface FilterChoices {
+  categories: FilterChoice[];
+  scripts: FilterChoice[];
+}
+
+/** By code unit, so that both engines list the choices alike whatever their collation. */
+const byName = (a: FilterChoice, b: FilterChoice) =>
+  a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+
 export interface FamilyRecords {
   /** The families with these ids, in the order of the ids. */
   byIds(ids: number[]): Promise<Family[]>;
@@ -11,8 +26,8 @@ export interface FamilyRecords {
   /** What the download of the family with this slug sends, in one query. */
   findArchive(slug: string): Promise<FamilyArchive | undefined>;
   licenceText(slug: string): Promise<string | undefined>;
-  /** The categories and scripts that families have, for the website's filters. */
-  filterChoices(): Promise<{ categories: string[]; scripts: string[] }>;
+  /** The categories and scripts that families have, each with how many families have it. */
+  filterChoices(): Promise<FilterChoices>;
   findImage(name: string): Promise<StoredImage | undefined>;
   /** The font file the image was drawn with (its SHA-256) and at which axis values, when known. */
   findImageFace(
@@ -56,15 +71,15 @@ export function createFamilyRecords(db: SqlDatabase): FamilyRecords {
       )?.licence_text,
     async filterChoices() {
       const [categories, scripts] = await Promise.all([
-        db.all<{ category: string }>(
-          `SELECT DISTINCT category FROM families WHERE category <> '' ORDER BY category`,
+        db.all<FilterChoice>(
+          `SELECT category AS name, count(*) AS count FROM families WHERE category <> ''
+           GROUP BY category`,
         ),
-        db.all<{ script: string }>('SELECT DISTINCT script FROM family_scripts ORDER BY script'),
+        db.all<FilterChoice>(
+          'SELECT script AS name, count(*) AS count FROM family_scripts GROUP BY script',
+        ),
       ]);
-      return {
-        categories: categories.map((r) => r.category),
-        scripts: scripts.map((r) => r.script),
-      };
+      return { categories: categories.sort(byName), scripts: scripts.sort(byName) };
     },
     findImage: (name) => db.get('SELECT name, sha256, size FROM images WHERE name = ?', [name]),
     async findImageFace(name) {

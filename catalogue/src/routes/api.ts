@@ -1,9 +1,11 @@
-// The JSON API the app talks to: GET /api/fonts and GET /api/search, for clients with an active key
-// in the Auth header, each key at each address within the rate limit.
+// The JSON API the app talks to: GET /api/fonts and GET /api/search, with their filters and order,
+// and GET /api/filters, for clients with an active key in the Auth header, each key at each address
+// within the rate limit.
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Family } from '../catalogue/family.ts';
 import type { ApiKeys } from '../db/apiKeys.ts';
+import type { FilterChoices } from '../db/familyRecords.ts';
 import { pageOfQuery } from '../db/findPage.ts';
 import type { FontRepository } from '../db/fontRepository.ts';
 import { familyQuery } from '../db/query.ts';
@@ -11,7 +13,8 @@ import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
 import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
-import { archivePath, imagePath } from '../http/links.ts';
+import { archivePath, imagePath, licencePagePath } from '../http/links.ts';
+import { checkListQuery, createKeptChoices } from '../http/listQuery.ts';
 import { createPageCache } from '../http/pageCache.ts';
 import { createPartCache, type Part } from '../http/partCache.ts';
 import { checkKeyword, checkPage } from '../http/query.ts';
@@ -42,9 +45,10 @@ const errorSchema = {
 const responseSchemas = { 400: errorSchema, 401: errorSchema, 429: errorSchema };
 
 /**
- * A record with its members in the order the app's records use, every value a string; the facts
- * the app does not read (licence, scripts, character count, faces, sample text, a variable
- * family's axes, the licence's SPDX identifier) follow them.
+ * A record with its members in the order the app's records use, every value a string; the family's
+ * facts (licence, scripts, character count, faces, sample text, a variable family's axes, the
+ * licence's SPDX identifier, designer, the licence text's page, empty when the family has no
+ * licence file) follow them.
  */
 export function toRecord(family: Family, base: string) {
   return {
@@ -74,6 +78,8 @@ export function toRecord(family: Family, base: string) {
       max: String(axis.max),
     })),
     licence_id: family.licence,
+    designer: family.designer,
+    licence_link: family.licence === 'none' ? '' : `${base}${licencePagePath(family.slug)}`,
   };
 }
 
@@ -163,17 +169,30 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     name: 'api-pages',
   });
 
+  const filterChoices = createKeptChoices(options.fonts);
+  // The /filters answer of each revision's choices, made once.
+  const choicesAnswers = new WeakMap<FilterChoices, CompressibleBody>();
+
   const answer = async (
-    request: FastifyRequest,
+    request: FastifyRequest<{ Querystring: Record<string, unknown> }>,
     reply: FastifyReply,
     keyword: string,
-    pageParam: unknown,
   ) => {
-    const page = checkPage(pageParam);
+    const page = checkPage(request.query.page);
     if (!page.ok) return reply.code(400).send({ error: page.message });
-    // The answer depends on the folded keyword only: "Roboto" and "roboto " are one entry.
-    const query = familyQuery({ keyword });
-    const cached = await cache.get(`${page.value}\n${query.foldedKeyword}`, async (counted) => {
+    const search = checkListQuery(request.query, keyword, await filterChoices.get());
+    if (!search.ok) return reply.code(400).send({ error: search.message });
+    // The answer depends on the folded keyword: "Roboto" and "roboto " are one entry; the order a
+    // default stands for is one entry with it.
+    const query = familyQuery(search.value);
+    const key = JSON.stringify([
+      page.value,
+      query.foldedKeyword,
+      query.category,
+      query.script,
+      query.sort,
+    ]);
+    const cached = await cache.get(key, async (counted) => {
       const { ids } = await pageOfQuery(options.fonts, query, page.value, options.pageSize);
       return compressible(joinRecords(await records.join(ids, counted)));
     });
@@ -185,7 +204,7 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   app.get<{ Querystring: Record<string, unknown> }>(
     '/fonts',
     { schema: { response: responseSchemas } },
-    async (request, reply) => answer(request, reply, '', request.query.page),
+    async (request, reply) => answer(request, reply, ''),
   );
 
   app.get<{ Querystring: Record<string, unknown> }>(
@@ -194,9 +213,21 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     async (request, reply) => {
       const keyword = checkKeyword(request.query.keyword);
       if (!keyword.ok) return reply.code(400).send({ error: keyword.message });
-      return answer(request, reply, keyword.value, request.query.page);
+      return answer(request, reply, keyword.value);
     },
   );
+
+  app.get('/filters', { schema: { response: responseSchemas } }, async (request, reply) => {
+    const choices = await filterChoices.get();
+    let body = choicesAnswers.get(choices);
+    if (!body) {
+      body = compressible(Buffer.from(JSON.stringify({ data: choices })));
+      choicesAnswers.set(choices, body);
+    }
+    return reply
+      .type(contentTypes.json)
+      .send(negotiatedBody(request, reply, body.body, body.encoded));
+  });
 
   done();
 };

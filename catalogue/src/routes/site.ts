@@ -6,14 +6,14 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 
 import { findPage } from '../db/findPage.ts';
 import type { FontRepository } from '../db/fontRepository.ts';
-import type { Search, SortOrder } from '../db/query.ts';
 import { compressible, type CompressibleBody, negotiatedBody } from '../http/compression.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { answeredNotModified, weakEtag } from '../http/etag.ts';
 import { routePatterns } from '../http/links.ts';
+import { checkListQuery, createKeptChoices } from '../http/listQuery.ts';
 import { createPageCache } from '../http/pageCache.ts';
 import { createPartCache } from '../http/partCache.ts';
-import { checkChoice, checkKeyword, checkPage, checkText } from '../http/query.ts';
+import { checkChoice, type Checked, checkKeyword, checkPage, checkText } from '../http/query.ts';
 import {
   cardPart,
   downloadsText,
@@ -21,7 +21,9 @@ import {
   licencePage,
   listPage,
   messagePage,
+  sampleCard,
   sampleSizes,
+  type SampleText,
 } from '../site/pages.ts';
 import { notFound } from './notFound.ts';
 
@@ -40,8 +42,19 @@ const siteFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..',
 const stylesheet = compressible(fs.readFileSync(path.join(siteFolder, 'site.css')));
 const favicon = fs.readFileSync(path.join(siteFolder, 'favicon.svg'));
 
-const sortOrders: SortOrder[] = ['relevance', 'name', 'downloads', 'newest'];
 type Query = { Querystring: Record<string, unknown> };
+
+/** The visitor's own text and one of the offered sizes; no text, or an empty field, is none. */
+function checkSample(query: Record<string, unknown>): Checked<SampleText> {
+  const text = query.text === undefined ? { ok: true as const, value: '' } : checkText(query.text);
+  if (!text.ok) return text;
+  const size = checkChoice(query.size, 'size', sampleSizes.map(String));
+  if (!size.ok) return size;
+  return {
+    ok: true,
+    value: { text: text.value, size: size.value === undefined ? undefined : Number(size.value) },
+  };
+}
 
 export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, done) => {
   const { fonts, pageSize, appServed } = options;
@@ -66,16 +79,7 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     maxSize: options.recordCacheBytes,
     name: 'site-cards',
   });
-  let choicesOf = {
-    revision: '',
-    choices: { categories: [] as string[], scripts: [] as string[] },
-  };
-  const filterChoices = async () => {
-    const revision = fonts.revision();
-    if (choicesOf.revision !== revision)
-      choicesOf = { revision, choices: await fonts.filterChoices() };
-    return choicesOf.choices;
-  };
+  const filterChoices = createKeptChoices(fonts);
 
   // Other pages are made on request, so they are compressed on request too.
   app.addHook('onSend', async (request, reply, payload) =>
@@ -111,27 +115,25 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   ) => {
     const page = checkPage(query.page ?? '1');
     if (!page.ok) return badRequest(reply, page.message);
-    const choices = await filterChoices();
-    const category = checkChoice(query.category, 'category', choices.categories);
-    const script = checkChoice(query.script, 'script', choices.scripts);
-    const sort = checkChoice(query.sort, 'sort', sortOrders);
-    for (const checked of [category, script, sort]) {
-      if (!checked.ok) return badRequest(reply, checked.message);
-    }
-    const search: Search = {
-      keyword: keyword ?? '',
-      category: category.ok ? category.value : undefined,
-      script: script.ok ? script.value : undefined,
-      sort: sort.ok ? (sort.value as SortOrder | undefined) : undefined,
-    };
-    const key = JSON.stringify([page.value, search]);
+    const choices = await filterChoices.get();
+    const checked = checkListQuery(query, keyword ?? '', choices);
+    if (!checked.ok) return badRequest(reply, checked.message);
+    const search = checked.value;
+    const sample = checkSample(query);
+    if (!sample.ok) return badRequest(reply, sample.message);
+    const key = JSON.stringify([page.value, search, sample.value]);
     const body = await cache.get(key, async (counted) => {
       const found = await findPage(fonts, search, page.value, pageSize);
+      // Cards with the visitor's text are made for their page alone; the standard ones are kept.
+      const shown = sample.value.text
+        ? (await fonts.byIds(found.ids)).map((f) => sampleCard(f, sample.value))
+        : await cards.join(found.ids, counted);
       // Named one by one rather than spread from the found page, which writes the page's text slower.
       const bytes = listPage({
         closeMatches: found.closeMatches,
         hasNext: found.hasNext,
-        cards: await cards.join(found.ids, counted),
+        cards: shown,
+        sample: sample.value,
         page: page.value,
         keyword,
         search,
@@ -157,19 +159,9 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
   app.get<Query & { Params: { slug: string } }>(routePatterns.fontPage, async (request, reply) => {
     const family = await fonts.findBySlug(request.params.slug);
     if (!family) return notFound(reply);
-    // No text, or an empty field, shows the faces' own samples.
-    const text =
-      request.query.text === undefined
-        ? { ok: true as const, value: '' }
-        : checkText(request.query.text);
-    if (!text.ok) return badRequest(reply, text.message);
-    const size = checkChoice(request.query.size, 'size', sampleSizes.map(String));
-    if (!size.ok) return badRequest(reply, size.message);
-    const sample = {
-      text: text.value,
-      size: size.value === undefined ? undefined : Number(size.value),
-    };
-    return sendPage(request, reply, fontPage(family, sample, appServed));
+    const sample = checkSample(request.query);
+    if (!sample.ok) return badRequest(reply, sample.message);
+    return sendPage(request, reply, fontPage(family, sample.value, appServed));
   });
 
   app.get<{ Params: { slug: string } }>(routePatterns.licencePage, async (request, reply) => {

@@ -1,6 +1,7 @@
 // The website's pages: the paged font list (whole catalogue or search results, with filters), one
 // font's page, a font's licence, and messages.
 import type { Family, FamilyFace } from '../catalogue/family.ts';
+import type { FilterChoices } from '../db/familyRecords.ts';
 import type { FoundPage, Search } from '../db/query.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
@@ -24,12 +25,27 @@ function licenceLink(f: Family): Html | string {
   return f.licence === 'none' ? name : html`<a href="${licencePagePath(f.slug)}">${name}</a>`;
 }
 
-function fontCard(f: Family, downloads: Html): Html {
+/** A card's preview: the standard one, or the visitor's text drawn over the preview's width. */
+function cardPreview(f: Family, sample: SampleText): Html {
+  if (!sample.text) {
+    return html`<img
+      src="${imagePath(f.previewImage)}"
+      alt="Preview of ${f.name}"
+      width="1000"
+      height="220"
+    />`;
+  }
+  return html`<img
+    src="${withSample(imagePath(f.previewImage), sample)}"
+    alt="${f.name} showing “${sample.text}”"
+    width="1000"
+  />`;
+}
+
+function fontCard(f: Family, downloads: Html, sample: SampleText = { text: '' }): Html {
   const scripts = f.scripts.length > 0 ? ` · ${f.scripts.join(', ')}` : '';
   return html`<li class="card">
-    <a class="preview" href="${fontPagePath(f.slug)}"
-      ><img src="${imagePath(f.previewImage)}" alt="Preview of ${f.name}" width="1000" height="220"
-    /></a>
+    <a class="preview" href="${fontPagePath(f.slug)}">${cardPreview(f, sample)}</a>
     <div class="line">
       <a class="name" href="${fontPagePath(f.slug)}">${f.name}</a>
       <span class="downloads">${downloads}</span>
@@ -41,6 +57,10 @@ function fontCard(f: Family, downloads: Html): Html {
 
 // Nothing else of a card is this character, which no text of a family holds.
 const countMark = '\u0000';
+
+/** A family's card showing the visitor's text, with its download count. */
+export const sampleCard = (f: Family, sample: SampleText): Buffer =>
+  Buffer.from(fontCard(f, new Html(downloadsText(f.downloads)), sample).text);
 
 /** A family's card in the list as the text around its download count (`downloadsText`). */
 export function cardPart(f: Family): Part {
@@ -57,7 +77,9 @@ export interface ListView extends Omit<FoundPage, 'ids'> {
   /** The search keyword, or undefined for the whole catalogue. */
   keyword?: string;
   search: Search;
-  choices: { categories: string[]; scripts: string[] };
+  /** The visitor's text the cards show, '' for their standard previews. */
+  sample: SampleText;
+  choices: FilterChoices;
   appServed?: boolean;
 }
 
@@ -75,6 +97,7 @@ function pageHref(view: ListView, pageNumber: number): string {
   if (view.search.category) query.set('category', view.search.category);
   if (view.search.script) query.set('script', view.search.script);
   if (view.search.sort) query.set('sort', view.search.sort);
+  setSample(query, view.sample);
   query.set('page', String(pageNumber));
   return `${view.keyword !== undefined ? '/search' : '/'}?${query.toString()}`;
 }
@@ -103,13 +126,13 @@ const filterSelect = (
   name: string,
   label: string,
   all: string,
-  values: readonly string[],
+  values: FilterChoices['categories'],
   chosen: string | undefined,
 ) =>
   select(
     name,
     label,
-    [{ value: '', text: all }, ...values.map((v) => ({ value: v, text: v }))],
+    [{ value: '', text: all }, ...values.map(({ name: v }) => ({ value: v, text: v }))],
     chosen,
   );
 
@@ -125,24 +148,32 @@ function madeOnce(choices: ListView['choices'], key: string, make: () => Html): 
   return select;
 }
 
+/** Hidden fields that keep a list's other choices when one form of it is sent. */
+function keptFields(fields: Record<string, string | number | undefined>): Html[] {
+  return Object.entries(fields).flatMap(([name, value]) =>
+    value === undefined || value === ''
+      ? []
+      : [html`<input type="hidden" name="${name}" value="${String(value)}" />`],
+  );
+}
+
+const listAction = (view: ListView) => (view.keyword !== undefined ? '/search' : '/');
+
 /** A plain GET form, so filtering and sorting work without scripts; a new choice starts at page 1. */
 function filterForm(view: ListView): Html {
   const { choices, search } = view;
-  const keyword =
-    view.keyword !== undefined
-      ? html`<input type="hidden" name="keyword" value="${view.keyword}" />`
-      : '';
+  const keyword = keptFields({
+    keyword: view.keyword,
+    text: view.sample.text,
+    size: view.sample.size,
+  });
   const sorts = (view.keyword !== undefined ? ['relevance'] : []).concat([
     'name',
     'downloads',
     'newest',
   ]);
   const sort = search.sort === sorts[0] ? undefined : search.sort;
-  return html`<form
-    class="filters"
-    method="get"
-    action="${view.keyword !== undefined ? '/search' : '/'}"
-  >
+  return html`<form class="filters" method="get" action="${listAction(view)}">
     ${keyword}
     ${madeOnce(choices, `category ${search.category ?? ''}`, () =>
       filterSelect('category', 'Category', 'All categories', choices.categories, search.category),
@@ -206,7 +237,18 @@ export function listPage(view: ListView): Buffer {
         ? `Fonts matching “${view.keyword}” in the Glyphora catalogue, free to preview and download.`
         : 'The Glyphora catalogue of open-licensed fonts: preview every face, see the characters each covers, and download.',
     main: html`<h1>${heading}</h1>
-      ${note} ${filterForm(view)} ${list}
+      ${note} ${filterForm(view)}
+      ${sampleForm(
+        listAction(view),
+        keptFields({
+          keyword: view.keyword,
+          category: view.search.category,
+          script: view.search.script,
+          sort: view.search.sort,
+        }),
+        view.sample,
+      )}
+      ${list}
       <nav class="pages" aria-label="Pages">${previous}<span>Page ${view.page}</span>${next}</nav>`,
     keyword: view.keyword ?? '',
     appServed: view.appServed,
@@ -223,12 +265,11 @@ export interface SampleText {
   size?: number;
 }
 
-/** A face's image: the stored sample, or the visitor's text rendered in that face. */
-function faceImageHref(face: FamilyFace, sample: SampleText): string {
-  if (!sample.text) return imagePath(face.image);
-  const query = new URLSearchParams({ text: sample.text });
+/** The visitor's text and size in a query, when there is a text. */
+function setSample(query: URLSearchParams, sample: SampleText): void {
+  if (!sample.text) return;
+  query.set('text', sample.text);
   if (sample.size !== undefined) query.set('size', String(sample.size));
-  return `${imagePath(face.image)}?${query.toString()}`;
 }
 
 /**
@@ -237,14 +278,31 @@ function faceImageHref(face: FamilyFace, sample: SampleText): string {
  */
 const ownTextDefault = (f: Family) => (/\p{Co}/u.test(f.sampleText) ? '' : f.sampleText);
 
-function sampleForm(f: Family, sample: SampleText): Html {
+/** An image's address with the visitor's text drawn in its face. */
+function withSample(image: string, sample: SampleText): string {
+  const query = new URLSearchParams();
+  setSample(query, sample);
+  return `${image}?${query.toString()}`;
+}
+
+/** A face's image: the stored sample, or the visitor's text rendered in that face. */
+function faceImageHref(face: FamilyFace, sample: SampleText): string {
+  return sample.text ? withSample(imagePath(face.image), sample) : imagePath(face.image);
+}
+
+/**
+ * The "Type your own text" form: sent to `action`, with the fields that keep the page's choices; the
+ * field starts with `startText` when the visitor typed none.
+ */
+function sampleForm(action: string, kept: Html[], sample: SampleText, startText = ''): Html {
   const sizes = sampleSizes.map(
     (size) =>
       html`<option value="${size}" ${size === sample.size ? html`selected` : ''}>
         ${size} px
       </option>`,
   );
-  return html`<form class="sample" method="get" action="${fontPagePath(f.slug)}">
+  return html`<form class="sample" method="get" action="${action}">
+    ${kept}
     <label for="sample-text">Type your own text</label>
     <input
       id="sample-text"
@@ -252,7 +310,7 @@ function sampleForm(f: Family, sample: SampleText): Html {
       type="text"
       dir="auto"
       maxlength="100"
-      value="${sample.text || ownTextDefault(f)}"
+      value="${sample.text || startText}"
     />
     <span class="size">
       <label for="sample-size">Size</label>
@@ -339,7 +397,7 @@ export function fontPage(f: Family, sample: SampleText = { text: '' }, appServed
       <dl class="facts">${facts}</dl>
       <p><a class="download button" href="${archivePath(f.slug)}">Download</a></p>
       <h2>Faces (${f.faces.length})</h2>
-      ${sampleForm(f, sample)} ${faceList(f, sample)}
+      ${sampleForm(fontPagePath(f.slug), [], sample, ownTextDefault(f))} ${faceList(f, sample)}
       <h2>Character map</h2>
       <img
         class="charmap"

@@ -15,4 +15,6 @@ export interface FontRecord {
   axes: { tag: string; name: string; min: string; default: string; max: string }[];
   /** The licence's SPDX identifier, 'other' or 'none'. */
   licence_id: string;
+  designer: string;
+  licence_link: string;
 }

@@ -1,4 +1,5 @@
 // One catalogue font. Every value stays the text the service sent; records never change once read.
+import { type FamilyFacts, readFamilyFacts } from './FamilyFacts';
 import { Files } from './Files';
 import { isJsonObject, type JsonObject, readString } from './json';
 
@@ -12,6 +13,8 @@ export class Fonts {
     readonly characterMap: string,
     /** The archive's files; undefined when the record has no file list (not the same as empty). */
     readonly files: readonly Files[] | undefined,
+    /** The family's facts that the detail screen shows; read leniently, never failing the record. */
+    readonly facts: FamilyFacts,
     /** The text the preview draws in the font's own script; '' when the record has none. */
     readonly sampleText: string = '',
   ) {
@@ -26,6 +29,7 @@ export class Fonts {
     const downloadLink = readString(json, 'download_link');
     const characterMap = readString(json, 'character_map');
     const files = json.files == null ? undefined : readFiles(json.files);
+    const facts = readFamilyFacts(json);
     const sampleText = typeof json.sample_text === 'string' ? json.sample_text : '';
     return new Fonts(
       fontName,
@@ -34,6 +38,7 @@ export class Fonts {
       downloadLink,
       characterMap,
       files,
+      facts,
       sampleText,
     );
   }

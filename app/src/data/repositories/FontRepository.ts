@@ -1,4 +1,5 @@
 // Turns the service's raw records into Fonts; a record that does not convert is dropped alone.
+import { type BrowseChoices, NO_CHOICES } from '@/data/model/BrowseChoices';
 import { Fonts } from '@/data/model/Fonts';
 import { isJsonObject } from '@/data/model/json';
 import { type CatalogueLists } from '@/data/service/FontsService';
@@ -15,12 +16,16 @@ export class FontRepository {
     private readonly log: DebugLogPort,
   ) {}
 
-  async fetchFonts(page: number): Promise<FontsPage> {
-    return this.toPage(await this.fontsService.fetchFonts(page));
+  async fetchFonts(page: number, choices: BrowseChoices = NO_CHOICES): Promise<FontsPage> {
+    return this.toPage(await this.fontsService.fetchFonts(page, choices));
   }
 
-  async searchFonts(page: number, keyword: string): Promise<FontsPage> {
-    return this.toPage(await this.fontsService.searchFonts(page, keyword));
+  async searchFonts(
+    page: number,
+    keyword: string,
+    choices: BrowseChoices = NO_CHOICES,
+  ): Promise<FontsPage> {
+    return this.toPage(await this.fontsService.searchFonts(page, keyword, choices));
   }
 
   private toPage(result: ListResult): FontsPage {

@@ -1,10 +1,16 @@
 // The app's only client of the catalogue service: list pages, archive downloads, the download folder.
 import { createDownloadFolder } from '@/data/downloadFolder';
+import { type BrowseChoices, choicesQuery, NO_CHOICES } from '@/data/model/BrowseChoices';
+import { type FilterOptions, readFilterOptions } from '@/data/model/FilterOptions';
 import { errorMessage } from '@/lib/errorMessage';
 import { type Platform } from '@/platform/types';
 
 import { archiveFileName } from './archiveFileName';
-import { failed, type ListResult, readListAnswer } from './listAnswer';
+import { failed, isJsonMediaType, type ListResult, readListAnswer } from './listAnswer';
+
+/** The catalogue's filter choices, or why there are none. */
+export type FiltersResult =
+  { kind: 'ok'; options: FilterOptions } | { kind: 'failed'; reason: string };
 
 export const DOWNLOADED_MESSAGE = 'File Downloaded!';
 export const DOWNLOAD_FAILED_MESSAGE = 'Download failed';
@@ -25,18 +31,42 @@ export class CatalogueLists<Ports extends CatalogueListsPorts = CatalogueListsPo
     protected readonly ports: Ports,
   ) {}
 
-  fetchFonts(page: number): Promise<ListResult> {
-    return this.getList(() => `fonts?page=${page}`);
+  fetchFonts(page: number, choices: BrowseChoices = NO_CHOICES): Promise<ListResult> {
+    return this.getList(() => `fonts?page=${page}${choicesQuery(choices)}`);
   }
 
-  searchFonts(page: number, keyword: string): Promise<ListResult> {
-    return this.getList(() => `search?page=${page}&keyword=${encodeURIComponent(keyword)}`);
+  searchFonts(
+    page: number,
+    keyword: string,
+    choices: BrowseChoices = NO_CHOICES,
+  ): Promise<ListResult> {
+    return this.getList(
+      () => `search?page=${page}&keyword=${encodeURIComponent(keyword)}${choicesQuery(choices)}`,
+    );
+  }
+
+  /** The categories and scripts the catalogue holds, with their counts. */
+  async fetchFilters(): Promise<FiltersResult> {
+    try {
+      const answer = await this.get('filters');
+      if (answer.status < 200 || answer.status > 299) {
+        return failed(`HTTP status ${answer.status}`);
+      }
+      if (!isJsonMediaType(answer.contentType)) return failed('not a JSON answer');
+      return { kind: 'ok', options: readFilterOptions(JSON.parse(answer.body)) };
+    } catch (error) {
+      return failed(errorMessage(error));
+    }
+  }
+
+  private get(relativeAddress: string) {
+    const headers = { Auth: this.ports.settings.catalogueToken };
+    return this.ports.http.get(this.baseUrl + relativeAddress, headers);
   }
 
   private async getList(relativeAddress: () => string): Promise<ListResult> {
     try {
-      const headers = { Auth: this.ports.settings.catalogueToken };
-      return readListAnswer(await this.ports.http.get(this.baseUrl + relativeAddress(), headers));
+      return readListAnswer(await this.get(relativeAddress()));
     } catch (error) {
       return failed(errorMessage(error));
     }

@@ -6,7 +6,7 @@ import { type HttpAnswer } from '@/platform/http/types';
 export type ListResult =
   { kind: 'ok'; records: readonly unknown[] } | { kind: 'failed'; reason: string };
 
-export function failed(reason: string): ListResult {
+export function failed(reason: string): { kind: 'failed'; reason: string } {
   return { kind: 'failed', reason };
 }
 
@@ -27,7 +27,7 @@ export function readListAnswer(answer: HttpAnswer): ListResult {
   return { kind: 'ok', records: fonts };
 }
 
-function isJsonMediaType(contentType: string): boolean {
+export function isJsonMediaType(contentType: string): boolean {
   const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
 }

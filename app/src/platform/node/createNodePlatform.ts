@@ -15,6 +15,10 @@ import { createNodeHttp } from '@/platform/http/http.node';
 import { createRecordingImages, type RecordingImages } from '@/platform/images/images.node';
 import { RecordingLog } from '@/platform/log/log.node';
 import { NodePermissions } from '@/platform/permissions/permissions.node';
+import {
+  createMemoryPreferences,
+  type MemoryPreferences,
+} from '@/platform/preferences/preferences.node';
 import { createRecordingShare, type RecordingShare } from '@/platform/share/share.node';
 import { createRecordingStorePage, type RecordingStorePage } from '@/platform/store/store.node';
 import { type Platform, type Settings } from '@/platform/types';
@@ -38,6 +42,7 @@ export type NodePlatform = Platform & {
   webView: RecordingWebView;
   images: RecordingImages;
   fontFaces: RecordingFontFaces;
+  preferences: MemoryPreferences;
 };
 
 export function createNodePlatform(settings: Settings): NodePlatform {
@@ -61,5 +66,6 @@ export function createNodePlatform(settings: Settings): NodePlatform {
     webView: createRecordingWebView(),
     images: createRecordingImages(),
     fontFaces: createRecordingFontFaces(hostPath),
+    preferences: createMemoryPreferences(),
   };
 }

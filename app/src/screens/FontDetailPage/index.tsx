@@ -1,5 +1,5 @@
-// One font in full: its preview with the "Type your own text" field under it, the Download button, its
-// character map and the files of its archive.
+// One font in full: its preview with the "Type your own text" field and its sizes under it, the
+// Download button, the family's facts and faces, its character map and the files of its archive.
 // The app bar has the drawer's menu button and the search toggle; "Go Back" and the system back close it.
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,10 +7,10 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { DownloadButton } from '@/components/DownloadButton';
 import { DrawerSearchAppBar } from '@/components/DrawerSearchAppBar';
+import { OwnTextPanel } from '@/components/OwnTextPanel';
 import { PreviewImage } from '@/components/PreviewImage';
 import { ScreenDrawer } from '@/components/ScreenDrawer';
 import { useSearchToggle } from '@/components/SearchToggle';
-import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
 import { useBottomInset } from '@/components/useBottomInset';
 import { useBusy } from '@/components/useBusy';
 import { useFontDownloadAction } from '@/components/useFontDownloadAction';
@@ -18,6 +18,7 @@ import { type Files } from '@/data/model/Files';
 import { type RootStackParamList } from '@/navigation/types';
 import { colors, contentColumn, spacing, textSizes } from '@/theme';
 
+import { FamilyFactsSection } from './FamilyFactsSection';
 import { useTypedPreview } from './useTypedPreview';
 
 type FontDetailPageProps = NativeStackScreenProps<RootStackParamList, 'FontDetailPage'>;
@@ -41,10 +42,12 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
           <View style={styles.image}>
             <PreviewImage uri={typed.shownUri} testID="detail-preview" />
           </View>
-          <TypeYourOwnTextField
-            value={typed.text}
+          <OwnTextPanel
+            text={typed.text}
+            size={typed.size}
             onChangeText={typed.onChangeText}
             onSubmit={typed.onSubmit}
+            onChangeSize={typed.onChangeSize}
             testID="detail-own-text"
           />
           <DownloadButton
@@ -53,6 +56,8 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
             testID="detail-download"
             onPress={() => runOnce(() => runFontDownload(font))}
           />
+          <Divider />
+          <FamilyFactsSection facts={font.facts} />
           <Divider />
           <Text style={styles.heading}>Character Map</Text>
           <Divider />

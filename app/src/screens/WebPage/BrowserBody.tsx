@@ -23,7 +23,8 @@ import { ReceivePort, registerPortWithName, removePortNameMapping } from './port
 
 export const DOWNLOAD_COMPLETED = 'Download Completed';
 
-export function BrowserBody() {
+/** The browser's body at `address`, the website's home when none is given. */
+export function BrowserBody({ address }: { address?: string }) {
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
   const [_downloadPort] = useState(() => new ReceivePort<ProgressReport>());
@@ -56,7 +57,10 @@ export function BrowserBody() {
   return (
     <View style={styles.body}>
       <View style={styles.webView}>
-        <PlatformWebView uri={platform.settings.websiteHomeUrl} onDownloadStart={onDownloadStart} />
+        <PlatformWebView
+          uri={address ?? platform.settings.websiteHomeUrl}
+          onDownloadStart={onDownloadStart}
+        />
       </View>
       <BannerAdSlot key={builds} />
     </View>

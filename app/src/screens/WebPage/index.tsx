@@ -1,16 +1,19 @@
-// The in-app browser on the catalogue's website, reached from the drawer's "More Fonts": an app bar with
+// The in-app browser on the catalogue's website, reached from the drawer's "More Fonts" (its home) and
+// from a family's licence (that page): an app bar with
 // only the drawer's menu button, over the web view and the banner's place. The system back button does
 // not go back in the website: it replaces the browser with a new home screen.
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { DrawerMenuButton, ScreenDrawer } from '@/components/ScreenDrawer';
 import { useBottomInset } from '@/components/useBottomInset';
+import { type RootStackParamList } from '@/navigation/types';
 import { useBackReplacesWithHome } from '@/navigation/useBackReplacesWithHome';
 
 import { BrowserBody } from './BrowserBody';
 
-export function WebPage() {
+export function WebPage({ route }: NativeStackScreenProps<RootStackParamList, 'WebPage'>) {
   useBackReplacesWithHome();
   const bottomInset = useBottomInset();
   return (
@@ -19,7 +22,7 @@ export function WebPage() {
         <ScreenAppBar>
           <DrawerMenuButton />
         </ScreenAppBar>
-        <BrowserBody />
+        <BrowserBody address={route.params?.address} />
       </View>
     </ScreenDrawer>
   );
