@@ -1,0 +1,50 @@
+// The proxies whose X-Forwarded-For the service believes (CATALOGUE_TRUST_PROXY): addresses and CIDR
+// ranges, IPv4 or IPv6. Requests through them are limited by the client the header names, and their
+// own connections are not capped per address. One matcher serves both, so they never disagree.
+import net from 'node:net';
+
+/** Whether the peer at this address is a trusted proxy. */
+export type TrustedProxy = (address: string | undefined) => boolean;
+
+/** The entries of a list such as "127.0.0.1, 10.0.0.0/8, ::1"; undefined for an entry that is neither. */
+function parseEntry(
+  entry: string,
+): { address: string; prefix?: number; family: 4 | 6 } | undefined {
+  const [address = '', prefixText, extra] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || extra !== undefined) return undefined;
+  if (prefixText === undefined) return { address, family };
+  const prefix = Number(prefixText);
+  const bits = family === 4 ? 32 : 128;
+  if (!/^\d+$/.test(prefixText) || prefix > bits) return undefined;
+  return { address, prefix, family };
+}
+
+/**
+ * The entries of the setting, checked; throws naming the first that is not an address or a range.
+ * An empty setting trusts no proxy.
+ */
+export function parseTrustedProxies(raw: string): string[] {
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => parseEntry(entry) === undefined);
+  if (wrong !== undefined) throw new Error(`"${wrong}" is not an IP address or a CIDR range`);
+  return entries;
+}
+
+/** The matcher of checked entries; an IPv4 entry also matches its IPv4-mapped IPv6 form. */
+export function trustedProxy(entries: readonly string[]): TrustedProxy {
+  const list = new net.BlockList();
+  for (const entry of entries) {
+    const { address, prefix, family } = parseEntry(entry)!;
+    const type = family === 4 ? 'ipv4' : 'ipv6';
+    if (prefix === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, prefix, type);
+  }
+  return (address) => {
+    const family = address === undefined ? 0 : net.isIP(address);
+    return family !== 0 && list.check(address!, family === 4 ? 'ipv4' : 'ipv6');
+  };
+}
