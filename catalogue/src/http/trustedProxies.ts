@@ -6,18 +6,22 @@ import net from 'node:net';
 /** Whether the peer at this address is a trusted proxy. */
 export type TrustedProxy = (address: string | undefined) => boolean;
 
-/** The entries of a list such as "127.0.0.1, 10.0.0.0/8, ::1"; undefined for an entry that is neither. */
+type AddressType = 'ipv4' | 'ipv6';
+
+const typeOf = (address: string): AddressType | undefined =>
+  ({ 4: 'ipv4' as const, 6: 'ipv6' as const })[net.isIP(address)];
+
+/** An entry such as "127.0.0.1" or "10.0.0.0/8" read; undefined when it is neither. */
 function parseEntry(
   entry: string,
-): { address: string; prefix?: number; family: 4 | 6 } | undefined {
+): { address: string; prefix?: number; type: AddressType } | undefined {
   const [address = '', prefixText, extra] = entry.split('/');
-  const family = net.isIP(address);
-  if (family === 0 || extra !== undefined) return undefined;
-  if (prefixText === undefined) return { address, family };
+  const type = typeOf(address);
+  if (type === undefined || extra !== undefined) return undefined;
+  if (prefixText === undefined) return { address, type };
   const prefix = Number(prefixText);
-  const bits = family === 4 ? 32 : 128;
-  if (!/^\d+$/.test(prefixText) || prefix > bits) return undefined;
-  return { address, prefix, family };
+  if (!/^\d+$/.test(prefixText) || prefix > (type === 'ipv4' ? 32 : 128)) return undefined;
+  return { address, prefix, type };
 }
 
 /**
@@ -38,13 +42,12 @@ export function parseTrustedProxies(raw: string): string[] {
 export function trustedProxy(entries: readonly string[]): TrustedProxy {
   const list = new net.BlockList();
   for (const entry of entries) {
-    const { address, prefix, family } = parseEntry(entry)!;
-    const type = family === 4 ? 'ipv4' : 'ipv6';
+    const { address, prefix, type } = parseEntry(entry)!;
     if (prefix === undefined) list.addAddress(address, type);
     else list.addSubnet(address, prefix, type);
   }
   return (address) => {
-    const family = address === undefined ? 0 : net.isIP(address);
-    return family !== 0 && list.check(address!, family === 4 ? 'ipv4' : 'ipv6');
+    const type = address === undefined ? undefined : typeOf(address);
+    return type !== undefined && list.check(address!, type);
   };
 }
