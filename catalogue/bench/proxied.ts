@@ -14,17 +14,7 @@ import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { importInto } from '../src/import/importFonts.ts';
 import { createTestDatabase, launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { freePort, startNginxProxy } from './nginx.ts';
-import {
-  goal,
-  measureCase,
-  printTable,
-  ratio,
-  repeats,
-  seconds,
-  spread,
-  warmUp,
-  withTargets,
-} from './repeats.ts';
+import * as bench from './repeats.ts';
 import { chooseRoutes } from './routes.ts';
 import { startService } from './service.ts';
 import { ensureWrk } from './wrk.ts';
@@ -52,69 +42,85 @@ async function main() {
     await importInto({ dataDir, databaseUrl: database.url }, defaultFontFolders());
     const onPostgres = { CATALOGUE_DATABASE_URL: database.url };
 
-    /** `count` instances behind nginx; they answer to its origin and trust it. */
-    const behindNginx = (count: number) => async () => {
-      const port = await freePort();
-      const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
-      const settings = {
-        ...onPostgres,
-        CATALOGUE_PUBLIC_URL: `http://127.0.0.1:${port}`,
-        CATALOGUE_TRUST_PROXY: '127.0.0.1',
-        CATALOGUE_CONNECTIONS_PER_ADDRESS: String(DEFAULT_CONNECTIONS_PER_ADDRESS),
+    /** `count` instances behind nginx; they answer to its origin, and trust it unless told not to. */
+    const behindNginx =
+      (count: number, trusted = true) =>
+      async () => {
+        const port = await freePort();
+        const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
+        const settings = {
+          ...onPostgres,
+          CATALOGUE_PUBLIC_URL: `http://127.0.0.1:${port}`,
+          CATALOGUE_TRUST_PROXY: trusted ? '127.0.0.1' : '',
+          CATALOGUE_CONNECTIONS_PER_ADDRESS: String(DEFAULT_CONNECTIONS_PER_ADDRESS),
+        };
+        const instances = await Promise.all(
+          ports.map((own) => startService(dataDir, token, 1, { ...settings, PORT: String(own) })),
+        );
+        const proxy = await startNginxProxy(
+          path.join(work, `nginx-${count}-${trusted}`),
+          proxyWorkers,
+          port,
+          ports.map((own) => `http://127.0.0.1:${own}`),
+        );
+        return {
+          origin: proxy.origin,
+          stop: async () => {
+            await proxy.stop();
+            await Promise.all(instances.map((i) => i.stop()));
+          },
+        };
       };
-      const instances = await Promise.all(
-        ports.map((own) => startService(dataDir, token, 1, { ...settings, PORT: String(own) })),
-      );
-      const proxy = await startNginxProxy(
-        path.join(work, `nginx-${count}`),
-        proxyWorkers,
-        port,
-        ports.map((own) => `http://127.0.0.1:${own}`),
-      );
-      return {
-        origin: proxy.origin,
-        stop: async () => {
-          await proxy.stop();
-          await Promise.all(instances.map((i) => i.stop()));
-        },
-      };
-    };
     const starts = [
       { name: 'direct', start: () => startService(dataDir, token, 1, onPostgres) },
       { name: 'nginx + 1', start: behindNginx(1) },
       { name: 'nginx + 3', start: behindNginx(3) },
+      // What the trust is for: without it the instance caps the proxy's connections as one client's.
+      { name: 'untrusted', start: behindNginx(1, false) },
     ];
     const routes = chooseRoutes(dataDir).filter((r) => !r.stream && r.name !== '404');
     const headersOf = (api: boolean) => (api ? [`Auth: ${token}`] : []);
     console.log(
       `\nBehind nginx (${proxyWorkers} workers) as the README's sample, PostgreSQL; client: ${client}; ` +
-        `${connections} connections, ${seconds} s per run, median (lowest-highest) of ${repeats} ` +
-        'alternating runs after a warm-up; "failed": answers not 2xx (502) and socket errors, all runs.',
+        `${connections} connections; ${bench.method()}; "failed": answers not 2xx (502) and socket ` +
+        'errors of all runs (direct / nginx + 1 / nginx + 3).',
     );
-    await withTargets(starts, async (targets) => {
+    await bench.withTargets(starts, async (targets) => {
       const warm = routes.map((r) => ({ route: r.route, headers: headersOf(r.api) }));
-      for (const target of targets) await warmUp(target, warm);
-      const rows = [['route', 'direct x1', 'nginx + 1', 'nginx + 3', 'failed', '3/1', 'goals']];
+      for (const target of targets) await bench.warmUp(target, warm);
+      const rows = [
+        [
+          'route',
+          'direct x1',
+          'nginx + 1',
+          'nginx + 3',
+          'failed',
+          '3/1',
+          'goals',
+          'nginx + 1 without CATALOGUE_TRUST_PROXY',
+        ],
+      ];
       for (const route of routes) {
-        const m = await measureCase(targets, {
+        const m = await bench.measureCase(targets, {
           route: route.route,
           connections,
           headers: headersOf(route.api),
           countFailures: true,
         });
         const failed = ['direct', 'nginx + 1', 'nginx + 3'].map((name) => m.get(name)!.failed);
-        const scaled = ratio(m.get('nginx + 3')?.median, m.get('nginx + 1')?.median);
+        const scaled = bench.ratio(m.get('nginx + 3')?.median, m.get('nginx + 1')?.median);
         rows.push([
           route.name,
-          spread(m.get('direct')),
-          spread(m.get('nginx + 1')),
-          spread(m.get('nginx + 3')),
+          bench.spread(m.get('direct')),
+          bench.spread(m.get('nginx + 1')),
+          bench.spread(m.get('nginx + 3')),
           failed.join(' / '),
           scaled,
-          `no 502: ${failed.every((n) => n === 0) ? 'met' : 'MISSED'}; ${goal('3/1', scaled, 2.5)}`,
+          `no 502: ${failed.every((n) => n === 0) ? 'met' : 'MISSED'}; ${bench.goal('3/1', scaled, 2.5)}`,
+          `${bench.spread(m.get('untrusted'))}, ${m.get('untrusted')!.failed} failed`,
         ]);
       }
-      printTable(rows);
+      bench.printTable(rows);
     });
     await database.drop();
   } finally {

@@ -7,6 +7,11 @@ export const repeats = 3;
 /** Seconds of each wrk run (whole seconds: wrk takes no fraction). */
 export const seconds = Math.max(1, Math.round(Number(process.env.BENCH_SECONDS ?? 1)));
 
+/** How the figures were taken, as the tables' headings say it. */
+export const method = () =>
+  `${seconds} s per run, ${repeats} runs alternating between the targets after a warm-up, ` +
+  'median (lowest-highest) requests a second';
+
 export interface Target {
   name: string;
   origin: string;

@@ -16,10 +16,9 @@ import {
   goal,
   measureCase,
   type Measured,
+  method,
   printTable,
   ratio,
-  repeats,
-  seconds,
   spread,
   warmUp,
   withTargets,
@@ -71,10 +70,7 @@ async function main() {
     const nginx = (count: number) => () =>
       startNginx(path.join(work, `nginx-${count}`), count, answers);
 
-    console.log(
-      `\nClient: ${client}; ${seconds} s per run, ${repeats} runs alternating between the targets ` +
-        `after a warm-up, median (lowest-highest) requests a second; ${os.availableParallelism()} cores.`,
-    );
+    console.log(`\nClient: ${client}; ${method()}; ${os.availableParallelism()} cores.`);
 
     console.log(
       '\nOne process: the service beside bare node:http, bare Fastify and nginx with one worker',
