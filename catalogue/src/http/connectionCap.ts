@@ -7,7 +7,7 @@ import type { TrustedProxy } from './trustedProxies.ts';
 export function capConnectionsPerAddress(
   server: Server,
   max: number,
-  uncapped: TrustedProxy = () => false,
+  uncapped: TrustedProxy,
 ): void {
   if (max === 0) return;
   const open = new Map<string, number>();
