@@ -1,37 +1,26 @@
-// nginx from Debian as the bench's reference: installed when missing, run as the bench's own process on
-// a free port with a configuration written here, serving the given files from a folder with sendfile.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+// nginx from Debian, installed when missing and run as the bench's own process on a free port with a
+// configuration written here: as a reference sending the service's answers from files with sendfile,
+// or as the README's sample proxy in front of instances of the service.
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Answer } from './answers.ts';
+import { ensureDebianPackage } from './wrk.ts';
 
 export interface RunningNginx {
   origin: string;
   stop(): Promise<void>;
 }
 
+const nginxPaths = ['/usr/sbin/nginx', '/usr/bin/nginx'];
+
 function ensureNginx(): string {
-  const found = () => {
-    for (const candidate of ['/usr/sbin/nginx', '/usr/bin/nginx']) {
-      if (fs.existsSync(candidate)) return candidate;
-    }
-    return undefined;
-  };
-  const existing = found();
-  if (existing) return existing;
-  console.log("Installing Debian's nginx for the comparison...");
-  const install = () =>
-    execFileSync('apt-get', ['install', '-y', '-qq', 'nginx'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  try {
-    install();
-  } catch {
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    install();
-  }
-  return found() ?? 'nginx';
+  const found = () => nginxPaths.find((candidate) => fs.existsSync(candidate));
+  ensureDebianPackage('nginx', () => found() !== undefined);
+  return found()!;
 }
 
 export function freePort(): Promise<number> {
@@ -61,54 +50,80 @@ async function waitForPort(port: number, child: ChildProcess): Promise<void> {
   throw new Error('nginx did not start listening');
 }
 
+/** A header value in nginx's configuration: quoted; nginx would read a `$` as a variable. */
+function quoted(value: string): string {
+  if (value.includes('$')) throw new Error(`A header nginx cannot send as it is: ${value}`);
+  return `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+}
+
+/** The directives that send an answer's headers (nginx sets the length itself). */
+function answerHeaders(answer: Answer): string {
+  const { 'content-type': type = 'application/octet-stream', ...rest } = answer.headers;
+  const added = Object.entries(rest)
+    .filter(([name]) => name !== 'content-length')
+    .map(([name, value]) => `add_header ${name} ${quoted(value)} always;`);
+  return `types {} default_type ${quoted(type)}; ${added.join(' ')}`;
+}
+
 /**
  * Starts nginx with `workers` worker processes in `folder` (its configuration, logs and temporary
- * files), serving `files` (URL path -> file and media type) whatever their query.
+ * files), sending each answer's status, headers and body from its file, whatever the query.
  */
 export function startNginx(
   folder: string,
   workers: number,
-  files: Record<string, { file: string; type: string }>,
+  answers: Answer[],
 ): Promise<RunningNginx> {
-  const locations = Object.entries(files)
-    .map(
-      ([url, { file, type }]) =>
-        `    location = ${url} { alias ${file}; types {} default_type ${type}; }`,
-    )
-    .join('\n');
-  return runNginx(folder, workers, '', locations);
+  // Each answer from an internal location of its own: a route's path may be a folder's ("/").
+  const locations = answers.map((answer, i) => {
+    const { pathname } = new URL(answer.route, 'http://localhost');
+    const own = `location = /answer-${i} { internal; alias ${answer.file}; ${answerHeaders(answer)} }`;
+    // Another status than 200: nginx's own error page for it, made of the answer.
+    const route =
+      answer.status === 200
+        ? `location = ${pathname} { rewrite ^ /answer-${i} last; }`
+        : `location = ${pathname} { error_page ${answer.status} /answer-${i}; return ${answer.status}; }`;
+    return `${route}\n    ${own}`;
+  });
+  return runNginx(
+    folder,
+    workers,
+    `  etag off;\n  server {\n    listen 127.0.0.1:PORT;\n${locations.map((l) => `    ${l}`).join('\n')}\n  }\n`,
+  );
 }
 
+const readme = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'README.md');
+
 /**
- * nginx on `port` passing every request to the given origins in turn (round robin), over kept-alive
- * connections, with the Host it was asked for.
+ * The README's nginx sample, as an operator copies it, on `port` of 127.0.0.1 in front of the
+ * given origins (round robin).
  */
+export function readmeProxySample(port: number, origins: string[]): string {
+  const sample = /```nginx\n([\s\S]*?)```/.exec(fs.readFileSync(readme, 'utf8'))?.[1];
+  if (!sample) throw new Error('The README has no nginx sample');
+  const servers = origins.map((origin) => `  server ${new URL(origin).host};`).join('\n');
+  const adapted = sample
+    .replace(/( {2}server \S+:\d+;\n)+/, `${servers}\n`)
+    .replace(/listen 80;/, `listen 127.0.0.1:${port};`);
+  if (!adapted.includes(servers) || !adapted.includes(`:${port};`))
+    throw new Error(`The README's nginx sample is not the expected shape:\n${sample}`);
+  return adapted;
+}
+
+/** nginx on `port` configured as the README's sample in front of the given origins. */
 export function startNginxProxy(
   folder: string,
   workers: number,
   port: number,
   origins: string[],
 ): Promise<RunningNginx> {
-  const upstream = `  upstream catalogue {
-${origins.map((origin) => `    server ${new URL(origin).host};`).join('\n')}
-    keepalive 256;
-  }
-`;
-  const location = `    location / {
-      proxy_pass http://catalogue;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
-      proxy_buffering off;
-    }`;
-  return runNginx(folder, workers, upstream, location, port);
+  return runNginx(folder, workers, readmeProxySample(port, origins), port);
 }
 
 async function runNginx(
   folder: string,
   workers: number,
-  upstreams: string,
-  locations: string,
+  httpBlock: string,
   port?: number,
 ): Promise<RunningNginx> {
   const nginx = ensureNginx();
@@ -129,10 +144,7 @@ http {
   fastcgi_temp_path ${folder}/fastcgi;
   uwsgi_temp_path ${folder}/uwsgi;
   scgi_temp_path ${folder}/scgi;
-${upstreams}  server {
-    listen 127.0.0.1:${port};
-${locations}
-  }
+${httpBlock.replace('listen 127.0.0.1:PORT;', `listen 127.0.0.1:${port};`)}
 }
 `;
   const configFile = path.join(folder, 'nginx.conf');

@@ -1,87 +1,38 @@
-// `npm run bench`: the catalogue service with 1, 2, 4 and 8 workers beside a bare node:http server and
-// nginx serving the same bytes (from memory, and from files with sendfile), for an API page, a search and
-// the largest archive, at 1 and 64 connections, measured in the same run on this machine.
-import { type ChildProcess, spawn } from 'node:child_process';
+// `npm run bench`, first part: the service over the default catalogue beside references answering
+// the same requests with the same status, headers and bodies (the service's own answers, taken
+// once): a bare node:http server from memory (streaming the largest archive), a bare Fastify app,
+// and nginx from files with sendfile. With wrk, every target warmed up and each figure the median
+// of 3 alternating runs: one process at 1, 64 and 256 connections on every route; 8 workers beside
+// nginx with 8; answers built with the caches off beside kept ones. Goals are printed beside.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 
-import { openDatabase } from '../src/db/sqlite/database.ts';
-import { createBlobStore } from '../src/storage/blobStore.ts';
 import { launchCatalogue } from '../src/testing/launchCatalogue.ts';
-import { downloadThroughput } from './download.ts';
+import { type Answer, takeAnswer } from './answers.ts';
 import { startNginx } from './nginx.ts';
+import {
+  type Case,
+  goal,
+  measureCase,
+  type Measured,
+  method,
+  printTable,
+  ratio,
+  spread,
+  warmUp,
+  withTargets,
+} from './repeats.ts';
+import { startReplay } from './replay.ts';
+import { chooseRoutes, type Route } from './routes.ts';
 import { startService } from './service.ts';
+import { ensureWrk } from './wrk.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const workerCounts = [1, 2, 4, 8];
-const connectionCounts = [1, 64];
-
-function startBaseline(files: string[]) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(here, 'baseline.ts'), ...files],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise<{ child: ChildProcess; origin: string }>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Listening: (http:\/\/[^/\s]+)/.exec(output);
-      if (match) resolve({ child, origin: match[1]! });
-    });
-    child.on('exit', (code) => reject(new Error(`baseline.ts exited with ${code}`)));
-  });
-}
-
-interface Case {
-  name: string;
-  route: string;
-  connections: number;
-  headers: Record<string, string>;
-  /** Archives are measured in bytes per second (download.ts), the rest in requests per second. */
-  archive: boolean;
-}
-
-interface Figure {
-  value: number;
-  p99: number;
-}
-
-async function measure(origin: string, c: Case): Promise<Figure> {
-  if (c.archive) {
-    const figures = await downloadThroughput(
-      `${origin}${c.route}`,
-      c.connections,
-      seconds,
-      c.headers,
-    );
-    return { value: figures.megabytesPerSecond, p99: figures.slowestMs };
-  }
-  const result = await autocannon({
-    url: `${origin}${c.route}`,
-    connections: c.connections,
-    duration: seconds,
-    headers: c.headers,
-    // One load generator thread is slower than the service with workers: a few at 64 connections.
-    workers: c.connections > 1 ? 4 : undefined,
-  });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(
-      `${origin}${c.route}: ${result.non2xx} non-2xx answers, ${result.errors} errors`,
-    );
-  }
-  return { value: result.requests.average, p99: result.latency.p99 };
-}
-
-const cell = (figure: Figure | undefined) =>
-  figure ? `${figure.value.toFixed(0)} (${figure.p99})`.padStart(13) : ''.padStart(13);
+const connectionCounts = [1, 64, 256];
+const workers = 8;
 
 async function main() {
-  // The service runs in processes of its own, apart from the load generator.
+  const client = ensureWrk();
   const catalogue = await launchCatalogue({
     ownProcess: true,
     // The load comes from one address and key: no rate limit, or it would measure the limit.
@@ -91,107 +42,170 @@ async function main() {
   const { dataDir, token } = catalogue;
   await catalogue.stop();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-'));
-  const db = openDatabase(dataDir);
-  const largest = db
-    .prepare<[], { slug: string; archive_sha256: string; archive_size: number }>(
-      'SELECT slug, archive_sha256, archive_size FROM families ORDER BY archive_size DESC LIMIT 1',
-    )
-    .get()!;
-  db.close();
-  const archiveFile = createBlobStore(dataDir).pathOf('archives', largest.archive_sha256);
-  const archiveRoute = `/download/${largest.slug}.zip`;
+  try {
+    const routes = chooseRoutes(dataDir);
+    const headersOf = (route: Route) => (route.api ? [`Auth: ${token}`] : []);
+    const warmRoutes = routes.map((r) => ({ route: r.route, headers: headersOf(r) }));
+    const caseOf = (route: Route, connections: number): Case => ({
+      route: route.route,
+      connections,
+      headers: headersOf(route),
+      countFailures: route.name === '404',
+    });
 
-  const auth = { Auth: token };
-  const routes = [
-    { name: 'API page', route: '/api/fonts?page=2', headers: auth, archive: false },
-    {
-      name: 'API page, br',
-      route: '/api/fonts?page=2',
-      headers: { ...auth, 'accept-encoding': 'br' },
-      archive: false,
-    },
-    { name: 'search', route: '/api/search?page=1&keyword=sans', headers: auth, archive: false },
-    {
-      name: `archive ${(largest.archive_size / 1024 / 1024).toFixed(1)} MB`,
-      route: archiveRoute,
-      headers: auth,
-      archive: true,
-    },
-  ];
-  const cases: Case[] = routes.flatMap((route) =>
-    connectionCounts.map((connections) => ({ ...route, connections })),
-  );
+    // The references' answers: the service's own, to the same request headers.
+    const answers: Answer[] = [];
+    const service =
+      (env: Record<string, string> = {}, count = 1) =>
+      () =>
+        startService(dataDir, token, count, env);
+    await withTargets([{ name: 'service', start: service() }], async ([first]) => {
+      for (const route of routes) {
+        const headers: Record<string, string> = route.api ? { Auth: token } : {};
+        answers.push(await takeAnswer(first!.origin, route.route, headers, work, route.stream));
+      }
+    });
+    const manifest = path.join(work, 'answers.json');
+    fs.writeFileSync(manifest, JSON.stringify(answers));
+    const nginx = (count: number) => () =>
+      startNginx(path.join(work, `nginx-${count}`), count, answers);
 
-  // The same bytes for the references: the service's answers, taken once.
-  const first = await startService(dataDir, token, 1);
-  const bodies = await Promise.all(
-    ['/api/fonts?page=2', '/api/search?page=1&keyword=sans'].map(async (route, i) => {
-      const response = await fetch(`${first.origin}${route}`, { headers: auth });
-      const file = path.join(work, `body-${i}.json`);
-      fs.writeFileSync(file, Buffer.from(await response.arrayBuffer()));
-      return file;
-    }),
-  );
-  await first.stop();
-  const json = 'application/json';
-  const served = {
-    '/api/fonts': { file: bodies[0]!, type: json },
-    '/api/search': { file: bodies[1]!, type: json },
-    [archiveRoute]: { file: archiveFile, type: 'application/zip' },
-  };
+    console.log(`\nClient: ${client}; ${method()}; ${os.availableParallelism()} cores.`);
 
-  const targets: { name: string; run: () => Promise<{ origin: string; stop: () => unknown }> }[] = [
-    ...workerCounts.map((workers) => ({
-      name: `service x${workers}`,
-      run: () => startService(dataDir, token, workers),
-    })),
-    {
-      name: 'node:http',
-      run: async () => {
-        const baseline = await startBaseline([...bodies, archiveFile]);
-        return { origin: baseline.origin, stop: () => baseline.child.kill('SIGTERM') };
-      },
-    },
-    { name: 'nginx x1', run: () => startNginx(path.join(work, 'nginx-1'), 1, served) },
-    { name: 'nginx x8', run: () => startNginx(path.join(work, 'nginx-8'), 8, served) },
-  ];
-
-  const results = new Map<string, Figure>();
-  for (const target of targets) {
-    console.log(`Measuring ${target.name}...`);
-    const running = await target.run();
-    try {
-      for (const c of cases)
-        results.set(`${target.name}|${c.name}|${c.connections}`, await measure(running.origin, c));
-    } finally {
-      await running.stop();
-    }
-  }
-
-  console.log(
-    `\n${seconds} s per run; req/s with p99 ms in brackets (MB/s and the slowest download in ms` +
-      ' for the archive). node:http answers the same bytes from memory (streams the archive), nginx' +
-      ' from files with sendfile, uncompressed.',
-  );
-  console.log(
-    `${'case'.padEnd(26)}${targets.map((t) => t.name.padStart(13)).join('')}` +
-      '  x1/node  best/node  best/nginx x8  goal (x1/node)',
-  );
-  for (const c of cases) {
-    const figures = targets.map((t) => results.get(`${t.name}|${c.name}|${c.connections}`));
-    const service = workerCounts.map((_, i) => figures[i]!.value);
-    const node = results.get(`node:http|${c.name}|${c.connections}`)!.value;
-    const nginx = results.get(`nginx x8|${c.name}|${c.connections}`)!.value;
-    const best = Math.max(...service);
     console.log(
-      `${`${c.name}, ${c.connections} conn`.padEnd(26)}${figures.map(cell).join('')}` +
-        `  ${(service[0]! / node).toFixed(2).padStart(7)}  ${(best / node).toFixed(2).padStart(9)}` +
-        `  ${(best / nginx).toFixed(2).padStart(13)}  ${c.archive ? '0.9' : '0.8'}`,
+      '\nOne process: the service beside bare node:http, bare Fastify and nginx with one worker',
     );
-  }
+    const single = [
+      { name: 'service', start: service() },
+      { name: 'node:http', start: () => startReplay('node', manifest) },
+      { name: 'Fastify', start: () => startReplay('fastify', manifest) },
+      { name: 'nginx', start: nginx(1) },
+    ];
+    await withTargets(single, async (targets) => {
+      for (const target of targets) await warmUp(target, warmRoutes);
+      const rows = [
+        [
+          'route',
+          'conns',
+          'service',
+          'node:http',
+          'Fastify',
+          'nginx',
+          'p50 ms service',
+          'p50 ms nginx',
+          'vs node',
+          'vs Fastify',
+          'goal',
+        ],
+      ];
+      for (const route of routes) {
+        for (const connections of connectionCounts) {
+          const measuredOn = route.file ? targets.filter((t) => t.name !== 'Fastify') : targets;
+          const m = await measureCase(measuredOn, caseOf(route, connections));
+          const [own, node, bare, static_] = ['service', 'node:http', 'Fastify', 'nginx'].map(
+            (name) => m.get(name),
+          ) as (Measured | undefined)[];
+          const vsNode = ratio(own?.median, node?.median);
+          const vsFastify = ratio(own?.median, bare?.median);
+          let target = '';
+          if (connections === 64 && route.file) target = goal('vs node', vsNode, 0.8);
+          if (connections === 64 && route.name === 'API page')
+            target = goal('vs Fastify', vsFastify, 0.9);
+          rows.push([
+            route.name,
+            String(connections),
+            spread(own),
+            spread(node),
+            spread(bare),
+            spread(static_),
+            own ? own.p50Ms.toFixed(3) : '',
+            static_ ? static_.p50Ms.toFixed(3) : '',
+            vsNode,
+            vsFastify,
+            target,
+          ]);
+        }
+      }
+      printTable(rows);
+    });
 
-  fs.rmSync(work, { recursive: true, force: true });
-  await catalogue.remove();
+    console.log(
+      `\n${workers} workers (CATALOGUE_WORKERS) beside one process and nginx with ${workers}`,
+    );
+    const many = [
+      { name: 'x1', start: service() },
+      { name: `x${workers}`, start: service({}, workers) },
+      { name: 'nginx', start: nginx(workers) },
+    ];
+    await withTargets(many, async (targets) => {
+      const fileRoutes = routes.filter((r) => r.file && !r.stream);
+      for (const target of targets) await warmUp(target, warmRoutes);
+      const rows = [
+        [
+          'route',
+          'conns',
+          'service x1',
+          `service x${workers}`,
+          `nginx x${workers}`,
+          `x${workers}/x1`,
+          `x${workers}/nginx`,
+          'goal',
+        ],
+      ];
+      for (const route of fileRoutes) {
+        for (const connections of [64, 256]) {
+          const m = await measureCase(targets, caseOf(route, connections));
+          const scaled = ratio(m.get(`x${workers}`)?.median, m.get('x1')?.median);
+          rows.push([
+            route.name,
+            String(connections),
+            spread(m.get('x1')),
+            spread(m.get(`x${workers}`)),
+            spread(m.get('nginx')),
+            scaled,
+            ratio(m.get(`x${workers}`)?.median, m.get('nginx')?.median),
+            route.name.startsWith('small archive') ? goal(`x${workers}/x1`, scaled, 5) : '',
+          ]);
+        }
+      }
+      printTable(rows);
+    });
+
+    console.log(
+      '\nAnswers built with the caches off (CATALOGUE_PAGE_CACHE_MB=0, CATALOGUE_RECORD_CACHE_MB=0) ' +
+        'beside kept ones (the defaults), one process each',
+    );
+    const caches = [
+      { name: 'kept', start: service() },
+      {
+        name: 'built',
+        start: service({ CATALOGUE_PAGE_CACHE_MB: '0', CATALOGUE_RECORD_CACHE_MB: '0' }),
+      },
+    ];
+    await withTargets(caches, async (targets) => {
+      for (const target of targets) await warmUp(target, warmRoutes);
+      const rows = [['route', 'conns', 'kept', 'built', 'p99 built', 'built/kept', 'goal']];
+      for (const route of routes.filter((r) => !r.file && r.name !== '404')) {
+        for (const connections of [1, 64]) {
+          const m = await measureCase(targets, caseOf(route, connections));
+          const share = ratio(m.get('built')?.median, m.get('kept')?.median);
+          rows.push([
+            route.name,
+            String(connections),
+            spread(m.get('kept')),
+            spread(m.get('built')),
+            m.get('built')?.p99 ?? '',
+            share,
+            connections === 64 ? goal('built/kept', share, 0.25) : '',
+          ]);
+        }
+      }
+      printTable(rows);
+    });
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+    await catalogue.remove();
+  }
 }
 
 main().catch((error: unknown) => {

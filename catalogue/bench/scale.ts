@@ -15,6 +15,7 @@ import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { firstRegularFaces, launchCatalogue } from '../src/testing/launchCatalogue.ts';
 import { writeRenamedFont } from '../test/helpers/fonts.ts';
 import { growCatalogue } from './grow.ts';
+import { seconds } from './repeats.ts';
 import { ensureWrk, type Unique, wrk } from './wrk.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -22,7 +23,6 @@ const cli = path.join(here, '..', 'src', 'import', 'cli.ts');
 const realFamilies = 200;
 const catalogueFamilies = 20_000;
 const pageSize = 20;
-const seconds = 5;
 
 /** The resident memory of a process, of each of its children with their descendants, and of all. */
 function treeRss(root: number): { own: number; children: Map<number, number>; tree: number } {
@@ -233,9 +233,11 @@ async function main() {
           unique,
           script,
         });
-      const cells = (connections: number) => {
-        const fromCache = run(kept, connections);
-        const building = newWords ? run(kept, connections, 'number') : run(built, connections);
+      const cells = async (connections: number) => {
+        const fromCache = await run(kept, connections);
+        const building = await (newWords
+          ? run(kept, connections, 'number')
+          : run(built, connections));
         const ratio = fromCache.requests > 0 ? building.requests / fromCache.requests : NaN;
         return (
           `${fromCache.requests.toFixed(0).padStart(11)} ${building.requests.toFixed(0).padStart(6)} ` +
@@ -243,7 +245,7 @@ async function main() {
         );
       };
       const label = `${kind} ${route}${headers.length > 0 ? ' (br)' : ''}${newWords ? ' + new words' : ''}`;
-      console.log(`${label.padEnd(44)} | ${cells(1)} | ${cells(64)}`);
+      console.log(`${label.padEnd(44)} | ${await cells(1)} | ${await cells(64)}`);
     }
     await kept.stop();
     await built.stop();

@@ -23,6 +23,7 @@ import { createRateLimiter } from './http/rateLimit.ts';
 import { hostHeaderValid, queryIsUtf8 } from './http/requestHead.ts';
 import { securityHeaders, siteHeaders } from './http/securityHeaders.ts';
 import { closeWithoutWaitingOnClients } from './http/shutdown.ts';
+import { trustedProxy } from './http/trustedProxies.ts';
 import { countDatabaseError, observeRequest, watchStore } from './metrics/metrics.ts';
 import { createTextPreviews } from './render/textPreviews.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -49,8 +50,13 @@ export interface CatalogueOptions {
   textImagesPerMinute?: number;
   /** API requests per minute for each key at each address; 0 for no limit. */
   rateLimit: number;
-  /** Open connections allowed from one address; 0 for no cap. */
+  /** Open connections allowed from one address; 0 for no cap. Trusted proxies are not capped. */
   connectionsPerAddress: number;
+  /**
+   * Addresses and CIDR ranges of the proxies in front (checked by parseTrustedProxies): requests
+   * through them are limited by the client their X-Forwarded-For names. None by default.
+   */
+  trustProxy?: readonly string[];
   /** How old the download counts of a cached API answer may be (5 s by default). */
   countsMaxAgeMs?: number;
   /** Bytes of built answers kept by the API, and as many by the website (32 MB by default). */
@@ -101,6 +107,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
 }
 
 export function createServer(options: CatalogueOptions): FastifyInstance {
+  const trusted = trustedProxy(options.trustProxy ?? []);
   const app = Fastify({
     logger: { level: 'warn' },
     // No access log: request lines would carry headers and keywords for no operational gain here.
@@ -119,8 +126,10 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     // Idle keep-alive sockets close on shutdown.
     forceCloseConnections: 'idle',
     return503OnClosing: true,
+    // request.ip, which the limits count by, is then the client a trusted proxy names.
+    trustProxy: options.trustProxy?.length ? trusted : false,
   });
-  capConnectionsPerAddress(app.server, options.connectionsPerAddress);
+  capConnectionsPerAddress(app.server, options.connectionsPerAddress, trusted);
   closeWithoutWaitingOnClients(app, options.shutdownGraceMs ?? timeouts.shutdownGraceMs);
   const { fonts, keys } = options.store;
   const blobs = createBlobStore(options.dataDir);

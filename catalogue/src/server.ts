@@ -75,6 +75,7 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     publicUrl: () => publicUrl,
     rateLimit: config.rateLimit,
     connectionsPerAddress: config.connectionsPerAddress,
+    trustProxy: config.trustProxy,
     pageCacheBytes: config.pageCacheMb * 1024 * 1024,
     recordCacheBytes: config.recordCacheMb * 1024 * 1024,
     metricsToken: config.metricsToken,

@@ -2,6 +2,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { parseTrustedProxies } from '../http/trustedProxies.ts';
+
 export interface Config {
   port: number;
   host: string;
@@ -25,6 +27,8 @@ export interface Config {
   rateLimit: number;
   /** Open connections from one address (CATALOGUE_CONNECTIONS_PER_ADDRESS); 0 for no cap. */
   connectionsPerAddress: number;
+  /** Addresses and ranges of the proxies whose X-Forwarded-For is believed (CATALOGUE_TRUST_PROXY). */
+  trustProxy: string[];
   /** The shared PostgreSQL database (CATALOGUE_DATABASE_URL); undefined for SQLite in the data folder. */
   databaseUrl: string | undefined;
   /** Connections of each process's pool to PostgreSQL (CATALOGUE_DATABASE_POOL). */
@@ -104,6 +108,17 @@ function metricsTokenSetting(raw: string | undefined): string | undefined {
   return raw;
 }
 
+function trustProxySetting(raw: string | undefined): string[] {
+  try {
+    return parseTrustedProxies(raw ?? '');
+  } catch (error) {
+    throw new ConfigError(
+      `CATALOGUE_TRUST_PROXY: ${(error as Error).message}; give the proxies' addresses or ranges ` +
+        'separated by commas, such as 127.0.0.1,10.0.0.0/8.',
+    );
+  }
+}
+
 function databaseUrlSetting(raw: string | undefined): string | undefined {
   if (!raw) return undefined;
   if (!/^postgres(ql)?:\/\//.test(raw)) {
@@ -136,6 +151,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       0,
       1_000_000,
     ),
+    trustProxy: trustProxySetting(env.CATALOGUE_TRUST_PROXY),
     databaseUrl: databaseUrlSetting(env.CATALOGUE_DATABASE_URL),
     databasePool: integerSetting(env, 'CATALOGUE_DATABASE_POOL', 10, 1, 1000),
     pageCacheMb: integerSetting(env, 'CATALOGUE_PAGE_CACHE_MB', DEFAULT_PAGE_CACHE_MB, 0, 65536),

@@ -1,7 +1,7 @@
 // The catalogue's records read one by one or by id: families whole, a download's archive, licence
 // texts, the website's filter choices, images and the faces they were drawn with.
 import type { Family, FamilyArchive, StoredFamily, StoredImage } from '../catalogue/family.ts';
-import { familyColumns, type FamilyRow, withDetails } from './familyDetails.ts';
+import { familyColumns, wholeFamily, type WholeFamilyRow } from './familyDetails.ts';
 import { placeholders, type SqlDatabase } from './sql.ts';
 
 /** A filter's value and the number of families it selects. */
@@ -39,22 +39,22 @@ export interface FamilyRecords {
 }
 
 export function createFamilyRecords(db: SqlDatabase): FamilyRecords {
+  const whole = familyColumns(db.dialect);
   return {
     async byIds(ids) {
       if (ids.length === 0) return [];
-      const rows = await db.all<FamilyRow>(
-        `SELECT ${familyColumns} FROM families f WHERE f.id IN (${placeholders(ids.length)})`,
+      const rows = await db.all<WholeFamilyRow>(
+        `SELECT ${whole} FROM families f WHERE f.id IN (${placeholders(ids.length)})`,
         ids,
       );
-      const found = new Map((await withDetails(db, rows)).map((f) => [f.id, f]));
+      const found = new Map(rows.map((row) => [row.id, wholeFamily(row)]));
       return ids.flatMap((id) => found.get(id) ?? []);
     },
     async findBySlug(slug) {
-      const row = await db.get<FamilyRow>(
-        `SELECT ${familyColumns} FROM families f WHERE f.slug = ?`,
-        [slug],
-      );
-      return row ? (await withDetails(db, [row]))[0] : undefined;
+      const row = await db.get<WholeFamilyRow>(`SELECT ${whole} FROM families f WHERE f.slug = ?`, [
+        slug,
+      ]);
+      return row && wholeFamily(row);
     },
     findArchive: (slug) =>
       db.get<FamilyArchive>(

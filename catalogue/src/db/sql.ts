@@ -19,6 +19,11 @@ export interface Dialect {
   nocase(expr: string): string;
   /** A correlated subquery: the values of `column` of `table` rows of family `families.id`, joined by spaces. */
   spaceJoined(column: string, table: string, order: string): string;
+  /**
+   * A correlated subquery: the rows of `table` of family `f.id` in `order`, as the text of a JSON
+   * array of arrays of `columns` (`[]` when there are none).
+   */
+  jsonRows(columns: string, table: string, order: string): string;
   /** The column of pending_files naming the holder's process. */
   ownerColumn: string;
 }

@@ -56,6 +56,8 @@ export interface LaunchOptions {
   rateLimit?: number;
   /** Open connections from one address (the service's default); 0 for no cap. */
   connectionsPerAddress?: number;
+  /** Addresses and ranges of trusted proxies (CATALOGUE_TRUST_PROXY); none by default. */
+  trustProxy?: string[];
   /** How old the download counts of a cached API answer may be (the service's 5 s by default). */
   countsMaxAgeMs?: number;
   /** Megabytes of built answers kept (the service's 32 by default); 0 builds every answer. */
@@ -165,6 +167,7 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
     textImagesPerMinute: options.textImagesPerMinute,
     rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
     connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    trustProxy: options.trustProxy,
     countsMaxAgeMs: options.countsMaxAgeMs,
     pageCacheBytes:
       options.pageCacheMb === undefined ? undefined : options.pageCacheMb * 1024 * 1024,

@@ -15,6 +15,9 @@ export const postgresDialect: Dialect = {
   spaceJoined: (column, table, order) =>
     `(SELECT coalesce(string_agg(${column}, ' ' ORDER BY ${order}), '') FROM ${table}
       WHERE family_id = families.id)`,
+  jsonRows: (columns, table, order) =>
+    `(SELECT coalesce(json_agg(json_build_array(${columns}) ORDER BY ${order}), '[]')::text
+      FROM ${table} WHERE family_id = f.id)`,
   ownerColumn: 'owner',
 };
 

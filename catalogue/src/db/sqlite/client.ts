@@ -13,6 +13,9 @@ export const sqliteDialect: Dialect = {
   spaceJoined: (column, table, order) =>
     `(SELECT coalesce(group_concat(${column}, ' '), '') FROM
       (SELECT ${column} FROM ${table} WHERE family_id = families.id ORDER BY ${order}))`,
+  jsonRows: (columns, table, order) =>
+    `(SELECT json_group_array(json_array(${columns})) FROM
+      (SELECT ${columns} FROM ${table} WHERE family_id = f.id ORDER BY ${order}))`,
   ownerColumn: 'pid',
 };
 
