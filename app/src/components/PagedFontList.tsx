@@ -2,8 +2,10 @@
 // while the first page loads; then one card per font with a separator after each but the last, the
 // loading row at the end while a further page loads, and the next page asked for when the list is first
 // shown and whenever the user scrolls it to its very bottom end. The first cards come in two steps
-// (useFirstScreenFirst). A first page that fails shows a message and a way to ask again; a later one
-// that fails keeps the cards and says so in a snack bar.
+// (useFirstScreenFirst). A first page that fails shows a message and a way to ask again, or what the
+// service said when it refused the request; a later one that fails keeps the cards, says so in a snack
+// bar and puts "Try again" in the list's end row, and the next user scroll at the bottom asks again too
+// (at its end the list does not move, so only the input tells of it).
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
@@ -21,7 +23,7 @@ import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
 import { useHolderState } from '@/state/useHolderState';
 import { contentColumn, spacing } from '@/theme';
 
-import { isAtBottomEdge } from './isAtBottomEdge';
+import { isAtBottomEdge, type ScrollPlace } from './isAtBottomEdge';
 import { LoadingRow } from './LoadingRow';
 import { useSnackBar } from './SnackBarHost';
 import { useFirstScreenFirst } from './useFirstScreenFirst';
@@ -65,7 +67,6 @@ export function PagedFontList({
   const state = useHolderState(cubit);
   const scrollController = useRef<FlatList<Fonts>>(null);
   const metrics = useRef<ListMetrics>({ offset: 0, viewportHeight: 0, contentHeight: 0 });
-  const userScroll = useUserScroll();
   const showSnackBar = useSnackBar();
 
   const loading = state instanceof FontsLoading;
@@ -79,8 +80,12 @@ export function PagedFontList({
   const failedLaterPage =
     state instanceof FontsLoaded && state.pageFailed && state.fonts.length > 0 ? state : null;
   useEffect(() => {
-    if (failedLaterPage) showSnackBar(UNREACHABLE_CATALOGUE);
+    if (failedLaterPage) showSnackBar(failedLaterPage.refusal ?? UNREACHABLE_CATALOGUE);
   }, [failedLaterPage, showSnackBar]);
+
+  const userScroll = useUserScroll(() => {
+    if (failedLaterPage && isAtBottomEdge(scrollEventOf(metrics.current))) cubit.loadPosts();
+  });
 
   // Only a scroll the user makes asks for a page; the offset the list clamps itself to when it gets
   // shorter (the loading row gone) also reports the bottom edge, and must not.
@@ -115,7 +120,7 @@ export function PagedFontList({
     );
   }
   if (state instanceof FontsLoaded && fonts.length === 0) {
-    const message = state.pageFailed ? UNREACHABLE_CATALOGUE : emptyMessage;
+    const message = state.pageFailed ? (state.refusal ?? UNREACHABLE_CATALOGUE) : emptyMessage;
     if (message !== undefined) {
       return (
         <View style={styles.body}>
@@ -123,7 +128,7 @@ export function PagedFontList({
             <Text variant="titleMedium" style={styles.message}>
               {message}
             </Text>
-            {state.pageFailed && (
+            {state.pageFailed && state.refusal === undefined && (
               <Button mode="outlined" onPress={() => cubit.loadPosts()}>
                 Try again
               </Button>
@@ -156,10 +161,17 @@ export function PagedFontList({
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         ListFooterComponent={
-          loading ? (
+          loading || failedLaterPage ? (
             <>
               {fonts.length > 0 && separatorAfter(fonts.length - 1)}
-              <LoadingRow onShown={jumpToEnd} />
+              {loading ? (
+                <LoadingRow onShown={jumpToEnd} />
+              ) : (
+                <TryAgainRow
+                  message={failedLaterPage?.refusal ?? UNREACHABLE_CATALOGUE}
+                  onPress={() => cubit.loadPosts()}
+                />
+              )}
             </>
           ) : null
         }
@@ -172,6 +184,29 @@ export function PagedFontList({
       {below?.()}
     </View>
   );
+}
+
+/** The list's end after a later page failed: why, and the button that asks for the page again. */
+function TryAgainRow({ message, onPress }: { message: string; onPress: () => void }) {
+  return (
+    <View style={styles.endRow} testID="try-again-row">
+      <Text variant="bodyLarge" style={styles.message}>
+        {message}
+      </Text>
+      <Button mode="outlined" onPress={onPress}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+/** The last reported metrics as the scroll event that isAtBottomEdge reads. */
+function scrollEventOf({ offset, viewportHeight, contentHeight }: ListMetrics): ScrollPlace {
+  return {
+    contentOffset: { y: offset },
+    contentSize: { height: contentHeight },
+    layoutMeasurement: { height: viewportHeight },
+  };
 }
 
 function keyExtractor(font: Fonts, index: number): string {
@@ -189,4 +224,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   message: { textAlign: 'center' },
+  endRow: { alignItems: 'center', gap: spacing.sm, padding: spacing.md },
 });

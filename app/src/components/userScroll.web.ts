@@ -4,20 +4,24 @@
 import { useState } from 'react';
 import { type ScrollViewProps } from 'react-native';
 
+import { useLatest } from '@/lib/useLatest';
+
 import { type UserScroll } from './userScrollTypes';
 
 const USER_INPUT_WINDOW_MS = 500;
 
-export function useUserScroll(): UserScroll {
-  return useState(createUserScroll)[0];
+export function useUserScroll(onInput?: () => void): UserScroll {
+  const latestOnInput = useLatest(onInput);
+  return useState(() => createUserScroll(() => latestOnInput.current?.()))[0];
 }
 
-function createUserScroll(): UserScroll {
+function createUserScroll(heard: () => void): UserScroll {
   let lastInputAt = -Infinity;
   let taken = false;
   const onInput = () => {
     lastInputAt = Date.now();
     taken = false;
+    heard();
   };
   // react-native-web hands these on to the scrolling element.
   const handlers = {

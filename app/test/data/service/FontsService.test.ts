@@ -126,6 +126,22 @@ describe('list requests', () => {
     expect(await service.fetchFonts(lastPage + 1)).toEqual({ kind: 'ok', records: [] });
   });
 
+  it("carries the catalogue's words when it refuses a search, and only then", async () => {
+    const service = createFontsService(platform);
+    expect(await service.searchFonts(1, 'a'.repeat(201))).toEqual({
+      kind: 'failed',
+      reason: 'HTTP status 400',
+      refusal: 'Keyword must be at most 200 characters',
+    });
+    expect((await service.searchFonts(1, 'a'.repeat(200))).kind).toBe('ok');
+    // A 400 without the service's error body says nothing more than its status.
+    const bare = await serve(answerWith(400, 'text/html', '<p>Bad request</p>'));
+    expect(await serviceAt(`${bare.url}api/`).fetchFonts(1)).toEqual({
+      kind: 'failed',
+      reason: 'HTTP status 400',
+    });
+  });
+
   it('is refused by the catalogue with a wrong token', async () => {
     const wrong = createNodePlatform({ ...testSettings(), catalogueToken: '0'.repeat(64) });
     const result = await createFontsService(wrong).fetchFonts(1);
