@@ -60,5 +60,5 @@ export function TypeYourOwnTextField({
 
 const styles = StyleSheet.create({
   field: { marginHorizontal: spacing.xs, marginTop: spacing.xxs },
-  count: { textAlign: 'right', marginHorizontal: spacing.xs, paddingVertical: 0 },
+  count: { textAlign: 'right', marginHorizontal: spacing.xs },
 });

@@ -1,5 +1,6 @@
 // Node implementation of the web view port, for tests: it shows no page, records each page it loads
-// and lets a test start a download as a tapped archive link would. Siblings: PlatformWebView.android.tsx,
+// and lets a test start a download as a tapped archive link would, follow a link into the app, and end
+// a load as loaded or failed. Siblings: PlatformWebView.android.tsx,
 // PlatformWebView.web.tsx.
 import { type ComponentType, memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
@@ -13,6 +14,12 @@ export interface ShownWebView {
   uri: string;
   /** Reports a download start to the screen, as the page's link would. */
   startDownload(request: DownloadStartRequest): void;
+  /** Reports a link into the app, as "Open the app" would. */
+  followAppLink(): void;
+  /** Ends the current load: loaded, or `failed` as a page with no answer. */
+  endLoad(failed: boolean): void;
+  /** How many times the screen has had the page loaded again. */
+  readonly reloads: number;
 }
 
 export type RecordingWebView = ComponentType<PlatformWebViewProps> & {
@@ -26,20 +33,35 @@ export function createRecordingWebView(): RecordingWebView {
   const shown: ShownWebView[] = [];
   const loads: string[] = [];
 
-  function NodeWebView({ uri, onDownloadStart }: PlatformWebViewProps) {
+  function NodeWebView({
+    uri,
+    onDownloadStart,
+    onAppLink,
+    onLoadEnd,
+    reloads,
+  }: PlatformWebViewProps) {
     const firstUri = useRef(uri);
     const handler = useLatest(onDownloadStart);
+    const appLink = useLatest(onAppLink);
+    const loadEnd = useLatest(onLoadEnd);
+    const firstReloads = useRef(reloads);
+    const reloaded = useLatest(reloads - firstReloads.current);
     useEffect(() => {
       const view: ShownWebView = {
         uri: firstUri.current,
         startDownload: (request) => handler.current(request),
+        followAppLink: () => appLink.current(),
+        endLoad: (failed) => loadEnd.current(failed),
+        get reloads() {
+          return reloaded.current;
+        },
       };
       shown.push(view);
       loads.push(view.uri);
       return () => {
         shown.splice(shown.indexOf(view), 1);
       };
-    }, [handler]);
+    }, [handler, appLink, loadEnd, reloaded]);
     return <View testID="web-view" />;
   }
 

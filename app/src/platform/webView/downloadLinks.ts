@@ -1,5 +1,5 @@
 // How the web views tell a download start from a navigation: the catalogue website's archive links, and
-// answers that declare an attachment or an archive.
+// answers that declare an attachment or an archive; and the links that lead into the app itself.
 
 const archiveLinkPath = /^\/download\/[^/]+\.zip$/i;
 
@@ -8,6 +8,22 @@ export function isArchiveLink(url: string, siteUri: string): boolean {
   try {
     const target = new URL(url);
     return target.origin === new URL(siteUri).origin && archiveLinkPath.test(target.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** Where the service serves the app's web build (app.config.ts's base address). */
+const appPath = /^\/app(\/|$)/;
+
+/**
+ * Whether `url` leads to the app's web build on the site of `siteUri` ("Open the app"): the app is
+ * already open, so such a link belongs to the app, not to the web view.
+ */
+export function isAppLink(url: string, siteUri: string): boolean {
+  try {
+    const target = new URL(url);
+    return target.origin === new URL(siteUri).origin && appPath.test(target.pathname);
   } catch {
     return false;
   }
