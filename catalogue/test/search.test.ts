@@ -120,6 +120,10 @@ describe('empty and blank keywords list the whole catalogue', () => {
 describe('keywords with no letter or digit find nothing, not even close spellings', () => {
   for (const keyword of ['😀', '🙂🎉', '***', '"()"', ' - ', '🙂 ?']) {
     test(JSON.stringify(keyword), async () => {
+      // Asked for after the whole catalogue and before it, as a cache of answers would mix them up.
+      const whole = await catalogueOrder();
+      assert.deepEqual(await search(keyword), []);
+      assert.deepEqual(await search(''), whole);
       assert.deepEqual(await search(keyword), []);
       const response = await fetch(
         `${catalogue.origin}/search?keyword=${encodeURIComponent(keyword)}`,

@@ -154,9 +154,12 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
   ) => {
     const page = checkPage(pageParam);
     if (!page.ok) return reply.code(400).send({ error: page.message });
-    // The answer depends on the folded keyword only: "Roboto" and "roboto " are one entry.
+    // The answer depends on the folded keyword only: "Roboto" and "roboto " are one entry. The whole
+    // catalogue's is apart from a keyword that folds to nothing ("😀", which finds nothing): "*" is
+    // no folded keyword, which holds only letters, digits and spaces.
     const query = familyQuery({ keyword });
-    const cached = await cache.get(`${page.value}\n${query.foldedKeyword}`, async (counted) => {
+    const entry = query.words === undefined ? '*' : query.foldedKeyword;
+    const cached = await cache.get(`${page.value}\n${entry}`, async (counted) => {
       const { ids } = await pageOfQuery(options.fonts, query, page.value, options.pageSize);
       return compressible(joinRecords(await records.join(ids, counted)));
     });
