@@ -41,15 +41,16 @@ export function useModalSurface({
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       restoreInert();
-      // Back to the control that opened the surface, when it is still on the screen.
-      if (opener?.isConnected && opener.getClientRects().length > 0) opener.focus();
+      // Back to the control that opened the surface, when it is still there (a screen that a row has
+      // replaced is not, and one hidden under another takes no focus).
+      if (opener?.isConnected) opener.focus();
     };
   }, [open, surface, scope, escape]);
   return {
     surfaceProps: {
       role: 'dialog',
       'aria-label': label,
-      'aria-modal': true,
+      'aria-modal': open,
       'aria-hidden': !open,
       ...({ inert: !open } as ViewProps),
     },
@@ -57,9 +58,10 @@ export function useModalSurface({
   };
 }
 
+/** The surface's controls that take the focus, in the tab order's order (no tab index is above 0). */
 function focusablesIn(element: HTMLElement): HTMLElement[] {
   return [...element.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (candidate) => candidate.getClientRects().length > 0,
+    (candidate) => candidate.closest('[inert], [aria-hidden="true"]') === null,
   );
 }
 

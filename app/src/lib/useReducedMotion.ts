@@ -1,5 +1,5 @@
-// Whether the user has asked the system for reduced motion (Android's "Remove animations", the
-// browser's prefers-reduced-motion), kept up to date while the component is mounted.
+// Whether the user has asked the system for reduced motion (Android's "Remove animations"), kept up to
+// date while the component is mounted. Sibling: useReducedMotion.web.ts.
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
