@@ -24,7 +24,7 @@ import { useHolderState } from '@/state/useHolderState';
 import { contentColumn, spacing } from '@/theme';
 
 import { isAtBottomEdge, type ScrollPlace } from './isAtBottomEdge';
-import { LoadingRow } from './LoadingRow';
+import { LoadingRow, useShownSoon } from './LoadingRow';
 import { useSnackBar } from './SnackBarHost';
 import { useFirstScreenFirst } from './useFirstScreenFirst';
 import { useUserScroll } from './userScroll';
@@ -170,6 +170,7 @@ export function PagedFontList({
                 <TryAgainRow
                   message={failedLaterPage?.refusal ?? UNREACHABLE_CATALOGUE}
                   onPress={() => cubit.loadPosts()}
+                  onShown={jumpToEnd}
                 />
               )}
             </>
@@ -186,8 +187,20 @@ export function PagedFontList({
   );
 }
 
-/** The list's end after a later page failed: why, and the button that asks for the page again. */
-function TryAgainRow({ message, onPress }: { message: string; onPress: () => void }) {
+/**
+ * The list's end after a later page failed: why, and the button that asks for the page again. Like the
+ * loading row it brings itself into view when it is near the visible part of the list.
+ */
+function TryAgainRow({
+  message,
+  onPress,
+  onShown,
+}: {
+  message: string;
+  onPress: () => void;
+  onShown: () => void;
+}) {
+  useShownSoon(onShown);
   return (
     <View style={styles.endRow} testID="try-again-row">
       <Text variant="bodyLarge" style={styles.message}>

@@ -10,7 +10,11 @@ export interface ScrollPlace {
   layoutMeasurement: { height: number };
 }
 
-export function isAtBottomEdge({ contentOffset, contentSize, layoutMeasurement }: ScrollPlace): boolean {
+export function isAtBottomEdge({
+  contentOffset,
+  contentSize,
+  layoutMeasurement,
+}: ScrollPlace): boolean {
   const maxOffset = contentSize.height - layoutMeasurement.height;
   return contentOffset.y > 0 && contentOffset.y >= maxOffset - EDGE_TOLERANCE;
 }
