@@ -16,7 +16,9 @@ import {
 } from './support/catalogue';
 import { launchChromium } from './support/chromium';
 
-const OPTIONS: CatalogueOptions = { families: 24, pageSize: 10 };
+// Pages longer than the cells the list renders ahead of the first screen, so that the cards further
+// down come (and ask for their previews) only as the list is scrolled.
+const OPTIONS: CatalogueOptions = { families: 44, pageSize: 20 };
 
 /** The services started, the first one last: each later one runs on the first one's folder. */
 const started: RunningCatalogue[] = [];
@@ -92,9 +94,12 @@ describe('after an outage of the catalogue', () => {
       );
       assert.equal(await page.getByTestId('try-again-row').count(), 0);
 
-      // Down again at the end of page 2: its "Try again" asks for page 3 once the service is back.
+      // Down again at the end of page 2, the wheel turned no more once page 3 is asked for (a turn at
+      // the bottom asks again): its "Try again" asks for page 3 once the service is back.
       await current().stop();
-      await wheelUntil(page, async () => (await endRow.count()) > 0);
+      const loadingRow = visible(page.getByTestId('loading-row'));
+      await wheelUntil(page, async () => (await loadingRow.count()) + (await endRow.count()) > 0);
+      await endRow.waitFor();
       await restart();
       await endRow.getByRole('button', { name: 'Try again' }).click();
       await page.getByText(third[0]!, { exact: true }).waitFor({ state: 'attached' });

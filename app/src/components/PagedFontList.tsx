@@ -106,9 +106,13 @@ export function PagedFontList({
   }, []);
   // The loading row brings itself into view only when it is near the visible part of the list, so a
   // page asked for far from the end leaves the list where the user has it.
+  // The jump is the list's own move: it takes what is left of the user's scroll before it, so that
+  // its scroll event, at the bottom, asks for nothing (the end row's "Try again" is there for that).
   const jumpToEnd = useCallback(() => {
-    if (isEndNearView(metrics.current)) scrollController.current?.scrollToEnd({ animated: false });
-  }, []);
+    if (!isEndNearView(metrics.current)) return;
+    userScroll.take();
+    scrollController.current?.scrollToEnd({ animated: false });
+  }, [userScroll]);
 
   // Until the first page has arrived the spinner stands alone; the list's first render, before its
   // first page is asked for, shows it too, so that no banner is made only to be dropped at once.

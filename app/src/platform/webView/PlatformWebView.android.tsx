@@ -2,46 +2,35 @@
 // setting at its default. Download starts reach the app by refusing archive-link navigations
 // (archiveNavigation.ts), and links into the app go to the app. A page that cannot be loaded is reported,
 // and loaded again at each new count of reloads. Sibling: PlatformWebView.web.tsx.
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { useLatest } from '@/lib/useLatest';
-
 import { allowNavigation } from './archiveNavigation';
 import { type PlatformWebViewProps } from './types';
+import { useReloads, useViewHandlers } from './useViewHandlers';
 
 type ShouldStartLoadRequest = Parameters<
   NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
 >[0];
 
-function AndroidWebView({
-  uri,
-  onDownloadStart,
-  onAppLink,
-  onLoadEnd,
-  reloads,
-}: PlatformWebViewProps) {
+function AndroidWebView(props: PlatformWebViewProps) {
+  const { uri, reloads } = props;
   // The first address only: the web view is never navigated by a new render.
   const source = useMemo(() => ({ uri }), []); // eslint-disable-line react-hooks/exhaustive-deps
   const view = useRef<WebView>(null);
-  const handler = useLatest(onDownloadStart);
-  const appLink = useLatest(onAppLink);
-  const loadEnd = useLatest(onLoadEnd);
+  const handlers = useViewHandlers(props);
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) =>
       allowNavigation(
         { ...request },
         source.uri,
-        (download) => handler.current(download),
-        () => appLink.current(),
+        (download) => handlers.current.onDownloadStart(download),
+        () => handlers.current.onAppLink(),
       ),
-    [source, handler, appLink],
+    [source, handlers],
   );
-  const firstReloads = useRef(reloads);
-  useEffect(() => {
-    if (reloads !== firstReloads.current) view.current?.reload();
-  }, [reloads]);
+  useReloads(reloads, () => view.current?.reload());
   return (
     <WebView
       ref={view}
@@ -49,8 +38,8 @@ function AndroidWebView({
       source={source}
       javaScriptEnabled={false}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoad={() => loadEnd.current(false)}
-      onError={() => loadEnd.current(true)}
+      onLoad={() => handlers.current.onLoadEnd(false)}
+      onError={() => handlers.current.onLoadEnd(true)}
     />
   );
 }

@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import { useLatest } from '@/lib/useLatest';
 
 import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
+import { useViewHandlers } from './useViewHandlers';
 
 /** A web view on screen. */
 export interface ShownWebView {
@@ -33,25 +34,18 @@ export function createRecordingWebView(): RecordingWebView {
   const shown: ShownWebView[] = [];
   const loads: string[] = [];
 
-  function NodeWebView({
-    uri,
-    onDownloadStart,
-    onAppLink,
-    onLoadEnd,
-    reloads,
-  }: PlatformWebViewProps) {
+  function NodeWebView(props: PlatformWebViewProps) {
+    const { uri, reloads } = props;
     const firstUri = useRef(uri);
-    const handler = useLatest(onDownloadStart);
-    const appLink = useLatest(onAppLink);
-    const loadEnd = useLatest(onLoadEnd);
+    const handlers = useViewHandlers(props);
     const firstReloads = useRef(reloads);
     const reloaded = useLatest(reloads - firstReloads.current);
     useEffect(() => {
       const view: ShownWebView = {
         uri: firstUri.current,
-        startDownload: (request) => handler.current(request),
-        followAppLink: () => appLink.current(),
-        endLoad: (failed) => loadEnd.current(failed),
+        startDownload: (request) => handlers.current.onDownloadStart(request),
+        followAppLink: () => handlers.current.onAppLink(),
+        endLoad: (failed) => handlers.current.onLoadEnd(failed),
         get reloads() {
           return reloaded.current;
         },
@@ -61,7 +55,7 @@ export function createRecordingWebView(): RecordingWebView {
       return () => {
         shown.splice(shown.indexOf(view), 1);
       };
-    }, [handler, appLink, loadEnd, reloaded]);
+    }, [handlers, reloaded]);
     return <View testID="web-view" />;
   }
 

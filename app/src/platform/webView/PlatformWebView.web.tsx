@@ -8,10 +8,9 @@
 // page. Sibling: PlatformWebView.android.tsx.
 import { memo, useEffect, useRef } from 'react';
 
-import { useLatest } from '@/lib/useLatest';
-
 import { isAppLink, isDownloadAnswer } from './downloadLinks';
 import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
+import { useReloads, useViewHandlers } from './useViewHandlers';
 
 /**
  * What the headers of a HEAD answer tell about a link: a download, or a page for the frame (null). A
@@ -47,15 +46,14 @@ function followedLink(event: MouseEvent, document: Document): { url: URL; marked
   return { url, marked: anchor.hasAttribute('download') };
 }
 
-function WebIframe({ uri, onDownloadStart, onAppLink, onLoadEnd, reloads }: PlatformWebViewProps) {
+function WebIframe(props: PlatformWebViewProps) {
+  const { uri, reloads } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   // The first address only: the frame is never navigated by a new render.
   const firstUri = useRef(uri);
   // The page last asked for, which a reload asks for again.
   const asked = useRef(uri);
-  const handler = useLatest(onDownloadStart);
-  const appLink = useLatest(onAppLink);
-  const loadEnd = useLatest(onLoadEnd);
+  const handlers = useViewHandlers(props);
 
   useEffect(() => {
     const element = frame.current;
@@ -75,13 +73,13 @@ function WebIframe({ uri, onDownloadStart, onAppLink, onLoadEnd, reloads }: Plat
       if (link === null) return;
       event.preventDefault();
       if (isAppLink(link.url.href, firstUri.current)) {
-        appLink.current();
+        handlers.current.onAppLink();
         return;
       }
       downloadRequestFor(link.url.href, link.marked)
         .catch(() => null)
         .then((download) => {
-          if (download !== null) handler.current(download);
+          if (download !== null) handlers.current.onDownloadStart(download);
           else go(frameWindow, link.url.href);
         });
     };
@@ -113,7 +111,7 @@ function WebIframe({ uri, onDownloadStart, onAppLink, onLoadEnd, reloads }: Plat
     };
     const onLoad = () => {
       watch();
-      loadEnd.current(element.contentDocument === null);
+      handlers.current.onLoadEnd(element.contentDocument === null);
     };
     element.addEventListener('load', onLoad);
     watch();
@@ -122,13 +120,9 @@ function WebIframe({ uri, onDownloadStart, onAppLink, onLoadEnd, reloads }: Plat
       watched?.removeEventListener('click', onClick);
       watched?.removeEventListener('submit', onSubmit);
     };
-  }, [handler, appLink, loadEnd]);
+  }, [handlers]);
 
-  const firstReloads = useRef(reloads);
-  useEffect(() => {
-    if (reloads !== firstReloads.current)
-      frame.current?.contentWindow?.location.replace(asked.current);
-  }, [reloads]);
+  useReloads(reloads, () => frame.current?.contentWindow?.location.replace(asked.current));
 
   return (
     <iframe

@@ -3,15 +3,19 @@
 
 const archiveLinkPath = /^\/download\/[^/]+\.zip$/i;
 
-/** Whether `url` is an archive link of the website that `siteUri` belongs to. */
-export function isArchiveLink(url: string, siteUri: string): boolean {
+/** Whether `url` is an address of the website that `siteUri` belongs to whose path is `path`'s. */
+function isSitePath(url: string, siteUri: string, path: RegExp): boolean {
   try {
     const target = new URL(url);
-    return target.origin === new URL(siteUri).origin && archiveLinkPath.test(target.pathname);
+    return target.origin === new URL(siteUri).origin && path.test(target.pathname);
   } catch {
     return false;
   }
 }
+
+/** Whether `url` is an archive link of the website that `siteUri` belongs to. */
+export const isArchiveLink = (url: string, siteUri: string) =>
+  isSitePath(url, siteUri, archiveLinkPath);
 
 /** Where the service serves the app's web build (app.config.ts's base address). */
 const appPath = /^\/app(\/|$)/;
@@ -20,14 +24,7 @@ const appPath = /^\/app(\/|$)/;
  * Whether `url` leads to the app's web build on the site of `siteUri` ("Open the app"): the app is
  * already open, so such a link belongs to the app, not to the web view.
  */
-export function isAppLink(url: string, siteUri: string): boolean {
-  try {
-    const target = new URL(url);
-    return target.origin === new URL(siteUri).origin && appPath.test(target.pathname);
-  } catch {
-    return false;
-  }
-}
+export const isAppLink = (url: string, siteUri: string) => isSitePath(url, siteUri, appPath);
 
 const archiveMediaTypes = new Set([
   'application/zip',
