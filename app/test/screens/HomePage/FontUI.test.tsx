@@ -130,7 +130,7 @@ describe('the list area', () => {
       ["Can't reach the catalogue", 'Try again'],
     ]);
     // In the snack bar too.
-    expect(ui.getAllByText("Can't reach the catalogue")).toHaveLength(2);
+    await ui.waitFor(() => expect(ui.getAllByText("Can't reach the catalogue")).toHaveLength(2));
     expect(cards()).toHaveLength(2);
     expect(catalogue.pagesAsked()).toEqual([1, 2]);
 
