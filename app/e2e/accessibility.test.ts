@@ -58,7 +58,6 @@ describe('screen readers and keyboards in the browser', () => {
       await visible(page.getByRole('button', { name: 'Rate US' })).waitFor();
       await expectAccessible(page, 'the drawer, open');
       await page.keyboard.press('Escape');
-      await page.goBack();
       await visible(page.getByRole('button', { name: 'Rate US' })).waitFor({ state: 'hidden' });
 
       await visible(page.getByRole('button', { name: 'Search', exact: true })).click();

@@ -1,12 +1,13 @@
 // The page's app shell in Chromium, against a catalogue service of its own: while the app's script is
 // still on its way, the shell draws the catalogue's first cards where the app then draws its own, and
-// gives way to the app once its list shows them; the app's script never waits long for it, and a first
-// page that fails leaves the app's message in view.
+// gives way to the app once its list shows them; before they come it draws the app bar's icons and the
+// spinner where the app draws its own; the app's script never waits long for it, and a first page that
+// fails leaves the app's message in view.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { type Page } from 'playwright-core';
 
-import { cards, withApp } from './support/app';
+import { cards, visible, withApp } from './support/app';
 import { seriousViolations } from './support/axe';
 import { sharedCatalogueAndChromium } from './support/run';
 
@@ -108,6 +109,71 @@ describe('the app shell in the browser', () => {
       });
     });
   }
+
+  test("a slow start's first paint shows the app bar with its icons and the spinner, where the app draws them", async () => {
+    let releaseFirstPage!: () => void;
+    const firstPageHeld = new Promise<void>((resolve) => (releaseFirstPage = resolve));
+    const start = {
+      url: run.catalogue.appUrl,
+      prepare: async (page: Page) => {
+        const releaseScript = await holdAppScript(page);
+        await page.route('**/api/fonts?page=1', async (route) => {
+          await firstPageHeld;
+          await route.continue();
+        });
+        return releaseScript;
+      },
+    };
+    await withApp(run, start, async ({ page, pageErrors }, releaseScript) => {
+      await page.waitForLoadState('domcontentloaded');
+      const shellParts = await page.evaluate(() =>
+        ['.app-shell-menu', '.app-shell-search', '.app-shell-spinner'].map((selector) => {
+          const element = document.querySelector(selector)!;
+          const { x, y, width, height } = element.getBoundingClientRect();
+          // The turning spinner's box grows as it turns; its own width stays.
+          const ownWidth = element instanceof HTMLElement ? element.offsetWidth : width;
+          return { x, y, width, height, ownWidth, shown: element.checkVisibility() };
+        }),
+      );
+      assert.ok(
+        shellParts.every((part) => part.shown && part.width > 0),
+        JSON.stringify(shellParts),
+      );
+      assert.deepEqual(await seriousViolations(page), [], 'axe-core on the shell');
+
+      // The app draws the same things at the same places once its script runs.
+      releaseScript();
+      const spinner = visible(page.getByTestId('first-load-spinner'));
+      await spinner.waitFor();
+      await page.locator('#app-shell').waitFor({ state: 'detached' });
+      const appParts = await Promise.all(
+        [
+          visible(page.getByRole('button', { name: 'Open navigation menu' }))
+            .locator('div')
+            .last(),
+          visible(page.getByRole('button', { name: 'Search', exact: true }))
+            .locator('div')
+            .last(),
+          spinner,
+        ].map(async (part) => (await part.boundingBox())!),
+      );
+      shellParts.forEach((shell, index) => {
+        const app = appParts[index]!;
+        const off = Math.max(
+          Math.abs(app.x + app.width / 2 - (shell.x + shell.width / 2)),
+          Math.abs(app.y + app.height / 2 - (shell.y + shell.height / 2)),
+          Math.abs(app.width - shell.ownWidth),
+        );
+        assert.ok(
+          off <= 1,
+          `part ${index}: ${JSON.stringify(app)} in the app, ${JSON.stringify(shell)} in the shell`,
+        );
+      });
+      releaseFirstPage();
+      await cards(page).first().waitFor();
+      assert.deepEqual(pageErrors, []);
+    });
+  });
 
   test('on a slow network the shell gives way to the app with cards on every frame', async () => {
     const start = {

@@ -1,7 +1,8 @@
 // The web build in Chromium at a phone's viewport, against a catalogue service of its own: "More Fonts"
 // opens the catalogue's website inside the app with its scripts off; its Download links go to the
 // background download manager, which saves into the device storage and never overwrites a file; a
-// download outlives the browser screen; the browser's back button leads to a new catalogue list.
+// download outlives the browser screen; the browser's back button leads to a new catalogue list, and so
+// does the website's "Open the app", which never loads the app inside the frame.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { type Page, type Route } from 'playwright-core';
@@ -180,6 +181,35 @@ describe('the in-app browser in Chromium', () => {
       await cards(page).first().waitFor();
       await visible(page.getByText('Glyphora', { exact: true })).waitFor();
       assert.equal(await page.locator('iframe[title="Website"]').count(), 0);
+      assert.equal(new URL(page.url()).pathname, new URL(run.catalogue.appUrl).pathname);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  test('"Open the app" on a website page leads to a new catalogue list, not to the app in the frame', async () => {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
+      const website = await openBrowser(page);
+      await website.getByRole('link', { name: first.font_name, exact: true }).first().click();
+      await website.getByRole('heading', { name: 'Character map' }).waitFor();
+      const appLoads: string[] = [];
+      page.on('request', (request) => {
+        if (
+          request.frame() !== page.mainFrame() &&
+          /\/app(\/|$)/.test(new URL(request.url()).pathname)
+        )
+          appLoads.push(request.url());
+      });
+      await website.getByRole('link', { name: 'Open the app' }).click();
+      await cards(page).first().waitFor();
+      await visible(page.getByText('Glyphora', { exact: true })).waitFor();
+      assert.equal(await page.locator('iframe[title="Website"]').count(), 0);
+      assert.deepEqual(appLoads, [], 'the frame asked for nothing of the app');
+      // One app bar: the app's own.
+      assert.equal(
+        await visible(page.getByRole('button', { name: 'Open navigation menu' })).count(),
+        1,
+      );
+      // The app's address stays as it is.
       assert.equal(new URL(page.url()).pathname, new URL(run.catalogue.appUrl).pathname);
       assert.deepEqual(pageErrors, []);
     });

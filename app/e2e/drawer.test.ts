@@ -1,7 +1,7 @@
 // The web build in Chromium at a phone's viewport, against a catalogue service of its own: the drawer's
 // "Home" on a detail screen replaces only that screen, so the browser's back button returns to the list
 // underneath as it was left, also after screens whose back brings a new home screen were left through
-// the drawer.
+// the drawer; "Share US" copies the store link where the browser has no share sheet, and says so.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { type Page } from 'playwright-core';
@@ -111,5 +111,31 @@ describe('the side drawer in the browser', () => {
       await expectListLeft(page, secondPage[0]!);
       assert.deepEqual(pageErrors, []);
     });
+  });
+
+  test('"Share US" without a share sheet copies the store link and says "Link copied"', async () => {
+    await withApp(
+      run,
+      `${run.catalogue.appUrl}?ads=fail`,
+      async ({ context, page, pageErrors }) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await cards(page).first().waitFor();
+        assert.equal(
+          await page.evaluate(() => navigator.canShare?.({ text: 'x' }) ?? false),
+          false,
+        );
+        await chooseInDrawer(page, 'Share US');
+        await visible(page.getByText('Link copied', { exact: true })).waitFor();
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        assert.match(copied, /^https:\/\/[^/]+\/store\/apps\/details\?id=/);
+        // The drawer stays open over the message, which is read all the same.
+        await visible(page.getByRole('dialog', { name: 'Navigation menu' })).waitFor();
+        const messageInert = await page
+          .getByText('Link copied', { exact: true })
+          .evaluate((element) => element.closest('[inert]') !== null);
+        assert.equal(messageInert, false);
+        assert.deepEqual(pageErrors, []);
+      },
+    );
   });
 });

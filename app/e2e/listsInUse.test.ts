@@ -151,7 +151,7 @@ describe('the font lists as people use them, in the browser', () => {
     );
   });
 
-  test('a later page out of reach keeps the cards and says so in a snack bar', async () => {
+  test('a later page out of reach keeps the cards and says so in a snack bar and the end row', async () => {
     await withApp(
       run,
       {
@@ -169,9 +169,14 @@ describe('the font lists as people use them, in the browser', () => {
         for (let turn = 0; turn < 40 && (await message.count()) === 0; turn += 1) {
           await wheelList(page, 800);
         }
-        await message.waitFor();
+        // In the snack bar and in the list's end row, with "Try again" there.
+        const endRow = visible(page.getByTestId('try-again-row'));
+        await endRow.getByText("Can't reach the catalogue", { exact: true }).waitFor();
+        await visible(page.getByTestId('font-list'))
+          .getByRole('button', { name: 'Try again' })
+          .waitFor();
+        assert.equal(await message.count(), 2);
         assert.equal(await cards(page).count(), PAGE_SIZE);
-        assert.equal(await visible(page.getByRole('button', { name: 'Try again' })).count(), 0);
         assert.deepEqual(pageErrors, []);
       },
     );

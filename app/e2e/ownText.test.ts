@@ -1,6 +1,7 @@
 // "Type your own text" in Chromium at a phone's viewport and on a laptop's: a word typed on a detail
 // screen comes back from the catalogue drawn in the font, and a downloaded, extracted font shows its
-// samples in its own face (a FontFace of the document), changing with the typed text.
+// samples in its own face (a FontFace of the document), changing with the typed text; the field counts
+// its characters up to the 100 it takes.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -104,6 +105,22 @@ describe('"Type your own text" in the browser', () => {
           ),
         standard,
       );
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  test('the field shows its count, and stops at 100 characters with the count saying so', async () => {
+    await withApp(run, `${run.catalogue.appUrl}?ads=fail`, async ({ page, pageErrors }) => {
+      await cards(page).first().getByRole('button', { name: 'Preview' }).click();
+      const field = visible(page.getByTestId('detail-own-text'));
+      const count = visible(page.getByTestId('detail-own-text-count'));
+      await field.fill('x'.repeat(37));
+      await count.getByText('37/100', { exact: true }).waitFor();
+      assert.equal(await count.getAttribute('aria-label'), '37 of 100 characters');
+      await field.fill('y'.repeat(150));
+      assert.equal(await field.inputValue(), 'y'.repeat(100));
+      await count.getByText('100/100', { exact: true }).waitFor();
+      await shoot(page, 'own-text-count');
       assert.deepEqual(pageErrors, []);
     });
   });

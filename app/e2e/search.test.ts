@@ -1,6 +1,8 @@
 // The web build in Chromium at a phone's viewport, against a catalogue service of its own: a search for a
 // word of a real font's name, its result's detail screen checked against the record the service sends,
-// and the way back with the browser's back button.
+// and the way back with the browser's back button; a long keyword held to the 200 characters the
+// catalogue searches for, a refused one shown in the service's words, and one with no letter or digit
+// finding nothing.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { type Page } from 'playwright-core';
@@ -102,4 +104,46 @@ describe('search and the font detail screen in the browser', () => {
       assert.deepEqual(pageErrors, []);
     });
   });
+
+  test('the field takes at most 200 characters, and a keyword the service refuses shows its words', async () => {
+    await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/api/search')) asked.push(url.searchParams.get('keyword')!);
+      });
+      await cards(page).first().waitFor();
+      await submitSearch(page, 'a'.repeat(500));
+      const message = visible(page.getByTestId('list-message'));
+      await message.waitFor();
+      assert.deepEqual(asked, ['a'.repeat(200)]);
+      assert.equal(await message.getByText("Can't reach the catalogue").count(), 0);
+
+      // Asked for more than the service takes (as an older build might), it answers 400 and says why.
+      await page.route('**/api/search?*', (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('keyword', 'a'.repeat(500));
+        return route.continue({ url: url.href });
+      });
+      await page.goBack();
+      await submitSearch(page, 'roboto');
+      await message.getByText('Keyword must be at most 200 characters', { exact: true }).waitFor();
+      // Asking again would be refused again: no "Try again".
+      assert.equal(await message.getByRole('button', { name: 'Try again' }).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  for (const keyword of ['😀', '?!', '🙂 🎉']) {
+    test(`a keyword with no letter or digit finds nothing: ${keyword}`, async () => {
+      assert.deepEqual(await api(`search?page=1&keyword=${encodeURIComponent(keyword)}`), []);
+      await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
+        await cards(page).first().waitFor();
+        await submitSearch(page, keyword);
+        await visible(page.getByText(`No fonts match ${keyword}`, { exact: true })).waitFor();
+        assert.equal(await cards(page).count(), 0);
+        assert.deepEqual(pageErrors, []);
+      });
+    });
+  }
 });

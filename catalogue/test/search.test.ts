@@ -100,8 +100,8 @@ describe('keywords are data, never query syntax', () => {
   });
 });
 
-describe('keywords without words list the whole catalogue', () => {
-  for (const keyword of ['', ' ', '🙂🎉', '***', '"()"', '-']) {
+describe('empty and blank keywords list the whole catalogue', () => {
+  for (const keyword of ['', ' ', '\t ']) {
     test(JSON.stringify(keyword), async () => {
       assert.deepEqual(await search(keyword), await catalogueOrder());
     });
@@ -115,6 +115,24 @@ describe('keywords without words list the whole catalogue', () => {
       await catalogueOrder(),
     );
   });
+});
+
+describe('keywords with no letter or digit find nothing, not even close spellings', () => {
+  for (const keyword of ['😀', '🙂🎉', '***', '"()"', ' - ', '🙂 ?']) {
+    test(JSON.stringify(keyword), async () => {
+      // Asked for after the whole catalogue and before it, as a cache of answers would mix them up.
+      const whole = await catalogueOrder();
+      assert.deepEqual(await search(keyword), []);
+      assert.deepEqual(await search(''), whole);
+      assert.deepEqual(await search(keyword), []);
+      const response = await fetch(
+        `${catalogue.origin}/search?keyword=${encodeURIComponent(keyword)}`,
+      );
+      const html = await response.text();
+      assert.equal(response.status, 200);
+      assert.doesNotMatch(html, /class="fonts"|Close matches/);
+    });
+  }
 });
 
 test('a keyword of exactly 200 characters is accepted, emoji counting as one', async () => {

@@ -58,6 +58,41 @@ test('a bad page number is a 400 page', async () => {
   for (const bad of ['0', 'abc', '1.5']) await page(`/?page=${bad}`, 400);
 });
 
+test('error pages are pages of the site: its header, what went wrong in words, a way back', async () => {
+  const cases: [path: string, status: number, title: string, message: string][] = [
+    [
+      `/search?keyword=${'a'.repeat(500)}`,
+      400,
+      'This page can&#39;t be shown',
+      'Keyword must be at most 200 characters.',
+    ],
+    [
+      '/?page=0',
+      400,
+      'This page can&#39;t be shown',
+      'Page must be a whole number from 1 to 1000000.',
+    ],
+    ['/fonts/nothing', 404, 'Not found', 'There is no such page.'],
+  ];
+  for (const [path, status, title, message] of cases) {
+    const { html } = await page(path, status);
+    assert.ok(html.includes(`<h1>${title}</h1><p>${message}</p>`), `${path}: ${html}`);
+    assert.match(html, /<p><a href="\/">Back to all fonts<\/a><\/p>/, path);
+    assert.match(html, /<a class="home" href="\/">Glyphora<\/a>/, path);
+    assert.match(html, /<form class="search"/, path);
+  }
+});
+
+test('a search that finds nothing says so in words, with no pages to walk', async () => {
+  const { html } = await page(`/search?keyword=${encodeURIComponent('😀')}`);
+  assert.ok(html.includes('<p class="empty">No fonts match “😀”.</p>'), html);
+  assert.doesNotMatch(html, /class="pages"|Page 1/);
+  // Past the end of a list that has fonts, the page says so and links back.
+  const past = await page('/search?keyword=rob&page=3');
+  assert.match(past.html, /No fonts on this page\./);
+  assert.match(past.html, /rel="prev"/);
+});
+
 test('a name made of markup is shown as text', async () => {
   const { html } = await page('/');
   assert.ok(html.includes('&lt;script&gt;alert(1)&lt;/script&gt;'));
@@ -83,6 +118,8 @@ test('a font page shows preview, character map, files and the download link', as
   assert.match(html, /<td>LICENSE_FONT\.txt<\/td>/);
   assert.match(html, /href="\/download\/roboto\.zip">Download</);
   assert.match(html, /Christian Robertson/);
+  // The count stands under its term alone.
+  assert.match(html, /<dt>Downloads<\/dt><dd>\d+<\/dd>/);
 });
 
 test('the stylesheet is served from the site itself', async () => {

@@ -33,6 +33,27 @@ export function startCatalogue({
   });
 }
 
+/**
+ * Starts a stopped catalogue again at the same address, with its data folder, token and records, as
+ * a service restarted after an outage is; its clients find it where it was. Remove the new one first,
+ * then the stopped one (which drops its database, if it has one).
+ */
+export function restartCatalogue(
+  stopped: RunningCatalogue,
+  { families, pageSize }: CatalogueOptions,
+): Promise<RunningCatalogue> {
+  return launchCatalogue({
+    fonts: families,
+    pageSize,
+    webAppDir: defaultWebAppDir,
+    dataDir: stopped.dataDir,
+    databaseUrl: stopped.databaseUrl,
+    backend: stopped.databaseUrl === undefined ? 'sqlite' : 'postgres',
+    token: stopped.token,
+    port: Number(new URL(stopped.origin).port),
+  });
+}
+
 /** The font records of the service's answer to the API request `relative`, e.g. `fonts?page=1`. */
 export async function catalogueFonts<Font>(
   catalogue: RunningCatalogue,

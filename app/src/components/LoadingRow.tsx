@@ -8,11 +8,16 @@ import { spacing } from '@/theme';
 
 export const LOADING_ROW_DELAY_MS = 30;
 
-export function LoadingRow({ onShown }: { onShown: () => void }) {
+/** Calls `onShown` shortly after the row that calls it appears (the end rows of the font lists). */
+export function useShownSoon(onShown: () => void): void {
   useEffect(() => {
     const timer = setTimeout(onShown, LOADING_ROW_DELAY_MS);
     return () => clearTimeout(timer);
   }, [onShown]);
+}
+
+export function LoadingRow({ onShown }: { onShown: () => void }) {
+  useShownSoon(onShown);
   return (
     <View style={styles.row} testID="loading-row">
       <ActivityIndicator />

@@ -1,6 +1,7 @@
 // The side drawer: the app's one menu. "Home", "Downloaded Fonts" and "More Fonts" replace the screen whose
 // drawer was used (the screens below it stay); "Share US" and "Rate US" hand the app's store page to the
-// platform and leave the drawer open.
+// platform and leave the drawer open; a link copied rather than shared (a desktop browser) is announced
+// with "Link copied".
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, Fragment, type ReactNode, useContext } from 'react';
@@ -16,10 +17,15 @@ import { storePageLink } from '@/platform/store/storePageLink';
 import { type Platform } from '@/platform/types';
 import { colors, spacing, textSizes } from '@/theme';
 
-/** What the drawer's actions work with: the screen whose drawer was used, and the platform. */
+import { useSnackBar } from './SnackBarHost';
+
+export const LINK_COPIED = 'Link copied';
+
+/** What the drawer's actions work with: the screen whose drawer was used, the platform, the snack bar. */
 export type DrawerContext = {
   navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'replace'>;
   platform: Pick<Platform, 'settings' | 'share' | 'store' | 'log'>;
+  showSnackBar: (message: string) => void;
 };
 
 /** The screens that the first three rows put in the place of the current one, by index. */
@@ -34,10 +40,11 @@ export function selectedItem(context: DrawerContext, index: number): void {
 }
 
 /** Hands the store page link to the share sheet as plain text. */
-function shareStorePage({ platform }: DrawerContext): void {
+function shareStorePage({ platform, showSnackBar }: DrawerContext): void {
   const link = storePageLink(platform.settings.storeHost, APPLICATION_ID);
   platform.share
     .shareText(link)
+    .then((outcome) => outcome === 'copied' && showSnackBar(LINK_COPIED))
     .catch((error: unknown) => platform.log.print(`Share US failed: ${errorMessage(error)}`));
 }
 
@@ -73,7 +80,11 @@ export function NavigationDrawerWidget() {
   const leaveFirst = useContext(ReplaceFromDrawerContext);
   const replace = ((...args: Parameters<typeof navigation.replace>) =>
     leaveFirst(() => navigation.replace(...args))) as typeof navigation.replace;
-  const context: DrawerContext = { navigation: { replace }, platform: usePlatform() };
+  const context: DrawerContext = {
+    navigation: { replace },
+    platform: usePlatform(),
+    showSnackBar: useSnackBar(),
+  };
   const rows: [string, () => void][] = [
     ['Home', () => selectedItem(context, 0)],
     ['Downloaded Fonts', () => selectedItem(context, 1)],

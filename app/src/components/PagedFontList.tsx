@@ -2,9 +2,11 @@
 // while the first page loads; then one card per font with a separator after each but the last, the
 // loading row at the end while a further page loads, and the next page asked for when the list is first
 // shown and whenever the user scrolls it to its very bottom end. The first cards come in two steps
-// (useFirstScreenFirst). A first page that fails shows a message and a way to ask again; a later one
-// that fails keeps the cards and says so in a snack bar. The cards on screen are reported as the user
-// scrolls, for those that ask for an image of their own.
+// (useFirstScreenFirst). A first page that fails shows a message and a way to ask again, or what the
+// service said when it refused the request; a later one that fails keeps the cards, says so in a snack
+// bar and puts "Try again" in the list's end row, and the next user scroll at the bottom asks again too
+// (at its end the list does not move, so only the input tells of it). The cards on screen are
+// reported as the user scrolls, for those that ask for an image of their own.
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
@@ -23,8 +25,8 @@ import { type PagedFontsCubit } from '@/state/PagedFontsCubit';
 import { useHolderState } from '@/state/useHolderState';
 import { contentColumn, spacing } from '@/theme';
 
-import { isAtBottomEdge } from './isAtBottomEdge';
-import { LoadingRow } from './LoadingRow';
+import { isAtBottomEdge, type ScrollPlace } from './isAtBottomEdge';
+import { LoadingRow, useShownSoon } from './LoadingRow';
 import { useSnackBar } from './SnackBarHost';
 import { useFirstScreenFirst } from './useFirstScreenFirst';
 import { useUserScroll } from './userScroll';
@@ -76,7 +78,6 @@ export function PagedFontList({
   const state = useHolderState(cubit);
   const scrollController = useRef<FlatList<Fonts>>(null);
   const metrics = useRef<ListMetrics>({ offset: 0, viewportHeight: 0, contentHeight: 0 });
-  const userScroll = useUserScroll();
   const showSnackBar = useSnackBar();
 
   const loading = state instanceof FontsLoading;
@@ -99,8 +100,12 @@ export function PagedFontList({
   const failedLaterPage =
     state instanceof FontsLoaded && state.pageFailed && state.fonts.length > 0 ? state : null;
   useEffect(() => {
-    if (failedLaterPage) showSnackBar(UNREACHABLE_CATALOGUE);
+    if (failedLaterPage) showSnackBar(failedLaterPage.refusal ?? UNREACHABLE_CATALOGUE);
   }, [failedLaterPage, showSnackBar]);
+
+  const userScroll = useUserScroll(() => {
+    if (failedLaterPage && isAtBottomEdge(scrollEventOf(metrics.current))) cubit.loadPosts();
+  });
 
   // Only a scroll the user makes asks for a page; the offset the list clamps itself to when it gets
   // shorter (the loading row gone) also reports the bottom edge, and must not.
@@ -121,9 +126,13 @@ export function PagedFontList({
   }, []);
   // The loading row brings itself into view only when it is near the visible part of the list, so a
   // page asked for far from the end leaves the list where the user has it.
+  // The jump is the list's own move: it takes what is left of the user's scroll before it, so that
+  // its scroll event, at the bottom, asks for nothing (the end row's "Try again" is there for that).
   const jumpToEnd = useCallback(() => {
-    if (isEndNearView(metrics.current)) scrollController.current?.scrollToEnd({ animated: false });
-  }, []);
+    if (!isEndNearView(metrics.current)) return;
+    userScroll.take();
+    scrollController.current?.scrollToEnd({ animated: false });
+  }, [userScroll]);
 
   // Until the first page has arrived the spinner stands alone; the list's first render, before its
   // first page is asked for, shows it too, so that no banner is made only to be dropped at once.
@@ -135,7 +144,7 @@ export function PagedFontList({
     );
   }
   if (state instanceof FontsLoaded && fonts.length === 0) {
-    const message = state.pageFailed ? UNREACHABLE_CATALOGUE : emptyMessage;
+    const message = state.pageFailed ? (state.refusal ?? UNREACHABLE_CATALOGUE) : emptyMessage;
     if (message !== undefined) {
       return (
         <View style={styles.body}>
@@ -143,7 +152,7 @@ export function PagedFontList({
             <Text variant="titleMedium" style={styles.message}>
               {message}
             </Text>
-            {state.pageFailed && (
+            {state.pageFailed && state.refusal === undefined && (
               <Button mode="outlined" onPress={() => cubit.loadPosts()}>
                 Try again
               </Button>
@@ -181,10 +190,18 @@ export function PagedFontList({
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         ListFooterComponent={
-          loading ? (
+          loading || failedLaterPage ? (
             <>
               {fonts.length > 0 && separatorAfter(fonts.length - 1)}
-              <LoadingRow onShown={jumpToEnd} />
+              {loading ? (
+                <LoadingRow onShown={jumpToEnd} />
+              ) : (
+                <TryAgainRow
+                  message={failedLaterPage?.refusal ?? UNREACHABLE_CATALOGUE}
+                  onPress={() => cubit.loadPosts()}
+                  onShown={jumpToEnd}
+                />
+              )}
             </>
           ) : null
         }
@@ -199,6 +216,41 @@ export function PagedFontList({
       {below?.()}
     </View>
   );
+}
+
+/**
+ * The list's end after a later page failed: why, and the button that asks for the page again. Like the
+ * loading row it brings itself into view when it is near the visible part of the list.
+ */
+function TryAgainRow({
+  message,
+  onPress,
+  onShown,
+}: {
+  message: string;
+  onPress: () => void;
+  onShown: () => void;
+}) {
+  useShownSoon(onShown);
+  return (
+    <View style={styles.endRow} testID="try-again-row">
+      <Text variant="bodyLarge" style={styles.message}>
+        {message}
+      </Text>
+      <Button mode="outlined" onPress={onPress}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+/** The last reported metrics as the scroll event that isAtBottomEdge reads. */
+function scrollEventOf({ offset, viewportHeight, contentHeight }: ListMetrics): ScrollPlace {
+  return {
+    contentOffset: { y: offset },
+    contentSize: { height: contentHeight },
+    layoutMeasurement: { height: viewportHeight },
+  };
 }
 
 function keyExtractor(font: Fonts, index: number): string {
@@ -216,4 +268,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   message: { textAlign: 'center' },
+  endRow: { alignItems: 'center', gap: spacing.sm, padding: spacing.md },
 });

@@ -3,8 +3,10 @@
 // the image cache), with no render of its own after it loads. Until its size is known it holds the place
 // of the catalogue's previews (1000 x 220), so that what stands below does not move when it arrives; an
 // image of another shape adjusts its place once loaded. Nothing is drawn while it loads or when it
-// fails. Sibling: PreviewImage.tsx.
+// fails; one that failed loads again when the catalogue next answers. Sibling: PreviewImage.tsx.
 import { type CSSProperties, type SyntheticEvent, useState } from 'react';
+
+import { useReloadAfterOutage } from './useReloadAfterOutage';
 
 type Size = { width: number; height: number };
 
@@ -14,6 +16,7 @@ const PREVIEW_SIZE: Size = { width: 1000, height: 220 };
 export function PreviewImage({ uri, testID }: { uri: string; testID?: string }) {
   const [size, setSize] = useState<Size>(PREVIEW_SIZE);
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const reload = useReloadAfterOutage();
   const onLoad = ({ currentTarget }: SyntheticEvent<HTMLImageElement>) => {
     const { naturalWidth: width, naturalHeight: height } = currentTarget;
     if (width > 0 && height > 0 && (width !== size.width || height !== size.height)) {
@@ -24,17 +27,21 @@ export function PreviewImage({ uri, testID }: { uri: string; testID?: string }) 
     ...styles.image,
     width: size.width,
     aspectRatio: size.width / size.height,
-    visibility: failedUri === uri ? 'hidden' : undefined,
+    visibility: failedUri === uri && reload.failed ? 'hidden' : undefined,
   };
   return (
     <img
+      key={reload.attempt}
       src={uri}
       alt=""
       draggable={false}
       data-testid={testID}
       style={style}
       onLoad={onLoad}
-      onError={() => setFailedUri(uri)}
+      onError={() => {
+        setFailedUri(uri);
+        reload.onFailed();
+      }}
     />
   );
 }

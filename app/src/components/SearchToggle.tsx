@@ -15,6 +15,9 @@ import { AppBarAction, AppBarTitle } from './ScreenAppBar';
 
 export const BRAND_TITLE = 'Glyphora';
 
+/** The longest keyword the catalogue searches for, in characters. */
+export const MAX_KEYWORD_LENGTH = 200;
+
 export type ActionIcon = 'search' | 'cancel';
 export type AppBarTitleKind = 'brand' | 'searchField' | 'empty';
 
@@ -96,7 +99,7 @@ export function SearchToggleAction({ toggle }: { toggle: SearchToggle }) {
 
 /**
  * Single-line plain text in white on the app bar, without underline or focus ring; empty when shown,
- * not focused.
+ * not focused; at most as long as the catalogue searches for.
  */
 function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void }) {
   const { onPrimary } = useTheme().colors;
@@ -107,6 +110,7 @@ function SearchField({ onSubmit }: { onSubmit: (keyword: string) => void }) {
         value={text}
         onChangeText={setText}
         onSubmitEditing={() => onSubmit(text)}
+        maxLength={MAX_KEYWORD_LENGTH}
         placeholder="Search Fonts"
         placeholderTextColor={onPrimary}
         style={[styles.field, { color: onPrimary }]}

@@ -2,13 +2,16 @@
 // Sibling: userScroll.web.ts.
 import { useState } from 'react';
 
+import { useLatest } from '@/lib/useLatest';
+
 import { type UserScroll } from './userScrollTypes';
 
-export function useUserScroll(): UserScroll {
-  return useState(createUserScroll)[0];
+export function useUserScroll(onInput?: () => void): UserScroll {
+  const latestOnInput = useLatest(onInput);
+  return useState(() => createUserScroll(() => latestOnInput.current?.()))[0];
 }
 
-function createUserScroll(): UserScroll {
+function createUserScroll(heard: () => void): UserScroll {
   let scrolling = false;
   let taken = false;
   const stop = () => {
@@ -19,6 +22,7 @@ function createUserScroll(): UserScroll {
       onScrollBeginDrag: () => {
         scrolling = true;
         taken = false;
+        heard();
       },
       onScrollEndDrag: stop,
       onMomentumScrollBegin: () => {

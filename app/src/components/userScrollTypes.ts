@@ -1,5 +1,7 @@
 // What the font lists need to tell a scroll the user makes (a drag, a fling, a wheel, a key) from one
-// that the list's own changes cause, such as the offset clamped when the list gets shorter.
+// that the list's own changes cause, such as the offset clamped when the list gets shorter. The hook
+// takes what to do at each input that starts a user scroll, which a list at its end sees although
+// nothing moves.
 import { type ScrollViewProps } from 'react-native';
 
 export interface UserScroll {

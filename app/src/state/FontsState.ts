@@ -17,11 +17,15 @@ export class FontsLoading extends FontsState {
   }
 }
 
-/** The fonts gathered so far, the latest page appended; `pageFailed` when the page asked for failed. */
+/**
+ * The fonts gathered so far, the latest page appended; `pageFailed` when the page asked for failed, with
+ * the service's own words when it refused the request (`refusal`).
+ */
 export class FontsLoaded extends FontsState {
   constructor(
     readonly fonts: readonly Fonts[],
     readonly pageFailed = false,
+    readonly refusal?: string,
   ) {
     super();
   }

@@ -1,6 +1,7 @@
 // The paging state machine shared by the catalogue list and the search results.
 import { type Fonts } from '@/data/model/Fonts';
 import { type FontRepository, type FontsPage } from '@/data/repositories/FontRepository';
+import { noteCatalogueAnswered } from '@/lib/catalogueAnswers';
 import { errorMessage } from '@/lib/errorMessage';
 
 import { FontsInitial, FontsLoaded, FontsLoading, type FontsState } from './FontsState';
@@ -51,6 +52,8 @@ export abstract class PagedFontsCubit extends StateHolder<FontsState> {
       this.nextPage += 1;
       this.fonts.push(...page.fonts);
     }
-    this.emit(new FontsLoaded(this.fonts, page.kind === 'failed'));
+    if (page.kind === 'ok') noteCatalogueAnswered();
+    const failed = page.kind === 'failed';
+    this.emit(new FontsLoaded(this.fonts, failed, failed ? page.refusal : undefined));
   }
 }

@@ -22,7 +22,7 @@ export interface CatalogueQuery {
 
 /** A search: the filters and order, with the keyword's folded words. */
 export interface SearchQuery extends CatalogueQuery {
-  /** The folded words that the name, designer or category must start. */
+  /** The folded words that the name, designer or category must start; none finds nothing. */
   words: string[];
   /**
    * The folded keyword: with the relevance order, exact names come first, then names it starts,
@@ -44,9 +44,14 @@ export interface FoundPage {
 
 /** The query of a request's search, its keyword folded. */
 export function familyQuery(search: Search): FamilyQuery {
-  // Folded words hold only letters and digits; a keyword without any lists the whole catalogue.
+  // Folded words hold only letters and digits. An empty (or blank) keyword lists the whole catalogue;
+  // one of other characters only (emoji, punctuation) is a search with no words, which finds nothing.
   const foldedKeyword = foldForSearch(search.keyword);
-  const words = foldedKeyword ? foldedKeyword.split(' ') : undefined;
+  const words = foldedKeyword
+    ? foldedKeyword.split(' ')
+    : search.keyword.trim() === ''
+      ? undefined
+      : [];
   const defaultSort = words === undefined ? 'name' : 'relevance';
   const useDefault = search.sort === undefined || (search.sort === 'relevance' && !words);
   return {

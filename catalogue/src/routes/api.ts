@@ -183,11 +183,13 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     const search = checkListQuery(request.query, keyword, await filterChoices.get());
     if (!search.ok) return reply.code(400).send({ error: search.message });
     // The answer depends on the folded keyword: "Roboto" and "roboto " are one entry; the order a
-    // default stands for is one entry with it.
+    // default stands for is one entry with it. The whole catalogue's is apart from a keyword that
+    // folds to nothing ("😀", which finds nothing): "*" is no folded keyword, which holds only
+    // letters, digits and spaces.
     const query = familyQuery(search.value);
     const key = JSON.stringify([
       page.value,
-      query.foldedKeyword,
+      query.words === undefined ? '*' : query.foldedKeyword,
       query.category,
       query.script,
       query.sort,

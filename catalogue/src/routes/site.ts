@@ -104,8 +104,18 @@ export const siteRoutes: FastifyPluginCallback<SiteOptions> = (app, options, don
     return reply.send(html);
   };
 
+  // The check's words as a sentence, under a title that says what happened.
   const badRequest = (reply: FastifyReply, message: string) =>
-    reply.code(400).type(contentTypes.html).send(messagePage('Bad request', message));
+    reply
+      .code(400)
+      .type(contentTypes.html)
+      .send(
+        messagePage(
+          "This page can't be shown",
+          `${message.charAt(0).toUpperCase()}${message.slice(1)}.`,
+          appServed,
+        ),
+      );
 
   const list = async (
     request: FastifyRequest,

@@ -223,12 +223,21 @@ export function listPage(view: ListView): Buffer {
       ? html`<ul class="fonts">
           ${new Html(cardsMark)}
         </ul>`
-      : html`<p class="empty">No fonts on this page.</p>`;
+      : view.page === 1 && view.keyword
+        ? html`<p class="empty">No fonts match “${view.keyword}”.</p>`
+        : html`<p class="empty">No fonts on this page.</p>`;
   const previous =
     view.page > 1 ? html`<a rel="prev" href="${pageHref(view, view.page - 1)}">Previous</a>` : '';
   const next = view.hasNext
     ? html`<a rel="next" href="${pageHref(view, view.page + 1)}">Next</a>`
     : '';
+  // An empty first page is all there is: no pages to tell of.
+  const pageNav =
+    view.page === 1 && view.cards.length === 0
+      ? ''
+      : html`<nav class="pages" aria-label="Pages">
+          ${previous}<span>Page ${view.page}</span>${next}
+        </nav>`;
   const title = view.keyword !== undefined ? `Search: ${view.keyword}` : 'Glyphora fonts';
   const text = page({
     title: `${title} (page ${view.page})`,
@@ -248,8 +257,7 @@ export function listPage(view: ListView): Buffer {
         }),
         view.sample,
       )}
-      ${list}
-      <nav class="pages" aria-label="Pages">${previous}<span>Page ${view.page}</span>${next}</nav>`,
+      ${list} ${pageNav}`,
     keyword: view.keyword ?? '',
     appServed: view.appServed,
   });
@@ -378,7 +386,7 @@ export function fontPage(f: Family, sample: SampleText = { text: '' }, appServed
           </dd>`
       : '',
     html`<dt>Downloads</dt>
-      <dd>${downloadsText(f.downloads)}</dd>`,
+      <dd>${formatCount(f.downloads)}</dd>`,
   ];
   const faceCount = `${f.faces.length} face${f.faces.length === 1 ? '' : 's'}`;
   return page({
@@ -431,11 +439,14 @@ export function licencePage(f: Family, text: string, appServed = false): string 
   });
 }
 
-export function messagePage(title: string, message: string): string {
+/** A page that says why nothing else could be shown (not found, a refused request), with a way back. */
+export function messagePage(title: string, message: string, appServed = false): string {
   return page({
     title,
     description: message,
     main: html`<h1>${title}</h1>
-      <p>${message}</p>`,
+      <p>${message}</p>
+      <p><a href="/">Back to all fonts</a></p>`,
+    appServed,
   });
 }

@@ -72,6 +72,11 @@ export interface LaunchOptions {
   token?: string;
   /** Runs the service in a child process of its own. */
   ownProcess?: boolean;
+  /**
+   * The port of 127.0.0.1 to listen on, a free one by default: a stopped service's port, with its
+   * data folder and token, starts it again for the clients that used it.
+   */
+  port?: number;
   /** Receives the import's lines. */
   report?: (line: string) => void;
 }
@@ -176,7 +181,7 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
     shutdownGraceMs: options.shutdownGraceMs,
   });
   try {
-    await server.listen({ port: 0, host: '127.0.0.1' });
+    await server.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   } catch (error) {
     await store.close();
     throw error;

@@ -7,8 +7,12 @@ import { type ListResult } from '@/data/service/listAnswer';
 import { errorMessage } from '@/lib/errorMessage';
 import { type DebugLogPort } from '@/platform/log/types';
 
-/** One page for a list holder: its fonts, or a failed request, which must not count as a page. */
-export type FontsPage = { kind: 'ok'; fonts: Fonts[] } | { kind: 'failed'; reason: string };
+/**
+ * One page for a list holder: its fonts, or a failed request, which must not count as a page (with the
+ * service's words when it refused the request).
+ */
+export type FontsPage =
+  { kind: 'ok'; fonts: Fonts[] } | { kind: 'failed'; reason: string; refusal?: string };
 
 export class FontRepository {
   constructor(

@@ -1,10 +1,12 @@
 // The web stand-in's full-screen test interstitial: a store of the ad being shown and the host component
-// that draws it over the whole app. The browser's back button closes it as "Close ad" does, a dismissal,
-// and does nothing else. Used by ads.web.tsx.
-import { useSyncExternalStore } from 'react';
+// that draws it over the whole app, as a modal dialog (modalSurface.ts) with the focus on "Close ad". The
+// browser's back button and Escape close it as "Close ad" does, a dismissal; the back button does nothing
+// else. Used by ads.web.tsx.
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useModalSurface } from '@/lib/modalSurface';
 import { useBackCloses } from '@/lib/useBackCloses';
 
 interface ShownInterstitial {
@@ -62,9 +64,18 @@ export class TestInterstitialOverlay {
 export function TestInterstitialHost({ overlay }: { overlay: TestInterstitialOverlay }) {
   const shown = useSyncExternalStore(overlay.subscribe, overlay.current, overlay.current);
   const leaveFirst = useBackCloses(shown !== null, () => shown?.close());
+  const surface = useRef<View>(null);
+  // The gated action runs once the ad's history entry is gone, so that what it opens comes after.
+  const dismiss = () => shown && leaveFirst(shown.close);
+  const modal = useModalSurface({
+    open: shown !== null,
+    label: 'Advertisement',
+    surface,
+    onEscape: dismiss,
+  });
   if (!shown) return null;
   return (
-    <View style={styles.overlay} testID="test-interstitial">
+    <View ref={surface} style={styles.overlay} testID="test-interstitial" {...modal.surfaceProps}>
       <Text variant="headlineMedium" style={styles.label}>
         Test interstitial
       </Text>
@@ -72,8 +83,7 @@ export function TestInterstitialHost({ overlay }: { overlay: TestInterstitialOve
         icon="close"
         iconColor="#ffffff"
         accessibilityLabel="Close ad"
-        // The gated action runs once the ad's history entry is gone, so that what it opens comes after.
-        onPress={() => leaveFirst(shown.close)}
+        onPress={dismiss}
         style={styles.close}
       />
     </View>

@@ -11,5 +11,6 @@ export const androidShare = {
   shareFile: (path, mediaType) => Sharing.shareAsync(fileUrl(path), { mimeType: mediaType }),
   shareText: async (text) => {
     await Share.share({ message: text });
+    return 'shared' as const;
   },
 } satisfies SharePort;

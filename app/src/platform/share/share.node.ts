@@ -24,6 +24,7 @@ export function createRecordingShare(hostPath: (path: string) => string): Record
     },
     async shareText(text) {
       shared.push({ kind: 'text', text });
+      return 'shared';
     },
   };
 }

@@ -28,9 +28,13 @@ async function shareFile(path: string, mediaType: string): Promise<void> {
   else downloadInBrowser(file);
 }
 
-async function shareText(text: string): Promise<void> {
-  if (navigator.canShare?.({ text })) await navigator.share({ text });
-  else await navigator.clipboard.writeText(text);
+async function shareText(text: string): Promise<'shared' | 'copied'> {
+  if (navigator.canShare?.({ text })) {
+    await navigator.share({ text });
+    return 'shared';
+  }
+  await navigator.clipboard.writeText(text);
+  return 'copied';
 }
 
 export const webShare = { shareFile, shareText } satisfies SharePort;

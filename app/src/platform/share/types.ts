@@ -7,6 +7,9 @@ export interface SharePort {
    * text and no subject. Resolves once the platform has taken it; rejects when it cannot be shared.
    */
   shareFile(path: string, mediaType: string): Promise<void>;
-  /** Hands a plain text to the share sheet. */
-  shareText(text: string): Promise<void>;
+  /**
+   * Hands a plain text to the share sheet; where there is none (a desktop browser) the text is copied
+   * to the clipboard instead, which the result tells, so that the user can be told.
+   */
+  shareText(text: string): Promise<'shared' | 'copied'>;
 }

@@ -1,34 +1,45 @@
 // Android implementation of the web view port: react-native-webview with JavaScript off and every other
 // setting at its default. Download starts reach the app by refusing archive-link navigations
-// (archiveNavigation.ts). Sibling: PlatformWebView.web.tsx.
-import { memo, useCallback, useMemo } from 'react';
+// (archiveNavigation.ts), and links into the app go to the app. A page that cannot be loaded is reported,
+// and loaded again at each new count of reloads. Sibling: PlatformWebView.web.tsx.
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { useLatest } from '@/lib/useLatest';
-
 import { allowNavigation } from './archiveNavigation';
 import { type PlatformWebViewProps } from './types';
+import { useReloads, useViewHandlers } from './useViewHandlers';
 
 type ShouldStartLoadRequest = Parameters<
   NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
 >[0];
 
-function AndroidWebView({ uri, onDownloadStart }: PlatformWebViewProps) {
-  // The first address only: the web view is never reloaded or navigated by a new render.
+function AndroidWebView(props: PlatformWebViewProps) {
+  const { uri, reloads } = props;
+  // The first address only: the web view is never navigated by a new render.
   const source = useMemo(() => ({ uri }), []); // eslint-disable-line react-hooks/exhaustive-deps
-  const handler = useLatest(onDownloadStart);
+  const view = useRef<WebView>(null);
+  const handlers = useViewHandlers(props);
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) =>
-      allowNavigation({ ...request }, source.uri, (download) => handler.current(download)),
-    [source, handler],
+      allowNavigation(
+        { ...request },
+        source.uri,
+        (download) => handlers.current.onDownloadStart(download),
+        () => handlers.current.onAppLink(),
+      ),
+    [source, handlers],
   );
+  useReloads(reloads, () => view.current?.reload());
   return (
     <WebView
+      ref={view}
       style={styles.webView}
       source={source}
       javaScriptEnabled={false}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoad={() => handlers.current.onLoadEnd(false)}
+      onError={() => handlers.current.onLoadEnd(true)}
     />
   );
 }

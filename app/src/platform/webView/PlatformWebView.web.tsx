@@ -1,15 +1,16 @@
 // Web implementation of the web view port: an iframe of the website, which the web build shares its
 // origin with, sandboxed without scripts. Link clicks inside it are watched from here (same origin
 // allows that while its scripts are off); a link whose answer is an attachment or an archive goes to
-// onDownloadStart instead of the frame. The frame moves to other pages by replacing its history entry,
-// so the browser's back button, which is the app's system back, never goes back in the website.
-// Sibling: PlatformWebView.android.tsx.
+// onDownloadStart instead of the frame, and a link into the app (isAppLink) to onAppLink. The frame moves
+// to other pages by replacing its history entry, so the browser's back button, which is the app's system
+// back, never goes back in the website. A page that cannot be reached leaves the frame with the browser's
+// error page, which is of no origin the app can read: that is how a failed load is told from a loaded
+// page. Sibling: PlatformWebView.android.tsx.
 import { memo, useEffect, useRef } from 'react';
 
-import { useLatest } from '@/lib/useLatest';
-
-import { isDownloadAnswer } from './downloadLinks';
+import { isAppLink, isDownloadAnswer } from './downloadLinks';
 import { type DownloadStartRequest, type PlatformWebViewProps } from './types';
+import { useReloads, useViewHandlers } from './useViewHandlers';
 
 /**
  * What the headers of a HEAD answer tell about a link: a download, or a page for the frame (null). A
@@ -45,16 +46,24 @@ function followedLink(event: MouseEvent, document: Document): { url: URL; marked
   return { url, marked: anchor.hasAttribute('download') };
 }
 
-function WebIframe({ uri, onDownloadStart }: PlatformWebViewProps) {
+function WebIframe(props: PlatformWebViewProps) {
+  const { uri, reloads } = props;
   const frame = useRef<HTMLIFrameElement>(null);
-  // The first address only: the frame is never reloaded or navigated by a new render.
+  // The first address only: the frame is never navigated by a new render.
   const firstUri = useRef(uri);
-  const handler = useLatest(onDownloadStart);
+  // The page last asked for, which a reload asks for again.
+  const asked = useRef(uri);
+  const handlers = useViewHandlers(props);
 
   useEffect(() => {
     const element = frame.current;
     if (element === null) return;
     let watched: Document | null = null;
+
+    const go = (frameWindow: Window, href: string) => {
+      asked.current = href;
+      frameWindow.location.replace(href);
+    };
 
     const onClick = (event: MouseEvent) => {
       const document = watched;
@@ -63,11 +72,15 @@ function WebIframe({ uri, onDownloadStart }: PlatformWebViewProps) {
       const link = followedLink(event, document);
       if (link === null) return;
       event.preventDefault();
+      if (isAppLink(link.url.href, firstUri.current)) {
+        handlers.current.onAppLink();
+        return;
+      }
       downloadRequestFor(link.url.href, link.marked)
         .catch(() => null)
         .then((download) => {
-          if (download !== null) handler.current(download);
-          else frameWindow.location.replace(link.url.href);
+          if (download !== null) handlers.current.onDownloadStart(download);
+          else go(frameWindow, link.url.href);
         });
     };
 
@@ -85,7 +98,7 @@ function WebIframe({ uri, onDownloadStart }: PlatformWebViewProps) {
       url.search = new URLSearchParams(
         Array.from(fields, ([name, value]) => [name, String(value)]),
       ).toString();
-      frameWindow.location.replace(url.href);
+      go(frameWindow, url.href);
     };
 
     // Every page the frame loads is a new document, watched from its load on.
@@ -96,14 +109,20 @@ function WebIframe({ uri, onDownloadStart }: PlatformWebViewProps) {
       watched?.addEventListener('click', onClick);
       watched?.addEventListener('submit', onSubmit);
     };
-    element.addEventListener('load', watch);
+    const onLoad = () => {
+      watch();
+      handlers.current.onLoadEnd(element.contentDocument === null);
+    };
+    element.addEventListener('load', onLoad);
     watch();
     return () => {
-      element.removeEventListener('load', watch);
+      element.removeEventListener('load', onLoad);
       watched?.removeEventListener('click', onClick);
       watched?.removeEventListener('submit', onSubmit);
     };
-  }, [handler]);
+  }, [handlers]);
+
+  useReloads(reloads, () => frame.current?.contentWindow?.location.replace(asked.current));
 
   return (
     <iframe

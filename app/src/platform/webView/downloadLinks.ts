@@ -1,19 +1,33 @@
 // How the web views tell a download start from a navigation: the catalogue website's archive links, and
-// answers that declare an attachment or an archive. The pattern of the links' paths lives in
-// websiteLinks.json, which app.config.ts writes into the Android web view's native client too.
+// answers that declare an attachment or an archive; and the links that lead into the app itself. The
+// pattern of the archive links' paths lives in websiteLinks.json, which app.config.ts writes into the
+// Android web view's native client too.
 import websiteLinks from '@/lib/websiteLinks.json';
 
 const archiveLinkPath = new RegExp(websiteLinks.archiveLinkPath, 'i');
 
-/** Whether `url` is an archive link of the website that `siteUri` belongs to. */
-export function isArchiveLink(url: string, siteUri: string): boolean {
+/** Whether `url` is an address of the website that `siteUri` belongs to whose path is `path`'s. */
+function isSitePath(url: string, siteUri: string, path: RegExp): boolean {
   try {
     const target = new URL(url);
-    return target.origin === new URL(siteUri).origin && archiveLinkPath.test(target.pathname);
+    return target.origin === new URL(siteUri).origin && path.test(target.pathname);
   } catch {
     return false;
   }
 }
+
+/** Whether `url` is an archive link of the website that `siteUri` belongs to. */
+export const isArchiveLink = (url: string, siteUri: string) =>
+  isSitePath(url, siteUri, archiveLinkPath);
+
+/** Where the service serves the app's web build (app.config.ts's base address). */
+const appPath = /^\/app(\/|$)/;
+
+/**
+ * Whether `url` leads to the app's web build on the site of `siteUri` ("Open the app"): the app is
+ * already open, so such a link belongs to the app, not to the web view.
+ */
+export const isAppLink = (url: string, siteUri: string) => isSitePath(url, siteUri, appPath);
 
 const archiveMediaTypes = new Set([
   'application/zip',

@@ -13,8 +13,17 @@ export interface DownloadStartRequest {
 }
 
 export interface PlatformWebViewProps {
-  /** The page first loaded. The web view loads it once and is never reloaded by a new render. */
+  /**
+   * The page first loaded. The web view loads it once and is not reloaded by a new render, only by a
+   * new `reloads`.
+   */
   uri: string;
   /** Called for each download a page starts, instead of the web view handling it. */
   onDownloadStart: (request: DownloadStartRequest) => void;
+  /** Called instead of following a link into the app itself (isAppLink). */
+  onAppLink: () => void;
+  /** Called as each page ends loading: `failed` when it could not be loaded (no answer). */
+  onLoadEnd: (failed: boolean) => void;
+  /** Each new count loads the page last asked for again. */
+  reloads: number;
 }

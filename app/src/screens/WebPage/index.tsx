@@ -1,8 +1,13 @@
 // The in-app browser on the catalogue's website, reached from the drawer's "More Fonts" (its home) and
 // from a family's licence (that page): an app bar with
 // only the drawer's menu button, over the web view and the banner's place. The system back button does
-// not go back in the website: it replaces the browser with a new home screen.
-import { type NativeStackScreenProps } from '@react-navigation/native-stack';
+// not go back in the website: it replaces the browser with a new home screen, as a link of the website
+// into the app ("Open the app") does.
+import { useNavigation } from '@react-navigation/native';
+import {
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenAppBar } from '@/components/ScreenAppBar';
@@ -16,13 +21,17 @@ import { BrowserBody } from './BrowserBody';
 export function WebPage({ route }: NativeStackScreenProps<RootStackParamList, 'WebPage'>) {
   useBackReplacesWithHome();
   const bottomInset = useBottomInset();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <ScreenDrawer>
       <View style={[styles.screen, bottomInset]} testID="web-page">
         <ScreenAppBar>
           <DrawerMenuButton />
         </ScreenAppBar>
-        <BrowserBody address={route.params?.address} />
+        <BrowserBody
+          address={route.params?.address}
+          onAppLink={() => navigation.replace('HomePage')}
+        />
       </View>
     </ScreenDrawer>
   );

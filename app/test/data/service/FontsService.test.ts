@@ -7,12 +7,21 @@ import {
   DOWNLOADED_MESSAGE,
   FontsService,
 } from '@/data/service/FontsService';
-import { APP_DOCUMENTS_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import {
+  APP_DOCUMENTS_DIRECTORY,
+  APP_EXTERNAL_STORAGE_DIRECTORY,
+  PUBLIC_DOWNLOAD_DIRECTORY,
+} from '@/lib/device';
 import { createNodeHttp } from '@/platform/http/http.node';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 
 import { testCatalogue, testSettings } from '../../support/catalogue';
-import { answerWith, fetchBytes, type LocalServer, startLocalServer } from '../../support/localServer';
+import {
+  answerWith,
+  fetchBytes,
+  type LocalServer,
+  startLocalServer,
+} from '../../support/localServer';
 
 const ENVELOPE = '{"data":{"fonts":[{"font_name":"A"}]}}';
 
@@ -126,6 +135,22 @@ describe('list requests', () => {
     expect(await service.fetchFonts(lastPage + 1)).toEqual({ kind: 'ok', records: [] });
   });
 
+  it("carries the catalogue's words when it refuses a search, and only then", async () => {
+    const service = createFontsService(platform);
+    expect(await service.searchFonts(1, 'a'.repeat(201))).toEqual({
+      kind: 'failed',
+      reason: 'HTTP status 400',
+      refusal: 'Keyword must be at most 200 characters',
+    });
+    expect((await service.searchFonts(1, 'a'.repeat(200))).kind).toBe('ok');
+    // A 400 without the service's error body says nothing more than its status.
+    const bare = await serve(answerWith(400, 'text/html', '<p>Bad request</p>'));
+    expect(await serviceAt(`${bare.url}api/`).fetchFonts(1)).toEqual({
+      kind: 'failed',
+      reason: 'HTTP status 400',
+    });
+  });
+
   it('is refused by the catalogue with a wrong token', async () => {
     const wrong = createNodePlatform({ ...testSettings(), catalogueToken: '0'.repeat(64) });
     const result = await createFontsService(wrong).fetchFonts(1);
@@ -152,9 +177,24 @@ describe('getDownloadPath', () => {
   });
 
   it.each([
-    ['the external storage folder', APP_EXTERNAL_STORAGE_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, false],
-    ['the documents folder when there is no external storage', null, APP_DOCUMENTS_DIRECTORY, false],
-    ['the documents folder when the question fails', new Error('no'), APP_DOCUMENTS_DIRECTORY, true],
+    [
+      'the external storage folder',
+      APP_EXTERNAL_STORAGE_DIRECTORY,
+      APP_EXTERNAL_STORAGE_DIRECTORY,
+      false,
+    ],
+    [
+      'the documents folder when there is no external storage',
+      null,
+      APP_DOCUMENTS_DIRECTORY,
+      false,
+    ],
+    [
+      'the documents folder when the question fails',
+      new Error('no'),
+      APP_DOCUMENTS_DIRECTORY,
+      true,
+    ],
   ])(
     'falls back to %s without a public Download folder',
     async (_name, externalStorage, base, logged) => {

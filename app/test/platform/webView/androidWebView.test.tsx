@@ -10,6 +10,8 @@ import { nativeWebView } from '../../support/native/webView';
 import { describeOnAndroid } from '../../support/platforms';
 
 const site = 'http://127.0.0.1:8080/';
+/** The props these cases do not look at. */
+const otherProps = { onAppLink: () => {}, onLoadEnd: () => {}, reloads: 0 };
 
 describeOnAndroid('the Android web view', () => {
   beforeEach(() => nativeWebView.reset());
@@ -18,7 +20,7 @@ describeOnAndroid('the Android web view', () => {
     'hands an archive link to the app only, the answer coming after %i ms',
     async (busyMs) => {
       const onDownloadStart = jest.fn();
-      render(<PlatformWebView uri={site} onDownloadStart={onDownloadStart} />);
+      render(<PlatformWebView uri={site} onDownloadStart={onDownloadStart} {...otherProps} />);
       await nativeWebView.navigate(`${site}download/Lato.zip`, { busyMs, download: true });
       expect(onDownloadStart.mock.calls.map(([request]) => request.url)).toEqual([
         `${site}download/Lato.zip`,
@@ -29,7 +31,7 @@ describeOnAndroid('the Android web view', () => {
 
   it("loads the website's pages itself, the answer late or not", async () => {
     const onDownloadStart = jest.fn();
-    render(<PlatformWebView uri={site} onDownloadStart={onDownloadStart} />);
+    render(<PlatformWebView uri={site} onDownloadStart={onDownloadStart} {...otherProps} />);
     await nativeWebView.navigate(`${site}font/Lato`, { busyMs: 0, download: false });
     await nativeWebView.navigate(`${site}?page=2`, { busyMs: 400, download: false });
     expect(nativeWebView.loaded).toEqual([`${site}font/Lato`, `${site}?page=2`]);

@@ -117,14 +117,32 @@ describe('the list area', () => {
     expect(catalogue.pagesAsked()).toEqual([1, 1]);
   });
 
-  it('keeps the cards and says so in a snack bar when a later page fails', async () => {
-    const catalogue = await showApp({ 1: { fonts: 2 }, 2: { status: 503 } });
+  it('keeps the cards when a later page fails, says so, and asks again from the end row or the next scroll', async () => {
+    let failing = true;
+    const catalogue = await showApp({
+      1: { fonts: 2 },
+      2: () => (failing ? { status: 503 } : { fonts: 1 }),
+    });
     await waitForCards(2);
     ui.scrollList(ui.getByTestId('font-list'), 'bottom');
-    await ui.findByText("Can't reach the catalogue");
+    await ui.findByTestId('try-again-row');
+    expect(ui.textsWithin(ui.getByTestId('font-list'), ['try-again-row'])).toEqual([
+      ["Can't reach the catalogue", 'Try again'],
+    ]);
+    // In the snack bar too.
+    await ui.waitFor(() => expect(ui.getAllByText("Can't reach the catalogue")).toHaveLength(2));
     expect(cards()).toHaveLength(2);
-    expect(ui.queryByText('Try again')).toBeNull();
     expect(catalogue.pagesAsked()).toEqual([1, 2]);
+
+    // The user's next scroll at the bottom asks again; it fails again.
+    ui.scrollList(ui.getByTestId('font-list'), 'bottom');
+    await ui.waitFor(() => expect(catalogue.pagesAsked()).toEqual([1, 2, 2]));
+    await ui.findByTestId('try-again-row');
+    failing = false;
+    ui.press(ui.getByText('Try again'));
+    await waitForCards(3);
+    expect(ui.queryByTestId('try-again-row')).toBeNull();
+    expect(catalogue.pagesAsked()).toEqual([1, 2, 2, 2]);
   });
 });
 

@@ -1,5 +1,9 @@
 // The search screen: results from the catalogue for the keyword exactly as typed, where the banner's
-// places stand between the cards, and its back arrow.
+// places stand between the cards, and its back arrow; keywords the catalogue refuses or that have no
+// letter or digit, and a later page that fails.
+import { Platform } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
+
 import {
   onTop,
   searchFor,
@@ -50,6 +54,35 @@ describe('the search against the catalogue service', () => {
     await searchFor('');
     await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'SearchWidget']));
     await waitForTopListCards(testCatalogue().pageSize);
+  });
+});
+
+describe('keywords that find nothing or are refused, against the catalogue service', () => {
+  beforeEach(async () => {
+    app = showApp();
+    await waitForCards(2);
+  });
+
+  it.each(['😀', '?!', '🙂 🎉'])('%s has no letter or digit and finds nothing', async (keyword) => {
+    await searchFor(keyword);
+    await ui.findByText(`No fonts match ${keyword}`);
+    expect(ui.queryAllByText('Try again')).toHaveLength(0);
+  });
+
+  it('a keyword longer than the catalogue takes shows what the catalogue said, and no "Try again"', async () => {
+    ui.press(onTop(ui.getAllByLabelText('Search')));
+    const field = onTop(await ui.findAllByTestId('search-field'));
+    const limit =
+      Platform.OS === 'web'
+        ? (field as HTMLElement).getAttribute('maxlength')
+        : String((field as ReactTestInstance).props.maxLength);
+    expect(limit).toBe('200');
+    // Past the field's limit, as an older build would have sent it.
+    ui.typeText(field, 'a'.repeat(201));
+    ui.submitEditing(field);
+    await ui.findByText('Keyword must be at most 200 characters');
+    expect(ui.queryAllByText('Try again')).toHaveLength(0);
+    expect(ui.queryAllByText("Can't reach the catalogue")).toHaveLength(0);
   });
 });
 
@@ -123,6 +156,27 @@ describe('the result list', () => {
       expect(resultsInOrder()).toEqual(order);
     },
   );
+
+  it('a later page that fails puts "Try again" at the end of the results, which asks again', async () => {
+    let failing = true;
+    // A page of results taller than the screen, so that its end is reached by scrolling.
+    catalogue = await serveCatalogue({
+      1: (path) => ({ fonts: path === '/api/search' ? 8 : 1 }),
+      2: (path) => (path === '/api/search' && failing ? { status: 503 } : { fonts: 0 }),
+    });
+    app = showApp(catalogue.apiUrl);
+    await waitForCards(1);
+    await searchFor('x');
+    await waitForTopListCards(8);
+    ui.scrollList(onTop(ui.getAllByTestId('font-list')), 'bottom');
+    await ui.findByTestId('try-again-row');
+    failing = false;
+    ui.press(ui.getByText('Try again'));
+    const pagesOfSearch = () => searchRequests().map((url) => url.searchParams.get('page'));
+    await ui.waitFor(() => expect(pagesOfSearch().slice(0, 3)).toEqual(['1', '2', '2']));
+    await waitForPagesLoaded();
+    expect(ui.queryByTestId('try-again-row')).toBeNull();
+  });
 
   it('with no results says so in the middle of the results area', async () => {
     await showResultsScreen(0);

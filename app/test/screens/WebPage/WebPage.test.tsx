@@ -8,7 +8,7 @@ import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { DownloadTaskStatus } from '@/platform/backgroundDownloads/types';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
 import { type PermissionAnswer } from '@/platform/permissions/types';
-import { DOWNLOAD_COMPLETED } from '@/screens/WebPage/BrowserBody';
+import { DOWNLOAD_COMPLETED, UNREACHABLE_WEBSITE } from '@/screens/WebPage/BrowserBody';
 import { downloadCallback } from '@/screens/WebPage/downloadCallback';
 import { lookupPortByName } from '@/screens/WebPage/portRegistry';
 
@@ -198,4 +198,33 @@ it('the system back button on a browser opened from a detail screen keeps the li
   await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'HomePage']));
   expect(app.stack()[0]!.key).toBe(home!.key);
   await waitForPagesLoaded();
+});
+
+it('covers a page that cannot be reached with "Can\'t reach the catalogue"; "Try again" loads it again', async () => {
+  const view = app.platform.webView.shown.at(-1)!;
+  act(() => view.endLoad(false));
+  expect(ui.queryAllByTestId('web-page-message')).toHaveLength(0);
+  act(() => view.endLoad(true));
+  await ui.findByText(UNREACHABLE_WEBSITE);
+  expect(view.reloads).toBe(0);
+
+  ui.press(ui.getByText('Try again'));
+  await ui.waitFor(() => expect(view.reloads).toBe(1));
+  expect(ui.queryAllByTestId('web-page-message')).toHaveLength(0);
+  // Still unreachable: the message again, and another reload.
+  act(() => view.endLoad(true));
+  ui.press(await ui.findByText('Try again'));
+  await ui.waitFor(() => expect(view.reloads).toBe(2));
+  act(() => view.endLoad(false));
+  expect(ui.queryAllByTestId('web-page-message')).toHaveLength(0);
+  // The same web view all along.
+  expect(app.platform.webView.shown.at(-1)).toBe(view);
+});
+
+it('follows a link into the app ("Open the app") with a new home screen in place of the browser', async () => {
+  expect(app.screens()).toEqual(['WebPage']);
+  act(() => app.platform.webView.shown.at(-1)!.followAppLink());
+  await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
+  await waitForPagesLoaded();
+  expect(app.platform.webView.shown).toHaveLength(0);
 });

@@ -21,8 +21,8 @@ function OlderAndNewer() {
   removeOlder = () => setOlder(false);
   return (
     <>
-      {older && <BrowserBody />}
-      <BrowserBody />
+      {older && <BrowserBody onAppLink={() => undefined} />}
+      <BrowserBody onAppLink={() => undefined} />
     </>
   );
 }

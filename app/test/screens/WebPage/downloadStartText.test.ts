@@ -59,6 +59,9 @@ describe('download starts in the web views', () => {
 
 describe('the Android web view navigation check', () => {
   const site = 'http://127.0.0.1:8080/';
+  const failOnDownload = (request: DownloadStartRequest) => {
+    throw new Error(`A download started: ${request.url}`);
+  };
 
   it('refuses an archive link and reports it as a download start with its plain details', () => {
     const started: DownloadStartRequest[] = [];
@@ -72,6 +75,7 @@ describe('the Android web view navigation check', () => {
       },
       site,
       (request) => started.push(request),
+      () => undefined,
     );
 
     expect(allowed).toBe(false);
@@ -84,10 +88,28 @@ describe('the Android web view navigation check', () => {
     ]);
   });
 
+  it.each([
+    ['"Open the app"', 'http://127.0.0.1:8080/app/', false],
+    ['the app without its slash', 'http://127.0.0.1:8080/app', false],
+    ['a file of the app', 'http://127.0.0.1:8080/app/settings.json', false],
+    ['a page whose name starts as the app', 'http://127.0.0.1:8080/apple', true],
+    ['the app on another site', 'http://example.invalid/app/', true],
+    ['a font page', 'http://127.0.0.1:8080/fonts/roboto', true],
+  ])('hands %s to the app, and no other link', (_what, url, allowedInView) => {
+    const appLinks: string[] = [];
+    const allowed = allowNavigation({ url }, site, failOnDownload, () => appLinks.push(url));
+    expect([allowed, appLinks]).toEqual([allowedInView, allowedInView ? [] : [url]]);
+  });
+
   it('lets every other navigation go ahead without a download start', () => {
     const started: DownloadStartRequest[] = [];
     expect(
-      allowNavigation({ url: 'http://127.0.0.1:8080/fonts?page=2' }, site, (r) => started.push(r)),
+      allowNavigation(
+        { url: 'http://127.0.0.1:8080/fonts?page=2' },
+        site,
+        (r) => started.push(r),
+        () => undefined,
+      ),
     ).toBe(true);
     expect(started).toEqual([]);
   });

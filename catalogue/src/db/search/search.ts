@@ -14,7 +14,8 @@ export interface Searches {
   /**
    * One page (numbered from 1) of the families that the search's words select, in its order; when
    * none does, of those its filters select (its words aside) with names spelled close to its
-   * keyword, closest first, equally close ones in its order (relevance falls back to names).
+   * keyword, closest first, equally close ones in its order (relevance falls back to names). A
+   * search without words finds nothing.
    */
   searchPage(query: SearchQuery, page: number, pageSize: number): Promise<FoundPage>;
   /** The families' revision of the search index searches answer from; undefined before any. */
@@ -40,6 +41,8 @@ export function createSearches(
   );
   return {
     async searchPage(query, page, pageSize) {
+      // A keyword with no letter or digit has no word to match, nor to spell closely.
+      if (query.words.length === 0) return { ids: [], hasNext: false, closeMatches: false };
       const index = await served.index();
       const byDownloads = query.sort === 'downloads' ? await downloadOrders.of(index) : undefined;
       // All matches when fewer than asked for: none there means none at all.
