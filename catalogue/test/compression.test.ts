@@ -44,7 +44,8 @@ const decode: Record<string, (body: Buffer) => Buffer> = {
 
 const routes: { url: string; large: boolean }[] = [
   { url: '/api/fonts?page=1', large: true },
-  { url: '/api/search?page=1&keyword=lora', large: false },
+  // Past the last page: an empty list, under the size worth compressing.
+  { url: '/api/fonts?page=999', large: false },
   { url: '/api/fonts?page=0', large: false },
   { url: '/', large: true },
   { url: '/search?keyword=sans', large: true },

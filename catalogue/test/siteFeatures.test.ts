@@ -139,7 +139,7 @@ describe("the lists with the visitor's own text", () => {
       assert.equal(form[1], list.startsWith('/search') ? '/search' : '/');
       assert.match(
         form[2]!,
-        /<input id="sample-text" name="text" type="text" maxlength="100" value="Hamburgefonstiv é">/,
+        /<input id="sample-text" name="text" type="text" dir="auto" maxlength="100" value="Hamburgefonstiv é">/,
       );
       assert.match(form[2]!, /<option value="36" selected>36 px<\/option>/);
       if (list.startsWith('/?')) {
