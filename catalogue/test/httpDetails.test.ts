@@ -161,11 +161,17 @@ describe('HTTP details', () => {
     });
   }
 
+  const svgElements = new Set(['svg', 'path']);
   test("/app/'s page writes HTML attributes, not a script's property names", async () => {
     const page = await (await fetch(`${catalogue.origin}/app/`)).text();
     const attributes = [
-      ...page.matchAll(/<[a-z][a-z0-9]*((?:\s+[^\s=>/]+(?:="[^"]*")?)*)\s*\/?>/g),
-    ].flatMap((tag) => [...tag[1]!.matchAll(/\s+([^\s=>/]+)/g)].map((name) => name[1]!));
+      ...page.matchAll(/<([a-z][a-z0-9]*)((?:\s+[^\s=>/]+(?:="[^"]*")?)*)\s*\/?>/g),
+    ]
+      // SVG's own names are in camel case (viewBox).
+      .filter((tag) => !svgElements.has(tag[1]!))
+      .flatMap((tag) =>
+        [...tag[2]!.matchAll(/\s+([^\s=>/]+)(?:="[^"]*")?/g)].map((name) => name[1]!),
+      );
     assert.ok(attributes.includes('http-equiv'));
     assert.deepEqual(
       attributes.filter((name) => !/^[a-z][a-z-]*$/.test(name)),

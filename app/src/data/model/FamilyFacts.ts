@@ -32,16 +32,6 @@ export type FamilyFacts = {
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
-/** A number or a text, as text; the first of `keys` that the axis has. */
-function axisValue(axis: JsonObject, ...keys: string[]): string | undefined {
-  for (const key of keys) {
-    const value = axis[key];
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-    if (text(value) !== undefined) return value as string;
-  }
-  return undefined;
-}
-
 function listOf<T>(value: unknown, read: (element: JsonObject) => T | undefined): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value.flatMap((element: unknown) => {
@@ -63,9 +53,9 @@ function readAxis(axis: JsonObject): FamilyAxis | undefined {
   return {
     tag,
     name: text(axis.name),
-    min: axisValue(axis, 'min', 'minimum'),
-    defaultValue: axisValue(axis, 'default', 'default_value'),
-    max: axisValue(axis, 'max', 'maximum'),
+    min: text(axis.min),
+    defaultValue: text(axis.default),
+    max: text(axis.max),
   };
 }
 

@@ -122,8 +122,8 @@ describe("the family's facts", () => {
         { style: 'broken' },
       ],
       axes: [
-        { tag: 'wght', name: 'Weight', min: 100, default: 400, max: 900 },
-        { tag: 'opsz', minimum: '8', maximum: '144' },
+        { tag: 'wght', name: 'Weight', min: '100', default: '400', max: '900' },
+        { tag: 'opsz', min: '8', max: '144' },
         { name: 'no tag' },
       ],
     });
