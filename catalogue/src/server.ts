@@ -71,6 +71,7 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     connectionsPerAddress: config.connectionsPerAddress,
     pageCacheBytes: config.pageCacheMb * 1024 * 1024,
     recordCacheBytes: config.recordCacheMb * 1024 * 1024,
+    fileCacheBytes: config.fileCacheMb * 1024 * 1024,
   });
   try {
     await server.listen({ port: config.port, host: config.host });
@@ -90,7 +91,14 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     stopping = true;
     if (!asWorker) console.log(`${signal} received, finishing requests in flight...`);
     await server.close();
-    await store.close();
+    // The answers of the connections just closed are counted before the last counts are written.
+    await new Promise((resolve) => setImmediate(resolve));
+    try {
+      await store.close();
+    } catch (error) {
+      console.error(`The last download counts could not be written: ${String(error)}`);
+      process.exit(1);
+    }
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));

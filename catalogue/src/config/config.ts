@@ -33,6 +33,8 @@ export interface Config {
   pageCacheMb: number;
   /** Megabytes of families' records and cards each process keeps (CATALOGUE_RECORD_CACHE_MB). */
   recordCacheMb: number;
+  /** Megabytes of small files (images, small archives) each process keeps (CATALOGUE_FILE_CACHE_MB). */
+  fileCacheMb: number;
 }
 
 // A phone scrolling the catalogue as fast as it can makes a request or two a second; several phones
@@ -41,6 +43,8 @@ export const DEFAULT_RATE_LIMIT = 600;
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 /** Of the API's answers and as much again of the website's pages. */
 export const DEFAULT_PAGE_CACHE_MB = 32;
+/** The default catalogue's images and smaller archives, about 40 MB, fit. */
+export const DEFAULT_FILE_CACHE_MB = 64;
 
 export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
@@ -127,6 +131,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePool: integerSetting(env, 'CATALOGUE_DATABASE_POOL', 10, 1, 1000),
     pageCacheMb: integerSetting(env, 'CATALOGUE_PAGE_CACHE_MB', DEFAULT_PAGE_CACHE_MB, 0, 65536),
     recordCacheMb: integerSetting(env, 'CATALOGUE_RECORD_CACHE_MB', 64, 0, 65536),
+    fileCacheMb: integerSetting(env, 'CATALOGUE_FILE_CACHE_MB', DEFAULT_FILE_CACHE_MB, 0, 65536),
   };
 }
 

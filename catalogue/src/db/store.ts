@@ -89,17 +89,23 @@ function storeOver(
   stop: () => void,
   options: RepositoryOptions,
 ): CatalogueStore {
+  const fonts = createFontRepository(db, changes, options);
   return {
     location,
-    fonts: createFontRepository(db, changes, options),
+    fonts,
     keys: createApiKeys(db, changes),
     writer: createCatalogueWriter(db),
     ledger: createFileLedger(db, owner),
     ping: async () => void (await db.get('SELECT 1 AS one')),
     close: async () => {
-      stop();
-      await owner.close();
-      await db.close();
+      try {
+        // The counts still in memory are written first: a stop loses none.
+        await fonts.downloads.close();
+      } finally {
+        stop();
+        await owner.close();
+        await db.close();
+      }
     },
   };
 }

@@ -2,10 +2,11 @@
 import path from 'node:path';
 import type { FastifyPluginCallback } from 'fastify';
 
+import type { FamilyArchive } from '../catalogue/family.ts';
 import type { FontRepository } from '../db/fontRepository.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { archiveSlugOf, imageNameOf, routePatterns } from '../http/links.ts';
-import { sendFile } from '../http/sendFile.ts';
+import { type FileSending, sendFile, type Taken } from '../http/sendFile.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
 import { notFound } from './notFound.ts';
 import { answerTextImage, asksForText, type TextImageOptions } from './textImage.ts';
@@ -15,16 +16,28 @@ export interface FileRouteOptions extends TextImageOptions {
   blobs: BlobStore;
   /** Where a fronting nginx serves the archives folder, to hand archives to it (X-Accel-Redirect). */
   archiveRedirect?: string | undefined;
+  sending: FileSending;
 }
 
 export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options, done) => {
-  const { fonts, blobs, archiveRedirect } = options;
+  const { fonts, blobs, archiveRedirect, sending } = options;
 
-  // Runs after the answer was sent: a failure (the database busy past its timeout) is only logged.
-  const countDownload = (familyId: number) => {
-    fonts.countDownload(familyId).catch((error: unknown) => {
-      app.log.error({ err: error }, 'download not counted');
-    });
+  /**
+   * A whole answer the client read is a download; any other part (a range, an answer cut short)
+   * is one once the parts its client took cover the archive.
+   */
+  const countTaken = (family: FamilyArchive, client: string, taken: Taken) => {
+    if (taken.confirmed && taken.start === 0 && taken.end === family.archiveSize - 1) {
+      fonts.downloads.count(family.id);
+    } else {
+      fonts.downloads.countPart({
+        familyId: family.id,
+        client,
+        archiveSha256: family.archiveSha256,
+        archiveSize: family.archiveSize,
+        ...taken,
+      });
+    }
   };
 
   app.route<{ Params: { file: string } }>({
@@ -48,7 +61,8 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
           cacheControl: 'public, max-age=0, must-revalidate',
           headers: { 'content-disposition': `attachment; filename="${family.slug}.zip"` },
         },
-        { ranges: true, onSentToEnd: () => countDownload(family.id) },
+        { ranges: true, onTaken: (taken) => countTaken(family, request.ip, taken) },
+        sending,
       );
       return reply;
     },
@@ -75,6 +89,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
           cacheControl: 'public, max-age=31536000, immutable',
         },
         { ranges: false },
+        sending,
       );
       return reply;
     },
