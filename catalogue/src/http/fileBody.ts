@@ -19,7 +19,7 @@ export class FileBody extends Readable {
     private readonly end: number,
   ) {
     // Nothing read ahead beyond the chunk the connection is sending.
-    super({ highWaterMark: 1 });
+    super({ highWaterMark: 0 });
     this.position = start;
   }
 

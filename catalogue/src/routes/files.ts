@@ -48,6 +48,8 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
       const family = slug === undefined ? undefined : await fonts.findArchive(slug);
       if (!family) return notFound(reply);
       const archive = blobs.pathOf('archives', family.archiveSha256);
+      // Read now: a connection closed by then no longer knows its address.
+      const client = request.ip;
       await sendFile(
         request,
         reply,
@@ -61,7 +63,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
           cacheControl: 'public, max-age=0, must-revalidate',
           headers: { 'content-disposition': `attachment; filename="${family.slug}.zip"` },
         },
-        { ranges: true, onTaken: (taken) => countTaken(family, request.ip, taken) },
+        { ranges: true, onTaken: (taken) => countTaken(family, client, taken) },
         sending,
       );
       return reply;
