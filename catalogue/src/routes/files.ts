@@ -6,6 +6,7 @@ import type { FamilyArchive } from '../catalogue/family.ts';
 import type { FontRepository } from '../db/fontRepository.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { archiveSlugOf, imageNameOf, routePatterns } from '../http/links.ts';
+import { keptLookups } from '../http/lookups.ts';
 import { type FileSending, sendFile, type Taken } from '../http/sendFile.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
 import { notFound } from './notFound.ts';
@@ -21,6 +22,8 @@ export interface FileRouteOptions extends TextImageOptions {
 
 export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options, done) => {
   const { fonts, blobs, archiveRedirect, sending } = options;
+  const findArchive = keptLookups(fonts.revision, fonts.findArchive);
+  const findImage = keptLookups(fonts.revision, fonts.findImage);
 
   /**
    * A whole answer the client read is a download; any other part (a range, an answer cut short)
@@ -45,7 +48,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
     url: routePatterns.archive,
     handler: async (request, reply) => {
       const slug = archiveSlugOf(request.params.file);
-      const family = slug === undefined ? undefined : await fonts.findArchive(slug);
+      const family = slug === undefined ? undefined : await findArchive(slug);
       if (!family) return notFound(reply);
       const archive = blobs.pathOf('archives', family.archiveSha256);
       // Read now: a connection closed by then no longer knows its address.
@@ -77,7 +80,7 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
       const name = imageNameOf(request.params.file);
       if (name !== undefined && asksForText(request))
         return answerTextImage(request, reply, name, options);
-      const image = name === undefined ? undefined : await fonts.findImage(name);
+      const image = name === undefined ? undefined : await findImage(name);
       if (!image) return notFound(reply);
       await sendFile(
         request,
