@@ -68,7 +68,8 @@ async function countedBy(processes: number, settings: Record<string, string>) {
     assert.equal(await eventually(() => countsIn(place), first), first);
     // Stopped at once after the last answers: what is still in memory is written on the way out.
     await downloadRounds(origins, 15);
-    for (const server of servers) assert.equal(await stopServer(server), 0, server.output.join('\n'));
+    for (const server of servers)
+      assert.equal(await stopServer(server), 0, server.output.join('\n'));
     assert.equal(await countsIn(place), 'caveat 35, lora 35');
   } finally {
     for (const server of servers) server.child.kill('SIGKILL');

@@ -88,9 +88,7 @@ function cutAfter(url: string, bytes: number): Promise<number> {
 describe('counting', () => {
   test('range probes never count, however they are spelt', async () => {
     const { download_link: link } = await record('lora');
-    const size = Number(
-      (await fetch(link, { method: 'HEAD' })).headers.get('content-length'),
-    );
+    const size = Number((await fetch(link, { method: 'HEAD' })).headers.get('content-length'));
     const probes = [
       ...Array.from({ length: 200 }, () => 'bytes=-1'),
       'bytes=-10',

@@ -97,7 +97,11 @@ async function writeParts(tx: Sql, parts: PendingParts[], at: number): Promise<n
 export function createDownloadCounts(
   db: SqlDatabase,
   changes: Changes,
-  { flushEveryMs = DEFAULT_COUNTS_FLUSH_MS, partsKeptMs = dayMs, now = Date.now }: CounterOptions = {},
+  {
+    flushEveryMs = DEFAULT_COUNTS_FLUSH_MS,
+    partsKeptMs = dayMs,
+    now = Date.now,
+  }: CounterOptions = {},
 ): DownloadCounts {
   let ownWrites = 0;
   let whole = new Map<number, number>();
@@ -142,7 +146,8 @@ export function createDownloadCounts(
         // Rows locked in one order by every instance: two writes never wait on each other.
         await db.coordination.lockCounted(tx, ids);
         if (taken.length > 0) {
-          for (const id of await writeParts(tx, taken, now())) counts.set(id, (counts.get(id) ?? 0) + 1);
+          for (const id of await writeParts(tx, taken, now()))
+            counts.set(id, (counts.get(id) ?? 0) + 1);
           await tx.run('DELETE FROM download_parts WHERE taken_at < ?', [now() - partsKeptMs]);
         }
         for (const id of [...counts.keys()].sort((a, b) => a - b)) {

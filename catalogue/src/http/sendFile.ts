@@ -7,8 +7,8 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { parseRange } from './byteRange.ts';
-import type { FileCache } from './fileCache.ts';
 import { chunkSize, FileBody } from './fileBody.ts';
+import type { FileCache } from './fileCache.ts';
 import { httpTime, preconditionFailed } from './preconditions.ts';
 import type { StallWatch } from './stallWatch.ts';
 import { whenTaken } from './taken.ts';

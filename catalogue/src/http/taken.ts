@@ -31,11 +31,14 @@ class WaitingAnswers {
   }
 
   private wake(): NodeJS.Timeout {
-    return setTimeout(() => {
-      const now = Date.now();
-      while (this.waiting[0] && this.waiting[0].due <= now) this.waiting.shift()!.decided(true);
-      this.timer = this.waiting.length > 0 ? this.wake() : undefined;
-    }, Math.max(0, this.waiting[0]!.due - Date.now())).unref();
+    return setTimeout(
+      () => {
+        const now = Date.now();
+        while (this.waiting[0] && this.waiting[0].due <= now) this.waiting.shift()!.decided(true);
+        this.timer = this.waiting.length > 0 ? this.wake() : undefined;
+      },
+      Math.max(0, this.waiting[0]!.due - Date.now()),
+    ).unref();
   }
 }
 
