@@ -91,8 +91,6 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     stopping = true;
     if (!asWorker) console.log(`${signal} received, finishing requests in flight...`);
     await server.close();
-    // The answers of the connections just closed are counted before the last counts are written.
-    await new Promise((resolve) => setImmediate(resolve));
     try {
       await store.close();
     } catch (error) {

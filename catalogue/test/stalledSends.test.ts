@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { noiseFont } from './helpers/noiseFont.ts';
 
-const stallMs = 500;
+// Well above what a busy machine delays a chunk by, well below the default minute.
+const stallMs = 2000;
 let catalogue: LaunchedCatalogue;
 let url: string;
 
@@ -24,11 +25,11 @@ test('a reader that stops reading is cut after the stall time', async () => {
         .get(url, { agent: false }, (response) => {
           let received = 0;
           response.on('data', (chunk: Buffer) => (received += chunk.length));
-          // The first chunks arrive; then nothing is read for four times the stall time, and
+          // The first chunks arrive; then nothing is read for three times the stall time, and
           // what the kernels held is read after.
           response.once('data', () => {
             response.pause();
-            setTimeout(() => response.resume(), stallMs * 4);
+            setTimeout(() => response.resume(), stallMs * 3);
           });
           response.on('close', () =>
             resolve({ size: Number(response.headers['content-length']), received }),

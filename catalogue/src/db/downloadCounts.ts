@@ -185,6 +185,8 @@ export function createDownloadCounts(
     },
     async close() {
       closed = true;
+      // Answers decided as the server closed their connections are counted first.
+      await new Promise((resolve) => setImmediate(resolve));
       await counter.flush();
     },
   };
