@@ -18,47 +18,38 @@ before(async () => {
 });
 after(() => catalogue.remove());
 
+/**
+ * Reads the archive, stopping for `pauseMs(n)` after its n-th chunk; gives its size and the bytes
+ * that arrived before the connection closed.
+ */
+function readPausing(pauseMs: (chunk: number) => number) {
+  return new Promise<{ size: number; received: number }>((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (response) => {
+        let received = 0;
+        let chunks = 0;
+        response.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          chunks += 1;
+          response.pause();
+          setTimeout(() => response.resume(), pauseMs(chunks));
+        });
+        response.on('close', () =>
+          resolve({ size: Number(response.headers['content-length']), received }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
 test('a reader that stops reading is cut after the stall time', async () => {
-  const { size, received } = await new Promise<{ size: number; received: number }>(
-    (resolve, reject) => {
-      http
-        .get(url, { agent: false }, (response) => {
-          let received = 0;
-          response.on('data', (chunk: Buffer) => (received += chunk.length));
-          // The first chunks arrive; then nothing is read for three times the stall time, and
-          // what the kernels held is read after.
-          response.once('data', () => {
-            response.pause();
-            setTimeout(() => response.resume(), stallMs * 3);
-          });
-          response.on('close', () =>
-            resolve({ size: Number(response.headers['content-length']), received }),
-          );
-        })
-        .on('error', reject);
-    },
-  );
+  // Nothing is read for three times the stall time after the first chunk; what the kernels held is
+  // read after.
+  const { size, received } = await readPausing((chunk) => (chunk === 1 ? stallMs * 3 : 0));
   assert.ok(received < size, `${received} of ${size} bytes`);
 });
 
 test('a reader taking the archive slowly, with pauses shorter than the stall time, gets it whole', async () => {
-  const { size, received } = await new Promise<{ size: number; received: number }>(
-    (resolve, reject) => {
-      http
-        .get(url, { agent: false }, (response) => {
-          let received = 0;
-          response.on('data', (chunk: Buffer) => {
-            received += chunk.length;
-            response.pause();
-            setTimeout(() => response.resume(), 5);
-          });
-          response.on('end', () =>
-            resolve({ size: Number(response.headers['content-length']), received }),
-          );
-          response.on('error', reject);
-        })
-        .on('error', reject);
-    },
-  );
+  const { size, received } = await readPausing(() => 5);
   assert.equal(received, size);
 });
