@@ -43,7 +43,7 @@ export const DEFAULT_RATE_LIMIT = 600;
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 /** Of the API's answers and as much again of the website's pages. */
 export const DEFAULT_PAGE_CACHE_MB = 32;
-/** The default catalogue's images and smaller archives, about 40 MB, fit. */
+/** Room for the images and the archives up to 2 MB of a catalogue such as the default one. */
 export const DEFAULT_FILE_CACHE_MB = 64;
 
 export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
