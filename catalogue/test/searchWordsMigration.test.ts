@@ -3,8 +3,10 @@
 // answer as they did before, by name, designer and category, close spellings included, and a
 // family imported afterwards is found too.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { foldForSearch, searchWords } from '../src/db/fold.ts';
@@ -74,6 +76,12 @@ async function answers(catalogue: LaunchedCatalogue): Promise<Record<string, str
   return found;
 }
 
+const newestMigration = Math.max(
+  ...fs
+    .readdirSync(fileURLToPath(new URL('../src/db/sqlite/migrations', import.meta.url)))
+    .map((name) => Number.parseInt(name, 10)),
+);
+
 const dataDir = temporaryFolder();
 let before10: Record<string, string>;
 let catalogue: LaunchedCatalogue | undefined;
@@ -94,7 +102,8 @@ after(() => catalogue?.remove());
 test('the words move into the column and the full-text table goes', () => {
   const db = new Database(path.join(dataDir, 'catalogue.db'), { readonly: true });
   try {
-    assert.equal(db.pragma('user_version', { simple: true }), 11);
+    // Every migration since applied, this one (11) among them.
+    assert.equal(db.pragma('user_version', { simple: true }), newestMigration);
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE name LIKE 'families_search%'")
       .all();
