@@ -145,15 +145,18 @@ export function createDownloadCounts(
         const ids = [...new Set([...counts.keys(), ...partFamilies])].sort((a, b) => a - b);
         // Rows locked in one order by every instance: two writes never wait on each other.
         await db.coordination.lockCounted(tx, ids);
+        // The downloads the parts complete are added to a copy: a failed write keeps the parts,
+        // which complete them again at the next.
+        const adding = new Map(counts);
         if (taken.length > 0) {
           for (const id of await writeParts(tx, taken, now()))
-            counts.set(id, (counts.get(id) ?? 0) + 1);
+            adding.set(id, (adding.get(id) ?? 0) + 1);
           await tx.run('DELETE FROM download_parts WHERE taken_at < ?', [now() - partsKeptMs]);
         }
-        for (const id of [...counts.keys()].sort((a, b) => a - b)) {
+        for (const id of [...adding.keys()].sort((a, b) => a - b)) {
           await tx.run(
             db.coordination.counted('UPDATE families SET downloads = downloads + ? WHERE id = ?'),
-            [counts.get(id)!, id],
+            [adding.get(id)!, id],
           );
         }
       });
