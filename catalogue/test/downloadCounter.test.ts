@@ -1,6 +1,6 @@
 // The download counter over a real SQLite catalogue: parts of an archive count once when they cover
 // it and one of them was read, a whole archive sent but never read does not, and a write that fails
-// (the database locked by another writer) keeps its counts for the next, none counted twice.
+// keeps its counts for the next, none counted twice.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -37,9 +37,11 @@ test('parts count once when they cover the archive; a failed write loses and rep
     counter.countPart(part('10.0.0.3', last, last, true));
     counter.count(lora.id);
 
-    other.exec('BEGIN IMMEDIATE');
-    await assert.rejects(counter.flush(), { code: 'SQLITE_BUSY' });
-    other.exec('ROLLBACK');
+    // The write fails at its last statement, after the parts were joined, and is rolled back.
+    other.exec(`CREATE TRIGGER refuse BEFORE UPDATE OF downloads ON families
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await assert.rejects(counter.flush(), /refused/);
+    other.exec('DROP TRIGGER refuse');
     assert.equal(await downloads(), 0);
     await counter.flush();
     assert.equal(await downloads(), 2);
