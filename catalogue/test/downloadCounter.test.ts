@@ -47,9 +47,11 @@ test('parts count once when they cover the archive; a failed write loses and rep
     assert.equal(await downloads(), 2);
     assert.equal(
       other
-        .prepare('SELECT client, ranges FROM download_parts ORDER BY client')
+        .prepare<[], { client: string; ranges: string }>(
+          'SELECT client, ranges FROM download_parts ORDER BY client',
+        )
         .all()
-        .map(Object.values)
+        .map((row) => `${row.client},${row.ranges}`)
         .join(';'),
       `10.0.0.1,0-${last};10.0.0.3,${last}-${last}`,
     );

@@ -113,6 +113,26 @@ describe('counting', () => {
     }
   });
 
+  test('answers to pipelined requests, read whole, each count', async () => {
+    const before = await downloads('caveat');
+    const { download_link: link } = await record('caveat');
+    const { hostname, port, pathname } = new URL(link);
+    const request = (last: boolean) =>
+      `GET ${pathname} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n${last ? 'Connection: close\r\n' : ''}\r\n`;
+    // Both sent at once; the service closes the connection after the second answer.
+    const answers = await new Promise<string>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = net.connect(Number(port), hostname, () =>
+        socket.write(request(false) + request(true)),
+      );
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+      socket.on('error', reject);
+    });
+    assert.equal(answers.match(/HTTP\/1\.1 200 OK\r\n/g)?.length, 2, answers.slice(0, 300));
+    assert.equal(await eventually(() => downloads('caveat'), before + 2), before + 2);
+  });
+
   test('a download cut and resumed counts once, when it completes', async () => {
     for (const { keyword, cutAt } of [
       { keyword: 'noise', cutAt: 1024 * 1024 },

@@ -4,6 +4,7 @@
 // that makes no progress for `stallMs` is closed.
 import fs from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { parseRange } from './byteRange.ts';
@@ -85,6 +86,7 @@ function rangeStillValid(request: FastifyRequest, file: FileToSend): boolean {
 /** Tells `onTaken` what the answer's client took, once it is known. */
 function reportTaken(
   res: ServerResponse,
+  socket: Socket,
   body: FileBody | undefined,
   start: number,
   end: number,
@@ -92,10 +94,9 @@ function reportTaken(
   onTaken: (taken: Taken) => void,
 ): void {
   let finished = false;
-  const socket = res.socket;
   res.once('finish', () => {
     finished = true;
-    if (socket) whenTaken(socket, takenAfterMs, (confirmed) => onTaken({ start, end, confirmed }));
+    whenTaken(socket, takenAfterMs, (confirmed) => onTaken({ start, end, confirmed }));
   });
   res.once('close', () => {
     if (finished) return;
@@ -164,7 +165,9 @@ export async function sendFile(
   // A kept file of one chunk goes out in one write; anything longer a chunk at a time.
   const body =
     kept && end - start < chunkSize ? undefined : new FileBody(kept ?? handle!, start, end);
-  if (onTaken) reportTaken(reply.raw, body, start, end, sending.takenAfterMs, onTaken);
+  // The request's connection: an answer queued behind another has none of its own yet.
+  if (onTaken)
+    reportTaken(reply.raw, request.raw.socket, body, start, end, sending.takenAfterMs, onTaken);
   sending.stalls.watch(reply.raw, body);
   if (body) {
     // An answer queued behind another on the same connection hears nothing when the connection
