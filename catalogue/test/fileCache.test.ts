@@ -40,8 +40,10 @@ test('leaves files beyond the largest it keeps to be streamed, and reads a file 
   assert.equal(await cache.get(large), undefined);
   assert.equal(cache.size(), 0);
   const small = file('small', 1000);
+  assert.equal(cache.peek(small), undefined);
   const answers = await Promise.all(Array.from({ length: 20 }, () => cache.get(small)));
   assert.ok(answers.every((bytes) => bytes === answers[0]));
   assert.equal(cache.size(), 1000);
+  assert.equal(cache.peek(small), answers[0]);
   assert.equal(await createFileCache(0).get(small), undefined);
 });

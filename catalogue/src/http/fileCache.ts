@@ -7,9 +7,17 @@ import fs from 'node:fs/promises';
 
 import { createSizedLru } from '../lib/sizedLru.ts';
 
+interface CachedFile {
+  path: string;
+  size: number;
+  etag: string;
+}
+
 export interface FileCache {
+  /** The file's bytes if kept, without waiting. */
+  peek(file: CachedFile): Buffer | undefined;
   /** The file's bytes, read now if not kept; undefined when it is too large to keep. */
-  get(file: { path: string; size: number; etag: string }): Promise<Buffer | undefined>;
+  get(file: CachedFile): Promise<Buffer | undefined>;
   /** The bytes kept. */
   size(): number;
 }
@@ -21,15 +29,17 @@ export function createFileCache(maxBytes: number): FileCache {
   const largest = largestCachedFile(maxBytes);
   const kept = createSizedLru<string, Buffer>((bytes) => bytes.length, maxBytes);
   const reading = new Map<string, Promise<Buffer>>();
+  const keyOf = (file: CachedFile) => `${file.path} ${file.etag}`;
   return {
-    async get({ path, size, etag }) {
-      if (size > largest) return undefined;
-      const key = `${path} ${etag}`;
+    peek: (file) => (file.size > largest ? undefined : kept.get(keyOf(file))),
+    async get(file) {
+      if (file.size > largest) return undefined;
+      const key = keyOf(file);
       const bytes = kept.get(key);
       if (bytes) return bytes;
       let read = reading.get(key);
       if (!read) {
-        read = fs.readFile(path).finally(() => reading.delete(key));
+        read = fs.readFile(file.path).finally(() => reading.delete(key));
         reading.set(key, read);
         kept.set(key, await read);
       }

@@ -118,7 +118,10 @@ export async function sendFile(
   sending: FileSending,
 ): Promise<void> {
   const get = request.method === 'GET';
-  const kept = get && file.redirect === undefined ? await sending.cache.get(file) : undefined;
+  const fromCache = get && file.redirect === undefined;
+  const kept = fromCache
+    ? (sending.cache.peek(file) ?? (await sending.cache.get(file)))
+    : undefined;
   const handle = kept ? undefined : await fs.open(file.path);
   const answerWithout = (status: number) => {
     void handle?.close();

@@ -7,7 +7,7 @@ import type { FontRepository } from '../db/fontRepository.ts';
 import { contentTypes } from '../http/contentTypes.ts';
 import { archiveSlugOf, imageNameOf, routePatterns } from '../http/links.ts';
 import { keptLookups } from '../http/lookups.ts';
-import { type FileSending, sendFile, type Taken } from '../http/sendFile.ts';
+import { type FileSending, type FileToSend, sendFile, type Taken } from '../http/sendFile.ts';
 import type { BlobStore } from '../storage/blobStore.ts';
 import { notFound } from './notFound.ts';
 import { answerTextImage, asksForText, type TextImageOptions } from './textImage.ts';
@@ -22,8 +22,36 @@ export interface FileRouteOptions extends TextImageOptions {
 
 export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options, done) => {
   const { fonts, blobs, archiveRedirect, sending } = options;
-  const findArchive = keptLookups(fonts.revision, fonts.findArchive);
-  const findImage = keptLookups(fonts.revision, fonts.findImage);
+  // What each name sends, made once per catalogue revision.
+  const archiveOf = keptLookups(fonts.revision, async (slug) => {
+    const family = await fonts.findArchive(slug);
+    if (!family) return undefined;
+    const archive = blobs.pathOf('archives', family.archiveSha256);
+    const file: FileToSend = {
+      path: archive,
+      redirect: archiveRedirect && `${archiveRedirect}${path.basename(archive)}`,
+      size: family.archiveSize,
+      etag: `"${family.archiveSha256.slice(0, 32)}"`,
+      lastModified: new Date(family.updatedAt),
+      contentType: contentTypes.zip,
+      cacheControl: 'public, max-age=0, must-revalidate',
+      headers: { 'content-disposition': `attachment; filename="${family.slug}.zip"` },
+    };
+    return { family, file };
+  });
+  const imageOf = keptLookups(fonts.revision, async (name): Promise<FileToSend | undefined> => {
+    const image = await fonts.findImage(name);
+    return (
+      image && {
+        path: blobs.pathOf('images', image.sha256),
+        size: image.size,
+        etag: `"${image.sha256.slice(0, 32)}"`,
+        contentType: contentTypes.png,
+        // The name carries the content's hash, so the address never shows another picture.
+        cacheControl: 'public, max-age=31536000, immutable',
+      }
+    );
+  });
 
   /**
    * A whole answer the client read is a download; any other part (a range, an answer cut short)
@@ -48,25 +76,15 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
     url: routePatterns.archive,
     handler: async (request, reply) => {
       const slug = archiveSlugOf(request.params.file);
-      const family = slug === undefined ? undefined : await findArchive(slug);
-      if (!family) return notFound(reply);
-      const archive = blobs.pathOf('archives', family.archiveSha256);
+      const found = slug === undefined ? undefined : await archiveOf(slug);
+      if (!found) return notFound(reply);
       // Read now: a connection closed by then no longer knows its address.
       const client = request.ip;
       await sendFile(
         request,
         reply,
-        {
-          path: archive,
-          redirect: archiveRedirect && `${archiveRedirect}${path.basename(archive)}`,
-          size: family.archiveSize,
-          etag: `"${family.archiveSha256.slice(0, 32)}"`,
-          lastModified: new Date(family.updatedAt),
-          contentType: contentTypes.zip,
-          cacheControl: 'public, max-age=0, must-revalidate',
-          headers: { 'content-disposition': `attachment; filename="${family.slug}.zip"` },
-        },
-        { ranges: true, onTaken: (taken) => countTaken(family, client, taken) },
+        found.file,
+        { ranges: true, onTaken: (taken) => countTaken(found.family, client, taken) },
         sending,
       );
       return reply;
@@ -80,22 +98,9 @@ export const fileRoutes: FastifyPluginCallback<FileRouteOptions> = (app, options
       const name = imageNameOf(request.params.file);
       if (name !== undefined && asksForText(request))
         return answerTextImage(request, reply, name, options);
-      const image = name === undefined ? undefined : await findImage(name);
+      const image = name === undefined ? undefined : await imageOf(name);
       if (!image) return notFound(reply);
-      await sendFile(
-        request,
-        reply,
-        {
-          path: blobs.pathOf('images', image.sha256),
-          size: image.size,
-          etag: `"${image.sha256.slice(0, 32)}"`,
-          contentType: contentTypes.png,
-          // The name carries the content's hash, so the address never shows another picture.
-          cacheControl: 'public, max-age=31536000, immutable',
-        },
-        { ranges: false },
-        sending,
-      );
+      await sendFile(request, reply, image, { ranges: false }, sending);
       return reply;
     },
   });
