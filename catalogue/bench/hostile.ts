@@ -1,7 +1,9 @@
 // `npm run bench:hostile -w catalogue`: the service under load and under slow clients, as the real
 // process `npm start` runs. Prints, for a 30 s load at 64 and at 512 connections on the API, the
 // errors, the latency p99 and the service's memory before and after; then a normal client's latency
-// while 200 sockets hold their request head open, beside the same client alone.
+// while 200 sockets hold their request head open, beside the same client alone; last, the memory of
+// 256 readers that ask for an 8 MB archive and never read it, and after they close, beside its goal.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -10,16 +12,12 @@ import autocannon from 'autocannon';
 
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_RATE_LIMIT } from '../src/config/config.ts';
 import { importInto } from '../src/import/importFonts.ts';
-import { firstRegularFaces } from '../src/testing/fonts.ts';
+import { firstRegularFaces, fontFile } from '../src/testing/fonts.ts';
+import { measurePausedReaders, residentMegabytes } from '../src/testing/pausedReaders.ts';
 import { startService } from './service.ts';
 
 const token = 'c'.repeat(64);
 const route = '/api/fonts?page=1';
-
-function residentMegabytes(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)![1]) / 1024;
-}
 
 async function load(origin: string, pid: number, connections: number) {
   const before = residentMegabytes(pid);
@@ -73,6 +71,28 @@ function slowSockets(origin: string, count: number) {
   return { sockets, closed: () => closed, lastClosedAt: () => lastClosedAt };
 }
 
+/** An 8 MB archive (a real font with noise after its tables), asked for by 256 paused readers. */
+async function pausedReaders(dataDir: string) {
+  const font = path.join(dataDir, 'Noise-Regular.ttf');
+  fs.copyFileSync(fontFile('lato', 'Lato_400Regular.ttf'), font);
+  fs.appendFileSync(font, randomBytes(8 * 1024 * 1024));
+  await importInto({ dataDir }, [font]);
+  const service = await startService(dataDir, token, 1);
+  try {
+    const url = `${service.origin}/download/lato.zip`;
+    for (let i = 0; i < 5; i += 1) await (await fetch(url)).arrayBuffer();
+    const { beforeMb, pausedMb, afterMb } = await measurePausedReaders(url, service.pid, 256);
+    console.log(
+      `\n256 paused readers of an 8 MB archive: ${(pausedMb - beforeMb).toFixed(0)} MB together ` +
+        `(goal: under 64 MB); ${beforeMb.toFixed(0)} MB before, ${pausedMb.toFixed(0)} MB while ` +
+        `paused, ${afterMb.toFixed(0)} MB after they closed (goal: within 20% of before, ` +
+        `${(beforeMb * 1.2).toFixed(0)} MB)`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-hostile-bench-'));
   try {
@@ -104,6 +124,8 @@ async function main() {
         `The slow sockets were all closed by the service ${(slow.lastClosedAt() / 1000).toFixed(1)} s after they opened.`,
     );
     await service.stop();
+
+    await pausedReaders(dataDir);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -11,11 +11,13 @@ import Fastify, {
 } from 'fastify';
 
 import { ANDROID_LABEL } from './config/clientKeys.ts';
+import { DEFAULT_FILE_CACHE_MB } from './config/config.ts';
 import type { CatalogueStore } from './db/store.ts';
 import { unavailableKind } from './db/unavailable.ts';
 import { capConnectionsPerAddress } from './http/connectionCap.ts';
 import { contentTypes } from './http/contentTypes.ts';
 import { createFailureLog } from './http/failureLog.ts';
+import { createFileCache } from './http/fileCache.ts';
 import { isApi } from './http/links.ts';
 import { methodsOfRoutes } from './http/methods.ts';
 import { createHostRule } from './http/publicHost.ts';
@@ -23,6 +25,8 @@ import { createRateLimiter } from './http/rateLimit.ts';
 import { hostHeaderValid, queryIsUtf8 } from './http/requestHead.ts';
 import { securityHeaders, siteHeaders } from './http/securityHeaders.ts';
 import { closeWithoutWaitingOnClients } from './http/shutdown.ts';
+import { createStallWatch } from './http/stallWatch.ts';
+import { DEFAULT_TAKEN_AFTER_MS } from './http/taken.ts';
 import { trustedProxy } from './http/trustedProxies.ts';
 import { countDatabaseError, observeRequest, watchStore } from './metrics/metrics.ts';
 import { createTextPreviews } from './render/textPreviews.ts';
@@ -67,11 +71,18 @@ export interface CatalogueOptions {
   shutdownGraceMs?: number;
   /** The bearer token of /metrics for addresses other than loopback; none lets loopback only. */
   metricsToken?: string;
+  /** Bytes of small files (images, small archives) kept in memory (64 MB by default). */
+  fileCacheBytes?: number;
+  /** How long a file's answer may make no progress before it is cut (a minute by default). */
+  stallMs?: number;
+  /** How long an archive sent in full waits for a reset before it counts as read (2 s by default). */
+  takenAfterMs?: number;
 }
 
 // Timeouts a phone never meets but a client that holds sockets open does: the request head within
-// 10 s, the whole request within 30 s, an idle keep-alive socket closed after 5 s. Sending an answer
-// (a large archive to a slow phone) has no time limit until the service closes; it then has 10 s.
+// 10 s, the whole request within 30 s, an idle keep-alive socket closed after 5 s. Sending a file
+// may take as long as the client keeps taking it (stallWatch.ts cuts one that stops for a minute)
+// until the service closes; it then has 10 s.
 const timeouts = {
   headersMs: 10_000,
   requestMs: 30_000,
@@ -134,6 +145,11 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
   const { fonts, keys } = options.store;
   const blobs = createBlobStore(options.dataDir);
   const publicHost = createHostRule(options.publicUrl);
+  const sending = {
+    cache: createFileCache(options.fileCacheBytes ?? DEFAULT_FILE_CACHE_MB * 1024 * 1024),
+    stalls: createStallWatch(options.stallMs),
+    takenAfterMs: options.takenAfterMs ?? DEFAULT_TAKEN_AFTER_MS,
+  };
 
   // Error bodies name the status only: they never repeat the request or carry internals.
   function answerError(request: FastifyRequest, reply: FastifyReply, status: number) {
@@ -163,6 +179,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
   const unwatch = watchStore({
     pool: () => options.store.poolStats(),
     imports: () => options.store.imports.all(),
+    downloadsCounted: () => options.store.fonts.downloads.counted(),
   });
   app.addHook('onClose', async () => {
     failures.close();
@@ -233,6 +250,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     fonts,
     blobs,
     archiveRedirect: options.archiveRedirect,
+    sending,
     textPreviews: createTextPreviews({ fonts, blobs }),
     rateLimit: createRateLimiter({ limit: options.textImagesPerMinute ?? 60, windowMs: 60_000 }),
   });
@@ -248,6 +266,7 @@ export function createServer(options: CatalogueOptions): FastifyInstance {
     keys,
     dataDir: options.dataDir,
     publicUrl: options.publicUrl,
+    sending,
   });
   app.register(metricsRoutes, { token: options.metricsToken });
   app.register(refuseOtherMethods);

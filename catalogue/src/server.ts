@@ -79,6 +79,7 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     pageCacheBytes: config.pageCacheMb * 1024 * 1024,
     recordCacheBytes: config.recordCacheMb * 1024 * 1024,
     metricsToken: config.metricsToken,
+    fileCacheBytes: config.fileCacheMb * 1024 * 1024,
   });
   try {
     await server.listen({ port: config.port, host: config.host });
@@ -98,7 +99,12 @@ async function serve(config: Config, token: TokenSource, asWorker: boolean): Pro
     stopping = true;
     if (!asWorker) console.log(`${signal} received, finishing requests in flight...`);
     await server.close();
-    await store.close();
+    try {
+      await store.close();
+    } catch (error) {
+      console.error(`The last download counts could not be written: ${String(error)}`);
+      process.exit(1);
+    }
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));

@@ -133,6 +133,35 @@ describe('archive', () => {
     }
   });
 
+  test('If-Match and If-Unmodified-Since fail with 412 for another version, before any range', async () => {
+    const { download_link } = await record('caveat');
+    const head = await fetch(download_link, { method: 'HEAD' });
+    const etag = head.headers.get('etag')!;
+    const modified = head.headers.get('last-modified')!;
+    const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
+    const cases: { headers: Record<string, string>; status: number }[] = [
+      { headers: { 'If-Match': etag }, status: 200 },
+      { headers: { 'If-Match': `"other", ${etag}` }, status: 200 },
+      { headers: { 'If-Match': '*' }, status: 200 },
+      { headers: { 'If-Match': '"other"' }, status: 412 },
+      { headers: { 'If-Match': `W/${etag}` }, status: 412 },
+      { headers: { 'If-Unmodified-Since': modified }, status: 200 },
+      { headers: { 'If-Unmodified-Since': earlier }, status: 412 },
+      { headers: { 'If-Unmodified-Since': 'not a date' }, status: 200 },
+      // If-Match decides alone when both are given.
+      { headers: { 'If-Match': etag, 'If-Unmodified-Since': earlier }, status: 200 },
+      { headers: { 'If-Match': '"other"', Range: 'bytes=0-9' }, status: 412 },
+      { headers: { 'If-Match': etag, Range: 'bytes=0-9', 'If-Range': etag }, status: 206 },
+      { headers: { 'If-Unmodified-Since': earlier, 'If-None-Match': etag }, status: 412 },
+    ];
+    for (const { headers, status } of cases) {
+      const response = await fetch(download_link, { headers });
+      const body = await response.arrayBuffer();
+      assert.equal(response.status, status, JSON.stringify(headers));
+      if (status === 412) assert.equal(body.byteLength, 0, JSON.stringify(headers));
+    }
+  });
+
   test('HEAD tells the size without sending the archive', async () => {
     const { download_link } = await record('caveat');
     const head = await fetch(download_link, { method: 'HEAD' });
@@ -144,7 +173,7 @@ describe('archive', () => {
 });
 
 describe('download count', () => {
-  test('counts an answer that carried the last byte and was sent in full, nothing else', async () => {
+  test('counts a whole archive read, and parts once they cover it; nothing else', async () => {
     const before = await record('fira');
     assert.equal(before.downloads, '0');
     const link = before.download_link;
@@ -153,16 +182,17 @@ describe('download count', () => {
       { init: { method: 'HEAD' }, times: 1, counted: false },
       { init: { headers: { Range: 'bytes=0-0' } }, times: 200, counted: false },
       { init: { headers: { Range: 'bytes=0-99' } }, times: 1, counted: false },
-      { init: { headers: { Range: 'bytes=100-' } }, times: 1, counted: true }, // a resume, finished
-      { init: { headers: { Range: 'bytes=-1' } }, times: 1, counted: true },
+      // The rest after the first 100 bytes: the parts now cover the archive.
+      { init: { headers: { Range: 'bytes=100-' } }, times: 1, counted: true },
+      { init: { headers: { Range: 'bytes=-1' } }, times: 1, counted: false },
       { init: { headers: { 'If-None-Match': etag } }, times: 1, counted: false }, // 304
       { init: {}, times: 1, counted: true },
     ];
     for (const { init, times } of requests) {
       for (let i = 0; i < times; i += 1) await (await fetch(link, init)).arrayBuffer();
     }
-    // The last answer is counted once its last byte is sent, which can be just after it arrived.
-    assert.equal(await eventually(async () => (await record('fira')).downloads, '3'), '3');
+    // The last answer is counted once its client can have read it, and written within a second.
+    assert.equal(await eventually(async () => (await record('fira')).downloads, '2'), '2');
   });
 
   test('parallel downloads are all counted', async () => {

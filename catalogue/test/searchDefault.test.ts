@@ -9,6 +9,7 @@ import { foldForSearch, letterFolds } from '../src/db/fold.ts';
 import { defaultFontFolders } from '../src/import/defaultCatalogue.ts';
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { temporaryFolder } from './helpers/catalogue.ts';
+import { downloadCounted } from './helpers/downloads.ts';
 import { fontFile, writeRenamedFont } from './helpers/fonts.ts';
 
 let catalogue: LaunchedCatalogue;
@@ -161,11 +162,7 @@ describe('a search and its close matches in each order and with filters', () => 
     return [...html.matchAll(/<a class="name" href="[^"]*">([^<]*)<\/a>/g)].map((m) => m[1]!);
   }
 
-  before(async () => {
-    for (const slug of ['roboto-slab', 'space-mono', 'space-mono']) {
-      await (await fetch(`${catalogue.origin}/download/${slug}.zip`)).arrayBuffer();
-    }
-  });
+  before(() => downloadCounted(catalogue, ['roboto-slab', 'space-mono', 'space-mono']));
 
   const monoByName = [
     ...['Anonymous Pro', 'Courier Prime', 'DM Mono', 'Fira Code', 'IBM Plex Mono', 'Inconsolata'],

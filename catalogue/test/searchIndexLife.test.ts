@@ -79,7 +79,8 @@ test('by downloads, a download counted ranks the pages again', async () => {
     ),
   );
   for (let i = 0; i <= first!.downloads - last!.downloads; i += 1)
-    await store.fonts.countDownload(last!.id);
+    store.fonts.downloads.count(last!.id);
+  await store.fonts.downloads.flush();
   assert.deepEqual(await found(store, search), [last!.name, ...before.slice(0, -1)]);
   assert.deepEqual(await found(store, search, 2, 1), [before[0]]);
 });

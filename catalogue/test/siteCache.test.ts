@@ -211,7 +211,8 @@ test('the search index is read again after an import, not after another process 
   const readsBefore = indexReads();
   const other = openSqliteStore(dataDir);
   try {
-    await other.fonts.countDownload((await other.fonts.findBySlug('lora'))!.id);
+    other.fonts.downloads.count((await other.fonts.findBySlug('lora'))!.id);
+    await other.fonts.downloads.flush();
   } finally {
     await other.close();
   }

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto, temporaryFolder } from './helpers/catalogue.ts';
+import { downloadCounted } from './helpers/downloads.ts';
 import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontPackage } from './helpers/fonts.ts';
@@ -71,9 +72,7 @@ describe('filters and sorting, kept across pages', () => {
   });
 
   test('most downloaded first, then by name; the order is kept on the next pages', async () => {
-    for (const slug of ['caveat', 'caveat', 'lora']) {
-      await (await fetch(`${catalogue.origin}/download/${slug}.zip`)).arrayBuffer();
-    }
+    await downloadCounted(catalogue, ['caveat', 'caveat', 'lora']);
     const all = await allCards('/');
     const ordered = await allCards('/?sort=downloads');
     assert.deepEqual(ordered.slice(0, 2), ['Caveat', 'Lora']);

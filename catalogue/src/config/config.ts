@@ -39,6 +39,8 @@ export interface Config {
   recordCacheMb: number;
   /** The token a scraper of /metrics sends from an address other than loopback (CATALOGUE_METRICS_TOKEN). */
   metricsToken: string | undefined;
+  /** Megabytes of small files (images, small archives) each process keeps (CATALOGUE_FILE_CACHE_MB). */
+  fileCacheMb: number;
 }
 
 // A phone scrolling the catalogue as fast as it can makes a request or two a second; several phones
@@ -47,6 +49,8 @@ export const DEFAULT_RATE_LIMIT = 600;
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 /** Of the API's answers and as much again of the website's pages. */
 export const DEFAULT_PAGE_CACHE_MB = 32;
+/** Room for the images and the archives up to 2 MB of a catalogue such as the default one. */
+export const DEFAULT_FILE_CACHE_MB = 64;
 
 export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
@@ -157,6 +161,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pageCacheMb: integerSetting(env, 'CATALOGUE_PAGE_CACHE_MB', DEFAULT_PAGE_CACHE_MB, 0, 65536),
     recordCacheMb: integerSetting(env, 'CATALOGUE_RECORD_CACHE_MB', 64, 0, 65536),
     metricsToken: metricsTokenSetting(env.CATALOGUE_METRICS_TOKEN),
+    fileCacheMb: integerSetting(env, 'CATALOGUE_FILE_CACHE_MB', DEFAULT_FILE_CACHE_MB, 0, 65536),
   };
 }
 

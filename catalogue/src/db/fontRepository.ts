@@ -26,14 +26,16 @@ export interface RepositoryOptions {
    * it imported; a large one's takes longer, and is not waited for.
    */
   searchIndexWaitMs?: number;
+  /** How long download counts wait in memory before they are written (1 s by default). */
+  countsFlushMs?: number;
 }
 
 export function createFontRepository(
   db: SqlDatabase,
   changes: Changes,
-  { searchIndexWaitMs = 100 }: RepositoryOptions = {},
+  { searchIndexWaitMs = 100, countsFlushMs }: RepositoryOptions = {},
 ): FontRepository {
-  const counts = createDownloadCounts(db, changes);
+  const counts = createDownloadCounts(db, changes, { flushEveryMs: countsFlushMs });
   const searches = createSearches(db, changes, {
     countsRevision: counts.countsRevision,
     searchIndexWaitMs,

@@ -39,6 +39,8 @@ export interface Coordination {
   lockLedger(tx: Sql): Promise<void>;
   /** An update of download counts, marked so that other instances learn of it. */
   counted(update: string): string;
+  /** Taken first in a write of download counts: the rows of these families, in this order. */
+  lockCounted(tx: Sql, ids: number[]): Promise<void>;
   /**
    * Run in each write transaction of the catalogue or keys, so that other instances see it (and
    * tell the families' changes from download counts).

@@ -115,9 +115,10 @@ function storeOver(
   options: RepositoryOptions,
   exclusively: CatalogueStore['exclusively'] = (work) => work(),
 ): CatalogueStore {
+  const fonts = createFontRepository(db, changes, options);
   return {
     location,
-    fonts: createFontRepository(db, changes, options),
+    fonts,
     keys: createApiKeys(db, changes),
     writer: createCatalogueWriter(db),
     ledger: createFileLedger(db, owner),
@@ -126,9 +127,14 @@ function storeOver(
     poolStats: () => db.pool?.(),
     exclusively,
     close: async () => {
-      stop();
-      await owner.close();
-      await db.close();
+      try {
+        // The counts still in memory are written first: a stop loses none.
+        await fonts.downloads.close();
+      } finally {
+        stop();
+        await owner.close();
+        await db.close();
+      }
     },
   };
 }

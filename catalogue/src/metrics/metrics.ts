@@ -23,12 +23,6 @@ const latency = new client.Histogram({
   registers: [registry],
 });
 
-const downloads = new client.Counter({
-  name: 'catalogue_downloads_counted_total',
-  help: 'Downloads counted: whole archives sent.',
-  registers: [registry],
-});
-
 const cacheLookups = new client.Counter({
   name: 'catalogue_cache_lookups_total',
   help: 'Lookups of the caches kept in memory, by cache and result (hit or miss).',
@@ -48,9 +42,21 @@ export interface MetricsSource {
   /** The pool's connections (PostgreSQL), or undefined (SQLite has one connection). */
   pool(): { total: number; idle: number; waiting: number } | undefined;
   imports(): Promise<ImportRun[]>;
+  /** Downloads the process has counted. */
+  downloadsCounted(): number;
 }
 
 const sources = new Set<MetricsSource>();
+
+new client.Counter({
+  name: 'catalogue_downloads_counted_total',
+  help: 'Downloads counted: whole archives a client read, or the parts of one that make it whole.',
+  registers: [registry],
+  collect() {
+    this.reset();
+    for (const source of sources) this.inc(source.downloadsCounted());
+  },
+});
 
 new client.Gauge({
   name: 'catalogue_database_pool_connections',
@@ -91,7 +97,6 @@ export function observeRequest(route: string, method: string, status: number, ms
   latency.observe({ route }, ms / 1000);
 }
 
-export const countDownloadMetric = () => downloads.inc();
 export const countCacheLookup = (cache: string, hit: boolean) =>
   cacheLookups.inc({ cache, result: hit ? 'hit' : 'miss' });
 export const countDatabaseError = (kind: string) => databaseErrors.inc({ kind });

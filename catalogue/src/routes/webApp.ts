@@ -8,7 +8,7 @@ import { webKey } from '../config/clientKeys.ts';
 import type { ApiKeys } from '../db/apiKeys.ts';
 import { chooseEncoding, type Encoding } from '../http/compression.ts';
 import { contentTypeOf } from '../http/contentTypes.ts';
-import { sendFile } from '../http/sendFile.ts';
+import { type FileSending, sendFile } from '../http/sendFile.ts';
 import { notFound } from './notFound.ts';
 
 export interface WebAppOptions {
@@ -17,6 +17,7 @@ export interface WebAppOptions {
   /** Where the web build's key is kept. */
   dataDir: string;
   publicUrl: () => string;
+  sending: FileSending;
 }
 
 interface IndexedFile {
@@ -98,6 +99,7 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, optio
         cacheControl: hashedName.test(key) ? 'public, max-age=31536000, immutable' : 'no-cache',
       },
       { ranges: true },
+      options.sending,
     );
     return reply;
   };

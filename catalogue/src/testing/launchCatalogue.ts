@@ -70,6 +70,12 @@ export interface LaunchOptions {
   shutdownGraceMs?: number;
   /** The first key (CATALOGUE_TOKEN); a new one by default. */
   token?: string;
+  /** Megabytes of small files kept in memory (the service's 64 by default); 0 reads every file. */
+  fileCacheMb?: number;
+  /** How long a file's answer may make no progress (the service's minute by default). */
+  stallMs?: number;
+  /** How long download counts wait in memory before they are written (the service's 1 s). */
+  countsFlushMs?: number;
   /** Runs the service in a child process of its own. */
   ownProcess?: boolean;
   /**
@@ -158,7 +164,7 @@ interface Running {
 async function launchHere(options: LaunchOptions, dataDir: string): Promise<Running> {
   const location = { dataDir, databaseUrl: options.databaseUrl };
   await importInputs(location, options);
-  const store = await openStore(location);
+  const store = await openStore(location, { countsFlushMs: options.countsFlushMs });
   const token = options.token ?? randomBytes(32).toString('hex');
   const pageSize = options.pageSize ?? 20;
   let origin = '';
@@ -179,6 +185,9 @@ async function launchHere(options: LaunchOptions, dataDir: string): Promise<Runn
     recordCacheBytes:
       options.recordCacheMb === undefined ? undefined : options.recordCacheMb * 1024 * 1024,
     shutdownGraceMs: options.shutdownGraceMs,
+    fileCacheBytes:
+      options.fileCacheMb === undefined ? undefined : options.fileCacheMb * 1024 * 1024,
+    stallMs: options.stallMs,
   });
   try {
     await server.listen({ port: options.port ?? 0, host: '127.0.0.1' });

@@ -2,7 +2,14 @@
 // turned into `$1, $2, ...`, and 64-bit integers (counts, times in ms) read as numbers.
 import pg from 'pg';
 
-import type { Coordination, Dialect, Sql, SqlDatabase, SqlValue } from '../sql.ts';
+import {
+  type Coordination,
+  type Dialect,
+  placeholders,
+  type Sql,
+  type SqlDatabase,
+  type SqlValue,
+} from '../sql.ts';
 import { lockNamespace } from './locks.ts';
 
 // Lower-case ASCII letters only, as SQLite's NOCASE: byte order otherwise.
@@ -29,6 +36,13 @@ const postgresCoordination: Coordination = {
   lockWriter: running(`SELECT pg_advisory_xact_lock(${lockNamespace}, 1)`),
   lockLedger: running('LOCK TABLE pending_files IN EXCLUSIVE MODE'),
   counted: (update) => `${update} AND nextval('downloads_counted') > 0`,
+  lockCounted: async (tx, ids) => {
+    if (ids.length > 0)
+      await tx.all(
+        `SELECT id FROM families WHERE id IN (${placeholders(ids.length)}) ORDER BY id FOR UPDATE`,
+        ids,
+      );
+  },
   catalogueChanged: running('UPDATE catalogue_state SET catalogue = catalogue + 1'),
   keysChanged: running('UPDATE catalogue_state SET keys = keys + 1'),
 };

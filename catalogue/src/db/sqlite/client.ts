@@ -27,6 +27,7 @@ const sqliteCoordination: Coordination = {
   lockWriter: nothing,
   lockLedger: nothing,
   counted: (update) => update,
+  lockCounted: nothing,
   catalogueChanged: async (tx) =>
     void (await tx.run('UPDATE catalogue_state SET catalogue = catalogue + 1')),
   keysChanged: nothing,
