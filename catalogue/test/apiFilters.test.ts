@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { launchCatalogue, type LaunchedCatalogue } from '../src/testing/launchCatalogue.ts';
 import { importInto } from './helpers/catalogue.ts';
+import { downloadCounted } from './helpers/downloads.ts';
 import { eventually } from './helpers/eventually.ts';
 import { fixtureFonts } from './helpers/fixture.ts';
 import { fontPackage } from './helpers/fonts.ts';
@@ -24,9 +25,7 @@ let catalogue: LaunchedCatalogue;
 before(async () => {
   catalogue = await launchCatalogue({ fonts: fixtureFonts(), pageSize: 2 });
   // Downloads give the order by downloads one that is not the order by name.
-  for (const slug of ['lora', 'roboto', 'roboto']) {
-    await (await fetch(`${catalogue.origin}/download/${slug}.zip`)).arrayBuffer();
-  }
+  await downloadCounted(catalogue, ['lora', 'roboto', 'roboto']);
 });
 after(() => catalogue.remove());
 

@@ -119,7 +119,8 @@ test('a database outage under load: 503s with Retry-After, a few log lines, and 
       assert.ok(unavailable.every((a) => a.retryAfter === '5'));
       // The API page was kept before the outage: it is still answered.
       assert.ok(answers.some((a) => a.route === '/api/fonts?page=1' && a.status === 200));
-      assert.ok(answers.some((a) => a.route.startsWith('/download/') && a.status === 503));
+      // Archives looked up and kept in memory before the outage are still sent; their counts wait.
+      assert.ok(answers.some((a) => a.route.startsWith('/download/') && a.status === 200));
     }
     for (const lines of logDuring) {
       assert.ok(lines.length <= 12, `${lines.length} log lines:\n${lines.join('\n')}`);
