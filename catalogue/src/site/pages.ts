@@ -4,7 +4,13 @@ import type { Family, FamilyFace } from '../catalogue/family.ts';
 import type { FoundPage, Search } from '../db/query.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
-import { archivePath, fontPagePath, imagePath, licencePagePath } from '../http/links.ts';
+import {
+  appFontPath,
+  archivePath,
+  fontPagePath,
+  imagePath,
+  licencePagePath,
+} from '../http/links.ts';
 import type { Part } from '../http/partCache.ts';
 import { licenceName } from '../licence.ts';
 import { Html, html } from './html.ts';
@@ -332,6 +338,7 @@ export function fontPage(f: Family, sample: SampleText = { text: '' }, appServed
         </tbody>
       </table>`,
     appServed,
+    appPath: appFontPath(f.slug),
   });
 }
 
@@ -343,6 +350,7 @@ export function licencePage(f: Family, text: string, appServed = false): string 
       <p>${licenceName(f.licence)}. <a href="${fontPagePath(f.slug)}">Back to ${f.name}</a></p>
       <pre class="licence">${text}</pre>`,
     appServed,
+    appPath: appFontPath(f.slug),
   });
 }
 
