@@ -61,7 +61,7 @@ describe('with a web build', () => {
       type: 'text/html; charset=utf-8',
       body: files['index.html'],
     },
-    { url: '/app/downloads/%2e%2e', status: 404 },
+    { url: '/app/downloads/a%2f..%2f..%2fsecret', status: 404 },
     {
       url: '/app/_expo/static/js/web/entry-0123abcd.js',
       status: 200,
