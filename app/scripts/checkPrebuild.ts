@@ -1,13 +1,17 @@
 // Generates the Android project from app.config.ts in a temporary folder, offline, and checks what the
 // config must put into it: the application id, the launcher label, the permissions and where cleartext
-// HTTP is allowed. Nothing is left in the app's folder.
+// HTTP is allowed, the app's link scheme and, given a website host, its verified https links. Nothing
+// is left in the app's folder.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { APPLICATION_ID, STORAGE_PERMISSION_MAX_SDK } from '../src/lib/device';
+import { APPLICATION_ID, LINK_SCHEME, STORAGE_PERMISSION_MAX_SDK } from '../src/lib/device';
+
+/** The website host the check builds with, so that the app links are generated too. */
+const APP_LINK_HOST = 'fonts.example.org';
 
 const appDir = join(import.meta.dirname, '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -20,7 +24,13 @@ function prebuild(projectDir: string): void {
     [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--clean'],
     {
       cwd: projectDir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        GLYPHORA_APP_LINK_HOST: APP_LINK_HOST,
+      },
       encoding: 'utf8',
       timeout: 180_000,
     },
@@ -49,6 +59,10 @@ function permission(manifest: string, name: string): Record<string, string> | un
     (item) => item['android:name'] === `android.permission.${name}`,
   );
 }
+
+/** The intent filters of the manifest's activities, each as its text. */
+const intentFilters = (manifest: string) =>
+  Array.from(manifest.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g), ([text]) => text);
 
 function checkProject(androidDir: string): string[] {
   const read = (path: string) => readFileSync(join(androidDir, path), 'utf8');
@@ -79,6 +93,20 @@ function checkProject(androidDir: string): string[] {
     ['no cleartext HTTP in release', !manifest.includes('usesCleartextTraffic="true"')],
     ['cleartext HTTP in debug builds', debugManifest.includes('usesCleartextTraffic="true"')],
     [
+      `the ${LINK_SCHEME}:// scheme`,
+      intentFilters(manifest).some((filter) => filter.includes(`android:scheme="${LINK_SCHEME}"`)),
+    ],
+    [
+      `verified https links of ${APP_LINK_HOST}`,
+      intentFilters(manifest).some(
+        (filter) =>
+          filter.includes('android:autoVerify="true"') &&
+          filter.includes('android:scheme="https"') &&
+          filter.includes(`android:host="${APP_LINK_HOST}"`) &&
+          filter.includes('android:pathPrefix="/fonts/"'),
+      ),
+    ],
+    [
       'ads application id',
       elements(manifest, 'meta-data').some(
         (item) => item['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
@@ -102,7 +130,7 @@ try {
     process.exitCode = 1;
   } else {
     console.log(
-      'Android prebuild: application id, label, orientation and permissions as configured',
+      'Android prebuild: application id, label, orientation, permissions and links as configured',
     );
   }
 } finally {

@@ -7,12 +7,30 @@ import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+// Loaded first, so that its listener hears the browser's moves before this module's.
+import '@/lib/useBackCloses';
+
+import { currentAddress } from './currentAddress';
 import { type RootStackParamList } from './types';
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The navigation's id of the browser's current history entry. */
 const historyEntryId = (): unknown => (window.history.state as { id?: unknown } | null)?.id;
+
+/**
+ * The screens' answers to the browser's moves, heard before the navigation: a back from a screen's
+ * added entry is kept from it, as the entry beneath may carry another screen's address (the one the
+ * screen took the entry over from), and the new home screen's address is written over it. The drawer
+ * and the ads hear a move before these (useBackCloses), whose module is loaded first for that.
+ */
+const screensHearingBack = new Set<() => boolean>();
+
+window.addEventListener('popstate', (event) => {
+  let answered = false;
+  for (const hear of [...screensHearingBack]) answered = hear() || answered;
+  if (answered) event.stopImmediatePropagation();
+});
 
 /** The added entry of a screen that has just left another way, while no screen has taken it over. */
 let entryLeftBehind = false;
@@ -35,6 +53,9 @@ function removeAddedEntry(): void {
   const onPopState = (event: PopStateEvent) => {
     event.stopImmediatePropagation();
     window.removeEventListener('popstate', onPopState, { capture: true });
+    // The entry beneath may carry the address of the screen that added the entry: it takes the
+    // address of the screen shown now.
+    window.history.replaceState(window.history.state, '', currentAddress());
   };
   window.addEventListener('popstate', onPopState, { capture: true });
   window.history.back();
@@ -58,17 +79,20 @@ function answerBackFromOwnEntry(navigation: StackNavigation): () => void {
   const unsubscribeRemove = navigation.addListener('beforeRemove', () => {
     removedOnOwnEntry = onOwnEntry;
   });
-  const onPopState = () => {
+  const onPopState = (): boolean => {
     if (onOwnEntry && historyEntryId() === ownEntry) {
       unsubscribeRemove();
       navigation.replace('HomePage');
-    } else onOwnEntry = historyEntryId() === ownEntry;
+      return true;
+    }
+    onOwnEntry = historyEntryId() === ownEntry;
+    return false;
   };
-  window.addEventListener('popstate', onPopState);
+  screensHearingBack.add(onPopState);
   return () => {
     unsubscribeBlur();
     unsubscribeRemove();
-    window.removeEventListener('popstate', onPopState);
+    screensHearingBack.delete(onPopState);
     if (removedOnOwnEntry) leaveEntryBehind();
   };
 }

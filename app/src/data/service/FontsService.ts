@@ -33,6 +33,20 @@ export class CatalogueLists<Ports extends CatalogueListsPorts = CatalogueListsPo
     return this.getList(() => `search?page=${page}&keyword=${encodeURIComponent(keyword)}`);
   }
 
+  /** The family of that slug, alone in a list, or "missing" when the catalogue has none. */
+  async fetchFont(slug: string): Promise<ListResult | { kind: 'missing' }> {
+    try {
+      const headers = { Auth: this.ports.settings.catalogueToken };
+      const answer = await this.ports.http.get(
+        `${this.baseUrl}fonts/${encodeURIComponent(slug)}`,
+        headers,
+      );
+      return answer.status === 404 ? { kind: 'missing' } : readListAnswer(answer);
+    } catch (error) {
+      return failed(errorMessage(error));
+    }
+  }
+
   private async getList(relativeAddress: () => string): Promise<ListResult> {
     try {
       const headers = { Auth: this.ports.settings.catalogueToken };

@@ -1,9 +1,10 @@
-// One font in full: its preview with the "Type your own text" field under it, the Download button, its
-// character map and the files of its archive.
+// One font in full: its preview with the "Type your own text" field under it, the Download and Share
+// buttons, its character map and the files of its archive. Opened from its address, it reads the
+// family first, and says so when the catalogue has none of that name.
 // The app bar has the drawer's menu button and the search toggle; "Go Back" and the system back close it.
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { DownloadButton } from '@/components/DownloadButton';
 import { DrawerSearchAppBar } from '@/components/DrawerSearchAppBar';
@@ -14,9 +15,12 @@ import { TypeYourOwnTextField } from '@/components/TypeYourOwnTextField';
 import { useBusy } from '@/components/useBusy';
 import { useFontDownloadAction } from '@/components/useFontDownloadAction';
 import { type Files } from '@/data/model/Files';
+import { type Fonts } from '@/data/model/Fonts';
 import { type RootStackParamList } from '@/navigation/types';
+import { usePlatform } from '@/platform/PlatformProvider';
 import { colors, contentColumn, spacing, textSizes } from '@/theme';
 
+import { useRouteFont } from './useRouteFont';
 import { useTypedPreview } from './useTypedPreview';
 
 type FontDetailPageProps = NativeStackScreenProps<RootStackParamList, 'FontDetailPage'>;
@@ -24,57 +28,105 @@ type FontDetailPageProps = NativeStackScreenProps<RootStackParamList, 'FontDetai
 const NO_FILES: readonly Files[] = [];
 
 export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
-  const { font } = route.params;
-  // A record without a file list shows the table's header row only.
-  const fileList = font.files ?? NO_FILES;
+  const { found, retry } = useRouteFont(route.params);
+  const goHome = () =>
+    navigation.canGoBack() ? navigation.popToTop() : navigation.replace('HomePage');
   const toggle = useSearchToggle();
-  const runFontDownload = useFontDownloadAction();
-  const typed = useTypedPreview(font.previewImg);
-  const [downloading, runOnce] = useBusy();
   return (
     <ScreenDrawer>
       <View style={styles.screen}>
         <DrawerSearchAppBar toggle={toggle} />
-        <ScrollView contentContainerStyle={styles.body} testID="font-detail">
-          <View style={styles.image}>
-            <PreviewImage uri={typed.shownUri} testID="detail-preview" />
+        {found.kind === 'ok' ? (
+          <FontDetail font={found.font} onGoBack={() => navigation.goBack()} />
+        ) : (
+          <View style={styles.message} testID="font-detail-message">
+            {found.kind === 'loading' ? (
+              <ActivityIndicator accessibilityLabel="Loading the font" />
+            ) : (
+              <>
+                <Text style={styles.heading}>
+                  {found.kind === 'missing' ? 'Font not found' : 'The font could not be loaded'}
+                </Text>
+                {found.kind === 'failed' && (
+                  <Button mode="outlined" textColor={colors.accent} onPress={retry}>
+                    Try again
+                  </Button>
+                )}
+                <Button mode="outlined" textColor={colors.accent} onPress={goHome}>
+                  Home
+                </Button>
+              </>
+            )}
           </View>
-          <TypeYourOwnTextField
-            value={typed.text}
-            onChangeText={typed.onChangeText}
-            onSubmit={typed.onSubmit}
-            testID="detail-own-text"
-          />
-          <DownloadButton
-            busy={downloading}
-            style={styles.button}
-            testID="detail-download"
-            onPress={() => runOnce(() => runFontDownload(font))}
-          />
-          <Divider />
-          <Text style={styles.heading}>Character Map</Text>
-          <Divider />
-          <View style={styles.image}>
-            <PreviewImage uri={font.characterMap} testID="detail-character-map" />
-          </View>
-          <Text style={styles.heading}>File Included</Text>
-          <Divider />
-          <View style={styles.table} testID="files-table">
-            <TableRow cells={HEADER} header />
-            {fileList.map(_getDataRow)}
-          </View>
-          <Button
-            mode="outlined"
-            textColor={colors.accent}
-            style={[styles.button, styles.goBackButton]}
-            onPress={() => navigation.goBack()}
-          >
-            Go Back
-          </Button>
-        </ScrollView>
+        )}
       </View>
     </ScreenDrawer>
   );
+}
+
+function FontDetail({ font, onGoBack }: { font: Fonts; onGoBack: () => void }) {
+  const { share, settings } = usePlatform();
+  // A record without a file list shows the table's header row only.
+  const fileList = font.files ?? NO_FILES;
+  const runFontDownload = useFontDownloadAction();
+  const typed = useTypedPreview(font.previewImg);
+  const [downloading, runOnce] = useBusy();
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="font-detail">
+      <View style={styles.image}>
+        <PreviewImage uri={typed.shownUri} testID="detail-preview" />
+      </View>
+      <TypeYourOwnTextField
+        value={typed.text}
+        onChangeText={typed.onChangeText}
+        onSubmit={typed.onSubmit}
+        testID="detail-own-text"
+      />
+      <View style={styles.actions}>
+        <DownloadButton
+          busy={downloading}
+          style={styles.button}
+          testID="detail-download"
+          onPress={() => runOnce(() => runFontDownload(font))}
+        />
+        <Button
+          mode="outlined"
+          icon="share-variant"
+          textColor={colors.accent}
+          style={[styles.button, styles.outlined]}
+          accessibilityLabel={`Share ${font.fontName}`}
+          onPress={() => void share.shareText(websitePageOf(font, settings.websiteHomeUrl))}
+        >
+          Share
+        </Button>
+      </View>
+      <Divider />
+      <Text style={styles.heading}>Character Map</Text>
+      <Divider />
+      <View style={styles.image}>
+        <PreviewImage uri={font.characterMap} testID="detail-character-map" />
+      </View>
+      <Text style={styles.heading}>File Included</Text>
+      <Divider />
+      <View style={styles.table} testID="files-table">
+        <TableRow cells={HEADER} header />
+        {fileList.map(_getDataRow)}
+      </View>
+      <Button
+        mode="outlined"
+        textColor={colors.accent}
+        style={[styles.button, styles.outlined, styles.goBackButton]}
+        onPress={onGoBack}
+      >
+        Go Back
+      </Button>
+    </ScrollView>
+  );
+}
+
+/** The family's page on the catalogue's website. */
+export function websitePageOf(font: Fonts, websiteHomeUrl: string): string {
+  return new URL(`fonts/${encodeURIComponent(font.slug)}`, websiteHomeUrl).href;
 }
 
 const HEADER = ['#', 'Filename', 'File size'] as const;
@@ -103,7 +155,10 @@ const styles = StyleSheet.create({
   body: { ...contentColumn, alignItems: 'stretch', paddingBottom: spacing.xl },
   image: { marginHorizontal: spacing.xs, marginVertical: spacing.xs },
   button: { alignSelf: 'center', marginVertical: spacing.sm },
-  goBackButton: { borderColor: colors.accent, marginTop: spacing.lg },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md },
+  outlined: { borderColor: colors.accent },
+  goBackButton: { marginTop: spacing.lg },
+  message: { alignItems: 'center', gap: spacing.md, padding: spacing.xl },
   heading: {
     fontSize: textSizes.heading,
     fontWeight: 'bold',
