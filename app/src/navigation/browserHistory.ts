@@ -21,7 +21,9 @@ export const browserHistory: LinkingOptions<RootStackParamList> = {
   prefixes: [`${LINK_SCHEME}://`, ...(appLinkHost() ? [`https://${appLinkHost()}`] : [])],
   config: screenPaths,
   getStateFromPath: stateFromPath,
-  getInitialURL: Linking.getInitialURL,
+  // The link that started the app, read at once (the native module keeps it), so that the first
+  // screen is drawn without waiting for a promise.
+  getInitialURL: () => Linking.getLinkingURL(),
   subscribe: (listener) => {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();

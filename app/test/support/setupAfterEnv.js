@@ -31,9 +31,8 @@ const fakeTimers = () =>
 // The web build's screens have addresses, read at start from the page's: each test starts at the
 // list's, whatever screen the one before it left open.
 beforeEach(() => {
-  if (typeof window !== 'undefined' && window.history?.replaceState) {
-    window.history.replaceState(null, '', '/app/');
-  }
+  const { history } = globalThis;
+  if (history?.replaceState) history.replaceState(null, '', '/app/');
 });
 
 afterEach(async () => {

@@ -52,7 +52,12 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
                     Try again
                   </Button>
                 )}
-                <Button mode="outlined" textColor={colors.accent} onPress={goHome}>
+                <Button
+                  mode="outlined"
+                  textColor={colors.accent}
+                  onPress={goHome}
+                  testID="font-not-found-home"
+                >
                   Home
                 </Button>
               </>
