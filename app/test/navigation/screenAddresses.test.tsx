@@ -9,7 +9,7 @@ import { FontRepository } from '@/data/repositories/FontRepository';
 import { createFontsService } from '@/data/service/FontsService';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
 
-import { onTop, showApp, type ShownApp, waitForCards } from '../support/appHarness';
+import { onTop, serveCatalogue, showApp, type ShownApp, waitForCards } from '../support/appHarness';
 import { testCatalogue, testSettings } from '../support/catalogue';
 import { ui } from '../support/ui';
 
@@ -27,12 +27,15 @@ beforeAll(async () => {
 
 let initialUrl: jest.SpyInstance | undefined;
 
-/** Starts the app at `path`, below /app/ on the web and after glyphora:// on Android. */
-function showAppAt(path: string): ShownApp {
+/**
+ * Starts the app at `path`, below /app/ on the web and after glyphora:// on Android, against the
+ * catalogue at `apiUrl` (the main one by default).
+ */
+function showAppAt(path: string, apiUrl?: string): ShownApp {
   if (Platform.OS === 'web') window.history.replaceState(null, '', `/app/${path}`);
   // The native module's answer: the URL of the intent that started the app.
   else initialUrl = jest.spyOn(Linking, 'getLinkingURL').mockReturnValue(`glyphora://${path}`);
-  return showApp();
+  return showApp(apiUrl);
 }
 
 afterEach(() => initialUrl?.mockRestore());
@@ -66,6 +69,20 @@ it('an unknown family says "Font not found"; Home leads to the list', async () =
   ui.press(ui.getByTestId('font-not-found-home'));
   await ui.waitFor(() => expect(stackParams(app)).toEqual(['HomePage']));
   await waitForCards(testCatalogue().pageSize);
+});
+
+it("a family's address with the catalogue out of reach says so, and asks again on Try again", async () => {
+  // Every answer but the list's pages is a 503.
+  const catalogue = await serveCatalogue({ 0: { status: 503 } });
+  const familyAsked = () =>
+    catalogue.requests.filter((request) => request.url?.endsWith(`/fonts/${slug}`)).length;
+  const app = showAppAt(`fonts/${slug}`, catalogue.apiUrl);
+  await ui.findByText('The font could not be loaded');
+  expect(familyAsked()).toBe(1);
+  ui.press(onTop(ui.getAllByText('Try again')));
+  await ui.waitFor(() => expect(familyAsked()).toBe(2));
+  await ui.findByText('The font could not be loaded');
+  expect(stackParams(app)).toEqual(['HomePage', 'FontDetailPage']);
 });
 
 it("Share on a detail screen hands the family's website page to the share sheet", async () => {

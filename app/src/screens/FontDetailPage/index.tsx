@@ -48,13 +48,19 @@ export function FontDetailPage({ navigation, route }: FontDetailPageProps) {
                   {found.kind === 'missing' ? 'Font not found' : 'The font could not be loaded'}
                 </Text>
                 {found.kind === 'failed' && (
-                  <Button mode="outlined" textColor={colors.accent} onPress={retry}>
+                  <Button
+                    mode="outlined"
+                    textColor={colors.accent}
+                    style={styles.outlined}
+                    onPress={retry}
+                  >
                     Try again
                   </Button>
                 )}
                 <Button
                   mode="outlined"
                   textColor={colors.accent}
+                  style={styles.outlined}
                   onPress={goHome}
                   testID="font-not-found-home"
                 >

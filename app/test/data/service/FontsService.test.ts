@@ -7,12 +7,21 @@ import {
   DOWNLOADED_MESSAGE,
   FontsService,
 } from '@/data/service/FontsService';
-import { APP_DOCUMENTS_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
+import {
+  APP_DOCUMENTS_DIRECTORY,
+  APP_EXTERNAL_STORAGE_DIRECTORY,
+  PUBLIC_DOWNLOAD_DIRECTORY,
+} from '@/lib/device';
 import { createNodeHttp } from '@/platform/http/http.node';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
 
 import { testCatalogue, testSettings } from '../../support/catalogue';
-import { answerWith, fetchBytes, type LocalServer, startLocalServer } from '../../support/localServer';
+import {
+  answerWith,
+  fetchBytes,
+  type LocalServer,
+  startLocalServer,
+} from '../../support/localServer';
 
 const ENVELOPE = '{"data":{"fonts":[{"font_name":"A"}]}}';
 
@@ -152,9 +161,24 @@ describe('getDownloadPath', () => {
   });
 
   it.each([
-    ['the external storage folder', APP_EXTERNAL_STORAGE_DIRECTORY, APP_EXTERNAL_STORAGE_DIRECTORY, false],
-    ['the documents folder when there is no external storage', null, APP_DOCUMENTS_DIRECTORY, false],
-    ['the documents folder when the question fails', new Error('no'), APP_DOCUMENTS_DIRECTORY, true],
+    [
+      'the external storage folder',
+      APP_EXTERNAL_STORAGE_DIRECTORY,
+      APP_EXTERNAL_STORAGE_DIRECTORY,
+      false,
+    ],
+    [
+      'the documents folder when there is no external storage',
+      null,
+      APP_DOCUMENTS_DIRECTORY,
+      false,
+    ],
+    [
+      'the documents folder when the question fails',
+      new Error('no'),
+      APP_DOCUMENTS_DIRECTORY,
+      true,
+    ],
   ])(
     'falls back to %s without a public Download folder',
     async (_name, externalStorage, base, logged) => {
