@@ -53,6 +53,13 @@ it.each([
   await ui.waitFor(() => expect(stackParams(app)).toEqual(screens));
 });
 
+it("a folder's address opened alone: its back arrow leads to the downloaded fonts", async () => {
+  const app = showAppAt('downloads/Some%20Folder');
+  await ui.waitFor(() => expect(stackParams(app)).toEqual(['DisplayFontPage']));
+  ui.press(onTop(ui.getAllByLabelText('Back')));
+  await ui.waitFor(() => expect(stackParams(app)).toEqual(['DownloadedFontsPage']));
+});
+
 it("a family's address reads it from the catalogue; Go Back leads to the list", async () => {
   const app = showAppAt(`fonts/${slug}`);
   await ui.waitFor(() => expect(stackParams(app)).toEqual(['HomePage', 'FontDetailPage']));

@@ -21,7 +21,12 @@ export function DisplayFontPage({ navigation, route }: DisplayFontPageProps) {
   return (
     <View style={styles.screen} testID="display-font-page">
       <ScreenAppBar>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
+        {/* Opened from its address, nothing is beneath: back leads to the downloaded fonts. */}
+        <AppBarBackAction
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigation.replace('DownloadedFontsPage')
+          }
+        />
       </ScreenAppBar>
       <View style={contentColumn}>
         <TypeYourOwnTextField value={text} onChangeText={setText} testID="files-own-text" />
