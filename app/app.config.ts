@@ -56,7 +56,23 @@ const extra = {
   iosStoreId: setting('GLYPHORA_IOS_STORE_ID', ''),
   bannerAdUnitId: setting('GLYPHORA_BANNER_AD_UNIT_ID', TEST_BANNER_AD_UNIT_ID),
   interstitialAdUnitId: setting('GLYPHORA_INTERSTITIAL_AD_UNIT_ID', TEST_INTERSTITIAL_AD_UNIT_ID),
+  // The website's host whose https links of families' pages the app opens itself, verified by the
+  // site's assetlinks.json; none by default.
+  appLinkHost: setting('GLYPHORA_APP_LINK_HOST', ''),
 };
+
+/** The https links of the website's families' pages, when the build is given the website's host. */
+const appLinkFilters = (host: string) =>
+  host === ''
+    ? []
+    : [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, pathPrefix: '/fonts/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ];
 
 /**
  * Caps WRITE_EXTERNAL_STORAGE at the last API level where it applies, and keeps the legacy storage model
@@ -195,6 +211,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     slug: 'glyphora',
     version: setting('GLYPHORA_VERSION', '1.0.0'),
     orientation: 'portrait',
+    scheme: device.linkScheme,
     platforms: ['android', 'web'],
     android: {
       package: device.applicationId,
@@ -207,6 +224,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       },
       permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+      intentFilters: appLinkFilters(extra.appLinkHost),
     },
     web: { bundler: 'metro', output: 'single' },
     experiments: { baseUrl: '/app' },

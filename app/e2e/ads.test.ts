@@ -106,7 +106,8 @@ describe('the ads in the browser', () => {
       await interstitial.waitFor({ state: 'detached' });
       // Dismissed: the gated action has opened the detail screen.
       await visible(page.getByTestId('files-table')).waitFor();
-      assert.equal(page.url(), appAddress);
+      // The detail screen's own address.
+      assert.match(page.url(), /\/app\/fonts\/[^/]+$/);
       await page.goBack();
       await visible(page.getByTestId('files-table')).waitFor({ state: 'hidden' });
       await cards(page).first().waitFor();

@@ -1,8 +1,9 @@
 // Generates the Android project from app.config.ts in a temporary folder, offline, and checks what the
 // config must put into it: the application id, the launcher label and icon, the version from its
 // settings, the permissions, where cleartext HTTP is allowed, the ads' consent setting, the release
-// build's signing and address checks, the browser's native client, and edge to edge with the safe
-// area's module linked. Nothing is left in the app's folder.
+// build's signing and address checks, the browser's native client, edge to edge with the safe area's
+// module linked, the app's link scheme and, given a website host, its verified https links. Nothing is
+// left in the app's folder.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,8 +11,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createCanvas, Image } from '@napi-rs/canvas';
 
-import { APPLICATION_ID, STORAGE_PERMISSION_MAX_SDK } from '../src/lib/device';
+import { APPLICATION_ID, LINK_SCHEME, STORAGE_PERMISSION_MAX_SDK } from '../src/lib/device';
 import websiteLinks from '../src/lib/websiteLinks.json';
+
+/** The website host the check builds with, so that the app links are generated too. */
+const APP_LINK_HOST = 'fonts.example.org';
 
 const appDir = join(import.meta.dirname, '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -34,7 +38,7 @@ function runNode(projectDir: string, args: string[], env: Record<string, string>
 
 function prebuild(projectDir: string): void {
   const args = [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--clean'];
-  const result = runNode(projectDir, args, VERSION);
+  const result = runNode(projectDir, args, { ...VERSION, GLYPHORA_APP_LINK_HOST: APP_LINK_HOST });
   if (result.status !== 0) {
     throw new Error(
       `expo prebuild failed:\n${result.stdout}\n${result.stderr}\n${result.error ?? ''}`,
@@ -91,6 +95,10 @@ function permission(manifest: string, name: string): Record<string, string> | un
   );
 }
 
+/** The intent filters of the manifest's activities, each as its text. */
+const intentFilters = (manifest: string) =>
+  Array.from(manifest.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g), ([text]) => text);
+
 function checkProject(androidDir: string, linked: string[]): string[] {
   // A file that is missing reads as empty, so that what it should hold is reported as missing.
   const read = (path: string) =>
@@ -136,6 +144,20 @@ function checkProject(androidDir: string, linked: string[]): string[] {
       'ads measurement waiting for consent',
       metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')?.['android:value'] ===
         'true',
+    ],
+    [
+      `the ${LINK_SCHEME}:// scheme`,
+      intentFilters(manifest).some((filter) => filter.includes(`android:scheme="${LINK_SCHEME}"`)),
+    ],
+    [
+      `verified https links of ${APP_LINK_HOST}`,
+      intentFilters(manifest).some(
+        (filter) =>
+          filter.includes('android:autoVerify="true"') &&
+          filter.includes('android:scheme="https"') &&
+          filter.includes(`android:host="${APP_LINK_HOST}"`) &&
+          filter.includes('android:pathPrefix="/fonts/"'),
+      ),
     ],
     [
       `versionCode ${VERSION.GLYPHORA_VERSION_CODE} and versionName ${VERSION.GLYPHORA_VERSION}`,
@@ -192,7 +214,7 @@ try {
     process.exitCode = 1;
   } else {
     console.log(
-      'Android prebuild: application id, label, icon, version, orientation, permissions, consent, release signing and edge to edge as configured',
+      'Android prebuild: application id, label, icon, version, orientation, permissions, consent, release signing, edge to edge and links as configured',
     );
   }
 } finally {

@@ -176,6 +176,32 @@ test('pages are the bytes of the records of their families read whole, kept or n
   }
 });
 
+describe('one family by its slug', () => {
+  const slugOf = (record: FontRecord) =>
+    /\/download\/([^/]+)\.zip$/.exec(record.download_link)![1]!;
+
+  test('is the record of the pages, alone in their envelope, the same bytes kept or not', async () => {
+    for (const record of await fontsPage('fonts?page=2')) {
+      for (let ask = 0; ask < 2; ask += 1) {
+        const response = await catalogue.api(`fonts/${slugOf(record)}`, {
+          headers: { 'Accept-Encoding': 'identity' },
+        });
+        assert.equal(response.status, 200);
+        assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+        assert.deepEqual(await response.json(), { data: { fonts: [record] } });
+      }
+    }
+  });
+
+  test('an unknown slug is a JSON 404, also when asked again', async () => {
+    for (const slug of ['no-such-family', 'no-such-family', '%E2%80%8B', 'x.zip']) {
+      const response = await catalogue.api(`fonts/${slug}`);
+      assert.equal(response.status, 404, slug);
+      assert.deepEqual(await response.json(), { error: 'Not found' });
+    }
+  });
+});
+
 describe('auth', () => {
   const cases: { name: string; headers: Record<string, string>; status: number }[] = [
     { name: 'missing header', headers: {}, status: 401 },
@@ -184,7 +210,7 @@ describe('auth', () => {
     { name: 'empty token', headers: { Auth: '' }, status: 401 },
   ];
   for (const { name, headers, status } of cases) {
-    for (const path of ['fonts?page=1', 'search?page=1&keyword=rob']) {
+    for (const path of ['fonts?page=1', 'search?page=1&keyword=rob', 'fonts/roboto']) {
       test(`${name} on ${path} is ${status} with a JSON body`, async () => {
         const response = await fetch(`${catalogue.origin}/api/${path}`, { headers });
         assert.equal(response.status, status);

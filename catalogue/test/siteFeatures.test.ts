@@ -258,10 +258,19 @@ test('every page has a description, the favicon and no app link without a web bu
 test('the header links to the app when the service serves its web build', async () => {
   const webAppDir = temporaryFolder('catalogue-web-');
   fs.writeFileSync(path.join(webAppDir, 'index.html'), '<!doctype html><title>App</title>');
-  const withApp = await launchCatalogue({ fonts: [], webAppDir });
+  const withApp = await launchCatalogue({ fonts: [fontPackage('pacifico')], webAppDir });
   try {
     const html = await (await fetch(`${withApp.origin}/`)).text();
     assert.match(html, /<a class="app" href="\/app\/">Open the app<\/a>/);
+    // A family's page and its licence open that family's screen in the app.
+    for (const page of ['/fonts/pacifico', '/fonts/pacifico/licence']) {
+      const familyHtml = await (await fetch(`${withApp.origin}${page}`)).text();
+      assert.match(
+        familyHtml,
+        /<a class="app" href="\/app\/fonts\/pacifico">Open the app<\/a>/,
+        page,
+      );
+    }
   } finally {
     await withApp.remove();
   }

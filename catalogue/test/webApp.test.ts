@@ -54,6 +54,14 @@ describe('with a web build', () => {
       type: 'text/html; charset=utf-8',
       body: files['index.html'],
     },
+    // A downloaded folder's screen, whose name may carry a dot as a file's does.
+    {
+      url: '/app/downloads/Noto%20Sans%20v2.1',
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: files['index.html'],
+    },
+    { url: '/app/downloads/a%2f..%2f..%2fsecret', status: 404 },
     {
       url: '/app/_expo/static/js/web/entry-0123abcd.js',
       status: 200,

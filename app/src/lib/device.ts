@@ -5,6 +5,9 @@ import device from './device.json';
 
 export const APPLICATION_ID = device.applicationId;
 
+/** The app's own link scheme: glyphora://fonts/<slug> opens that family's screen. */
+export const LINK_SCHEME = device.linkScheme;
+
 /** The public Download folder. */
 export const PUBLIC_DOWNLOAD_DIRECTORY = device.publicDownloadDirectory;
 

@@ -5,7 +5,8 @@ export type RootStackParamList = {
   HomePage: undefined;
   /** The keyword exactly as submitted. */
   SearchWidget: { keyword: string };
-  FontDetailPage: { font: Fonts };
+  /** The family's record, or its slug alone when opened from an address: the screen then reads it. */
+  FontDetailPage: { font: Fonts } | { slug: string };
   DownloadedFontsPage: undefined;
   /** The name of a folder directly under the download folder. */
   DisplayFontPage: { folderName: string };

@@ -3,10 +3,14 @@
 // one history entry of its own when it is shown, so that back has an entry to leave, and the app answers
 // leaving it with the new home screen. A screen that leaves another way (a drawer row replacing it)
 // hands its entry to the next such screen, or else takes it away, so that the next back press acts.
+// Loaded first, so that its listener hears the browser's moves before this module's.
+import '@/lib/useBackCloses';
+
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { browserHistory } from './browserHistory';
 import { type RootStackParamList } from './types';
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -14,29 +18,55 @@ type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 /** The navigation's id of the browser's current history entry. */
 const historyEntryId = (): unknown => (window.history.state as { id?: unknown } | null)?.id;
 
+/**
+ * The screens' answers to the browser's moves, heard before the navigation: a back from a screen's
+ * added entry is kept from it, as the entry beneath may carry another screen's address (the one the
+ * screen took the entry over from), and the new home screen's address is written over it. The drawer
+ * and the ads hear a move before these (useBackCloses), whose module is loaded first for that.
+ */
+const screensHearingBack = new Set<() => boolean>();
+
+/** What the back of an added entry's removal does once it has landed. */
+let pendingRemoval: (() => void) | undefined;
+
+window.addEventListener('popstate', (event) => {
+  if (pendingRemoval) {
+    event.stopImmediatePropagation();
+    pendingRemoval();
+    pendingRemoval = undefined;
+    return;
+  }
+  let answered = false;
+  for (const hear of [...screensHearingBack]) answered = hear() || answered;
+  if (answered) event.stopImmediatePropagation();
+});
+
 /** The added entry of a screen that has just left another way, while no screen has taken it over. */
 let entryLeftBehind = false;
 
-function leaveEntryBehind(): void {
+function leaveEntryBehind(navigation: StackNavigation): void {
   entryLeftBehind = true;
   // The screens in its place run their effects in the same pass as its cleanup, so before this.
   queueMicrotask(() => {
     if (!entryLeftBehind) return;
     entryLeftBehind = false;
-    removeAddedEntry();
+    removeAddedEntry(navigation);
   });
 }
 
+/** The address of the screen the stack shows now. */
+const addressNow = (navigation: StackNavigation) =>
+  browserHistory.getPathFromState!(navigation.getState(), browserHistory.config);
+
 /**
  * Goes back from an added entry to the navigation's own one. Both are the same record, so the move
- * changes no screen; it is kept from the navigation and from every screen's back handling.
+ * changes no screen; it is kept from the navigation and from every screen's back handling. The entry
+ * beneath may carry the address of the screen that added the entry: it takes the address of the
+ * screen shown now.
  */
-function removeAddedEntry(): void {
-  const onPopState = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    window.removeEventListener('popstate', onPopState, { capture: true });
-  };
-  window.addEventListener('popstate', onPopState, { capture: true });
+function removeAddedEntry(navigation: StackNavigation): void {
+  pendingRemoval = () =>
+    window.history.replaceState(window.history.state, '', addressNow(navigation));
   window.history.back();
 }
 
@@ -58,18 +88,21 @@ function answerBackFromOwnEntry(navigation: StackNavigation): () => void {
   const unsubscribeRemove = navigation.addListener('beforeRemove', () => {
     removedOnOwnEntry = onOwnEntry;
   });
-  const onPopState = () => {
+  const onPopState = (): boolean => {
     if (onOwnEntry && historyEntryId() === ownEntry) {
       unsubscribeRemove();
       navigation.replace('HomePage');
-    } else onOwnEntry = historyEntryId() === ownEntry;
+      return true;
+    }
+    onOwnEntry = historyEntryId() === ownEntry;
+    return false;
   };
-  window.addEventListener('popstate', onPopState);
+  screensHearingBack.add(onPopState);
   return () => {
     unsubscribeBlur();
     unsubscribeRemove();
-    window.removeEventListener('popstate', onPopState);
-    if (removedOnOwnEntry) leaveEntryBehind();
+    screensHearingBack.delete(onPopState);
+    if (removedOnOwnEntry) leaveEntryBehind(navigation);
   };
 }
 

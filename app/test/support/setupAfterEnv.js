@@ -1,4 +1,4 @@
-/* global afterAll, afterEach, jest */
+/* global afterAll, afterEach, beforeEach, jest */
 const { format } = require('node:util');
 const { act } = require('react');
 
@@ -27,6 +27,13 @@ function failOnWarnings() {
 const LIST_BATCHES_MS = 60;
 const fakeTimers = () =>
   jest.isMockFunction(globalThis.setTimeout) || typeof globalThis.setTimeout.clock === 'object';
+
+// The web build's screens have addresses, read at start from the page's: each test starts at the
+// list's, whatever screen the one before it left open.
+beforeEach(() => {
+  const { history } = globalThis;
+  if (history?.replaceState) history.replaceState(null, '', '/app/');
+});
 
 afterEach(async () => {
   if (!fakeTimers())

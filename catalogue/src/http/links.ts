@@ -14,6 +14,9 @@ export const imagePath = (name: string) => `/images/${name}.png`;
 /** "/fonts/<slug>" */
 export const fontPagePath = (slug: string) => `/fonts/${slug}`;
 
+/** "/app/fonts/<slug>", the family's screen in the app's web build. */
+export const appFontPath = (slug: string) => `/app/fonts/${slug}`;
+
 /** "/fonts/<slug>/licence", the text of the family's licence. */
 export const licencePagePath = (slug: string) => `/fonts/${slug}/licence`;
 

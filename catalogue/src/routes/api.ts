@@ -1,6 +1,6 @@
 // The JSON API the app talks to: GET /api/fonts and GET /api/search, with their filters and order,
-// and GET /api/filters, for clients with an active key in the Auth header, each key at each address
-// within the rate limit.
+// GET /api/fonts/<slug> and GET /api/filters, for clients with an active key in the Auth header,
+// each key at each address within the rate limit.
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Family } from '../catalogue/family.ts';
@@ -19,6 +19,7 @@ import { createPageCache } from '../http/pageCache.ts';
 import { createPartCache, type Part } from '../http/partCache.ts';
 import { checkKeyword, checkPage } from '../http/query.ts';
 import { licenceName } from '../licence.ts';
+import { notFound } from './notFound.ts';
 
 export interface ApiOptions {
   fonts: FontRepository;
@@ -43,6 +44,9 @@ const errorSchema = {
 } as const;
 
 const responseSchemas = { 400: errorSchema, 401: errorSchema, 429: errorSchema };
+
+/** Thrown while building a family's answer for a slug no family has: nothing is kept for it. */
+class UnknownSlug extends Error {}
 
 /**
  * A record with its members in the order the app's records use, every value a string; the family's
@@ -207,6 +211,28 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
     '/fonts',
     { schema: { response: responseSchemas } },
     async (request, reply) => answer(request, reply, ''),
+  );
+
+  // One family's record in the pages' envelope, kept beside the pages; an unknown slug is not kept.
+  app.get<{ Params: { slug: string } }>(
+    '/fonts/:slug',
+    { schema: { response: { ...responseSchemas, 404: errorSchema } } },
+    async (request, reply) => {
+      const { slug } = request.params;
+      try {
+        const cached = await cache.get(`font\n${slug}`, async (counted) => {
+          const family = await options.fonts.findBySlug(slug);
+          if (!family) throw new UnknownSlug();
+          return compressible(joinRecords(await records.join([family.id], counted)));
+        });
+        return reply
+          .type(contentTypes.json)
+          .send(negotiatedBody(request, reply, cached.body, cached.encoded));
+      } catch (error) {
+        if (error instanceof UnknownSlug) return notFound(reply);
+        throw error;
+      }
+    },
   );
 
   app.get<{ Querystring: Record<string, unknown> }>(

@@ -69,6 +69,14 @@ function relativePath(url: string): string | undefined {
   return decoded;
 }
 
+/**
+ * Whether a path below /app/ that is no file of the build is one of the app's screens: any path whose
+ * last segment has no dot, and every downloaded folder, whose name may have one.
+ */
+function isScreenAddress(key: string): boolean {
+  return key.startsWith('downloads/') || !(key.split('/').pop() ?? '').includes('.');
+}
+
 export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, options) => {
   const files = webAppExists(options.webAppDir) ? indexFolder(options.webAppDir) : undefined;
   // Made (or checked) at start, so that `npm run keys -- list` shows it from then on.
@@ -133,8 +141,7 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, optio
       }
       const key = relativePath(request.url);
       if (key !== undefined && files.has(key)) return send(request, reply, key);
-      const lastSegment = key?.split('/').pop() ?? '';
-      if (key !== undefined && !lastSegment.includes('.') && files.has('index.html')) {
+      if (key !== undefined && isScreenAddress(key) && files.has('index.html')) {
         return send(request, reply, 'index.html');
       }
       return notFound(reply, { message: 'There is no such file in the app.' });

@@ -9,10 +9,19 @@ export interface PageFrame {
   keyword?: string;
   /** Whether the header links to the app's web build (when the service serves one). */
   appServed?: boolean;
+  /** Where "Open the app" leads: the app's screen for what the page shows, its list by default. */
+  appPath?: string;
 }
 
-export function page({ title, description, main, keyword = '', appServed = false }: PageFrame) {
-  const appLink = appServed ? html`<a class="app" href="/app/">Open the app</a>` : '';
+export function page({
+  title,
+  description,
+  main,
+  keyword = '',
+  appServed = false,
+  appPath = '/app/',
+}: PageFrame) {
+  const appLink = appServed ? html`<a class="app" href="${appPath}">Open the app</a>` : '';
   return html`<!doctype html>
     <html lang="en">
       <head>

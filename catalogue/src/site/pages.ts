@@ -5,7 +5,13 @@ import type { FilterChoices } from '../db/familyRecords.ts';
 import type { FoundPage, Search } from '../db/query.ts';
 import { faceStyle } from '../faceStyle.ts';
 import { formatCount, formatFileSize } from '../format.ts';
-import { archivePath, fontPagePath, imagePath, licencePagePath } from '../http/links.ts';
+import {
+  appFontPath,
+  archivePath,
+  fontPagePath,
+  imagePath,
+  licencePagePath,
+} from '../http/links.ts';
 import type { Part } from '../http/partCache.ts';
 import { licenceName } from '../licence.ts';
 import { Html, html } from './html.ts';
@@ -425,6 +431,7 @@ export function fontPage(f: Family, sample: SampleText = { text: '' }, appServed
         </tbody>
       </table>`,
     appServed,
+    appPath: appFontPath(f.slug),
   });
 }
 
@@ -436,6 +443,7 @@ export function licencePage(f: Family, text: string, appServed = false): string 
       <p>${licenceName(f.licence)}. <a href="${fontPagePath(f.slug)}">Back to ${f.name}</a></p>
       <pre class="licence">${text}</pre>`,
     appServed,
+    appPath: appFontPath(f.slug),
   });
 }
 

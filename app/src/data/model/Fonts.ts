@@ -21,6 +21,20 @@ export class Fonts {
     Object.freeze(this);
   }
 
+  /**
+   * The family's name in the catalogue's addresses, which its archive's link ends with
+   * (".../download/<slug>.zip"); empty when the link has another form.
+   */
+  get slug(): string {
+    const file = /\/download\/([^/?#]+)\.zip(?:[?#].*)?$/.exec(this.downloadLink)?.[1];
+    if (file === undefined) return '';
+    try {
+      return decodeURIComponent(file);
+    } catch {
+      return '';
+    }
+  }
+
   /** Throws when a text member is missing or not a string, or "files" is not an array of objects. */
   static fromJson(json: JsonObject): Fonts {
     const fontName = readString(json, 'font_name');

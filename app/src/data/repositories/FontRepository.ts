@@ -14,6 +14,10 @@ import { type DebugLogPort } from '@/platform/log/types';
 export type FontsPage =
   { kind: 'ok'; fonts: Fonts[] } | { kind: 'failed'; reason: string; refusal?: string };
 
+/** One family looked up by its slug. */
+export type FontLookup =
+  { kind: 'ok'; font: Fonts } | { kind: 'missing' } | { kind: 'failed'; reason: string };
+
 export class FontRepository {
   constructor(
     readonly fontsService: CatalogueLists,
@@ -30,6 +34,16 @@ export class FontRepository {
     choices: BrowseChoices = NO_CHOICES,
   ): Promise<FontsPage> {
     return this.toPage(await this.fontsService.searchFonts(page, keyword, choices));
+  }
+
+  /** The family of that slug, "missing" when the catalogue has none, or why it could not be read. */
+  async fetchFont(slug: string): Promise<FontLookup> {
+    const result = await this.fontsService.fetchFont(slug);
+    if (result.kind === 'missing' || result.kind === 'failed') return result;
+    const page = this.toPage(result);
+    if (page.kind === 'failed') return page;
+    const [font] = page.fonts;
+    return font ? { kind: 'ok', font } : { kind: 'failed', reason: 'the answer holds no font' };
   }
 
   private toPage(result: ListResult): FontsPage {

@@ -64,6 +64,20 @@ export class CatalogueLists<Ports extends CatalogueListsPorts = CatalogueListsPo
     return this.ports.http.get(this.baseUrl + relativeAddress, headers);
   }
 
+  /** The family of that slug, alone in a list, or "missing" when the catalogue has none. */
+  async fetchFont(slug: string): Promise<ListResult | { kind: 'missing' }> {
+    try {
+      const headers = { Auth: this.ports.settings.catalogueToken };
+      const answer = await this.ports.http.get(
+        `${this.baseUrl}fonts/${encodeURIComponent(slug)}`,
+        headers,
+      );
+      return answer.status === 404 ? { kind: 'missing' } : readListAnswer(answer);
+    } catch (error) {
+      return failed(errorMessage(error));
+    }
+  }
+
   private async getList(relativeAddress: () => string): Promise<ListResult> {
     try {
       return readListAnswer(await this.get(relativeAddress()));

@@ -23,7 +23,12 @@ export function DisplayFontPage({ navigation, route }: DisplayFontPageProps) {
   return (
     <View style={[styles.screen, bottomInset]} testID="display-font-page">
       <ScreenAppBar>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
+        {/* Opened from its address, nothing is beneath: back leads to the downloaded fonts. */}
+        <AppBarBackAction
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigation.replace('DownloadedFontsPage')
+          }
+        />
       </ScreenAppBar>
       <View style={contentColumn}>
         <TypeYourOwnTextField value={text} onChangeText={setText} testID="files-own-text" />

@@ -67,6 +67,18 @@ describe('Fonts.fromJson', () => {
     expect(Fonts.fromJson({ ...record, sample_text: 7 }).sampleText).toBe('');
   });
 
+  it.each([
+    ['http://127.0.0.1/download/abril-fatface.zip', 'abril-fatface'],
+    ['https://fonts.example.org/download/noto-sans-jp.zip?v=2', 'noto-sans-jp'],
+    ['http://127.0.0.1/download/caf%C3%A9.zip', 'café'],
+    ['http://127.0.0.1/download/a/b.zip', ''],
+    ['http://127.0.0.1/files/abril-fatface.zip', ''],
+    ['http://127.0.0.1/download/abril-fatface.tar', ''],
+    ['http://127.0.0.1/download/%E0%A4.zip', ''],
+  ])('takes the slug from the archive link %s: "%s"', (downloadLink, slug) => {
+    expect(Fonts.fromJson({ ...record, download_link: downloadLink }).slug).toBe(slug);
+  });
+
   it('makes records that cannot be changed', () => {
     const font = Fonts.fromJson(record);
     expect(Object.isFrozen(font)).toBe(true);
