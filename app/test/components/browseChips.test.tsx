@@ -241,10 +241,9 @@ describe('the chosen filters and order', () => {
   });
 
   it('matching nothing say "No fonts match these filters" with "Clear filters"', async () => {
-    app = showRecordingApp();
-    await waitForPagesLoaded();
+    // A category and a script that no family has together, found before the app is shown: a list
+    // rendered meanwhile would lay out its cells outside act() while these requests are awaited.
     const { categories, scripts } = await catalogueGet<Filters>('filters');
-    // A category and a script that no family has together.
     let pair: [Choice, Choice] | undefined;
     for (const category of categories) {
       for (const script of scripts) {
@@ -253,6 +252,8 @@ describe('the chosen filters and order', () => {
       }
     }
     expect(pair).toBeDefined();
+    app = showRecordingApp();
+    await waitForPagesLoaded();
     await choose('Category: all', countText(pair![0]));
     await choose('Script: all', countText(pair![1]));
     await ui.waitFor(() => expect(ui.getByText('No fonts match these filters')).toBeTruthy());
