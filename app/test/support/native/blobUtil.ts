@@ -10,10 +10,12 @@ import {
   lstatSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   renameSync,
   rmdirSync,
   statSync,
   unlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { get } from 'node:http';
 
@@ -123,6 +125,16 @@ const fs = {
   },
   async unlink(path: string) {
     deleteRecursive(path);
+  },
+  async readFile(path: string, encoding: 'utf8') {
+    if (!existsSync(host(path))) throw new Error(`No such file '${path}'`);
+    return readFileSync(host(path), encoding);
+  },
+  /** writeFile(path, data, 'utf8'): replaces the file, making its missing parent folders first. */
+  async writeFile(path: string, data: string, encoding: 'utf8') {
+    const parent = host(path.slice(0, path.lastIndexOf('/')) || '/');
+    if (!existsSync(parent)) mkdirSync(parent, { recursive: true });
+    writeFileSync(host(path), data, encoding);
   },
   async mv(path: string, dest: string) {
     if (!existsSync(host(path))) throw new Error(`Source file at path \`${path}\` does not exist`);
