@@ -1,8 +1,9 @@
 // The web build in Chromium at a phone's viewport, against a catalogue service of its own: "More Fonts"
 // opens the catalogue's website inside the app with its scripts off; its Download links go to the
 // background download manager, which saves into the device storage and never overwrites a file; a
-// download outlives the browser screen; the browser's back button leads to a new catalogue list, and so
-// does the website's "Open the app", which never loads the app inside the frame.
+// download outlives the browser screen; the browser's back button leads to a new catalogue list; the
+// website's "Open the app" on a family's page opens that family in the app, never the app inside the
+// frame.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { type Page, type Route } from 'playwright-core';
@@ -186,7 +187,7 @@ describe('the in-app browser in Chromium', () => {
     });
   });
 
-  test('"Open the app" on a website page leads to a new catalogue list, not to the app in the frame', async () => {
+  test('"Open the app" on a family\'s website page opens that family in the app, not the app in the frame', async () => {
     await withApp(run, run.catalogue.appUrl, async ({ page, pageErrors }) => {
       const website = await openBrowser(page);
       await website.getByRole('link', { name: first.font_name, exact: true }).first().click();
@@ -200,8 +201,8 @@ describe('the in-app browser in Chromium', () => {
           appLoads.push(request.url());
       });
       await website.getByRole('link', { name: 'Open the app' }).click();
-      await cards(page).first().waitFor();
-      await visible(page.getByText('Glyphora', { exact: true })).waitFor();
+      await visible(page.getByTestId('font-detail')).waitFor();
+      await visible(page.getByRole('button', { name: `Share ${first.font_name}` })).waitFor();
       assert.equal(await page.locator('iframe[title="Website"]').count(), 0);
       assert.deepEqual(appLoads, [], 'the frame asked for nothing of the app');
       // One app bar: the app's own.
@@ -209,8 +210,13 @@ describe('the in-app browser in Chromium', () => {
         await visible(page.getByRole('button', { name: 'Open navigation menu' })).count(),
         1,
       );
-      // The app's address stays as it is.
-      assert.equal(new URL(page.url()).pathname, new URL(run.catalogue.appUrl).pathname);
+      // The family's own address, and the list beneath it.
+      const slug = /\/download\/([^/]+)\.zip$/.exec(first.download_link)![1]!;
+      const appPath = new URL(run.catalogue.appUrl).pathname;
+      assert.equal(new URL(page.url()).pathname, `${appPath}fonts/${slug}`);
+      await visible(page.getByRole('button', { name: 'Go Back' })).click();
+      await cards(page).first().waitFor();
+      assert.equal(new URL(page.url()).pathname, appPath);
       assert.deepEqual(pageErrors, []);
     });
   });

@@ -26,7 +26,7 @@ function AndroidWebView(props: PlatformWebViewProps) {
         { ...request },
         source.uri,
         (download) => handlers.current.onDownloadStart(download),
-        () => handlers.current.onAppLink(),
+        (url) => handlers.current.onAppLink(url),
       ),
     [source, handlers],
   );

@@ -15,8 +15,8 @@ export interface ShownWebView {
   uri: string;
   /** Reports a download start to the screen, as the page's link would. */
   startDownload(request: DownloadStartRequest): void;
-  /** Reports a link into the app, as "Open the app" would. */
-  followAppLink(): void;
+  /** Reports a link into the app at `url`, as "Open the app" would. */
+  followAppLink(url: string): void;
   /** Ends the current load: loaded, or `failed` as a page with no answer. */
   endLoad(failed: boolean): void;
   /** How many times the screen has had the page loaded again. */
@@ -44,7 +44,7 @@ export function createRecordingWebView(): RecordingWebView {
       const view: ShownWebView = {
         uri: firstUri.current,
         startDownload: (request) => handlers.current.onDownloadStart(request),
-        followAppLink: () => handlers.current.onAppLink(),
+        followAppLink: (url) => handlers.current.onAppLink(url),
         endLoad: (failed) => handlers.current.onLoadEnd(failed),
         get reloads() {
           return reloaded.current;

@@ -73,7 +73,7 @@ function WebIframe(props: PlatformWebViewProps) {
       if (link === null) return;
       event.preventDefault();
       if (isAppLink(link.url.href, firstUri.current)) {
-        handlers.current.onAppLink();
+        handlers.current.onAppLink(link.url.href);
         return;
       }
       downloadRequestFor(link.url.href, link.marked)

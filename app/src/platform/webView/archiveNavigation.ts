@@ -27,10 +27,10 @@ export function allowNavigation(
   navigation: NavigationFacts,
   siteUri: string,
   onDownloadStart: (request: DownloadStartRequest) => void,
-  onAppLink: () => void,
+  onAppLink: (url: string) => void,
 ): boolean {
   if (isAppLink(navigation.url, siteUri)) {
-    onAppLink();
+    onAppLink(navigation.url);
     return false;
   }
   if (!isArchiveLink(navigation.url, siteUri)) return true;

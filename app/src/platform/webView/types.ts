@@ -20,8 +20,8 @@ export interface PlatformWebViewProps {
   uri: string;
   /** Called for each download a page starts, instead of the web view handling it. */
   onDownloadStart: (request: DownloadStartRequest) => void;
-  /** Called instead of following a link into the app itself (isAppLink). */
-  onAppLink: () => void;
+  /** Called with its address instead of following a link into the app itself (isAppLink). */
+  onAppLink: (url: string) => void;
   /** Called as each page ends loading: `failed` when it could not be loaded (no answer). */
   onLoadEnd: (failed: boolean) => void;
   /** Each new count loads the page last asked for again. */

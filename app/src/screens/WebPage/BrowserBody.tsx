@@ -30,7 +30,13 @@ export const DOWNLOAD_COMPLETED = 'Download Completed';
 export const UNREACHABLE_WEBSITE = "Can't reach the catalogue";
 
 /** The browser's body at `address`, the website's home when none is given. */
-export function BrowserBody({ address, onAppLink }: { address?: string; onAppLink: () => void }) {
+export function BrowserBody({
+  address,
+  onAppLink,
+}: {
+  address?: string;
+  onAppLink: (url: string) => void;
+}) {
   const platform = usePlatform();
   const [failed, setFailed] = useState(false);
   const [reloads, reload] = useReducer((count: number) => count + 1, 0);

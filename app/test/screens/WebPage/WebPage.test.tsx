@@ -223,8 +223,22 @@ it('covers a page that cannot be reached with "Can\'t reach the catalogue"; "Try
 
 it('follows a link into the app ("Open the app") with a new home screen in place of the browser', async () => {
   expect(app.screens()).toEqual(['WebPage']);
-  act(() => app.platform.webView.shown.at(-1)!.followAppLink());
+  act(() =>
+    app.platform.webView.shown.at(-1)!.followAppLink(`${app.platform.settings.websiteHomeUrl}app/`),
+  );
   await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage']));
   await waitForPagesLoaded();
+  expect(app.platform.webView.shown).toHaveLength(0);
+});
+
+it("follows a family's link into the app with that family over the list", async () => {
+  const slug = /\/download\/([^/]+)\.zip$/.exec(archiveLink)![1]!;
+  act(() =>
+    app.platform.webView.shown
+      .at(-1)!
+      .followAppLink(`${app.platform.settings.websiteHomeUrl}app/fonts/${slug}`),
+  );
+  await ui.waitFor(() => expect(app.screens()).toEqual(['HomePage', 'FontDetailPage']));
+  await ui.waitFor(() => expect(ui.getAllByTestId('font-detail').length).toBeGreaterThan(0));
   expect(app.platform.webView.shown).toHaveLength(0);
 });
