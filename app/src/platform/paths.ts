@@ -37,6 +37,16 @@ export function extractionFolderFor(target: string, now = Date.now()): string {
   return `${parent}/.${name}.${uniqueEnding(now)}.extracting`;
 }
 
+/**
+ * The hidden folder beside `target` that keeps the target's files an extraction replaces until it has
+ * moved in. Its name is not an extraction folder's, so that the start-up sweep never deletes the
+ * user's files a killed extraction left in it.
+ */
+export function replacedFolderFor(target: string): string {
+  const { parent, name } = splitRelative(target);
+  return `${parent}/.${name}.${uniqueEnding()}.replaced`;
+}
+
 /** Whether `name` is an extraction's hidden folder (extractionFolderFor) made before `time`. */
 export function isExtractionFolderFrom(name: string, time: number): boolean {
   const ending = /^\..+\.([0-9a-z]+)\.extracting$/.exec(name)?.[1];

@@ -1,10 +1,17 @@
-import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 
 import { DOWNLOAD_FOLDER_NAME } from '@/data/downloadFolder';
 import { PARTIAL_DOWNLOAD_MAX_AGE_MS } from '@/downloads/sweepPartialDownloads';
 import { PUBLIC_DOWNLOAD_DIRECTORY } from '@/lib/device';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
-import { extractionFolderFor, splitPath } from '@/platform/paths';
+import { extractionFolderFor, replacedFolderFor, splitPath } from '@/platform/paths';
 import { startUp } from '@/startUp';
 
 import { testSettings } from '../support/catalogue';
@@ -116,4 +123,14 @@ it('deletes the extraction folders that an end of the app cut short, below the f
   expect(
     existsSync(platform.device.hostPath(`${folder}/.Oswald.lk3j2h1gabcdefgh.extracting`)),
   ).toBe(true);
+});
+
+it('keeps the files an extraction cut short had set aside: they may be the only copy', async () => {
+  const aside = `${folder}/${splitPath(replacedFolderFor(`${folder}/Lato`)).name}`;
+  mkdirSync(platform.device.hostPath(`${aside}/static`), { recursive: true });
+  writeFileSync(platform.device.hostPath(`${aside}/static/Lato-Bold.ttf`), "the user's");
+  await started();
+  expect(readFileSync(platform.device.hostPath(`${aside}/static/Lato-Bold.ttf`), 'utf8')).toBe(
+    "the user's",
+  );
 });

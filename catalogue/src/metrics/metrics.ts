@@ -77,6 +77,8 @@ new client.Gauge({
   help: 'Families of each import under way or left unfinished: done and to build.',
   labelNames: ['import', 'kind', 'state', 'running'],
   registers: [registry],
+  // Every worker reads the same runs of the one database: their figures are one, not a sum.
+  aggregator: 'max',
   async collect() {
     this.reset();
     for (const source of sources) {

@@ -221,7 +221,8 @@ export const apiRoutes: FastifyPluginCallback<ApiOptions> = (app, options, done)
       const { slug } = request.params;
       try {
         const cached = await cache.get(`font\n${slug}`, async (counted) => {
-          const family = await options.fonts.findBySlug(slug);
+          // The id alone: the record is read whole, or taken as kept, by the join.
+          const family = await options.fonts.findArchive(slug);
           if (!family) throw new UnknownSlug();
           return compressible(joinRecords(await records.join([family.id], counted)));
         });

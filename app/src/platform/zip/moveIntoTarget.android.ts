@@ -1,6 +1,7 @@
 // Moves a complete Android extraction from its hidden folder into the target, all or nothing: the
 // target's files that the archive replaces are first moved aside into a hidden folder of their own,
-// and put back when anything fails. On Android 11 and later the files that an earlier install of the
+// and put back when anything fails; a folder aside that still holds files which could not go back is
+// left, never deleted. On Android 11 and later the files that an earlier install of the
 // app made are not the app's own and can be neither moved nor replaced: then nothing in the target
 // changes and the extraction goes into the next free folder beside it ("Lato (1)"), as downloads take
 // the next free name.
@@ -8,7 +9,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { claimFreeName } from '@/platform/backgroundDownloads/fileNames';
 import { makeMissingFolders } from '@/platform/files/files.android';
-import { extractionFolderFor, splitPath } from '@/platform/paths';
+import { replacedFolderFor, splitPath } from '@/platform/paths';
 
 import { type CheckedEntry } from './entryNames';
 import { writeEntries } from './unpackArchive';
@@ -41,18 +42,28 @@ async function moveAll(entries: CheckedEntry[], from: string, target: string): P
   for (const entry of entries) {
     if (!entry.isDirectory && (await fs.exists(inTarget(entry.path)))) replaced.push(entry.path);
   }
-  const aside = extractionFolderFor(target);
+  const aside = replacedFolderFor(target);
   const setAside: string[] = [];
+  /** Moves the set-aside files back; false when one of them could not be. */
   const putBack = async () => {
-    for (const path of setAside) await fs.mv(`${aside}/${path}`, inTarget(path)).catch(() => null);
+    let all = true;
+    for (const path of setAside) {
+      await fs.mv(`${aside}/${path}`, inTarget(path)).catch(() => {
+        all = false;
+      });
+    }
+    return all;
   };
+  // The folder aside is deleted only when what it holds is no longer the user's only copy: the
+  // archive's files replaced them, or every one went back.
+  let asideDisposable = true;
   try {
     for (const path of replaced) {
-      await makeMissingFolders(splitPath(`${aside}/${path}`).folder);
       try {
+        await makeMissingFolders(splitPath(`${aside}/${path}`).folder);
         await fs.mv(inTarget(path), `${aside}/${path}`);
       } catch {
-        await putBack();
+        asideDisposable = await putBack();
         return false;
       }
       setAside.push(path);
@@ -68,11 +79,11 @@ async function moveAll(entries: CheckedEntry[], from: string, target: string): P
       });
     } catch (error) {
       for (const path of moved) await fs.unlink(inTarget(path)).catch(() => null);
-      await putBack();
+      asideDisposable = await putBack();
       throw error;
     }
     return true;
   } finally {
-    await fs.unlink(aside).catch(() => null);
+    if (asideDisposable) await fs.unlink(aside).catch(() => null);
   }
 }
