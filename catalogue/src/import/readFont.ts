@@ -5,10 +5,10 @@ import * as fontkit from 'fontkit';
 
 import { weightOfStyleName } from '../faceStyle.ts';
 import { withColourGlyphs } from '../render/colourGlyphs.ts';
+import { latinSample } from '../render/sampleText.ts';
 import { glyphDamage, structuralDamage } from './checkFont.ts';
 import { collectionOffsets, extractFace, isCollection } from './collection.ts';
 import { nameIds, readName } from './fontNames.ts';
-import { sampleSentence } from './render.ts';
 
 /** How a file stores its faces: the container, and for plain files the kind of outlines. */
 export type FontFormat = 'ttf' | 'otf' | 'woff' | 'woff2' | 'collection';
@@ -129,7 +129,7 @@ function describe(
 ): FontFace {
   const structure = structuralDamage(bytes, font);
   if (structure) throw new NotAFontError(`damaged font: ${structure}`);
-  const glyphs = glyphDamage(font, [family, sampleSentence]);
+  const glyphs = glyphDamage(font, [family, latinSample]);
   if (glyphs) throw new NotAFontError(`damaged font: ${glyphs}`);
   return {
     path: filePath,

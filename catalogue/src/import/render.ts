@@ -11,8 +11,6 @@ import { createGreyImage, encodeGreyPng } from './greyPng.ts';
 import { type FontFace, NotAFontError } from './readFont.ts';
 import { blockOf } from './unicodeBlocks.ts';
 
-export { latinSample as sampleSentence } from '../render/sampleText.ts';
-
 const width = 1000;
 const margin = 32;
 const ink = '#1a1a1a';
@@ -41,10 +39,15 @@ function withFace<T>(face: FontFace, draw: (family: string) => T): T {
   }
 }
 
+// Each face is parsed once, however many images are drawn from it.
+const parsedFaces = new WeakMap<FontFace, fontkit.Font>();
+
 /** The face's font, at the axis values given; a file fontkit cannot read is no font. */
 export function fontOf(face: FontFace, variation?: Record<string, number>): fontkit.Font {
   try {
-    return atVariation(parseFont(face.bytes), variation);
+    let font = parsedFaces.get(face);
+    if (font === undefined) parsedFaces.set(face, (font = parseFont(face.bytes)));
+    return atVariation(font, variation);
   } catch (error) {
     throw new NotAFontError(`the renderer cannot load this font (${(error as Error).message})`);
   }
